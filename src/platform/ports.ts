@@ -1,0 +1,101 @@
+// The platform services the game uses. Game code sees only these interfaces; the browser and
+// Android shell adapters live beside this file and the test fakes in testing/.
+
+/** An opaque timer handle. */
+export type TimerHandle = number;
+
+/** Repeating intervals and one-shot timeouts in milliseconds. */
+export interface Timers {
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+/** Persistent key-value storage of texts. `setItem` may throw (full, refused, unavailable). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** Uniform random numbers in [0, 1). */
+export interface Random {
+  random(): number;
+}
+
+/** The clock's current time in milliseconds since the epoch. */
+export interface WallClock {
+  nowMs(): number;
+}
+
+/** A message box with one text that holds the screen until it is closed. */
+export interface Alerts {
+  alert(text: string): void;
+}
+
+/** Whether the game runs inside the Android app shell with the device media player present. */
+export interface PlatformInfo {
+  isAndroid(): boolean;
+}
+
+/** Status codes of the device media player, as its status callback reports them. */
+export const MEDIA_NONE = 0;
+export const MEDIA_STARTING = 1;
+export const MEDIA_RUNNING = 2;
+export const MEDIA_PAUSED = 3;
+export const MEDIA_STOPPED = 4;
+
+export interface DeviceMediaError {
+  code: number;
+  message?: string;
+}
+
+/**
+ * One clip on the device media player. Its callbacks never run inside the call that caused them.
+ * `success` follows a natural end and also a `stop` of a playing clip (a `release` right after the
+ * stop does not cancel it); `error` follows a failure, e.g. a `stop` of a clip that already ended.
+ * `release` may throw.
+ */
+export interface DeviceMedia {
+  play(): void;
+  stop(): void;
+  release(): void;
+}
+
+export interface DeviceMediaFactory {
+  create(
+    path: string,
+    onSuccess: () => void,
+    onError: (error: DeviceMediaError) => void,
+    onStatus: (status: number) => void,
+  ): DeviceMedia;
+}
+
+/** Handlers of one clip on the browser audio path. An error counts as the end of the clip. */
+export interface BrowserClipHandlers {
+  /** The clip's data has loaded (the first of `loadeddata` or `canplay`). */
+  onLoaded(): void;
+  /** The clip played to its end, or failed. A pause reports nothing. */
+  onEnded(): void;
+}
+
+/** One clip on the browser audio path; a new one for every clip. */
+export interface BrowserClip {
+  play(): void;
+  pause(): void;
+  /** True also for a clip that has ended. */
+  readonly paused: boolean;
+}
+
+/** The browser audio element. Only the newest clip's handlers are ever called. */
+export interface BrowserAudio {
+  /** Starts loading `src`; may throw while setting up. */
+  open(src: string, handlers: BrowserClipHandlers): BrowserClip;
+  /** Plays a short sound effect over whatever plays; fire and forget. */
+  playEffect(src: string): void;
+}
+
+/** The interstitial-ad plugin of the app shell, as far as the show rule needs it. */
+export interface InterstitialShow {
+  showInterstitial(): void;
+}
