@@ -1,0 +1,95 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { Center } from './center';
+import type { QuizDraw } from './question-builder';
+import { MUSIC_EXT, MUSIC_PATH, QuestionBuilder, shuffle } from './question-builder';
+
+function setup(random = new ScriptedRandom()) {
+  const builder = new QuestionBuilder(new Center(new MemoryStorage()), random);
+  const quiz: QuizDraw = { nQuiz: 0, intRdm: 0, qName: '', qPath: '' };
+  return { builder, quiz, random };
+}
+
+describe('formQuiz', () => {
+  test('draws every clip once before refilling the deck', () => {
+    const { builder, quiz } = setup();
+    const seen = new Set<string>();
+    builder.formQuiz(quiz);
+    expect(quiz.nQuiz).toBe(1);
+    expect(builder.arrQPlay).toHaveLength(172);
+    seen.add(quiz.qName);
+    for (let n = 2; n <= 173; n++) {
+      builder.formQuiz(quiz);
+      seen.add(quiz.qName);
+    }
+    expect(seen.size).toBe(173);
+    expect(builder.arrQPlay).toHaveLength(0);
+    builder.formQuiz(quiz);
+    expect(builder.arrQPlay).toHaveLength(172);
+    expect(quiz.nQuiz).toBe(174);
+  });
+
+  test.each([
+    // r, deck length → position drawn (nearest, halves up)
+    [0, 173, 0],
+    [0.999, 173, 172],
+    [0.5, 173, 86],
+    [0.5 / 172, 173, 1], // exactly half a step rounds up
+    [0.49 / 172, 173, 0],
+    [0.7, 1, 0],
+  ])('r = %f over %i names draws position %i', (r, length, position) => {
+    const { builder, quiz } = setup(new ScriptedRandom([r], 0));
+    builder.arrQPlay = builder.arrQ.slice(0, length);
+    const expected = builder.arrQPlay[position];
+    builder.formQuiz(quiz);
+    expect(quiz.intRdm).toBe(position);
+    expect(quiz.qName).toBe(expected);
+  });
+
+  test('sets the clip path and the four captions', () => {
+    const { builder, quiz } = setup(new ScriptedRandom([], 0));
+    builder.arrQPlay = ['q0-10'];
+    builder.formQuiz(quiz);
+    expect(quiz.qPath).toBe(`${MUSIC_PATH}q0-10${MUSIC_EXT}`);
+    expect(quiz.qPath).toBe('/android_asset/www/music/q0-10.mp3');
+    expect([builder.c0, builder.c1, builder.c2, builder.c3]).toEqual(builder.arrMChoices.map((c) => c.desc));
+  });
+});
+
+describe('getChoices', () => {
+  test('holds the answer once and three distinct other songs', () => {
+    const { builder } = setup();
+    for (let n = 0; n < 200; n++) {
+      const choices = builder.getChoices('q3-14');
+      expect(choices).toHaveLength(4);
+      expect(choices.filter((c) => c.isA)).toEqual([{ i: 14, isA: true, desc: builder.arrA[14]?.desc }]);
+      const wrong = choices.filter((c) => !c.isA).map((c) => c.i);
+      expect(new Set(wrong).size).toBe(3);
+      expect(wrong).not.toContain(14);
+      for (const c of choices) expect(c.desc).toBe(builder.arrA[c.i]?.desc);
+    }
+  });
+
+  test('with a random source of 0 the wrong songs are the three lowest other indexes', () => {
+    const { builder } = setup(new ScriptedRandom([], 0));
+    expect(builder.getAnswerIndex('q3-1')).toBe('1');
+    expect(
+      builder
+        .getChoices('q3-1')
+        .map((c) => c.i)
+        .sort((a, b) => a - b),
+    ).toEqual([0, 1, 2, 3]);
+  });
+});
+
+test('shuffle makes every order of three about equally often', () => {
+  const random = new ScriptedRandom([], undefined, 7);
+  const counts = new Map<string, number>();
+  for (let n = 0; n < 6000; n++) {
+    const key = shuffle([1, 2, 3], random).join('');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  expect(counts.size).toBe(6);
+  for (const c of counts.values()) expect(c).toBeGreaterThan(850);
+});

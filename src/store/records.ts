@@ -1,0 +1,70 @@
+import type { KeyValueStore } from '../platform/ports';
+
+/** Every key the game stores. Their texts are what a player's device already holds. */
+export const KEYS = {
+  COINS: 'COINS',
+  SCORE_BONUS: 'SCORE_BONUS',
+  TIME_BONUS: 'TIME_BONUS',
+  COMBO_CORRECT_BONUS: 'COMBO_CORRECT_BONUS',
+  COIN_BONUS: 'COIN_BONUS',
+  MODE_1_HISTORY_BEST: 'mode-1-historyBest',
+  MODE_1_HISTORY_TIME: 'mode-1-historyTime',
+  MODE_2_HISTORY_BEST: 'mode-2-historyBest',
+  MODE_2_HISTORY_WRONG: 'mode-2-historyWrong',
+  MODE_3_HISTORY_BEST: 'mode-3-historyBest',
+  MODE_3_HISTORY_MAX_COMBO: 'mode-3-historyMaxCombo',
+  MODE_1_ACCURACY: 'mode-1-accuracy',
+  MODE_2_ACCURACY: 'mode-2-accuracy',
+  MODE_3_ACCURACY: 'mode-3-accuracy',
+} as const;
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** The stored text, or null when it is absent or the storage cannot be read. */
+export function readText(store: KeyValueStore, key: string): string | null {
+  try {
+    return store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The read rule: an absent or empty text gives the reader's own default; a decimal number reads
+ * as that number (so a stored 0 is 0). Anything else was not written by the game and reads as the
+ * default too.
+ */
+export function readNumber(store: KeyValueStore, key: string, fallback: number): number {
+  const text = readText(store, key);
+  if (text === null || text === '') return fallback;
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return fallback;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/** The write rule's text: whole numbers as plain digits, others as the shortest decimal text. */
+export function numberText(value: number): string {
+  if (Object.is(value, -0)) return '0';
+  if (Number.isInteger(value)) return BigInt(value).toString();
+  const shortest = String(value);
+  if (!shortest.includes('e')) return shortest;
+  // Only tiny fractions reach here; spell them out without an exponent.
+  return value.toFixed(20).replace(/0+$/, '');
+}
+
+/** Stores a text; false when the storage refused it, which never breaks the game. */
+export function writeText(store: KeyValueStore, key: string, text: string): boolean {
+  try {
+    store.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Stores a number in its written form; false when refused or when it is not a finite number. */
+export function writeNumber(store: KeyValueStore, key: string, value: number): boolean {
+  if (!Number.isFinite(value)) return false;
+  return writeText(store, key, numberText(value));
+}
