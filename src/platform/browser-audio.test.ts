@@ -1,0 +1,211 @@
+import { describe, expect, test } from 'vitest';
+import { ElementBrowserAudio } from './browser-audio';
+
+type PlayOutcome = 'accept' | 'hold' | 'NotAllowedError' | 'AbortError';
+
+/** Just enough of an HTMLAudioElement: events, `paused`, and a play() whose outcome the test picks. */
+class FakeAudioElement extends EventTarget {
+  src = '';
+  preload = '';
+  title = '';
+  currentTime = 0;
+  paused = true;
+  readonly calls: string[] = [];
+  nextPlay: PlayOutcome = 'accept';
+  private held: ((error: DOMException) => void) | null = null;
+
+  play(): Promise<void> {
+    this.calls.push(`play ${this.src}`);
+    this.paused = false;
+    const outcome = this.nextPlay;
+    if (outcome === 'accept') return Promise.resolve();
+    if (outcome === 'hold') return new Promise((_ok, reject) => (this.held = reject));
+    this.paused = true;
+    return Promise.reject(new DOMException('play refused', outcome));
+  }
+  /** Rejects the held play() the way a browser does, later. */
+  rejectHeld(name: string): void {
+    this.paused = true;
+    this.held?.(new DOMException('play refused', name));
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.paused = true;
+  }
+  load(): void {
+    this.calls.push('load');
+  }
+  fire(type: string): void {
+    if (type === 'ended') this.paused = true;
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+class FakeMediaMetadata {
+  constructor(readonly init: MediaMetadataInit) {}
+}
+
+class FakeDocument extends EventTarget {
+  readonly elements: FakeAudioElement[] = [];
+  /** How play() of elements made from now on turns out. */
+  playOutcome: PlayOutcome = 'accept';
+  readonly defaultView = {
+    navigator: { mediaSession: { metadata: null as FakeMediaMetadata | null } },
+    MediaMetadata: FakeMediaMetadata,
+  };
+  createElement(tag: string): FakeAudioElement {
+    if (tag !== 'audio') throw new Error(`unexpected element ${tag}`);
+    const el = new FakeAudioElement();
+    el.nextPlay = this.playOutcome;
+    this.elements.push(el);
+    return el;
+  }
+  tap(): void {
+    this.dispatchEvent(new Event('pointerdown'));
+  }
+}
+
+/** Lets promise reactions (play() outcomes) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const doc = new FakeDocument();
+  let redraws = 0;
+  const audio = new ElementBrowserAudio(doc as unknown as Document, () => redraws++);
+  const log: string[] = [];
+  const open = (name: string) =>
+    audio.open(`clips/${name}.mp3`, {
+      onLoaded: () => log.push(`${name} loaded (redraws before: ${redraws})`),
+      onEnded: () => log.push(`${name} ended`),
+    });
+  const element = doc.elements[0] as FakeAudioElement;
+  return { doc, audio, log, open, element, redraws: () => redraws };
+}
+
+describe('ElementBrowserAudio sessions', () => {
+  test.each([
+    [
+      'canplay then loadeddata report loaded once',
+      ['canplay', 'loadeddata', 'canplay'],
+      ['a loaded (redraws before: 0)'],
+    ],
+    ['loadeddata alone reports loaded', ['loadeddata'], ['a loaded (redraws before: 0)']],
+    ['an error ends the clip', ['error'], ['a ended']],
+    ['the end is reported once', ['ended', 'error'], ['a ended']],
+    ['a pause reports nothing', ['pause'], []],
+  ])('%s', (_name, events, expected) => {
+    const { log, open, element, redraws } = setup();
+    open('a');
+    for (const type of events) element.fire(type);
+    expect(log).toEqual(expected);
+    expect(redraws()).toBe(expected.length);
+  });
+
+  test('all clips share one element and only the newest session is heard', async () => {
+    const { doc, log, open, element } = setup();
+    const a = open('a');
+    element.nextPlay = 'hold';
+    a.play();
+    const b = open('b');
+    element.rejectHeld('NotAllowedError');
+    await settle();
+    element.fire('canplay');
+    a.play();
+    a.pause();
+    expect(log).toEqual(['b loaded (redraws before: 0)']);
+    expect(a.paused).toBe(true);
+    expect(b.paused).toBe(true);
+    expect(doc.elements).toHaveLength(1);
+    expect(element.calls).toEqual(['load', 'play clips/a.mp3', 'load']);
+  });
+
+  test.each<[PlayOutcome, string[]]>([
+    ['NotAllowedError', ['a ended']],
+    ['AbortError', []],
+    ['accept', []],
+  ])('play() outcome %s → %j', async (outcome, expected) => {
+    const { log, open, element } = setup();
+    const a = open('a');
+    element.nextPlay = outcome;
+    a.play();
+    await settle();
+    expect(log).toEqual(expected);
+    expect(a.paused).toBe(outcome !== 'accept');
+  });
+
+  test('a clip that ended can be played again and end again', async () => {
+    const { log, open, element } = setup();
+    const a = open('a');
+    a.play();
+    element.fire('ended');
+    expect(a.paused).toBe(true);
+    a.play();
+    element.fire('ended');
+    expect(log).toEqual(['a ended', 'a ended']);
+  });
+
+  test('playing hides the clip behind a neutral title on the media controls', () => {
+    const { doc, open, element } = setup();
+    const a = open('q3-14');
+    expect(doc.defaultView.navigator.mediaSession.metadata).toBeNull();
+    a.play();
+    expect(doc.defaultView.navigator.mediaSession.metadata?.init).toEqual({ title: 'Melodex', artwork: [] });
+    expect(element.title).toBe('Melodex');
+  });
+});
+
+describe('ElementBrowserAudio unlocking and effects', () => {
+  test('the first tap starts and pauses the clip element on a silent blob, and only the first', () => {
+    const { doc, element } = setup();
+    doc.tap();
+    expect(element.src).toMatch(/^blob:/);
+    expect(element.calls).toEqual([`play ${element.src}`, 'pause']);
+    expect(element.paused).toBe(true);
+    doc.dispatchEvent(new Event('click'));
+    expect(element.calls).toHaveLength(2);
+  });
+
+  test('a tap after a clip was opened keeps that clip loaded', () => {
+    const { doc, open, element } = setup();
+    open('a');
+    doc.dispatchEvent(new Event('touchend'));
+    expect(element.src).toBe('clips/a.mp3');
+    expect(element.calls).toEqual(['load', 'play clips/a.mp3', 'pause']);
+  });
+
+  test('effects: one element per sound, rewound each time, refusals ignored', async () => {
+    const { doc, audio } = setup();
+    doc.playOutcome = 'NotAllowedError';
+    audio.playEffect('sfx/right.mp3');
+    const right = doc.elements[1] as FakeAudioElement;
+    right.currentTime = 0.4;
+    audio.playEffect('sfx/right.mp3');
+    audio.playEffect('sfx/wrong.mp3');
+    await settle();
+    expect(right.currentTime).toBe(0);
+    expect(doc.elements.map((e) => e.src)).toEqual(['', 'sfx/right.mp3', 'sfx/wrong.mp3']);
+    expect(right.calls).toEqual(['play sfx/right.mp3', 'play sfx/right.mp3']);
+  });
+
+  test('a tap unlocks the effects that never played, and leaves a playing one alone', async () => {
+    const { doc, audio } = setup();
+    audio.playEffect('sfx/tick.mp3');
+    doc.playOutcome = 'NotAllowedError';
+    audio.playEffect('sfx/right.mp3');
+    await settle();
+    const [, tick, right] = doc.elements as FakeAudioElement[];
+    doc.tap();
+    expect(tick?.calls).toEqual(['play sfx/tick.mp3']);
+    expect(right?.calls).toEqual(['play sfx/right.mp3', 'play sfx/right.mp3', 'pause']);
+  });
+
+  test('once every element has played, taps are no longer watched', async () => {
+    const { doc, audio, open, element } = setup();
+    open('a').play();
+    audio.playEffect('sfx/tick.mp3');
+    await settle();
+    element.pause();
+    doc.tap();
+    expect(element.calls).toEqual(['load', 'play clips/a.mp3', 'pause']);
+  });
+});

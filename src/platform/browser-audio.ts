@@ -1,0 +1,219 @@
+import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
+
+/** Taps that count as a user gesture for starting audio on iPhone and iPad browsers. */
+const GESTURES = ['pointerdown', 'touchend', 'click'] as const;
+
+/** The only name the lock screen and the media notification may show: clip file names give songs away. */
+const PUBLIC_TITLE = 'Melodex';
+
+interface Session {
+  readonly handlers: BrowserClipHandlers;
+  loaded: boolean;
+  /** Set once the clip's end was reported; cleared by each play, so a replayed clip can end again. */
+  endReported: boolean;
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** Starts playback and hands a refusal (a rejected promise or a throw) to `refused`. */
+function tryPlay(el: HTMLAudioElement, refused: (error: unknown) => void, played?: () => void): void {
+  let result: Promise<void> | undefined;
+  try {
+    result = el.play();
+  } catch (error) {
+    refused(error);
+    return;
+  }
+  // older engines return nothing from play()
+  if (result === undefined) played?.();
+  else result.then(played, refused);
+}
+
+/** A 0.1 s silent WAV as a Blob URL, which the page's media-src policy allows (data: it does not). */
+function silentWavUrl(urls: typeof URL): string {
+  const rate = 8000;
+  const samples = rate / 10;
+  const bytes = new DataView(new ArrayBuffer(44 + samples));
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) bytes.setUint8(at + i, s.charCodeAt(i));
+  };
+  text(0, 'RIFF');
+  bytes.setUint32(4, 36 + samples, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  bytes.setUint32(16, 16, true);
+  bytes.setUint16(20, 1, true); // PCM
+  bytes.setUint16(22, 1, true); // mono
+  bytes.setUint32(24, rate, true);
+  bytes.setUint32(28, rate, true); // bytes per second at 8 bits mono
+  bytes.setUint16(32, 1, true);
+  bytes.setUint16(34, 8, true);
+  text(36, 'data');
+  bytes.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++) bytes.setUint8(44 + i, 128); // 8-bit PCM is unsigned: 128 is silence
+  return urls.createObjectURL(new Blob([bytes.buffer], { type: 'audio/wav' }));
+}
+
+/**
+ * The browser audio path over HTMLAudioElement. All clips share one element, because iPhone and iPad
+ * browsers only let an element play once it has been started inside a tap, and the later clips start
+ * from timers. Each `open` begins a new session on that element and only the newest session's handlers
+ * are ever called.
+ */
+export class ElementBrowserAudio implements BrowserAudio {
+  private readonly element: HTMLAudioElement;
+  private session: Session | null = null;
+  private readonly effects = new Map<string, HTMLAudioElement>();
+  /** Elements that have never played, to be started by the next tap. */
+  private readonly locked = new Set<HTMLAudioElement>();
+  private listening = false;
+  private silentUrl: string | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly afterEvent: () => void,
+  ) {
+    const el = this.makeElement();
+    el.addEventListener('loadeddata', this.onData);
+    el.addEventListener('canplay', this.onData);
+    el.addEventListener('ended', this.onEnd);
+    el.addEventListener('error', this.onEnd);
+    this.element = el;
+    this.lock(el);
+  }
+
+  open(src: string, handlers: BrowserClipHandlers): BrowserClip {
+    const session: Session = { handlers, loaded: false, endReported: false };
+    this.session = session;
+    // a new load drops the element's queued events, so nothing of the previous clip can arrive
+    this.element.src = src;
+    this.element.load();
+    // a clip of an older session no longer owns the element: it reads as paused and its calls do nothing
+    const isPaused = () => session !== this.session || this.element.paused;
+    return {
+      play: () => this.playSession(session),
+      pause: () => {
+        if (session === this.session) this.element.pause();
+      },
+      get paused() {
+        return isPaused();
+      },
+    };
+  }
+
+  playEffect(src: string): void {
+    let el = this.effects.get(src);
+    if (!el) {
+      el = this.makeElement();
+      el.src = src;
+      this.effects.set(src, el);
+      this.lock(el);
+    }
+    const effect = el;
+    try {
+      effect.currentTime = 0;
+    } catch {
+      // some engines refuse seeking before metadata; it then plays from the start anyway
+    }
+    // a refused effect is just not heard
+    tryPlay(
+      effect,
+      () => {},
+      () => this.unlocked(effect),
+    );
+  }
+
+  private playSession(session: Session): void {
+    if (session !== this.session) return;
+    session.endReported = false;
+    this.hideFromMediaControls();
+    const el = this.element;
+    tryPlay(
+      el,
+      (error) => {
+        // an abort comes from our own pause or a newer load, not from a refusal
+        if (!isAbort(error)) this.reportEnd(session);
+      },
+      () => this.unlocked(el),
+    );
+  }
+
+  private readonly onData = (): void => {
+    const session = this.session;
+    if (!session || session.loaded) return;
+    session.loaded = true;
+    this.report(() => session.handlers.onLoaded());
+  };
+
+  private readonly onEnd = (): void => {
+    if (this.session) this.reportEnd(this.session);
+  };
+
+  private reportEnd(session: Session): void {
+    if (session !== this.session || session.endReported) return;
+    session.endReported = true;
+    this.report(() => session.handlers.onEnded());
+  }
+
+  private report(fn: () => void): void {
+    try {
+      fn();
+    } finally {
+      this.afterEvent();
+    }
+  }
+
+  private hideFromMediaControls(): void {
+    const win = this.doc.defaultView;
+    const mediaSession = win?.navigator.mediaSession;
+    if (!win || !mediaSession || typeof win.MediaMetadata !== 'function') return;
+    try {
+      mediaSession.metadata = new win.MediaMetadata({ title: PUBLIC_TITLE, artwork: [] });
+    } catch {
+      // without metadata the browser shows the page title, which gives nothing away either
+    }
+  }
+
+  private makeElement(): HTMLAudioElement {
+    const el = this.doc.createElement('audio');
+    el.preload = 'auto';
+    el.title = PUBLIC_TITLE;
+    return el;
+  }
+
+  private lock(el: HTMLAudioElement): void {
+    this.locked.add(el);
+    if (this.listening) return;
+    this.listening = true;
+    for (const type of GESTURES) this.doc.addEventListener(type, this.unlock, { capture: true });
+  }
+
+  private unlocked(el: HTMLAudioElement): void {
+    this.locked.delete(el);
+    if (this.locked.size === 0) this.stopListening();
+  }
+
+  private stopListening(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    for (const type of GESTURES) this.doc.removeEventListener(type, this.unlock, { capture: true });
+  }
+
+  // Runs in the capture phase, so it comes before the game's own tap handlers, which may open a clip.
+  private readonly unlock = (): void => {
+    for (const el of this.locked) {
+      if (!el.paused) continue;
+      if (el === this.element && this.session === null) {
+        this.silentUrl ??= silentWavUrl(this.doc.defaultView?.URL ?? URL);
+        el.src = this.silentUrl;
+      }
+      // starting inside the tap is what unlocks the element; pausing at once keeps it inaudible
+      tryPlay(el, () => {});
+      el.pause();
+    }
+    this.locked.clear();
+    this.stopListening();
+  };
+}
