@@ -5,9 +5,9 @@ export class FakeBar implements BarElement {
   top: number;
   height: number;
   places = 0;
-  constructor(readonly spec: BarSpec) {
-    this.top = spec.top;
-    this.height = spec.height;
+  constructor(readonly layout: BarSpec) {
+    this.top = layout.top;
+    this.height = layout.height;
   }
   place(top: number, height: number): void {
     this.top = top;
@@ -27,13 +27,14 @@ export class FakeBarsHost implements BarsHost {
   show(width: number, height: number): void {
     this.shown = { width, height };
   }
-  replaceBars(specs: BarSpec[]): BarElement[] {
+  replaceBars(layouts: BarSpec[]): BarElement[] {
     this.replaceCount++;
-    this.bars = specs.map((s) => new FakeBar({ ...s, classes: [...s.classes] }));
+    this.bars = layouts.map((l) => new FakeBar({ ...l, classes: [...l.classes] }));
     return this.bars;
   }
-  get specs(): BarSpec[] {
-    return this.bars.map((b) => b.spec);
+  /** The bars as they were built. */
+  get layouts(): BarSpec[] {
+    return this.bars.map((b) => b.layout);
   }
   /** The bars' current [top, height] in bar order. */
   get drawn(): Array<[number, number]> {
