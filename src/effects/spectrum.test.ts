@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { TimerHandle } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
@@ -277,5 +278,28 @@ describe('lifecycle', () => {
     t.bars.startWave();
     t.clock.advance(50);
     expect(firstBars.map((b) => b.places)).toEqual(Array(12).fill(3));
+  });
+});
+
+describe('bar colours', () => {
+  const first = ['#FFE03D', '#FFE249', '#FFBF3D', '#FFB349', '#FF9D4E', '#FF933D', '#FFDF36'];
+  const cycle = ['#FFDF3B', '#FFBF3B', '#FFBD36', '#FF923B', '#FF8F36'];
+  const css = readFileSync(new URL('./spectrum.css', import.meta.url), 'utf8');
+  const colours = new Map(
+    [...css.matchAll(/\.band-(\d+)\s*\{\s*background-color:\s*(#[0-9a-fA-F]{6});\s*\}/g)].map((m) => [
+      Number(m[1]),
+      m[2].toUpperCase(),
+    ]),
+  );
+
+  test('bars 0 to 6 have their own colour, 7 to 36 take five in turn, later bars none', () => {
+    const expected = Array.from({ length: 37 }, (_, i) => (i < 7 ? first[i] : cycle[(i - 7) % 5]));
+    expect([...colours.keys()].sort((a, b) => a - b)).toEqual([...expected.keys()]);
+    expect(expected.map((_, i) => colours.get(i))).toEqual(expected);
+    expect(css).not.toMatch(/\.band-(3[7-9]|[4-9]\d|\d{3})\b/);
+  });
+
+  test('bars are placed absolutely with only the top corners rounded', () => {
+    expect(css).toMatch(/\.band\s*\{[^}]*position:\s*absolute;[^}]*border-radius:\s*3px 3px 0 0;[^}]*\}/);
   });
 });
