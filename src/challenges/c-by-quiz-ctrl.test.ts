@@ -1,0 +1,463 @@
+import { describe, expect, test, vi } from 'vitest';
+import { Center } from '../content/center';
+import { DialogHost } from '../game/dialogs';
+import { FakeAlerts } from '../platform/testing/fake-alerts';
+import { FakeBarsSurface } from '../platform/testing/fake-bars';
+import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
+import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import { CByQuizCtrl } from './c-by-quiz-ctrl';
+
+function setup(options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean } = {}) {
+  const clock = new VirtualClock();
+  const store = new MemoryStorage(options.stored);
+  const random = new ScriptedRandom([], undefined, 42);
+  const alerts = new FakeAlerts();
+  const device = new FakeDeviceMediaFactory(clock);
+  const audio = new FakeBrowserAudio(clock);
+  const dialogs = new DialogHost();
+  const ads = { shown: 0, showInterstitial: () => ads.shown++ };
+  const navigated: string[] = [];
+  const ctrl = new CByQuizCtrl({
+    store,
+    timers: clock,
+    random,
+    clock,
+    alerts,
+    platform: { isAndroid: () => options.android ?? false },
+    deviceMedia: device,
+    browserAudio: audio,
+    ads: options.withAds === false ? null : ads,
+    center: new Center(store),
+    dialogs,
+    bars: new FakeBarsSurface(),
+    navigate: (route) => navigated.push(route),
+  });
+  const press = (code: string) => {
+    const open = dialogs.current;
+    if (!open) throw new Error(`no dialog open to press ${code}`);
+    dialogs.press(open.id, code);
+    clock.flush();
+  };
+  const right = () => ctrl.arrMChoices.findIndex((c) => c.isA);
+  const wrong = () => ctrl.arrMChoices.findIndex((c) => !c.isA);
+  /** Waits out the entrance and closes how-to-play. */
+  const begin = () => {
+    clock.advance(1500);
+    press('OK');
+  };
+  /** Taps play and lets the clip start on the current path. */
+  const play = () => {
+    ctrl.playQuizMusic();
+    clock.flush();
+    if (!options.android) {
+      audio.last?.load();
+      clock.flush();
+    }
+  };
+  const answer = (k: number) => {
+    ctrl.onOptionSelected(k);
+    clock.flush();
+  };
+  return {
+    ctrl,
+    clock,
+    store,
+    random,
+    alerts,
+    device,
+    audio,
+    dialogs,
+    ads,
+    navigated,
+    press,
+    right,
+    wrong,
+    begin,
+    play,
+    answer,
+  };
+}
+
+describe('the start of a game', () => {
+  test('play stays disabled through the entrance until "OK" of how to play', () => {
+    const t = setup();
+    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    t.clock.advance(1499);
+    expect(t.dialogs.current).toBeUndefined();
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    t.clock.advance(1);
+    expect(t.dialogs.current?.title).toBe('How to Play');
+    expect(t.dialogs.current?.body).toEqual({ kind: 'howto', mode: 1 });
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    t.press('OK');
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(t.ctrl.hasGameStarted).toBe(false);
+  });
+
+  test('answers are ignored until a clip is started', () => {
+    const t = setup();
+    t.begin();
+    t.answer(t.right());
+    expect(t.ctrl.objQuiz.currentScore).toBe(0);
+    expect(t.ctrl.isIntervalStop).toBe(false);
+  });
+});
+
+describe('moving on after an answer: exactly one resumeQuiz', () => {
+  test.each([
+    ['device, clip playing', true, 'playing'],
+    ['device, clip ended by itself', true, 'ended'],
+    ['device, no status yet', true, 'no status'],
+    ['browser, clip playing', false, 'playing'],
+    ['browser, clip ended by itself', false, 'ended'],
+  ])('%s', (_name, android, when) => {
+    const t = setup({ android });
+    t.begin();
+    const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
+    if (when === 'no status') {
+      t.ctrl.playQuizMusic(); // the player's first status is still queued
+    } else {
+      t.play();
+      if (when === 'ended') {
+        if (android) t.device.last?.finish();
+        else t.audio.last?.end();
+        t.clock.flush();
+        expect(t.ctrl.hasMusicStarted).toBe(false);
+      }
+    }
+    const player = t.device.last;
+    t.answer(t.right());
+    t.clock.advance(5000);
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.isIntervalStop).toBe(false);
+    expect(t.ctrl.hasGameStarted).toBe(false);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.objQuiz.timerWave).toBeNull();
+    if (android) {
+      expect(player?.calls).toEqual(when === 'ended' ? ['play', 'release'] : ['play', 'stop', 'release']);
+    } else {
+      expect(t.audio.last?.paused).toBe(true);
+    }
+  });
+
+  test('a second tap while the first answer is judged is ignored', () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    const k = t.wrong();
+    t.ctrl.onOptionSelected(k);
+    t.ctrl.onOptionSelected(t.right());
+    t.clock.advance(1000);
+    t.ctrl.onOptionSelected(t.right());
+    t.clock.advance(1000);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.objQuiz.currentScore).toBe(0);
+  });
+});
+
+describe('the reveal', () => {
+  test('a wrong answer colours two buttons and continues after 1000 ms, a right one at once', () => {
+    const t = setup();
+    t.begin();
+    t.play();
+    const k = t.wrong();
+    const r = t.right();
+    t.answer(k);
+    const looks = ['neutral', 'neutral', 'neutral', 'neutral'];
+    looks[k] = 'wrong';
+    looks[r] = 'right';
+    expect(t.ctrl.looks).toEqual(looks);
+    t.clock.advance(999);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
+    t.clock.advance(1);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    // the reveal stays until the next clip starts
+    expect(t.ctrl.looks).toEqual(looks);
+    t.play();
+    t.answer(t.right());
+    expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(3);
+    expect(t.audio.effects).toEqual(['sf/correct.mp3']);
+  });
+});
+
+describe('the clock', () => {
+  test('counts 50 ms a tick once, however often it is started, and stands still between questions', () => {
+    const t = setup();
+    t.begin();
+    t.play();
+    t.ctrl.startTimer();
+    t.clock.advance(1000);
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(1000);
+    expect(t.ctrl.objQuiz.timeSpentShow).toBe('1.00 s');
+    t.answer(t.right());
+    t.clock.advance(60_000);
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(1000);
+  });
+
+  test('keeps running when the clip ends without an answer, and play replays the same clip', () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    const first = t.device.last;
+    const qName = t.ctrl.objQuiz.qName;
+    first?.finish();
+    t.clock.advance(500);
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(500);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(t.ctrl.hasGameStarted).toBe(true);
+    t.play();
+    expect(first?.calls).toEqual(['play', 'release']);
+    expect(t.device.players).toHaveLength(2);
+    expect(t.device.last?.path).toBe(`/android_asset/www/music/${qName}.mp3`);
+    expect(t.ctrl.objQuiz.qName).toBe(qName);
+  });
+});
+
+describe('one clip at a time', () => {
+  test('a second tap on play while the browser clip loads is refused', () => {
+    const t = setup();
+    t.begin();
+    t.ctrl.playQuizMusic();
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    t.ctrl.playQuizMusic();
+    expect(t.audio.clips).toHaveLength(1);
+    expect(t.audio.opened).toEqual([`music/${t.ctrl.objQuiz.qName}.mp3`]);
+  });
+
+  test('an answer while the clip still loads keeps that clip from starting', () => {
+    const t = setup();
+    t.begin();
+    t.ctrl.playQuizMusic();
+    const clip = t.audio.last;
+    t.answer(t.right());
+    clip?.load();
+    t.clock.flush();
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(clip?.paused).toBe(true);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+  });
+
+  test('a set-up failure of browser audio is shown and play stays available', () => {
+    const t = setup();
+    t.begin();
+    t.audio.throwOnOpen = 'NotSupportedError';
+    t.ctrl.playQuizMusic();
+    expect(t.alerts.shown).toEqual(['NotSupportedError']);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+  });
+
+  test('a failed release is shown and the game goes on', () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    t.device.failRelease = true;
+    t.answer(t.right());
+    expect(t.alerts.shown).toEqual(['release fail']);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+  });
+});
+
+describe('restart and abandoned games', () => {
+  test('"NO" changes nothing: the clock and the clip go on', () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    t.ctrl.onRestartAlert();
+    expect(t.dialogs.current?.title).toBe('Restart');
+    t.clock.advance(400);
+    t.press('NO');
+    t.clock.advance(100);
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(500);
+    expect(t.ctrl.hasMusicStarted).toBe(true);
+    expect(t.device.last?.calls).toEqual(['play']);
+  });
+
+  test('"YES" while a clip plays and a reveal is pending leaves nothing of the old game running', () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    const old = t.device.last;
+    t.ctrl.onOptionSelected(t.wrong()); // reveal pending
+    t.ctrl.onRestartAlert();
+    t.press('YES');
+    expect(old?.calls).toEqual(['play', 'stop', 'release']);
+    t.clock.advance(1500);
+    t.press('OK');
+    t.clock.advance(5000);
+    const quiz = t.ctrl.objQuiz;
+    expect(quiz.nQuiz).toBe(1);
+    expect(quiz.timeSpentM).toBe(0);
+    expect(quiz.timerWave).toBeNull();
+    expect(t.ctrl.isIntervalStop).toBe(false);
+    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(t.clock.pending).toBe(0);
+  });
+
+  test('leaving the screen stops the clip and every timer', () => {
+    const t = setup();
+    t.begin();
+    t.play();
+    t.ctrl.dispose();
+    expect(t.audio.last?.paused).toBe(true);
+    t.clock.advance(1000); // the bars' fade-in runs its few steps out
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
+    expect(t.clock.pending).toBe(0);
+    expect(t.dialogs.open).toEqual([]);
+  });
+});
+
+/** Plays a whole game; `rightAnswers` of the 20 are right, each question taking `msEach`. */
+function playGame(
+  t: ReturnType<typeof setup>,
+  rightAnswers: number,
+  msEach: number | ((n: number) => number),
+  lastRandom = 0.9,
+) {
+  t.begin();
+  for (let n = 1; n <= 20; n++) {
+    t.play();
+    t.clock.advance(typeof msEach === 'number' ? msEach : msEach(n));
+    if (n === 20) t.random.push(lastRandom);
+    t.answer(n <= rightAnswers ? t.right() : t.wrong());
+    t.clock.advance(1000);
+  }
+}
+
+describe('the end of a game', () => {
+  test('20 right in 95.5 s with no record: stored 20 and 95.5, a new best, three stars and an ad', () => {
+    const t = setup();
+    playGame(t, 20, (n) => (n < 20 ? 4800 : 4300));
+    expect(t.store.data.get('mode-1-historyBest')).toBe('20');
+    expect(t.store.data.get('mode-1-historyTime')).toBe('95.5');
+    const result = t.dialogs.current;
+    expect(result?.title).toBe('Challenge Is Over');
+    expect(result?.buttons.map((b) => b.code)).toEqual(['QUIT', 'RETRY']);
+    expect(result?.body).toEqual({
+      kind: 'result',
+      rows: [
+        {
+          label: 'Result:',
+          items: [
+            { color: 'green', icon: 'check', text: '20' },
+            { color: 'purple', icon: 'clock', text: '1 min, 35.5 s' },
+          ],
+        },
+        {
+          label: 'Best:',
+          items: [
+            { color: 'green', icon: 'check', text: '20' },
+            { color: 'purple', icon: 'clock', text: '1 min, 35.5 s' },
+            { color: 'yellow', icon: 'thumbs-up' },
+          ],
+        },
+      ],
+    });
+    expect(t.audio.effects.at(-1)).toBe('sf/lvlup.mp3');
+    expect(t.ads.shown).toBe(1);
+    expect(t.ctrl.stars.map((s) => s.visible)).toEqual([true, true, true]);
+  });
+
+  test.each([
+    // stored best, stored time, right answers, seconds → stored best, stored time, new best
+    [undefined, undefined, 0, 91, undefined, undefined, false],
+    [undefined, undefined, 12, 91, '12', '91', true],
+    ['12', '100', 12, 91, '12', '91', true],
+    ['12', '91', 12, 91, '12', '91', false],
+    ['12', '80', 12, 91, '12', '80', false],
+    ['12', undefined, 12, 91, '12', '91', true],
+    ['15', '60', 12, 91, '15', '60', false],
+  ])(
+    'best %s in %s s, then %i right in %i s → %s, %s',
+    (best, time, right, seconds, newBest, newTime, isNew) => {
+      const stored: Record<string, string> = {};
+      if (best !== undefined) stored['mode-1-historyBest'] = best;
+      if (time !== undefined) stored['mode-1-historyTime'] = time;
+      const t = setup({ stored });
+      playGame(t, right, (seconds * 1000) / 20);
+      expect(t.store.data.get('mode-1-historyBest')).toBe(newBest);
+      expect(t.store.data.get('mode-1-historyTime')).toBe(newTime);
+      expect(t.ctrl.objQuiz.newBest).toBe(isNew);
+      const rows = t.dialogs.current?.body.kind === 'result' ? t.dialogs.current.body.rows : [];
+      expect(rows.map((r) => r.label)).toEqual(newBest === undefined ? ['Result:'] : ['Result:', 'Best:']);
+    },
+  );
+
+  test('"Retry" starts a clean game and "Quit" goes home', () => {
+    const t = setup();
+    playGame(t, 10, 1000);
+    t.clock.advance(1000);
+    expect(t.ctrl.stars.map((s) => s.visible)).toEqual([true, false, false]);
+    t.press('RETRY');
+    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
+    expect(t.ctrl.objQuiz.currentScore).toBe(0);
+    expect(t.ctrl.objQuiz.historyBest).toBe(10);
+    expect(t.ctrl.stars.map((s) => s.visible)).toEqual([false, false, false]);
+    t.begin();
+    t.play();
+    t.answer(t.right());
+    expect(t.ctrl.objQuiz.currentScore).toBe(1);
+    const u = setup();
+    playGame(u, 3, 1000);
+    u.press('QUIT');
+    expect(u.navigated).toEqual(['#/app/home']);
+  });
+
+  test('a refused write still shows the result', () => {
+    const t = setup();
+    t.store.refuseWrites = true;
+    playGame(t, 5, 1000);
+    expect(t.dialogs.current?.title).toBe('Challenge Is Over');
+    expect(t.store.data.size).toBe(0);
+  });
+});
+
+describe('stars and the ad chance', () => {
+  test.each([
+    [9, [false, false, false]],
+    [10, [true, false, false]],
+    [15, [true, true, false]],
+    [20, [true, true, true]],
+  ])('%i right answers', (score, visible) => {
+    const t = setup();
+    t.ctrl.animateWinStar(score);
+    t.clock.advance(299);
+    expect(t.ctrl.stars.some((s) => s.visible)).toBe(false);
+    t.clock.advance(1);
+    expect(t.ctrl.stars[0]?.visible).toBe(visible[0]);
+    expect(t.ctrl.stars[0]?.dropping).toBe(visible[0]);
+    t.clock.advance(300); // 600: star 1 has landed, star 2 is dropping
+    expect(t.ctrl.stars[0]?.dropping).toBe(false);
+    expect(t.ctrl.stars[1]?.dropping).toBe(visible[1]);
+    t.clock.advance(1000);
+    expect(t.ctrl.stars.map((s) => s.visible)).toEqual(visible);
+    expect(t.ctrl.stars.some((s) => s.dropping)).toBe(false);
+  });
+
+  test.each([
+    [0, 0],
+    [0.2, 0],
+    [0.2000001, 1],
+    [0.99, 1],
+  ])('r = %f asks for %i ads', (r, shown) => {
+    const t = setup();
+    t.random.push(r);
+    t.ctrl.showInterstitialAds();
+    expect(t.ads.shown).toBe(shown);
+  });
+
+  test('without the ad plugin the game ends as usual', () => {
+    const t = setup({ withAds: false });
+    playGame(t, 20, 1000);
+    expect(t.dialogs.current?.title).toBe('Challenge Is Over');
+  });
+});

@@ -1,0 +1,173 @@
+import type { SpectrumDeps } from '../effects/spectrum';
+import { SpectrumBars } from '../effects/spectrum';
+import type { CycleDeps, GameState } from '../game/cycle';
+import { QuestionCycle } from '../game/cycle';
+import type { CardRow } from '../game/dialogs';
+import { badgeTimeText, resultTimeText } from '../game/time-text';
+import { KEYS, readNumber, writeNumber } from '../store/records';
+
+export const TOTAL_QUIZ = 20;
+
+export interface QuizGameState extends GameState {
+  timeSpentShow: string;
+  historyTime: number;
+}
+
+export interface CByQuizDeps extends CycleDeps {
+  bars: SpectrumDeps['surface'];
+}
+
+/** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
+export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
+  readonly MODE = 1;
+  protected readonly TIMED = false;
+  readonly TITLE = '20 Quizzes Challenge';
+  readonly TOTAL_QUIZ = TOTAL_QUIZ;
+  readonly MIN_1_STAR_SCORE = 10;
+  readonly MIN_2_STAR_SCORE = 15;
+  readonly MIN_3_STAR_SCORE = 20;
+
+  readonly spectrum: SpectrumBars;
+
+  constructor(deps: CByQuizDeps) {
+    super(deps);
+    this.spectrum = new SpectrumBars(
+      {
+        timers: deps.timers,
+        random: deps.random,
+        clock: deps.clock,
+        alerts: deps.alerts,
+        surface: deps.bars,
+      },
+      () => this.objQuiz,
+    );
+    this.resetGame();
+  }
+
+  protected newQuizState(): QuizGameState {
+    return {
+      nQuiz: 0,
+      currentScore: 0,
+      timeSpent: 0,
+      timeSpentShow: '0',
+      timeSpentM: 0,
+      historyTime: 0,
+      historyBest: 0,
+      newBest: false,
+      myTimer: null,
+      timerWave: null,
+      qName: '',
+      qPath: '',
+      intRdm: 0,
+    };
+  }
+
+  protected readRecords(): void {
+    this.getLocalHighScore();
+  }
+
+  getLocalHighScore(): void {
+    this.objQuiz.historyBest = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_BEST, -1);
+    this.objQuiz.historyTime = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_TIME, 1000);
+  }
+
+  protected onTick(): void {
+    const quiz = this.objQuiz;
+    quiz.timeSpent = quiz.timeSpentM / 1000;
+    quiz.timeSpentShow = badgeTimeText(quiz.timeSpent);
+  }
+
+  protected startWave(): void {
+    // One animation at a time: a snapshot timer still held would otherwise run on unseen.
+    this.stopWave();
+    this.spectrum.startWave();
+  }
+
+  protected stopWave(): void {
+    if (!this.objQuiz || this.objQuiz.timerWave === null) return;
+    this.deps.timers.clearInterval(this.objQuiz.timerWave);
+    this.objQuiz.timerWave = null;
+  }
+
+  protected judge(k: number): void {
+    this.checkSelectedAnswer(
+      k,
+      () => {
+        this.stopAudio();
+        this.stopTimer();
+        this.isIntervalStop = false;
+      },
+      () => {},
+    );
+  }
+
+  /** Stops the clip after an answer; the game moves on from here or from the player's completion. */
+  stopAudio(): void {
+    if (this.onDevice) {
+      if (!this.stopDeviceClip()) this.resumeQuiz();
+      return;
+    }
+    if (this.objQuiz.timerWave !== null) {
+      this.pauseWebClip();
+      this.stopWave();
+    }
+    this.resumeQuiz();
+  }
+
+  resumeQuiz(): void {
+    this.hasMusicStarted = false;
+    if (this.objQuiz.nQuiz + 1 > TOTAL_QUIZ) {
+      this.updateLocalHistory();
+      this.showPopup();
+    } else {
+      this.formQuiz();
+    }
+    this.hasGameStarted = false;
+  }
+
+  updateLocalHistory(): void {
+    const quiz = this.objQuiz;
+    const store = this.deps.store;
+    if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
+      quiz.historyBest = quiz.currentScore;
+      quiz.historyTime = quiz.timeSpent;
+      writeNumber(store, KEYS.MODE_1_HISTORY_BEST, quiz.historyBest);
+      writeNumber(store, KEYS.MODE_1_HISTORY_TIME, quiz.historyTime);
+      quiz.newBest = true;
+    } else if (quiz.currentScore === quiz.historyBest && quiz.timeSpent < quiz.historyTime) {
+      quiz.historyTime = quiz.timeSpent;
+      writeNumber(store, KEYS.MODE_1_HISTORY_TIME, quiz.historyTime);
+      quiz.newBest = true;
+    }
+  }
+
+  showPopup(): void {
+    const quiz = this.objQuiz;
+    const rows: CardRow[] = [
+      {
+        label: 'Result:',
+        items: [
+          { color: 'green', icon: 'check', text: String(quiz.currentScore) },
+          { color: 'purple', icon: 'clock', text: resultTimeText(quiz.timeSpent) },
+        ],
+      },
+    ];
+    if (quiz.historyBest > 0) {
+      const best: CardRow = {
+        label: 'Best:',
+        items: [
+          { color: 'green', icon: 'check', text: String(quiz.historyBest) },
+          { color: 'purple', icon: 'clock', text: resultTimeText(quiz.historyTime) },
+        ],
+      };
+      if (quiz.newBest) {
+        best.items.push({ color: 'yellow', icon: 'thumbs-up' });
+        this.playLevelUp();
+      }
+      rows.push(best);
+    }
+    this.openResult(rows);
+    this.animateWinStar(quiz.currentScore);
+    this.showInterstitialAds();
+  }
+}

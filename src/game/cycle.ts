@@ -1,0 +1,498 @@
+import type { Center } from '../content/center';
+import type { Choice, QuizDraw } from '../content/question-builder';
+import { QuestionBuilder } from '../content/question-builder';
+import type {
+  Alerts,
+  BrowserAudio,
+  BrowserClip,
+  DeviceMedia,
+  DeviceMediaFactory,
+  InterstitialShow,
+  KeyValueStore,
+  PlatformInfo,
+  Random,
+  TimerHandle,
+  Timers,
+  WallClock,
+} from '../platform/ports';
+import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
+import type { CardRow, DialogHost, Mode } from './dialogs';
+import { OK_BUTTON } from './dialogs';
+
+export const TIMER_INTERVAL = 50;
+const ENTRANCE_DELAY = 300;
+const HOW_TO_PLAY_DELAY = 1200;
+const REVEAL_DELAY = 1000;
+const STAR_DELAYS = [300, 500, 700] as const;
+const AD_CHANCE_FLOOR = 0.2;
+
+/** Where the browser finds the packaged sounds; the device player has its own root. */
+export const WEB_MUSIC_PATH = 'music/';
+export const DEVICE_SF_PATH = '/android_asset/www/sf/';
+export const WEB_SF_PATH = 'sf/';
+
+/** Everything a challenge screen gets from outside. */
+export interface CycleDeps {
+  store: KeyValueStore;
+  timers: Timers;
+  random: Random;
+  clock: WallClock;
+  alerts: Alerts;
+  platform: PlatformInfo;
+  deviceMedia: DeviceMediaFactory;
+  browserAudio: BrowserAudio;
+  ads: InterstitialShow | null;
+  center: Center;
+  dialogs: DialogHost;
+  navigate(route: string): void;
+}
+
+/** The fields every challenge keeps in its game's state record. */
+export interface GameState extends QuizDraw {
+  currentScore: number;
+  timeSpent: number;
+  timeSpentM: number;
+  historyBest: number;
+  newBest: boolean;
+  myTimer: TimerHandle | null;
+  timerWave: TimerHandle | null;
+}
+
+export type ButtonLook = 'neutral' | 'right' | 'wrong';
+
+export interface StarState {
+  visible: boolean;
+  dropping: boolean;
+}
+
+/**
+ * The question cycle that the three challenges share: reset, how to play, play a clip, take an
+ * answer, move on, end the game. A challenge supplies its start values, records, clock tick,
+ * animation, answer handling, `resumeQuiz` and result card.
+ *
+ * Every restart, retry or leaving of the screen starts a new game generation: callbacks of an
+ * older generation (timers, media) that still arrive do nothing.
+ */
+export abstract class QuestionCycle<Q extends GameState> {
+  abstract readonly MODE: Mode;
+  /** The 1 Minute and Bonus screens count down and start the clock with the clip. */
+  protected abstract readonly TIMED: boolean;
+  abstract readonly MIN_1_STAR_SCORE: number;
+  abstract readonly MIN_2_STAR_SCORE: number;
+  abstract readonly MIN_3_STAR_SCORE: number;
+
+  readonly builder: QuestionBuilder;
+  objQuiz!: Q;
+
+  hasGameStarted = false;
+  hasMusicStarted = false;
+  hasShownPopup = false;
+  isModeShown = true;
+  isIntervalStop = false;
+  isGoingNext = false;
+  playStatus: string | undefined;
+  /** A browser clip is loading: a second tap on play is refused meanwhile. */
+  isLoadingClip = false;
+
+  /** The current device media player and browser clip. */
+  mediaRes: DeviceMedia | null = null;
+  webAudio: BrowserClip | null = null;
+
+  looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
+  stars: StarState[] = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
+  /** The answer list's staggered entrance is running. */
+  isEntering = false;
+  showBadges = false;
+
+  private generation = 0;
+  /** Names the newest browser clip, so the handlers of a clip stopped early do nothing. */
+  private webClipToken = 0;
+  private disposed = false;
+  private pendingTimeouts = new Set<TimerHandle>();
+
+  constructor(protected readonly deps: CycleDeps) {
+    this.builder = new QuestionBuilder(deps.center, deps.random);
+  }
+
+  get arrMChoices(): Choice[] {
+    return this.builder.arrMChoices;
+  }
+
+  /** The play button takes taps only while no clip plays or loads and nothing else is pending. */
+  get isPlayEnabled(): boolean {
+    return !this.hasMusicStarted && !this.isModeShown && !this.isIntervalStop && !this.isLoadingClip;
+  }
+
+  // ---- what each challenge supplies ----
+
+  protected abstract newQuizState(): Q;
+  /** Reads the stored record over the fresh state. */
+  protected abstract readRecords(): void;
+  /** One tick of the game clock, after `timeSpentM` has grown by one interval. */
+  protected abstract onTick(): void;
+  /** Starts the animation that runs while a clip plays. */
+  protected abstract startWave(): void;
+  /** Stops that animation. */
+  protected abstract stopWave(): void;
+  /** The challenge's check of answer k and what follows it. */
+  protected abstract judge(k: number): void;
+  abstract resumeQuiz(): void;
+  /** Extra start-of-game work of a challenge, run at the end of every reset. */
+  protected onReset(): void {}
+
+  // ---- the cycle ----
+
+  /** Starts a fresh game. Used at creation; restarts go through `restart`. */
+  resetGame(): void {
+    this.builder.resetDeck();
+    this.hasGameStarted = false;
+    if (this.TIMED) {
+      this.hasMusicStarted = false;
+      this.hasShownPopup = false;
+    }
+    this.isModeShown = true;
+    this.stopTimer();
+    if (this.TIMED) this.stopWave();
+    this.recoverSelectionButtons();
+    this.objQuiz = this.newQuizState();
+    this.readRecords();
+    this.formQuiz();
+    this.setStarOpacity0();
+    this.onReset();
+    this.later(ENTRANCE_DELAY, () => {
+      this.isEntering = true;
+      this.later(HOW_TO_PLAY_DELAY, () => {
+        this.isEntering = false;
+        this.showBadges = true;
+        this.showMode(this.MODE);
+      });
+    });
+  }
+
+  /** Abandons the game under way and starts a new one ("YES" of the restart dialog, "Retry"). */
+  restart(): void {
+    this.abandonGame();
+    this.resetGame();
+  }
+
+  /** The screen is left: nothing of this game may run any more. */
+  dispose(): void {
+    this.abandonGame();
+    this.disposed = true;
+    this.deps.dialogs.closeAll();
+  }
+
+  formQuiz(): void {
+    this.builder.formQuiz(this.objQuiz);
+  }
+
+  playQuizMusic(): void {
+    if (this.hasMusicStarted || this.isLoadingClip) return;
+    this.hasGameStarted = true;
+    if (this.TIMED) {
+      this.startWave();
+      this.recoverSelectionButtons();
+      this.playClip();
+    } else {
+      this.recoverSelectionButtons();
+      this.playClip();
+      this.startTimer();
+      this.startWave();
+    }
+  }
+
+  onOptionSelected(k: number): void {
+    if (this.isIntervalStop || !this.hasGameStarted) return;
+    this.isIntervalStop = true;
+    this.stopTimer();
+    this.judge(k);
+  }
+
+  // ---- the game clock ----
+
+  startTimer(): void {
+    if (this.objQuiz.myTimer !== null) return;
+    this.objQuiz.myTimer = this.deps.timers.setInterval(
+      this.guard(() => {
+        this.objQuiz.timeSpentM += TIMER_INTERVAL;
+        this.onTick();
+      }),
+      TIMER_INTERVAL,
+    );
+  }
+
+  stopTimer(): void {
+    if (!this.objQuiz || this.objQuiz.myTimer === null) return;
+    this.deps.timers.clearInterval(this.objQuiz.myTimer);
+    this.objQuiz.myTimer = null;
+  }
+
+  // ---- answer buttons ----
+
+  recoverSelectionButtons(): void {
+    this.looks = ['neutral', 'neutral', 'neutral', 'neutral'];
+  }
+
+  highlighCorrectAnswer(): void {
+    const k = this.arrMChoices.findIndex((c) => c.isA);
+    if (k >= 0) this.looks[k] = 'right';
+  }
+
+  highlighIncorrectAnswer(k: number): void {
+    this.looks[k] = 'wrong';
+  }
+
+  /** The plain check: a right answer scores and goes on at once, a wrong one is revealed first. */
+  protected checkSelectedAnswer(k: number, then: () => void, onWrong: () => void): void {
+    if (this.arrMChoices[k]?.isA) {
+      this.objQuiz.currentScore += 1;
+      this.playCorrectAns();
+      then();
+      return;
+    }
+    onWrong();
+    this.highlighCorrectAnswer();
+    this.highlighIncorrectAnswer(k);
+    this.later(REVEAL_DELAY, then);
+  }
+
+  // ---- dialogs, stars and the ad chance ----
+
+  showMode(mode: Mode): void {
+    this.deps.dialogs.show(
+      { title: 'How to Play', body: { kind: 'howto', mode }, buttons: [OK_BUTTON] },
+      () => {
+        this.isModeShown = false;
+      },
+    );
+  }
+
+  onRestartAlert(): void {
+    this.deps.dialogs.show(
+      {
+        title: 'Restart',
+        body: { kind: 'text', text: 'Are you sure to restart?' },
+        buttons: [
+          { label: 'YES', code: 'YES', tone: 'red', bold: true },
+          { label: 'NO', code: 'NO', tone: 'blue', bold: true },
+        ],
+      },
+      this.guard((code: string) => {
+        if (code === 'YES') this.restart();
+      }),
+    );
+  }
+
+  /** The result dialog frame around a challenge's card. */
+  protected openResult(rows: CardRow[]): void {
+    this.deps.dialogs.show(
+      {
+        title: 'Challenge Is Over',
+        body: { kind: 'result', rows },
+        buttons: [
+          { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
+          { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
+        ],
+      },
+      this.guard((code: string) => {
+        if (code === 'RETRY') this.restart();
+        else if (code === 'QUIT') this.deps.navigate('#/app/home');
+      }),
+    );
+  }
+
+  setStarOpacity0(): void {
+    this.stars = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
+  }
+
+  animateWinStar(score: number): void {
+    const thresholds = [this.MIN_1_STAR_SCORE, this.MIN_2_STAR_SCORE, this.MIN_3_STAR_SCORE];
+    thresholds.forEach((threshold, k) => {
+      const star = this.stars[k];
+      const delay = STAR_DELAYS[k] ?? 0;
+      if (!star || score < threshold) return;
+      this.later(delay, () => {
+        star.visible = true;
+        star.dropping = true;
+        this.later(delay, () => {
+          star.dropping = false;
+        });
+      });
+    });
+  }
+
+  showInterstitialAds(): void {
+    const r = this.deps.random.random();
+    if (r > AD_CHANCE_FLOOR && this.deps.ads) this.deps.ads.showInterstitial();
+  }
+
+  // ---- the clip player ----
+
+  protected get onDevice(): boolean {
+    return this.deps.platform.isAndroid();
+  }
+
+  protected playClip(): void {
+    if (this.onDevice) this.playAndroidMusic();
+    else this.playWebAudio();
+  }
+
+  playAndroidMusic(): void {
+    if (this.TIMED) this.startTimer();
+    // A clip that ended by itself is still held: free it before its replay takes its place.
+    if (this.mediaRes) this.releaseMedia();
+    const media = this.deps.deviceMedia.create(
+      this.objQuiz.qPath,
+      this.guard(() => this.onDeviceClipOver()),
+      this.guard(() => this.onDeviceClipOver()),
+      this.guard((status: number) => this.onDeviceStatus(status)),
+    );
+    this.mediaRes = media;
+    media.play();
+    this.hasMusicStarted = true;
+  }
+
+  playWebAudio(): void {
+    this.isLoadingClip = true;
+    const token = ++this.webClipToken;
+    const current = <A extends unknown[]>(fn: (...args: A) => void) =>
+      this.guard((...args: A) => {
+        if (token === this.webClipToken) fn(...args);
+      });
+    try {
+      this.webAudio = this.deps.browserAudio.open(`${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`, {
+        onLoaded: current(() => {
+          if (!this.isLoadingClip) return;
+          this.isLoadingClip = false;
+          this.webAudio?.play();
+          if (this.TIMED) this.startTimer();
+          this.hasMusicStarted = true;
+        }),
+        onEnded: current(() => this.onWebClipEnded()),
+      });
+    } catch (error) {
+      this.isLoadingClip = false;
+      this.deps.alerts.alert(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Pauses the browser clip after an answer; one still loading will not start any more. */
+  protected pauseWebClip(): void {
+    this.webClipToken += 1;
+    this.isLoadingClip = false;
+    this.webAudio?.pause();
+  }
+
+  private onDeviceClipOver(): void {
+    this.hasMusicStarted = false;
+    this.stopWave();
+    if (this.isGoingNext) {
+      this.resumeQuiz();
+      this.isGoingNext = false;
+    }
+  }
+
+  private onDeviceStatus(status: number): void {
+    if (status === MEDIA_STARTING) this.playStatus = 'starting';
+    else if (status === MEDIA_RUNNING) this.playStatus = 'running';
+    else if (status === MEDIA_STOPPED) this.playStatus = 'stopped';
+  }
+
+  private onWebClipEnded(): void {
+    this.isLoadingClip = false;
+    this.hasMusicStarted = false;
+    this.stopWave();
+  }
+
+  /** Releases the device player; a failure is shown and changes nothing else. */
+  protected releaseMedia(): void {
+    const media = this.mediaRes;
+    if (!media) return;
+    this.mediaRes = null;
+    try {
+      media.release();
+    } catch {
+      this.deps.alerts.alert('release fail');
+    }
+  }
+
+  /**
+   * Stops the device clip after an answer. While it still plays, its completion callback carries
+   * the game on (true is returned); a clip that is already over is only released (false).
+   */
+  protected stopDeviceClip(): boolean {
+    if (this.playStatus !== 'stopped' && this.mediaRes) {
+      this.isGoingNext = true;
+      this.mediaRes.stop();
+      this.releaseMedia();
+      return true;
+    }
+    this.releaseMedia();
+    return false;
+  }
+
+  playCorrectAns(): void {
+    this.playEffect('correct.mp3');
+  }
+
+  playLevelUp(): void {
+    this.playEffect('lvlup.mp3');
+  }
+
+  private playEffect(file: string): void {
+    if (!this.onDevice) {
+      this.deps.browserAudio.playEffect(WEB_SF_PATH + file);
+      return;
+    }
+    let media: DeviceMedia | null = null;
+    const release = () => {
+      try {
+        media?.release();
+      } catch {
+        // an effect's player that cannot be freed is left to the platform
+      }
+    };
+    media = this.deps.deviceMedia.create(DEVICE_SF_PATH + file, release, release, () => {});
+    media.play();
+  }
+
+  // ---- generations ----
+
+  /** Runs `fn` later unless the game it belongs to has been abandoned by then. */
+  protected later(ms: number, fn: () => void): void {
+    const guarded = this.guard(fn);
+    const handle = this.deps.timers.setTimeout(() => {
+      this.pendingTimeouts.delete(handle);
+      guarded();
+    }, ms);
+    this.pendingTimeouts.add(handle);
+  }
+
+  /** Wraps a callback so that it does nothing once its game has been abandoned. */
+  protected guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const generation = this.generation;
+    return (...args: A) => {
+      if (generation === this.generation && !this.disposed) fn(...args);
+    };
+  }
+
+  /** Stops the clip, the clock, the animation and every pending timeout of the game under way. */
+  private abandonGame(): void {
+    this.generation += 1;
+    for (const handle of this.pendingTimeouts) this.deps.timers.clearTimeout(handle);
+    this.pendingTimeouts.clear();
+    this.stopTimer();
+    this.stopWave();
+    if (this.mediaRes) {
+      if (this.playStatus !== 'stopped') this.mediaRes.stop();
+      this.releaseMedia();
+    }
+    this.pauseWebClip();
+    this.webAudio = null;
+    this.hasMusicStarted = false;
+    this.isIntervalStop = false;
+    this.isGoingNext = false;
+    this.isEntering = false;
+    this.deps.dialogs.closeAll();
+  }
+}

@@ -1,0 +1,91 @@
+import type { TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
+import { icon } from './icons';
+
+const HOW_TO_PLAY: Record<Mode, string[]> = {
+  1: ['There are 20 Quizzes.', 'Your stats and time are recorded.'],
+  2: ['Answer as many quizzes as possible within 1 Minute!'],
+  3: ['Answer as many quizzes as possible within 1 Minute.'],
+};
+
+function openModal(el: Element | undefined): void {
+  if (el instanceof HTMLDialogElement && !el.open && el.isConnected) el.showModal();
+}
+
+/** Every dialog has its own way out: Esc does not close it. */
+function refuseCancel(e: Event): void {
+  e.preventDefault();
+}
+
+export function badgeView(badge: Badge): TemplateResult {
+  return html`<span class="badge badge-${badge.color}"
+    >${badge.icon ? icon(badge.icon) : nothing}${badge.text !== undefined ? html`<span>${badge.text}</span>` : nothing}</span
+  >`;
+}
+
+function rowView(row: CardRow): TemplateResult {
+  return html`<div class="card-row">
+    <b class="card-label">${row.label}</b>
+    ${row.items.map((item) => (typeof item === 'string' ? html`<span class="card-text">${item}</span>` : badgeView(item)))}
+  </div>`;
+}
+
+function playPicture(mode: Mode): TemplateResult {
+  return html`<span class="play-picture ${mode === 1 ? 'play-picture-wide' : 'play-picture-round'}"
+    >${icon('play')}</span
+  >`;
+}
+
+function howToPlay(mode: Mode): TemplateResult {
+  return html`<div class="card">
+    <img class="mode-icon" src="img/mode${mode}.png" width="65" height="65" alt="" />
+    <p>To start, Tap ${playPicture(mode)}</p>
+    ${HOW_TO_PLAY[mode].map((line) => html`<p>${line}</p>`)}
+    ${
+      mode === 3
+        ? html`<p>Faster <b>Reaction Rime</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`
+        : nothing
+    }
+  </div>`;
+}
+
+function bodyView(body: DialogBody): TemplateResult {
+  switch (body.kind) {
+    case 'howto':
+      return howToPlay(body.mode);
+    case 'text':
+      return html`<div class="card"><p>${body.text}</p></div>`;
+    case 'result':
+      return html`<div class="card result-card">${body.rows.map(rowView)}</div>`;
+  }
+}
+
+function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
+  return html`<dialog class="game-dialog" ${ref(openModal)} @cancel=${refuseCancel}>
+    <h2 class="dialog-title">${dialog.title}</h2>
+    <div class="dialog-body">${bodyView(dialog.body)}</div>
+    <div class="dialog-buttons">
+      ${dialog.buttons.map(
+        (b) =>
+          html`<button
+            class="dialog-button tone-${b.tone} ${b.bold ? 'bold' : ''}"
+            @click=${() => host.press(dialog.id, b.code)}
+          >
+            ${b.label}
+          </button>`,
+      )}
+    </div>
+  </dialog>`;
+}
+
+/** The open dialogs of a screen; each is drawn as a native modal dialog. */
+export function dialogsView(host: DialogHost): TemplateResult {
+  return html`${repeat(
+    host.open,
+    (d) => d.id,
+    (d) => dialogView(host, d),
+  )}`;
+}

@@ -1,0 +1,73 @@
+// Modal dialogs as plain state: a screen opens one with a description and a callback, the view
+// draws it, and a button press hands its code back. Nothing here touches the DOM.
+
+export type BadgeColor = 'green' | 'purple' | 'yellow' | 'red' | 'gold';
+export type IconName = 'check' | 'clock' | 'thumbs-up' | 'cross' | 'star' | 'sad' | 'play';
+
+/** A coloured badge with an optional icon. */
+export interface Badge {
+  color: BadgeColor;
+  icon?: IconName;
+  text?: string;
+}
+
+/** One row of a result card: a bold label, then plain texts and badges in order. */
+export interface CardRow {
+  label: string;
+  items: Array<Badge | string>;
+}
+
+export type DialogBody =
+  { kind: 'howto'; mode: Mode } | { kind: 'text'; text: string } | { kind: 'result'; rows: CardRow[] };
+
+export interface DialogButton {
+  label: string;
+  code: string;
+  tone: 'blue' | 'red';
+  bold: boolean;
+}
+
+export interface DialogSpec {
+  title: string;
+  body: DialogBody;
+  buttons: DialogButton[];
+}
+
+export interface OpenDialog extends DialogSpec {
+  id: number;
+  onClose: (code: string) => void;
+}
+
+export const OK_BUTTON: DialogButton = { label: 'OK', code: 'OK', tone: 'blue', bold: true };
+
+export class DialogHost {
+  /** Open dialogs, the newest last; only the newest takes taps. */
+  readonly open: OpenDialog[] = [];
+  private nextId = 1;
+
+  show(spec: DialogSpec, onClose: (code: string) => void = () => {}): number {
+    const id = this.nextId++;
+    this.open.push({ ...spec, id, onClose });
+    return id;
+  }
+
+  /** A button of dialog `id` was pressed: close it, then let its owner act on the code. */
+  press(id: number, code: string): void {
+    const index = this.open.findIndex((d) => d.id === id);
+    const dialog = this.open[index];
+    if (!dialog?.buttons.some((b) => b.code === code)) return;
+    this.open.splice(index, 1);
+    dialog.onClose(code);
+  }
+
+  /** Closes every dialog without running its callback, e.g. when its screen goes away. */
+  closeAll(): void {
+    this.open.length = 0;
+  }
+
+  get current(): OpenDialog | undefined {
+    return this.open.at(-1);
+  }
+}
+
+export type Mode = 1 | 2 | 3;

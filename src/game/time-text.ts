@@ -1,0 +1,13 @@
+import { numberText } from '../store/records';
+
+/** The time badge while a game runs: "12.35 s", "5.00 s", or "1 m, 5 s" from a minute on. */
+export function badgeTimeText(seconds: number): string {
+  if (seconds >= 60) return `${Math.floor(seconds / 60)} m, ${Math.floor(seconds % 60)} s`;
+  return `${seconds.toFixed(2)} s`;
+}
+
+/** A time in a result card: "12.35 s", "7 s", or "1 min, 15.3 s" from a minute on. */
+export function resultTimeText(seconds: number): string {
+  if (seconds >= 60) return `${Math.floor(seconds / 60)} min, ${(seconds % 60).toFixed(1)} s`;
+  return `${numberText(seconds)} s`;
+}

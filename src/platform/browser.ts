@@ -1,0 +1,65 @@
+import type { Alerts, KeyValueStore, Random, TimerHandle, Timers, WallClock } from './ports';
+
+/** Window timers; every callback is followed by `afterEvent` (the redraw of the screen). */
+export class BrowserTimers implements Timers {
+  constructor(
+    private readonly win: Window,
+    private readonly afterEvent: () => void,
+  ) {}
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.win.setInterval(() => this.run(fn), ms);
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.win.clearInterval(handle);
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.win.setTimeout(() => this.run(fn), ms);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.win.clearTimeout(handle);
+  }
+  private run(fn: () => void): void {
+    try {
+      fn();
+    } finally {
+      this.afterEvent();
+    }
+  }
+}
+
+/** localStorage, or memory only when the browser refuses it (private modes, blocked storage). */
+export function browserStorage(win: Window): KeyValueStore {
+  try {
+    const store = win.localStorage;
+    store.getItem('COINS');
+    return store;
+  } catch {
+    const memory = new Map<string, string>();
+    return {
+      getItem: (key) => memory.get(key) ?? null,
+      setItem: (key, value) => {
+        memory.set(key, value);
+      },
+    };
+  }
+}
+
+export const browserRandom: Random = { random: () => Math.random() };
+export const browserClock: WallClock = { nowMs: () => Date.now() };
+
+export function browserAlerts(win: Window): Alerts {
+  return { alert: (text) => win.alert(text) };
+}
+
+/** Collapses every redraw request of one frame into a single render. */
+export function frameScheduler(win: Window, render: () => void): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    win.requestAnimationFrame(() => {
+      pending = false;
+      render();
+    });
+  };
+}
