@@ -12,7 +12,13 @@ const HOW_TO_PLAY: Record<Mode, string[]> = {
 };
 
 function openModal(el: Element | undefined): void {
-  if (el instanceof HTMLDialogElement && !el.open && el.isConnected) el.showModal();
+  if (!(el instanceof HTMLDialogElement)) return;
+  // A new dialog is handed over before its template is in the page; open it right after.
+  const show = () => {
+    if (el.isConnected && !el.open) el.showModal();
+  };
+  if (el.isConnected) show();
+  else queueMicrotask(show);
 }
 
 /** Every dialog has its own way out: Esc does not close it. */
