@@ -1,6 +1,6 @@
 import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
 
-/** Taps that count as a user gesture for starting audio on iPhone and iPad browsers. */
+/** The events of a tap; iPhone and iPad browsers take at least one of them as a gesture that may start audio. */
 const GESTURES = ['pointerdown', 'touchend', 'click'] as const;
 
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
