@@ -155,15 +155,25 @@ describe('ElementBrowserAudio sessions', () => {
 });
 
 describe('ElementBrowserAudio unlocking and effects', () => {
-  test('the first tap starts and pauses the clip element on a silent blob, and only the first', () => {
-    const { doc, element } = setup();
-    doc.tap();
-    expect(element.src).toMatch(/^blob:/);
-    expect(element.calls).toEqual([`play ${element.src}`, 'pause']);
-    expect(element.paused).toBe(true);
-    doc.dispatchEvent(new Event('click'));
-    expect(element.calls).toHaveLength(2);
-  });
+  test.each<[PlayOutcome, number]>([
+    ['accept', 2],
+    ['AbortError', 2],
+    ['NotAllowedError', 4],
+  ])(
+    'a tap starts and pauses the clip element on a silent blob; play outcome %s → %i calls after two taps',
+    async (outcome, calls) => {
+      const { doc, element } = setup();
+      element.nextPlay = outcome;
+      doc.tap();
+      expect(element.src).toMatch(/^blob:/);
+      expect(element.calls).toEqual([`play ${element.src}`, 'pause']);
+      expect(element.paused).toBe(true);
+      await settle();
+      // a refused start means that event was no gesture here, so the next one tries again
+      doc.dispatchEvent(new Event('touchend'));
+      expect(element.calls).toHaveLength(calls);
+    },
+  );
 
   test('a tap after a clip was opened keeps that clip loaded', () => {
     const { doc, open, element } = setup();

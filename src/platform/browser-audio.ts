@@ -1,6 +1,6 @@
 import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
 
-/** Taps that count as a user gesture for starting audio on iPhone and iPad browsers. */
+/** The events of a tap; iPhone and iPad browsers take at least one of them as a gesture that may start audio. */
 const GESTURES = ['pointerdown', 'touchend', 'click'] as const;
 
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
@@ -13,9 +13,11 @@ interface Session {
   endReported: boolean;
 }
 
-function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
 }
+const isAbort = (error: unknown) => errorName(error) === 'AbortError';
+const isNotAllowed = (error: unknown) => errorName(error) === 'NotAllowedError';
 
 /** Starts playback and hands a refusal (a rejected promise or a throw) to `refused`. */
 function tryPlay(el: HTMLAudioElement, refused: (error: unknown) => void, played?: () => void): void {
@@ -66,7 +68,7 @@ export class ElementBrowserAudio implements BrowserAudio {
   private readonly element: HTMLAudioElement;
   private session: Session | null = null;
   private readonly effects = new Map<string, HTMLAudioElement>();
-  /** Elements that have never played, to be started by the next tap. */
+  /** Elements not yet allowed to play, to be started by the next tap. */
   private readonly locked = new Set<HTMLAudioElement>();
   private listening = false;
   private silentUrl: string | null = null;
@@ -202,18 +204,28 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   // Runs in the capture phase, so it comes before the game's own tap handlers, which may open a clip.
+  // Not every one of these events counts as a gesture everywhere (a touch's pointerdown often does
+  // not), so an element stays on the list until a play of it was allowed.
   private readonly unlock = (): void => {
     for (const el of this.locked) {
-      if (!el.paused) continue;
+      if (!el.paused) {
+        this.unlocked(el);
+        continue;
+      }
       if (el === this.element && this.session === null) {
         this.silentUrl ??= silentWavUrl(this.doc.defaultView?.URL ?? URL);
-        el.src = this.silentUrl;
+        if (el.src !== this.silentUrl) el.src = this.silentUrl;
       }
-      // starting inside the tap is what unlocks the element; pausing at once keeps it inaudible
-      tryPlay(el, () => {});
+      // starting inside the tap is what unlocks the element; pausing at once keeps it inaudible, and
+      // turns an allowed play into an abort, while a play outside a gesture is refused as not allowed
+      tryPlay(
+        el,
+        (error) => {
+          if (!isNotAllowed(error)) this.unlocked(el);
+        },
+        () => this.unlocked(el),
+      );
       el.pause();
     }
-    this.locked.clear();
-    this.stopListening();
   };
 }
