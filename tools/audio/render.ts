@@ -1,0 +1,207 @@
+import { compose, type Part, type Score, type SongDef } from './compose';
+import { renderDrum } from './drums';
+import { PATCHES } from './patches';
+import { hashSeed } from './prng';
+import { midiToHz } from './theory';
+import { renderNote, SR } from './voice';
+
+const PREROLL = 2.5;
+const FADE_IN = 0.008;
+const FADE_OUT = 0.35;
+/** Shortest excerpt; clips run on to the next whole beat. */
+const MIN_CLIP = 5.6;
+
+/** Schroeder reverb: four combs into two all-passes. Enough for a sense of room. */
+function reverb(input: Float32Array): Float32Array {
+  const out = new Float32Array(input.length);
+  const combs = [1116, 1188, 1277, 1356].map((d) => Math.round((d * SR) / 44100));
+  for (const d of combs) {
+    const buf = new Float32Array(d);
+    let idx = 0;
+    let damp = 0;
+    for (let i = 0; i < input.length; i++) {
+      const y = buf[idx] ?? 0;
+      damp = y * 0.6 + damp * 0.4;
+      buf[idx] = (input[i] ?? 0) + damp * 0.8;
+      out[i] = (out[i] ?? 0) + y * 0.25;
+      idx = idx + 1 === d ? 0 : idx + 1;
+    }
+  }
+  for (const d of [225, 556].map((x) => Math.round((x * SR) / 44100))) {
+    const buf = new Float32Array(d);
+    let idx = 0;
+    for (let i = 0; i < out.length; i++) {
+      const b = buf[idx] ?? 0;
+      const x = out[i] ?? 0;
+      buf[idx] = x + b * 0.5;
+      out[i] = b - x * 0.5;
+      idx = idx + 1 === d ? 0 : idx + 1;
+    }
+  }
+  return out;
+}
+
+function echo(input: Float32Array, delaySec: number, feedback: number): Float32Array {
+  const d = Math.max(1, Math.round(delaySec * SR));
+  const out = new Float32Array(input.length);
+  for (let i = d; i < input.length; i++) out[i] = (input[i - d] ?? 0) + feedback * (out[i - d] ?? 0);
+  return out;
+}
+
+type Bus = Part | 'drums';
+export type Gains = Record<Bus, number>;
+const UNITY: Gains = { lead: 1, intro: 1, bass: 1, comp: 1, drums: 1 };
+// Level of each part in the reference passage: the melody on top, so the tune is what one hears.
+const BALANCE: Record<Exclude<Bus, 'intro'>, number> = { lead: 0.2, bass: 0.13, comp: 0.08, drums: 0.11 };
+
+function renderBuses(def: SongDef, score: Score, start: number, to: number): Record<Bus, Float32Array> {
+  const n = Math.round((to - start) * SR);
+  const bus: Record<Bus, Float32Array> = {
+    lead: new Float32Array(n),
+    intro: new Float32Array(n),
+    bass: new Float32Array(n),
+    comp: new Float32Array(n),
+    drums: new Float32Array(n),
+  };
+  const patchOf: Record<Part, keyof typeof PATCHES> = {
+    lead: def.lead,
+    intro: def.intro ?? def.lead,
+    bass: def.bassPatch,
+    comp: def.compPatch,
+  };
+  score.notes.forEach((ev, i) => {
+    const p = PATCHES[patchOf[ev.part]];
+    if (ev.t + ev.dur + p.r < start || ev.t >= to) return;
+    renderNote(
+      bus[ev.part],
+      Math.round((ev.t - start) * SR),
+      midiToHz(ev.midi),
+      ev.dur,
+      ev.vel,
+      p,
+      hashSeed(def.seed, i),
+    );
+  });
+  score.drums.forEach((ev, i) => {
+    if (ev.t + 2 < start || ev.t >= to) return;
+    renderDrum(
+      bus.drums,
+      Math.round((ev.t - start) * SR),
+      ev.name,
+      ev.vel * 0.8,
+      def.kit,
+      hashSeed(def.seed, 9000 + i),
+    );
+  });
+  return bus;
+}
+
+function rms(x: Float32Array): number {
+  let s = 0;
+  for (let i = 0; i < x.length; i++) s += (x[i] ?? 0) ** 2;
+  return Math.sqrt(s / Math.max(1, x.length));
+}
+
+/** Part levels for a whole song, measured once on the first chorus and then kept for every excerpt. */
+export function songGains(def: SongDef, score: Score): Gains {
+  const from = (score.clipBars[0] ?? 0) * score.barSec;
+  const bus = renderBuses(def, score, from, from + 4 * score.barSec);
+  const g = (b: Exclude<Bus, 'intro'>) =>
+    Math.min(2.5, Math.max(0.25, BALANCE[b] / Math.max(1e-4, rms(bus[b]))));
+  const lead = g('lead');
+  return { lead, intro: lead, bass: g('bass'), comp: g('comp'), drums: g('drums') };
+}
+
+/** Renders the span [from, to) seconds of a song, mixed but not yet normalised. */
+export function renderSpan(
+  def: SongDef,
+  score: Score,
+  from: number,
+  to: number,
+  gains = UNITY,
+): Float32Array {
+  const start = from - PREROLL;
+  const raw = renderBuses(def, score, start, to);
+  const n = raw.lead.length;
+  const bus = Object.fromEntries(
+    Object.entries(raw).map(([k, b]) => [k, b.map((v) => v * gains[k as Bus])]),
+  ) as Record<Bus, Float32Array>;
+  const melody = new Float32Array(n);
+  for (let i = 0; i < n; i++) melody[i] = (bus.lead[i] ?? 0) + (bus.intro[i] ?? 0);
+  const echoed = def.echo > 0 ? echo(melody, score.beatSec * 0.75, 0.35) : new Float32Array(n);
+  const send = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    send[i] =
+      (melody[i] ?? 0) + 0.7 * (bus.comp[i] ?? 0) + 0.25 * (bus.drums[i] ?? 0) + (echoed[i] ?? 0) * def.echo;
+  }
+  const wet = def.reverb > 0 ? reverb(send) : new Float32Array(n);
+  const skip = Math.round(PREROLL * SR);
+  const out = new Float32Array(n - skip);
+  for (let i = skip; i < n; i++) {
+    out[i - skip] =
+      (melody[i] ?? 0) +
+      (echoed[i] ?? 0) * def.echo +
+      (bus.bass[i] ?? 0) +
+      (bus.comp[i] ?? 0) +
+      (bus.drums[i] ?? 0) +
+      (wet[i] ?? 0) * def.reverb;
+  }
+  return out;
+}
+
+/** Loudness proxy: RMS after a gentle high-pass, so bass-heavy mixes aren't under-rated. */
+function loudness(x: Float32Array): number {
+  let prev = 0;
+  let hp = 0;
+  let sum = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i] ?? 0;
+    hp = 0.97 * (hp + v - prev);
+    prev = v;
+    sum += hp * hp;
+  }
+  return Math.sqrt(sum / Math.max(1, x.length));
+}
+
+const TARGET = 0.12;
+const KNEE = 0.7;
+
+/** Fades, brings to the common loudness and soft-limits peaks below full scale. */
+export function finish(x: Float32Array, target = TARGET): Float32Array {
+  const fi = Math.round(FADE_IN * SR);
+  const fo = Math.round(FADE_OUT * SR);
+  const out = new Float32Array(x.length);
+  for (let i = 0; i < x.length; i++) {
+    let g = 1;
+    if (i < fi) g = i / fi;
+    const toEnd = x.length - 1 - i;
+    if (toEnd < fo) g *= toEnd / fo;
+    out[i] = (x[i] ?? 0) * g;
+  }
+  const gain = target / Math.max(1e-6, loudness(out));
+  for (let i = 0; i < out.length; i++) {
+    const v = (out[i] ?? 0) * gain;
+    const a = Math.abs(v);
+    out[i] =
+      a <= KNEE ? v : Math.sign(v) * (KNEE + (1 - KNEE) * 0.92 * Math.tanh((a - KNEE) / ((1 - KNEE) * 0.92)));
+  }
+  return out;
+}
+
+/** Start time and length of clip `clip` (0-based) of a song. */
+export function clipWindow(score: Score, clip: number): { from: number; len: number } {
+  const bar = score.clipBars[clip];
+  if (bar === undefined) throw new Error(`no excerpt ${clip}`);
+  const beats = Math.ceil(MIN_CLIP / score.beatSec - 1e-9);
+  return { from: bar * score.barSec, len: beats * score.beatSec };
+}
+
+export function renderClip(
+  def: SongDef,
+  clip: number,
+  score = compose(def),
+  gains = songGains(def, score),
+): Float32Array {
+  const { from, len } = clipWindow(score, clip);
+  return finish(renderSpan(def, score, from, from + len, gains));
+}
