@@ -1,0 +1,100 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { resultTimeText } from '../src/game/time-text';
+import { launch, watchProblems } from './support/browser';
+import { answer, closeHowToPlay, stored, titleOf } from './support/game';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openQuiz(): Promise<{ page: Page; problems: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+  const problems = watchProblems(page);
+  await page.clock.install();
+  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+  await closeHowToPlay(page);
+  return { page, problems };
+}
+
+/** Taps play and waits until the clip really plays; gives the clip's URL. */
+async function playClip(page: Page, n: number): Promise<string> {
+  const play = page.locator('.quiz-play');
+  await expect.poll(() => play.textContent()).toContain(`Quiz #${n}`);
+  const request = page.waitForRequest(/\/music\/q\d+-\d+\.mp3$/);
+  await play.click();
+  const url = (await request).url();
+  await page.locator('.spectrum-slot:not([hidden])').waitFor();
+  return url;
+}
+
+describe('20 Quizzes on the browser path', () => {
+  test('a whole game with the real clips ends in the result dialog and stores the record', async () => {
+    const { page, problems } = await openQuiz();
+    const clips = new Set<string>();
+    for (let n = 1; n <= 20; n++) {
+      const url = await playClip(page, n);
+      clips.add(url);
+      await page.clock.runFor(400);
+      await answer(page, titleOf(url));
+    }
+    expect(clips.size).toBe(20);
+
+    const result = page.locator('dialog[open]', { hasText: 'Challenge Is Over' });
+    await result.waitFor();
+    const time = await stored(page, 'mode-1-historyTime');
+    expect(await stored(page, 'mode-1-historyBest')).toBe('20');
+    expect(time).toMatch(/^\d+(\.\d?[1-9])?$/);
+    const rows = await result
+      .locator('.card-row')
+      .evaluateAll((els) =>
+        els.map((row) => [...row.children].map((c) => c.textContent?.trim() ?? '').filter((t) => t !== '')),
+      );
+    const shown = resultTimeText(Number(time));
+    expect(rows).toEqual([
+      ['Result:', '20', shown],
+      ['Best:', '20', shown],
+    ]);
+    await expect.poll(() => result.locator('.badge-yellow').count()).toBe(1);
+    await page.clock.runFor(1500);
+    await expect.poll(() => page.locator('.star.visible').count()).toBe(3);
+    expect(problems).toEqual([]);
+
+    // Retry: a clean game, with the record just set
+    await result.getByRole('button', { name: 'Retry' }).click();
+    await result.waitFor({ state: 'detached' });
+    expect(await page.locator('.star.visible').count()).toBe(0);
+    expect(await page.locator('.score').textContent()).toBe('0');
+    await closeHowToPlay(page);
+    const url = await playClip(page, 1);
+    await answer(page, titleOf(url));
+    await expect.poll(() => page.locator('.score').textContent()).toBe('1');
+    await page.close();
+  });
+
+  test('"NO" in the restart dialog changes nothing; a wrong answer is revealed for a second', async () => {
+    const { page, problems } = await openQuiz();
+    const url = await playClip(page, 1);
+    await page.getByRole('button', { name: 'Restart' }).click();
+    const restart = page.locator('dialog[open]', { hasText: 'Are you sure to restart?' });
+    await restart.waitFor();
+    await page.clock.runFor(1000);
+    await restart.getByRole('button', { name: 'NO' }).click();
+    await restart.waitFor({ state: 'detached' });
+    expect(await page.locator('.spectrum-slot:not([hidden])').count()).toBe(1);
+    expect(Number.parseFloat((await page.locator('.time').textContent()) ?? '')).toBeGreaterThanOrEqual(1);
+
+    await answer(page, titleOf(url), true);
+    await expect.poll(() => page.locator('.answer.look-wrong').count()).toBe(1);
+    expect(await page.locator('.answer.look-right').textContent()).toContain(titleOf(url));
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('.quiz-play').textContent()).toContain('Quiz #2');
+    expect(await page.locator('.score').textContent()).toBe('0');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
