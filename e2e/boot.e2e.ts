@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, watchProblems } from './support/browser';
+import { expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('the built game loads with no console error and no failed request', async () => {
   const page = await browser.newPage();

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import ts from 'typescript';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import type { ElementBrowserAudio } from '../src/platform/browser-audio';
 import type { BrowserClip } from '../src/platform/ports';
-import { launch, watchProblems } from './support/browser';
+import { sharedBrowser, watchProblems } from './support/browser';
 
 const TONE = readFileSync(new URL('./fixtures/tone-1s.mp3', import.meta.url));
 
@@ -24,13 +24,7 @@ interface Harness {
 }
 type HarnessWindow = Window & { __audio: Harness; __ElementBrowserAudio: typeof ElementBrowserAudio };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openPage(): Promise<{ page: Page; problems: string[] }> {
   const page = await browser.newPage();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launch, watchProblems } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
 import type { DeviceMediaLog, DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 
@@ -27,13 +27,7 @@ function makeProbe(path: string): void {
   w.__probe = { player, events };
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The built game page as the Android shell would show it, with the fixture tone as every clip. */
 async function openShellPage(): Promise<{ page: Page; problems: string[]; fetched: string[] }> {

@@ -1,17 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, watchProblems } from './support/browser';
+import { expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { answer, closeHowToPlay, stored, titleOf } from './support/game';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 test('a whole 20 Quizzes game on the device media player of the Android shell', async () => {
   const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
