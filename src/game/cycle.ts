@@ -137,8 +137,6 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The challenge's check of answer k and what follows it. */
   protected abstract judge(k: number): void;
   abstract resumeQuiz(): void;
-  /** Extra start-of-game work of a challenge, run at the end of every reset. */
-  protected onReset(): void {}
 
   // ---- the cycle ----
 
@@ -158,7 +156,6 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.readRecords();
     this.formQuiz();
     this.setStarOpacity0();
-    this.onReset();
     this.later(ENTRANCE_DELAY, () => {
       this.isEntering = true;
       this.later(HOW_TO_PLAY_DELAY, () => {
@@ -179,7 +176,6 @@ export abstract class QuestionCycle<Q extends GameState> {
   dispose(): void {
     this.abandonGame();
     this.disposed = true;
-    this.deps.dialogs.closeAll();
   }
 
   formQuiz(): void {
