@@ -137,14 +137,20 @@ export function renderSpan(
   const wet = def.reverb > 0 ? reverb(send) : new Float32Array(n);
   const skip = Math.round(PREROLL * SR);
   const out = new Float32Array(n - skip);
-  for (let i = skip; i < n; i++) {
-    out[i - skip] =
+  // DC blocker (about 20 Hz) on the master, running through the pre-roll so it has settled.
+  let prevIn = 0;
+  let prevOut = 0;
+  for (let i = 0; i < n; i++) {
+    const x =
       (melody[i] ?? 0) +
       (echoed[i] ?? 0) * def.echo +
       (bus.bass[i] ?? 0) +
       (bus.comp[i] ?? 0) +
       (bus.drums[i] ?? 0) +
       (wet[i] ?? 0) * def.reverb;
+    prevOut = x - prevIn + 0.9943 * prevOut;
+    prevIn = x;
+    if (i >= skip) out[i - skip] = prevOut;
   }
   return out;
 }
