@@ -112,7 +112,9 @@ export function renderNote(
       else env = p.s + (1 - p.s) * Math.exp(-(i - aS) / dS);
       levelAtGate = env;
     } else {
-      env = levelAtGate * Math.exp(((gateEnd - i) / rS) * 4);
+      // Exponential release that also lands exactly on zero, so notes never end with a click.
+      const x = (i - gateEnd) / rS;
+      env = levelAtGate * Math.exp(-4 * x) * (1 - x);
     }
     let vibMul = 1;
     if (p.vib) {
