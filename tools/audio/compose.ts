@@ -557,16 +557,12 @@ export function compose(def: SongDef): Score {
       }
     }
     const tr = sec.transpose;
-    if (sec.kind === 'intro')
-      addMelody(
-        mat.introHook,
-        bar,
-        def.intro ? 'intro' : 'lead',
-        tr,
-        def.intro ? 0 : -1,
-        def.intro ? 0.9 : 0.75,
-      );
-    else if (sec.kind === 'verse') addMelody(mat.verse[sec.variant] ?? [], bar, 'lead', tr, 0, 0.9);
+    if (sec.kind === 'intro') {
+      // The hook first comes in softer and, where the lead sits high enough, an octave down,
+      // clear of the bass.
+      const octave = def.intro || def.tonic < 62 ? 0 : -1;
+      addMelody(mat.introHook, bar, def.intro ? 'intro' : 'lead', tr, octave, def.intro ? 0.9 : 0.75);
+    } else if (sec.kind === 'verse') addMelody(mat.verse[sec.variant] ?? [], bar, 'lead', tr, 0, 0.9);
     else if (sec.kind === 'chorus') addMelody(mat.chorus, bar, 'lead', tr, 0, 1);
     else if (sec.kind === 'bridge') addMelody(mat.bridge, bar, 'lead', tr, 0, 0.9);
     else addMelody(mat.outro, bar, 'lead', tr, 0, 1);

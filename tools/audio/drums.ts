@@ -133,7 +133,9 @@ export function renderDrum(
         break;
       }
     }
+    // The last tenth of every hit fades out so a truncated tail never clicks.
+    const tail = Math.min(1, (n - i) / (0.1 * n));
     const k = start + i;
-    out[k] = (out[k] ?? 0) + v * vel;
+    out[k] = (out[k] ?? 0) + v * vel * tail;
   }
 }

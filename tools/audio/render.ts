@@ -137,14 +137,20 @@ export function renderSpan(
   const wet = def.reverb > 0 ? reverb(send) : new Float32Array(n);
   const skip = Math.round(PREROLL * SR);
   const out = new Float32Array(n - skip);
-  for (let i = skip; i < n; i++) {
-    out[i - skip] =
+  // DC blocker (about 20 Hz) on the master, running through the pre-roll so it has settled.
+  let prevIn = 0;
+  let prevOut = 0;
+  for (let i = 0; i < n; i++) {
+    const x =
       (melody[i] ?? 0) +
       (echoed[i] ?? 0) * def.echo +
       (bus.bass[i] ?? 0) +
       (bus.comp[i] ?? 0) +
       (bus.drums[i] ?? 0) +
       (wet[i] ?? 0) * def.reverb;
+    prevOut = x - prevIn + 0.9943 * prevOut;
+    prevIn = x;
+    if (i >= skip) out[i - skip] = prevOut;
   }
   return out;
 }
@@ -163,8 +169,38 @@ function loudness(x: Float32Array): number {
   return Math.sqrt(sum / Math.max(1, x.length));
 }
 
-const TARGET = 0.12;
-const KNEE = 0.7;
+/**
+ * Biquad low-pass in place. The encoder drops these highs anyway; removing them before limiting
+ * keeps its band-limiting from pushing limited peaks past full scale.
+ */
+function lowpass(x: Float32Array, hz: number): void {
+  const w = (2 * Math.PI * hz) / SR;
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const cos = Math.cos(w);
+  const a0 = 1 + alpha;
+  const b0 = (1 - cos) / 2 / a0;
+  const b1 = (1 - cos) / a0;
+  const a1 = (-2 * cos) / a0;
+  const a2 = (1 - alpha) / a0;
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i] ?? 0;
+    const y = b0 * v + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = v;
+    y2 = y1;
+    y1 = y;
+    x[i] = y;
+  }
+}
+
+const TARGET = 0.105;
+const KNEE = 0.6;
+// Ceiling below full scale leaves room for the MP3 encoder's overshoot.
+const CEILING = 0.8;
 
 /** Fades, brings to the common loudness and soft-limits peaks below full scale. */
 export function finish(x: Float32Array, target = TARGET): Float32Array {
@@ -178,12 +214,13 @@ export function finish(x: Float32Array, target = TARGET): Float32Array {
     if (toEnd < fo) g *= toEnd / fo;
     out[i] = (x[i] ?? 0) * g;
   }
+  lowpass(out, 7000);
   const gain = target / Math.max(1e-6, loudness(out));
   for (let i = 0; i < out.length; i++) {
     const v = (out[i] ?? 0) * gain;
     const a = Math.abs(v);
     out[i] =
-      a <= KNEE ? v : Math.sign(v) * (KNEE + (1 - KNEE) * 0.92 * Math.tanh((a - KNEE) / ((1 - KNEE) * 0.92)));
+      a <= KNEE ? v : Math.sign(v) * (KNEE + (CEILING - KNEE) * Math.tanh((a - KNEE) / (CEILING - KNEE)));
   }
   return out;
 }

@@ -91,7 +91,14 @@ export function renderNote(
   if (p.osc === 'pluck') {
     ksLen = Math.max(2, Math.round(SR / hz));
     ks = new Float32Array(ksLen);
-    for (let i = 0; i < ksLen; i++) ks[i] = rng() * 2 - 1;
+    let mean = 0;
+    for (let i = 0; i < ksLen; i++) {
+      const v = rng() * 2 - 1;
+      ks[i] = v;
+      mean += v / ksLen;
+    }
+    // A string excited with a DC offset would carry it for the whole note.
+    for (let i = 0; i < ksLen; i++) ks[i] = (ks[i] ?? 0) - mean;
   }
   let ksPrev = 0;
   const aS = Math.max(1, p.a * SR);
@@ -105,7 +112,9 @@ export function renderNote(
       else env = p.s + (1 - p.s) * Math.exp(-(i - aS) / dS);
       levelAtGate = env;
     } else {
-      env = levelAtGate * Math.exp(((gateEnd - i) / rS) * 4);
+      // Exponential release that also lands exactly on zero, so notes never end with a click.
+      const x = (i - gateEnd) / rS;
+      env = levelAtGate * Math.exp(-4 * x) * (1 - x);
     }
     let vibMul = 1;
     if (p.vib) {

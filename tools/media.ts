@@ -1,0 +1,109 @@
+/** Minimal readers of the packaged formats, so tests can check files without any decoder. */
+
+export interface Mp3Info {
+  frames: number;
+  sampleRate: number;
+  /** Every bitrate used, kbps. */
+  bitrates: Set<number>;
+  mono: boolean;
+  seconds: number;
+}
+
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
+
+/** Walks every MPEG audio Layer III frame header; throws unless the frames tile the file exactly. */
+export function readMp3(buf: Uint8Array): Mp3Info {
+  let pos = 0;
+  if (buf[0] === 0x49 && buf[1] === 0x44 && buf[2] === 0x33) {
+    const size =
+      (((buf[6] ?? 0) & 0x7f) << 21) |
+      (((buf[7] ?? 0) & 0x7f) << 14) |
+      (((buf[8] ?? 0) & 0x7f) << 7) |
+      ((buf[9] ?? 0) & 0x7f);
+    pos = 10 + size;
+  }
+  let end = buf.length;
+  if (end - 128 >= pos && buf[end - 128] === 0x54 && buf[end - 127] === 0x41 && buf[end - 126] === 0x47)
+    end -= 128;
+  let frames = 0;
+  let samples = 0;
+  let sampleRate = 0;
+  let mono = true;
+  const bitrates = new Set<number>();
+  while (pos < end) {
+    if (pos + 4 > end) throw new Error(`truncated frame header at ${pos}`);
+    const b1 = buf[pos + 1] ?? 0;
+    const b2 = buf[pos + 2] ?? 0;
+    const b3 = buf[pos + 3] ?? 0;
+    if (buf[pos] !== 0xff || (b1 & 0xe0) !== 0xe0) throw new Error(`no frame sync at ${pos}`);
+    const version = (b1 >> 3) & 3;
+    const layer = (b1 >> 1) & 3;
+    if (version === 1 || layer !== 1) throw new Error(`not MPEG Layer III at ${pos}`);
+    const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[(b2 >> 4) & 15];
+    const rate = RATES[version]?.[(b2 >> 2) & 3];
+    if (!kbps || !rate) throw new Error(`bad bitrate or sample rate at ${pos}`);
+    if (sampleRate && rate !== sampleRate) throw new Error(`sample rate changes at ${pos}`);
+    sampleRate = rate;
+    bitrates.add(kbps);
+    if (((b3 >> 6) & 3) !== 3) mono = false;
+    const pad = (b2 >> 1) & 1;
+    const perFrame = version === 3 ? 1152 : 576;
+    const len = Math.floor(((perFrame / 8) * kbps * 1000) / rate) + pad;
+    if (pos + len > end) throw new Error(`truncated frame at ${pos}`);
+    pos += len;
+    frames++;
+    samples += perFrame;
+  }
+  if (frames === 0) throw new Error('no MPEG frames');
+  return { frames, sampleRate, bitrates, mono, seconds: samples / sampleRate };
+}
+
+export interface ImageInfo {
+  format: 'png' | 'jpeg';
+  width: number;
+  height: number;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function u32(buf: Uint8Array, at: number): number {
+  return (
+    (((buf[at] ?? 0) << 24) | ((buf[at + 1] ?? 0) << 16) | ((buf[at + 2] ?? 0) << 8) | (buf[at + 3] ?? 0)) >>>
+    0
+  );
+}
+function u16(buf: Uint8Array, at: number): number {
+  return ((buf[at] ?? 0) << 8) | (buf[at + 1] ?? 0);
+}
+
+/** PNG (signature, IHDR, IEND) or JPEG (SOI, SOF, EOI); throws on anything else. */
+export function readImage(buf: Uint8Array): ImageInfo {
+  if (PNG_SIGNATURE.every((b, i) => buf[i] === b)) {
+    const ascii = (at: number) => String.fromCharCode(...buf.subarray(at, at + 4));
+    if (u32(buf, 8) !== 13 || ascii(12) !== 'IHDR') throw new Error('PNG without IHDR');
+    if (ascii(buf.length - 8) !== 'IEND') throw new Error('PNG without IEND');
+    return { format: 'png', width: u32(buf, 16), height: u32(buf, 20) };
+  }
+  if (buf[0] === 0xff && buf[1] === 0xd8) {
+    if (buf[buf.length - 2] !== 0xff || buf[buf.length - 1] !== 0xd9) throw new Error('JPEG without EOI');
+    let pos = 2;
+    while (pos + 4 <= buf.length) {
+      if (buf[pos] !== 0xff) throw new Error(`bad JPEG segment at ${pos}`);
+      const marker = buf[pos + 1] ?? 0;
+      const len = u16(buf, pos + 2);
+      // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC).
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return { format: 'jpeg', height: u16(buf, pos + 5), width: u16(buf, pos + 7) };
+      }
+      pos += 2 + len;
+    }
+    throw new Error('JPEG without SOF');
+  }
+  throw new Error('neither PNG nor JPEG');
+}
