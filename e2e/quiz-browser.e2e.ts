@@ -2,41 +2,40 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { resultTimeText } from '../src/game/time-text';
 import { sharedBrowser, watchProblems } from './support/browser';
-import { answer, closeHowToPlay, stored, titleOf } from './support/game';
+import { answer, closeHowToPlay, stored, titleOf, trackClips } from './support/game';
 
 const browser = sharedBrowser();
 
-async function openQuiz(): Promise<{ page: Page; problems: string[] }> {
+async function openQuiz(): Promise<{ page: Page; problems: string[]; clips: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
   const problems = watchProblems(page);
+  const clips = await trackClips(page);
   await page.clock.install();
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
   await closeHowToPlay(page);
-  return { page, problems };
+  return { page, problems, clips };
 }
 
 /** Taps play and waits until the clip really plays; gives the clip's URL. */
-async function playClip(page: Page, n: number): Promise<string> {
+async function playClip(page: Page, clips: string[], n: number): Promise<string> {
   const play = page.locator('.quiz-play');
   await expect.poll(() => play.textContent()).toContain(`Quiz #${n}`);
-  const request = page.waitForRequest(/\/music\/q\d+-\d+\.mp3$/);
+  const asked = clips.length;
   await play.click();
-  const url = (await request).url();
+  await expect.poll(() => clips.length).toBe(asked + 1);
   await page.locator('.spectrum-slot:not([hidden])').waitFor();
-  return url;
+  return clips[asked] ?? '';
 }
 
 describe('20 Quizzes on the browser path', () => {
   test('a whole game with the real clips ends in the result dialog and stores the record', async () => {
-    const { page, problems } = await openQuiz();
-    const clips = new Set<string>();
+    const { page, problems, clips } = await openQuiz();
     for (let n = 1; n <= 20; n++) {
-      const url = await playClip(page, n);
-      clips.add(url);
+      const url = await playClip(page, clips, n);
       await page.clock.runFor(400);
       await answer(page, titleOf(url));
     }
-    expect(clips.size).toBe(20);
+    expect(new Set(clips).size).toBe(20);
 
     const result = page.locator('dialog[open]', { hasText: 'Challenge Is Over' });
     await result.waitFor();
@@ -64,15 +63,15 @@ describe('20 Quizzes on the browser path', () => {
     expect(await page.locator('.star.visible').count()).toBe(0);
     expect(await page.locator('.score').textContent()).toBe('0');
     await closeHowToPlay(page);
-    const url = await playClip(page, 1);
+    const url = await playClip(page, clips, 1);
     await answer(page, titleOf(url));
     await expect.poll(() => page.locator('.score').textContent()).toBe('1');
     await page.close();
   });
 
   test('"NO" in the restart dialog changes nothing; a wrong answer is revealed for a second', async () => {
-    const { page, problems } = await openQuiz();
-    const url = await playClip(page, 1);
+    const { page, problems, clips } = await openQuiz();
+    const url = await playClip(page, clips, 1);
     await page.getByRole('button', { name: 'Restart' }).click();
     const restart = page.locator('dialog[open]', { hasText: 'Are you sure to restart?' });
     await restart.waitFor();

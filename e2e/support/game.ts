@@ -13,6 +13,19 @@ export function titleOf(url: string): string {
   return CATALOGUE[songOf(url)]?.desc ?? '';
 }
 
+/**
+ * Records every clip the page asks for. Routing also turns off the HTTP cache, so a clip drawn
+ * again in a later game is asked for again.
+ */
+export async function trackClips(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  await page.route(/\/music\/q\d+-\d+\.mp3$/, (route) => {
+    urls.push(route.request().url());
+    return route.continue();
+  });
+  return urls;
+}
+
 /** Waits out the entrance and closes the how-to-play dialog. */
 export async function closeHowToPlay(page: Page): Promise<void> {
   const dialog = page.locator('dialog[open]', { hasText: 'How to Play' });
