@@ -90,4 +90,17 @@ describe('20 Quizzes on the browser path', () => {
     expect(problems).toEqual([]);
     await page.close();
   });
+
+  test('a clip that ends by itself leaves the answers open and play replays the same clip', async () => {
+    const { page, problems, clips } = await openQuiz();
+    const url = await playClip(page, clips, 1);
+    // the real clip plays to its end (5 to 8 s); the bars give way to the play button again
+    await page.locator('.quiz-play:not([hidden])').waitFor({ timeout: 15_000 });
+    expect(await page.locator('.answer:disabled').count()).toBe(0);
+    expect(await playClip(page, clips, 1)).toBe(url);
+    await answer(page, titleOf(url));
+    await expect.poll(() => page.locator('.score').textContent()).toBe('1');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
 });
