@@ -1,9 +1,9 @@
-import type { SpectrumDeps } from '../effects/spectrum';
 import { SpectrumBars } from '../effects/spectrum';
 import type { CycleDeps, GameState } from '../game/cycle';
 import { QuestionCycle } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
+import type { BarsSurface } from '../platform/bars';
 import { KEYS, readNumber, writeNumber } from '../store/records';
 
 export const TOTAL_QUIZ = 20;
@@ -14,7 +14,7 @@ export interface QuizGameState extends GameState {
 }
 
 export interface CByQuizDeps extends CycleDeps {
-  bars: SpectrumDeps['surface'];
+  bars: BarsSurface;
 }
 
 /** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
