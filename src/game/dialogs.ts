@@ -27,13 +27,13 @@ export interface DialogButton {
   bold: boolean;
 }
 
-export interface DialogSpec {
+export interface DialogContent {
   title: string;
   body: DialogBody;
   buttons: DialogButton[];
 }
 
-export interface OpenDialog extends DialogSpec {
+export interface OpenDialog extends DialogContent {
   id: number;
   onClose: (code: string) => void;
 }
@@ -45,9 +45,9 @@ export class DialogHost {
   readonly open: OpenDialog[] = [];
   private nextId = 1;
 
-  show(spec: DialogSpec, onClose: (code: string) => void = () => {}): number {
+  show(content: DialogContent, onClose: (code: string) => void = () => {}): number {
     const id = this.nextId++;
-    this.open.push({ ...spec, id, onClose });
+    this.open.push({ ...content, id, onClose });
     return id;
   }
 

@@ -1,7 +1,7 @@
 // Element styling for the spectrum bars, plus the device screen width the bars are sized by.
 
 /** One bar to build, in px relative to the host's top-left corner. */
-export interface BarSpec {
+export interface BarLayout {
   left: number;
   top: number;
   width: number;
@@ -21,7 +21,7 @@ export interface BarsHost {
   /** Shows the host as a block of `width` × `height` px that bars are placed in from its top-left. */
   show(width: number, height: number): void;
   /** Replaces the whole content of the host with new bars, returned in the same order. */
-  replaceBars(bars: BarSpec[]): BarElement[];
+  replaceBars(bars: BarLayout[]): BarElement[];
 }
 
 export interface BarsSurface {
@@ -53,7 +53,7 @@ class DomBarsHost implements BarsHost {
     s.height = `${height}px`;
   }
 
-  replaceBars(bars: BarSpec[]): BarElement[] {
+  replaceBars(bars: BarLayout[]): BarElement[] {
     const divs = bars.map((b) => {
       const div = this.doc.createElement('div');
       div.id = b.name;

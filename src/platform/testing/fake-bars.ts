@@ -1,11 +1,11 @@
-import type { BarElement, BarSpec, BarsHost, BarsSurface } from '../bars';
+import type { BarElement, BarLayout, BarsHost, BarsSurface } from '../bars';
 
 /** A built bar with its current vertical extent. */
 export class FakeBar implements BarElement {
   top: number;
   height: number;
   places = 0;
-  constructor(readonly layout: BarSpec) {
+  constructor(readonly layout: BarLayout) {
     this.top = layout.top;
     this.height = layout.height;
   }
@@ -27,13 +27,13 @@ export class FakeBarsHost implements BarsHost {
   show(width: number, height: number): void {
     this.shown = { width, height };
   }
-  replaceBars(layouts: BarSpec[]): BarElement[] {
+  replaceBars(layouts: BarLayout[]): BarElement[] {
     this.replaceCount++;
     this.bars = layouts.map((l) => new FakeBar({ ...l, classes: [...l.classes] }));
     return this.bars;
   }
   /** The bars as they were built. */
-  get layouts(): BarSpec[] {
+  get layouts(): BarLayout[] {
     return this.bars.map((b) => b.layout);
   }
   /** The bars' current [top, height] in bar order. */
