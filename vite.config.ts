@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** `vite build --mode android` builds the web root of the Android app shell. */
-export const ANDROID_MODE = 'android';
+const ANDROID_MODE = 'android';
 
 /**
  * The shell's bridge script. The shell serves it beside the page; without it no device-ready event
