@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { Center } from '../content/center';
 import { DialogHost } from '../game/dialogs';
+import { MAX_EVENTS } from '../platform/max-interstitial';
 import type { InterstitialConfig, InterstitialEvents, InterstitialPlugin } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -11,7 +12,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { adSettingsFrom } from './ad-settings';
-import { InterstitialAds, NO_AD_UNITS, pickAdUnitIds } from './interstitial-ads';
+import { InterstitialAds, NO_AD_UNITS, pickAdUnitIds, startInterstitialAds } from './interstitial-ads';
 
 const ANDROID_UNITS = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
 
@@ -105,6 +106,58 @@ describe('the interstitial set-up', () => {
       ads.showInterstitial();
       ads.onInterstitialClosed();
     }).not.toThrow();
+  });
+});
+
+describe('startInterstitialAds in the app shell', () => {
+  /** The shell's window with the ad network's plugin, and the device-ready event to fire. */
+  function shell(env: Parameters<typeof adSettingsFrom>[0]) {
+    const calls: string[] = [];
+    const applovin = {
+      initialize: (key: string, started: () => void) => {
+        calls.push(`initialize ${key}`);
+        started();
+      },
+      loadInterstitial: (unit: string) => calls.push(`load ${unit}`),
+      isInterstitialReady: () => true,
+      showInterstitial: (unit: string) => calls.push(`show ${unit}`),
+    };
+    const win = Object.assign(new EventTarget(), {
+      navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
+      applovin,
+    });
+    let ready = () => {};
+    const lifecycle = {
+      onDeviceReady: (fn: () => void) => (ready = fn),
+      onBackground() {},
+      onForeground() {},
+    };
+    const ads = startInterstitialAds(win as unknown as Window, lifecycle, adSettingsFrom(env));
+    return { calls, ads, win, ready: () => ready() };
+  }
+
+  test('with the settings, device ready starts the SDK and loads the interstitial; a close loads the next', () => {
+    const { calls, ads, win, ready } = shell({
+      MELODEX_AD_SDK_KEY: 'key',
+      MELODEX_ANDROID_INTERSTITIAL_AD_UNIT: 'unit',
+    });
+    expect(calls).toEqual([]);
+    ready();
+    ads.showInterstitial();
+    win.dispatchEvent(new Event(MAX_EVENTS.hidden));
+    expect(calls).toEqual(['initialize key', 'load unit', 'show unit', 'load unit']);
+  });
+
+  test.each([
+    ['no settings at all', {}],
+    ['no ad unit', { MELODEX_AD_SDK_KEY: 'key' }],
+    ['no SDK key', { MELODEX_ANDROID_INTERSTITIAL_AD_UNIT: 'unit' }],
+  ])('with %s the plugin is never called', (_name, env) => {
+    const { calls, ads, win, ready } = shell(env);
+    ready();
+    ads.showInterstitial();
+    win.dispatchEvent(new Event(MAX_EVENTS.hidden));
+    expect(calls).toEqual([]);
   });
 });
 
