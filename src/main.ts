@@ -1,7 +1,7 @@
 import './styles.css';
 import './effects/spectrum.css';
 import { html, render } from 'lit-html';
-import { adSettingsFrom } from './ads/ad-settings';
+import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
 import { CByQuizCtrl } from './challenges/c-by-quiz-ctrl';
 import { quizView } from './challenges/c-by-quiz-view';
@@ -40,7 +40,7 @@ const browserAudio = new ElementBrowserAudio(document, redraw);
 const bars = new DomBarsSurface(document, window);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
-const ads = startInterstitialAds(window, lifecycle, adSettingsFrom(import.meta.env));
+const ads = startInterstitialAds(window, lifecycle, buildAdSettings());
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 
 function quizScreen(): Screen {

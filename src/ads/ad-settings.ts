@@ -29,3 +29,15 @@ export function adSettingsFrom(env: AdEnv): AdSettings {
     },
   };
 }
+
+/**
+ * The ad settings of this build. Each variable is named on its own, so the build embeds these three
+ * and no other variable of the environment.
+ */
+export function buildAdSettings(): AdSettings {
+  return adSettingsFrom({
+    MELODEX_AD_SDK_KEY: import.meta.env.MELODEX_AD_SDK_KEY,
+    MELODEX_ANDROID_BANNER_AD_UNIT: import.meta.env.MELODEX_ANDROID_BANNER_AD_UNIT,
+    MELODEX_ANDROID_INTERSTITIAL_AD_UNIT: import.meta.env.MELODEX_ANDROID_INTERSTITIAL_AD_UNIT,
+  });
+}
