@@ -1,10 +1,53 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** `vite build --mode android` builds the web root of the Android app shell. */
+const ANDROID_MODE = 'android';
+
+/**
+ * The shell's bridge script. The shell serves it beside the page; without it no device-ready event
+ * and no plugin (media player, ads) ever arrive. A classic script, so it runs before the app's module.
+ * The browser build never asks for it.
+ */
+function cordovaScript(): Plugin {
+  return {
+    name: 'melodex-cordova-script',
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: 'cordova.js' }, injectTo: 'head' }],
+  };
+}
 
 // Relative base so the same build works from a web server and from the Android shell's www/.
-export default defineConfig({
-  base: './',
-  // Missing files must fail as 404s, not fall back to the start page.
-  appType: 'mpa',
-  build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
-  preview: { host: '127.0.0.1' },
+export default defineConfig(({ mode }) => {
+  const android = mode === ANDROID_MODE;
+  return {
+    base: './',
+    // Missing files must fail as 404s, not fall back to the start page.
+    appType: 'mpa',
+    // MELODEX_* variables are build settings, e.g. the ad units (see the README)
+    envPrefix: ['VITE_', 'MELODEX_'],
+    build: { outDir: android ? 'www' : 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+    preview: { host: '127.0.0.1' },
+    plugins: [
+      android ? cordovaScript() : null,
+      // Offline play in the browser: every file of the build (page, code, clips, sound effects, pictures)
+      // is precached on the first visit. The shell has its files on the device and gets no worker.
+      VitePWA({
+        disable: android,
+        // registered by the app itself (src/platform/service-worker.ts), only where it belongs
+        injectRegister: false,
+        // public/manifest.webmanifest is the manifest
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,webmanifest}'],
+          // a new version takes over at once and drops the files the old one had cached
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          // routes are hashes of the one page; any other missing path stays a 404
+          navigateFallback: null,
+        },
+      }),
+    ],
+  };
 });

@@ -1,6 +1,8 @@
 import './styles.css';
 import './effects/spectrum.css';
 import { html, render } from 'lit-html';
+import { buildAdSettings } from './ads/ad-settings';
+import { startInterstitialAds } from './ads/interstitial-ads';
 import { CByQuizCtrl } from './challenges/c-by-quiz-ctrl';
 import { quizView } from './challenges/c-by-quiz-view';
 import { Center } from './content/center';
@@ -10,6 +12,7 @@ import type { Screen } from './hub/app-ctrl';
 import { AppCtrl, HOME_ROUTE } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
 import { homeScreen } from './hub/home-screen';
+import { DocumentLifecycle } from './platform/app-lifecycle';
 import { DomBarsSurface } from './platform/bars';
 import {
   BrowserTimers,
@@ -21,6 +24,7 @@ import {
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
+import { registerServiceWorker } from './platform/service-worker';
 
 const root = document.getElementById('root') as HTMLElement;
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
@@ -35,6 +39,9 @@ const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
 const bars = new DomBarsSurface(document, window);
 const alerts = browserAlerts(window);
+const lifecycle = new DocumentLifecycle(document, redraw);
+const ads = startInterstitialAds(window, lifecycle, buildAdSettings());
+registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 
 function quizScreen(): Screen {
   const dialogs = new DialogHost();
@@ -47,7 +54,7 @@ function quizScreen(): Screen {
     platform,
     deviceMedia,
     browserAudio,
-    ads: null,
+    ads,
     center,
     dialogs,
     bars,

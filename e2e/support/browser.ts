@@ -55,7 +55,11 @@ export function watchProblems(page: Page): string[] {
   return problems;
 }
 
-/** One Chromium for the tests of a file: launched before them, closed after them. */
+/**
+ * One Chromium for the tests of a file: launched before them, closed after them. Each page has a
+ * context of its own. The offline service worker is blocked unless a test asks for it: it would
+ * download the whole game in every test and answer requests that tests watch with `page.route`.
+ */
 export function sharedBrowser(): Pick<Browser, 'newPage'> {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -67,7 +71,7 @@ export function sharedBrowser(): Pick<Browser, 'newPage'> {
   return {
     newPage: (options) => {
       if (!browser) throw new Error('the browser is not launched yet');
-      return browser.newPage(options);
+      return browser.newPage({ serviceWorkers: 'block', ...options });
     },
   };
 }

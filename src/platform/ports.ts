@@ -99,3 +99,42 @@ export interface BrowserAudio {
 export interface InterstitialShow {
   showInterstitial(): void;
 }
+
+/** How the interstitial is set up: the ad unit, the network's test mode, showing as soon as loaded. */
+export interface InterstitialConfig {
+  /** The ad-unit identifier; "" for none. */
+  adUnitId: string;
+  isTesting: boolean;
+  autoShow: boolean;
+}
+
+/** What the interstitial-ad plugin reports. */
+export interface InterstitialEvents {
+  onInterstitialLoaded(): void;
+  onInterstitialLoadFailed(): void;
+  onInterstitialClosed(): void;
+  onBannerLoadFailed(): void;
+}
+
+/**
+ * The interstitial-ad plugin of the app shell. Every call returns at once and never throws; what
+ * it loads or shows is known only to the plugin.
+ */
+export interface InterstitialPlugin extends InterstitialShow {
+  configure(config: InterstitialConfig): void;
+  /** Loads one interstitial to be shown later. */
+  prepare(): void;
+  /** Starts delivering the plugin's events to `events`. */
+  listen(events: InterstitialEvents): void;
+}
+
+/**
+ * The app's life on the device: the shell's device-ready event, and the app going to the background
+ * (the shell's pause, or the page hidden in a browser) and coming back.
+ */
+export interface AppLifecycle {
+  /** Runs `fn` once the shell is ready, also when it was ready before; never in a plain browser. */
+  onDeviceReady(fn: () => void): void;
+  onBackground(fn: () => void): void;
+  onForeground(fn: () => void): void;
+}

@@ -1,0 +1,64 @@
+import { expect, inject, test } from 'vitest';
+import { CATALOGUE } from '../src/content/catalogue';
+import { sharedBrowser, watchProblems } from './support/browser';
+import { answer, closeHowToPlay, titleOf } from './support/game';
+
+const browser = sharedBrowser();
+
+/** Every URL in the page's caches, without the cache's revision parameter. */
+function cachedPaths(): Promise<string[]> {
+  return (async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  })();
+}
+
+test('after one visit the game plays offline: reload, a question, its clip from the cache', async () => {
+  const page = await browser.newPage({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+  const problems = watchProblems(page);
+  // the clips the audio element is asked to load, whoever answers the request
+  await page.addInitScript(() => {
+    const clips: string[] = [];
+    (window as unknown as { __clips: string[] }).__clips = clips;
+    const load = HTMLMediaElement.prototype.load;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      if (/\/music\//.test(this.src)) clips.push(this.src);
+      return load.call(this);
+    };
+  });
+  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  const paths = await page.evaluate(cachedPaths);
+  const clipCount = CATALOGUE.reduce((sum, song) => sum + song.mx, 0);
+  expect(paths.filter((p) => /\/music\/q\d+-\d+\.mp3$/.test(p))).toHaveLength(clipCount);
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/sf/correct.mp3',
+      '/sf/lvlup.mp3',
+      '/img/mode1.png',
+      '/favicon.png',
+    ]),
+  );
+
+  await page.context().setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  expect(await page.title()).toBe('Melodex');
+  await closeHowToPlay(page);
+  await page.locator('.quiz-play').click();
+  // the clip's data has loaded and it plays: with no network that can only come from the cache
+  await page.locator('.spectrum-slot:not([hidden])').waitFor();
+  const clip = await page.evaluate(() => (window as unknown as { __clips: string[] }).__clips.at(-1) ?? '');
+  await page.clock.runFor(400);
+  await answer(page, titleOf(clip));
+  await expect.poll(() => page.locator('.score').textContent()).toBe('1');
+  expect(problems).toEqual([]);
+  await page.close();
+});

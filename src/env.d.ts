@@ -1,0 +1,6 @@
+import type { AdEnv } from './ads/ad-settings';
+
+declare global {
+  // Build-time settings that the build takes from the environment (envPrefix in vite.config.ts).
+  interface ImportMetaEnv extends AdEnv {}
+}
