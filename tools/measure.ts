@@ -83,10 +83,10 @@ console.log(
 if (copies.length) console.log(`near copies (${copies.length}): ${copies.join(', ')}`);
 
 // Levels.
-const lufs = clips.map((c) => integratedLoudness(c.audio));
+const lufs = clips.map((c) => integratedLoudness(c.audio.samples, c.audio.rate));
 const med = median(lufs);
 const off = clips.filter((_, i) => Math.abs((lufs[i] ?? 0) - med) > 1).map((c) => c.name);
-const peaks = clips.map((c) => truePeakDb(c.audio));
+const peaks = clips.map((c) => truePeakDb(c.audio.samples));
 const tails = clips.map((c) => trailingSilence(c.audio));
 console.log(
   `loudness: median ${fmt(med, 1)} LUFS, range ${fmt(Math.min(...lufs) - med, 1)} … +${fmt(Math.max(...lufs) - med, 1)} LU, ${off.length} outside ±1 LU${off.length ? ` (${off.join(', ')})` : ''}`,
@@ -97,7 +97,7 @@ console.log(
 for (const sf of ['correct', 'lvlup']) {
   const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`sf/${sf}.mp3`))));
   console.log(
-    `sf/${sf}.mp3: ${fmt(integratedLoudness(audio), 1)} LUFS (${fmt(integratedLoudness(audio) - med, 1)} LU from the clips' median), true peak ${fmt(truePeakDb(audio), 1)} dBTP`,
+    `sf/${sf}.mp3: ${fmt(integratedLoudness(audio.samples, audio.rate), 1)} LUFS (${fmt(integratedLoudness(audio.samples, audio.rate) - med, 1)} LU from the clips' median), true peak ${fmt(truePeakDb(audio.samples), 1)} dBTP`,
   );
 }
 
