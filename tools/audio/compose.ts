@@ -221,8 +221,11 @@ function cadenceBar(ctx: Ctx, chord: Chord, from: number, final: boolean): Bar {
   ];
 }
 
-/** Repeats a bar's rhythm and shape over another chord, shifted so its strong notes fit. */
-function sequence(ctx: Ctx, bar: Bar, chord: Chord): Bar {
+/**
+ * Repeats a bar's rhythm and shape over another chord, shifted so its strong notes fit. A loose
+ * repeat (the hook) moves as a whole and keeps its exact contour, leaning notes and all.
+ */
+function sequence(ctx: Ctx, bar: Bar, chord: Chord, loose = false): Bar {
   let bestShift = 0;
   let bestScore = -1e9;
   for (let s = -2; s <= 2; s++) {
@@ -238,7 +241,11 @@ function sequence(ctx: Ctx, bar: Bar, chord: Chord): Bar {
   }
   return bar.map((n) => {
     let deg = n.deg + bestShift;
-    if (weight(ctx.def.meter, n.step) >= 0.8 && !isChordTone(chord, degreeToSemis(ctx.scale, deg))) {
+    if (
+      !loose &&
+      weight(ctx.def.meter, n.step) >= 0.8 &&
+      !isChordTone(chord, degreeToSemis(ctx.scale, deg))
+    ) {
       const near = chordTonesNear(ctx, chord, deg, 1);
       if (near.length) deg = near[0] ?? deg;
     }
@@ -583,7 +590,7 @@ export function compose(def: SongDef, clipCount: number): Score {
         // The hook once more on the home chord, then the tonic held to the end.
         line.push(
           i < bars - 1
-            ? sequence(ctx, hook, ch(i))
+            ? sequence(ctx, hook, ch(i), true)
             : [{ step: 0, len: steps, deg: Math.round(last / n) * n }],
         );
         last = lastDeg(line[i] ?? [], last);
@@ -592,7 +599,7 @@ export function compose(def: SongDef, clipCount: number): Score {
       const free = melodyBar(ctx, ch(i), last, lo, hi, sparse);
       let b: Bar;
       if (i === 0 && withHook) {
-        const h = sequence(ctx, hook, ch(0));
+        const h = sequence(ctx, hook, ch(0), true);
         b = [...h, ...free.filter((m) => m.step >= hookSteps + 1)];
       } else if (i === bars - 1 && bars >= 3) b = cadenceBar(ctx, ch(i), last, false);
       else b = free;
@@ -602,7 +609,7 @@ export function compose(def: SongDef, clipCount: number): Score {
     addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1);
     if (kind === 'intro') {
       // The second voice answers the hook an octave down.
-      addMelody([[], sequence(ctx, hook, ch(1))], bar, 'counter', transpose - 12, 0.8);
+      addMelody([[], sequence(ctx, hook, ch(1), true)], bar, 'counter', transpose - 12, 0.8);
     }
     if (kind === 'finale') addCounter(bar, chords, transpose);
 
