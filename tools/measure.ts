@@ -2,8 +2,14 @@
  * `npm run content:measure`: figures about the packaged clips, from their decoded audio alone —
  * how many distinct passages there are, how even their loudness is, and how well a clip's nearest
  * neighbour by pitch-class and timbre features names its song.
+ *
+ *   --songs      also print each song's tempo, metre, key, lead and hook, and the lead line of each
+ *                clip as note names (from the song definitions, not the audio)
+ *   --png DIR    also write one spectrogram picture per song (its clips side by side) into DIR
  */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { CATALOGUE } from '../src/content/catalogue';
 import {
   cepstra,
@@ -17,7 +23,11 @@ import {
   trailingSilence,
   truePeakDb,
 } from './audio/analysis';
+import { compose } from './audio/compose';
+import { METERS } from './audio/grooves';
 import { NEAR_COPY } from './audio/limits';
+import { clipWindow } from './audio/render';
+import { SONGS } from './audio/songs';
 
 const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
 
@@ -26,9 +36,13 @@ interface Clip {
   clip: number;
   name: string;
   audio: Decoded;
+  spec: Float64Array[];
   chroma: Float64Array[];
   timbre: Float64Array[];
 }
+
+const args = process.argv.slice(2);
+const pngDir = args.includes('--png') ? args[args.indexOf('--png') + 1] : undefined;
 
 const clips: Clip[] = [];
 for (const [song, entry] of CATALOGUE.entries()) {
@@ -41,6 +55,7 @@ for (const [song, entry] of CATALOGUE.entries()) {
       clip,
       name,
       audio,
+      spec,
       chroma: chromagram(spec, audio.rate),
       timbre: cepstra(spec, audio.rate),
     });
@@ -153,3 +168,88 @@ for (const [label, rows] of Object.entries(features)) {
 console.log(
   `  by clip number (combined, copies left out): ${[...byClip.entries()].map(([k, [h, n]]) => `${k}: ${h}/${n}`).join(', ')}`,
 );
+
+const NOTE = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+const noteName = (midi: number) => `${NOTE[midi % 12]}${Math.floor(midi / 12) - 1}`;
+
+if (args.includes('--songs')) {
+  const metre = { four: '4/4', three: '3/4', six: '6/8', shuffle: '12/8 shuffle' };
+  for (const [i, def] of SONGS.entries()) {
+    const entry = CATALOGUE[i];
+    if (!entry) continue;
+    const score = compose(def, entry.mx);
+    const stepsPerBeat = METERS[def.meter].beat;
+    const hook = score.hook
+      .map((h) => `${noteName(h.midi)}@${(h.step / stepsPerBeat + 1).toFixed(2).replace(/\.?0+$/, '')}`)
+      .join(' ');
+    console.log(
+      `${i} ${entry.desc}: ${def.bpm} bpm, ${metre[def.meter]}, ${NOTE[def.tonic % 12]} ${def.scale}, lead ${def.lead}, ` +
+        `comp ${def.compPatch}, bass ${def.bassPatch}, groove ${def.groove}; hook (note@beat) ${hook}`,
+    );
+    for (let k = 0; k < entry.mx; k++) {
+      const { from, len } = clipWindow(score, k);
+      const line = score.notes
+        .filter((n) => n.part === 'lead' && n.t >= from - 1e-6 && n.t < from + len)
+        .sort((a, b) => a.t - b.t)
+        .map((n) => noteName(n.midi));
+      const kind = score.passages.find((p) => score.clipBars[k] === p.bar)?.kind ?? '?';
+      console.log(`   q${k}-${i} ${kind.padEnd(9)} ${line.join(' ')}`);
+    }
+  }
+}
+
+/** Grey-scale PNG from rows of 0..1 values. */
+function png(rows: number[][]): Uint8Array {
+  const h = rows.length;
+  const w = rows[0]?.length ?? 0;
+  const raw = Buffer.alloc(h * (w + 1));
+  rows.forEach((r, y) => {
+    raw[y * (w + 1)] = 0;
+    r.forEach((v, x) => {
+      raw[y * (w + 1) + 1 + x] = Math.round(255 * Math.max(0, Math.min(1, v)));
+    });
+  });
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth; colour type 0 (grey), default compression, filter and interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+if (pngDir) {
+  mkdirSync(pngDir, { recursive: true });
+  const ROWS = 160;
+  for (let song = 0; song < CATALOGUE.length; song++) {
+    const mine = clips.filter((c) => c.song === song);
+    const rate = mine[0]?.audio.rate ?? 22050;
+    const bins = mine[0]?.spec[0]?.length ?? 1;
+    // Rows on a log-frequency axis from 60 Hz (bottom) to 8 kHz (top), levels over 45 dB.
+    const binOf = (row: number) =>
+      Math.min(bins - 1, Math.round(((60 * (8000 / 60) ** (row / (ROWS - 1))) / (rate / 2)) * bins));
+    const rows = Array.from({ length: ROWS }, () => [] as number[]);
+    for (const c of mine) {
+      let peak = 1e-9;
+      for (const f of c.spec) for (const v of f) peak = Math.max(peak, v);
+      for (let y = 0; y < ROWS; y++) {
+        const k = binOf(ROWS - 1 - y);
+        for (const f of c.spec) rows[y]?.push(1 + (20 * Math.log10(((f[k] ?? 0) + 1e-9) / peak)) / 45);
+        for (let g = 0; g < 4; g++) rows[y]?.push(1);
+      }
+    }
+    writeFileSync(join(pngDir, `song-${String(song).padStart(2, '0')}.png`), png(rows));
+  }
+  console.log(`spectrograms of ${CATALOGUE.length} songs written to ${pngDir}`);
+}

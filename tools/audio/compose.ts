@@ -229,7 +229,8 @@ function sequence(ctx: Ctx, bar: Bar, chord: Chord, loose = false): Bar {
   let bestShift = 0;
   let bestScore = -1e9;
   for (let s = -2; s <= 2; s++) {
-    let score = -Math.abs(s) * 0.6;
+    // A hook stays at its own pitch unless another fits the chord clearly better.
+    let score = -Math.abs(s) * 0.6 + (loose && s === 0 ? 2.5 : 0);
     for (const n of bar) {
       if (weight(ctx.def.meter, n.step) >= 0.8 && isChordTone(chord, degreeToSemis(ctx.scale, n.deg + s)))
         score += 2;
