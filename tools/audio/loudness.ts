@@ -1,9 +1,5 @@
 /** Loudness and peak meters, used both to level the clips and to check the encoded files. */
-
-interface Biquad {
-  b: [number, number, number];
-  a: [number, number];
-}
+import { type Biquad, biquad } from './biquad';
 
 /** The two K-weighting stages (high shelf, then high-pass), derived for any sample rate. */
 function kWeighting(rate: number): Biquad[] {
@@ -23,31 +19,13 @@ function kWeighting(rate: number): Biquad[] {
   return [shelf, highpass];
 }
 
-function filter(x: Float32Array, f: Biquad): Float32Array {
-  const y = new Float32Array(x.length);
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = x[i] ?? 0;
-    const o = f.b[0] * v + f.b[1] * x1 + f.b[2] * x2 - f.a[0] * y1 - f.a[1] * y2;
-    x2 = x1;
-    x1 = v;
-    y2 = y1;
-    y1 = o;
-    y[i] = o;
-  }
-  return y;
-}
-
 /**
  * Integrated loudness in LUFS (EBU R128 / ITU-R BS.1770): K-weighted mean square over 400 ms blocks
  * with 75 % overlap, an absolute gate at −70 LUFS and a relative gate 10 LU below the gated mean.
  */
 export function integratedLoudness(samples: Float32Array, rate: number): number {
   let k = samples;
-  for (const f of kWeighting(rate)) k = filter(k, f);
+  for (const f of kWeighting(rate)) k = biquad(k, f);
   const block = Math.round(0.4 * rate);
   const hop = Math.round(0.1 * rate);
   const powers: number[] = [];

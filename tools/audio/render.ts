@@ -1,3 +1,4 @@
+import { biquad, lowpass } from './biquad';
 import { MIN_CLIP, type Part, type Score, type SongDef } from './compose';
 import { renderDrum } from './drums';
 import { integratedLoudness } from './loudness';
@@ -164,34 +165,6 @@ export function renderSpan(
   return out;
 }
 
-/**
- * Biquad low-pass in place. The encoder drops these highs anyway; removing them before limiting
- * keeps its band-limiting from pushing limited peaks past full scale.
- */
-function lowpass(x: Float32Array, hz: number): void {
-  const w = (2 * Math.PI * hz) / SR;
-  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
-  const cos = Math.cos(w);
-  const a0 = 1 + alpha;
-  const b0 = (1 - cos) / 2 / a0;
-  const b1 = (1 - cos) / a0;
-  const a1 = (-2 * cos) / a0;
-  const a2 = (1 - alpha) / a0;
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = x[i] ?? 0;
-    const y = b0 * v + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = v;
-    y2 = y1;
-    y1 = y;
-    x[i] = y;
-  }
-}
-
 /** Integrated loudness every clip and sound effect is brought to. */
 export const TARGET_LUFS = -19;
 // Sample-peak ceiling: the encoder's band-limiting adds up to about a decibel on top of it.
@@ -207,11 +180,16 @@ function limit(x: Float32Array, gain: number): Float32Array {
   const n = x.length;
   const need = new Float32Array(n);
   for (let i = 0; i < n; i++) need[i] = Math.min(1, CEILING / Math.max(1e-9, Math.abs((x[i] ?? 0) * gain)));
+  // Minimum of need[i .. i + LOOKAHEAD], kept with a deque of rising values.
   const minAhead = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    let m = 1;
-    for (let j = i; j < Math.min(n, i + LOOKAHEAD + 1); j++) m = Math.min(m, need[j] ?? 1);
-    minAhead[i] = m;
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let j = n - 1; j >= 0; j--) {
+    while (tail > head && (need[queue[tail - 1] ?? 0] ?? 1) >= (need[j] ?? 1)) tail--;
+    queue[tail++] = j;
+    while ((queue[head] ?? 0) > j + LOOKAHEAD) head++;
+    minAhead[j] = need[queue[head] ?? 0] ?? 1;
   }
   const out = new Float32Array(n);
   let sum = 0;
@@ -238,13 +216,15 @@ export function finish(x: Float32Array, target = TARGET_LUFS): Float32Array {
     if (toEnd < fo) g *= toEnd / fo;
     faded[i] = (x[i] ?? 0) * g;
   }
-  lowpass(faded, 7000);
+  // The encoder drops these highs anyway; removing them before limiting keeps its band-limiting
+  // from pushing limited peaks up.
+  const smooth = biquad(faded, lowpass(7000, SR));
   // Limiting takes a little loudness off, so level, limit and measure again.
-  let gain = 10 ** ((target - integratedLoudness(faded, SR)) / 20);
-  let out = limit(faded, gain);
+  let gain = 10 ** ((target - integratedLoudness(smooth, SR)) / 20);
+  let out = limit(smooth, gain);
   for (let pass = 0; pass < 2; pass++) {
     gain *= 10 ** ((target - integratedLoudness(out, SR)) / 20);
-    out = limit(faded, gain);
+    out = limit(smooth, gain);
   }
   return out;
 }
