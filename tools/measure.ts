@@ -135,6 +135,7 @@ const features = {
   'pitch classes + timbre': pitch.map((r, i) => [...r, ...(timbre[i] ?? [])]),
 };
 const byClip = new Map<number, [number, number]>();
+const misses: string[] = [];
 for (const [label, rows] of Object.entries(features)) {
   for (const skipCopies of [false, true]) {
     let hits = 0;
@@ -155,6 +156,7 @@ for (const [label, rows] of Object.entries(features)) {
       });
       asked++;
       if (song === q.song) hits++;
+      else if (skipCopies && label === 'pitch classes + timbre') misses.push(`${q.name}→${song}`);
       if (skipCopies && label === 'pitch classes + timbre') {
         const [h, n] = byClip.get(q.clip) ?? [0, 0];
         byClip.set(q.clip, [h + (song === q.song ? 1 : 0), n + 1]);
@@ -165,6 +167,7 @@ for (const [label, rows] of Object.entries(features)) {
     );
   }
 }
+console.log(`  missed (clip→song named): ${misses.join(', ')}`);
 console.log(
   `  by clip number (combined, copies left out): ${[...byClip.entries()].map(([k, [h, n]]) => `${k}: ${h}/${n}`).join(', ')}`,
 );
