@@ -68,7 +68,6 @@ export interface Score {
   passages: Passage[];
   /** The hook as MIDI notes with their start steps, as first played. */
   hook: { step: number; midi: number }[];
-  totalSec: number;
 }
 
 /** The moments of a song a clip can be taken from; each is written and arranged on its own. */
@@ -115,8 +114,6 @@ export interface Passage {
   kind: Kind;
   bar: number;
   bars: number;
-  /** The song's hook opens this passage. */
-  hook: boolean;
 }
 
 interface MelNote {
@@ -577,7 +574,7 @@ export function compose(def: SongDef, clipCount: number): Score {
     // The final chorus steps up a whole tone; the outro comes back home.
     const transpose = kind === 'finale' ? 2 : 0;
     const withHook = kind !== 'verseB';
-    passages.push({ kind, bar, bars, hook: withHook });
+    passages.push({ kind, bar, bars });
 
     // Melody: the hook (moved to fit the passage's first chord), then this passage's own line.
     const [center, lo, hi, sparse, extra] = register[kind];
@@ -671,11 +668,11 @@ export function compose(def: SongDef, clipCount: number): Score {
             // The last chord rings on past the end of the clip, so it never ends in silence, and the
             // song's own accompaniment keeps playing softly over it.
             const hold = barSec + 2;
-            const home = cs[0] ?? parseChord('I');
+            const final = cs[0] ?? parseChord('I');
             drums.push({ t: time(b, 0), name: 'crash', vel: 0.7 }, { t: time(b, 0), name: 'kick', vel: 0.9 });
             addDrumBar(b, def.groove, { light: true });
-            notes.push({ t: time(b, 0), dur: hold, midi: bassRoot(home, transpose), vel: 1, part: 'bass' });
-            for (const midi of voicing(home, transpose))
+            notes.push({ t: time(b, 0), dur: hold, midi: bassRoot(final, transpose), vel: 1, part: 'bass' });
+            for (const midi of voicing(final, transpose))
               notes.push({ t: time(b, 0), dur: hold, midi, vel: 0.6, part: 'comp' });
             addComp(b, cs, transpose, def.comp, 0.6);
           }
@@ -694,6 +691,5 @@ export function compose(def: SongDef, clipCount: number): Score {
     clipBars,
     passages,
     hook: hookNotes,
-    totalSec: bar * barSec + 2,
   };
 }
