@@ -109,15 +109,17 @@ describe('songs', () => {
           const contour = moves.filter(
             (m, i) => Math.sign((run[i + 1]?.midi ?? 0) - (run[i]?.midi ?? 0)) !== m,
           );
-          return rhythm && contour.length <= 1;
+          return rhythm && contour.length === 0;
         });
       };
       const clips = Array.from({ length: mx }, (_, k) => k);
       const withHook = clips.filter(heard);
       if (withHook.length < 0.75 * mx)
         missing.push(`song ${song}: hook in ${withHook.length} of ${mx} clips`);
-      for (const k of [3, 6])
-        if (k < mx && !withHook.includes(k)) missing.push(`song ${song}: no hook in clip ${k}`);
+      for (const kind of ['bridge', 'outro']) {
+        const k = score.clipBars.indexOf(score.passages.find((p) => p.kind === kind)?.bar ?? -1);
+        if (k >= 0 && !withHook.includes(k)) missing.push(`song ${song}: no hook in the ${kind}, clip ${k}`);
+      }
     });
     expect(missing).toEqual([]);
   });
