@@ -61,8 +61,8 @@ export function truePeakDb(samples: Float32Array): number {
   for (let i = TAPS; i < samples.length - TAPS; i++) {
     const s = Math.abs(samples[i] ?? 0);
     if (s > peak) peak = s;
-    // Only look between samples where the signal is already near its peak.
-    if (s < 0.5 * peak) continue;
+    // Only look between two samples when one of them is already near the peak so far.
+    if (Math.max(s, Math.abs(samples[i + 1] ?? 0)) < 0.5 * peak) continue;
     for (let ph = 1; ph < OVERSAMPLE; ph++) {
       const h = PHASES[ph] ?? [];
       let v = 0;
