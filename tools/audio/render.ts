@@ -174,7 +174,8 @@ const RELEASE = 1 - Math.exp(-1 / (0.08 * SR));
 
 /**
  * Look-ahead peak limiter: the gain reaches each peak's need before the peak arrives (a moving
- * minimum smoothed over the same window) and recovers slowly, so nothing is clipped or distorted.
+ * minimum smoothed over the same window) and recovers slowly, so peaks stay under the ceiling without
+ * clipping.
  */
 function limit(x: Float32Array, gain: number): Float32Array {
   const n = x.length;

@@ -12,8 +12,8 @@ const KITS = {
 } satisfies Record<string, Kit>;
 
 /**
- * One entry per catalogue position. Each band gets its own tempo, metre, key, groove and lead voice,
- * and a progression of its own, so that no two songs pass for each other.
+ * One entry per catalogue position. Each song has its own tempo, metre, key, progressions, groove,
+ * lead voice, accompaniment and bass, drum kit and production, so that no two pass for each other.
  */
 export const SONGS: readonly SongDef[] = [
   // 0 Paper Comets: bright guitar pop
@@ -736,7 +736,7 @@ export const SONGS: readonly SongDef[] = [
     drive: 0.15,
     breakdown: 'drums',
   },
-  // 21 Ninety Nine Owls: ocarina over a hushed half-time
+  // 21 Ninety Nine Owls: fife over rolling toms
   {
     seed: 2222,
     bpm: 92,
