@@ -1,10 +1,25 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { CATALOGUE, quizNames } from '../src/content/catalogue';
 import { PICTURES, renderPicture } from './art/pictures';
+import {
+  chromagram,
+  type Decoded,
+  decodeMp3,
+  integratedLoudness,
+  passageSimilarity,
+  spectrogram,
+  trailingSilence,
+  truePeakDb,
+} from './audio/analysis';
 import { songClips } from './audio/clips';
+import { compose } from './audio/compose';
+import { METERS } from './audio/grooves';
+import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './audio/limits';
+import { clipWindow, renderClip } from './audio/render';
 import { SONGS } from './audio/songs';
+import { SR } from './audio/voice';
 import { readImage, readMp3 } from './media';
 
 const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
@@ -41,20 +56,174 @@ describe('clips', () => {
     const total = clipFiles.reduce((n, f) => n + statSync(pub(`music/${f}`)).size, 0);
     expect(total).toBeLessThan(8 * 1024 * 1024);
   });
+});
 
-  test('there is one song definition per catalogue entry, each with its own sound', () => {
+describe('songs', () => {
+  test('there is one song definition per catalogue entry, each with its own lead, groove and palette', () => {
     expect(SONGS).toHaveLength(CATALOGUE.length);
-    // Two songs sharing lead voice, groove and a similar tempo would be too easy to mix up.
-    const clashes: string[] = [];
+    const distinct = (key: (s: (typeof SONGS)[number]) => string) => new Set(SONGS.map(key)).size;
+    expect(distinct((s) => String(s.seed))).toBe(SONGS.length);
+    expect(distinct((s) => s.lead)).toBe(SONGS.length);
+    expect(distinct((s) => s.groove)).toBe(SONGS.length);
+    // Accompaniment and bass together make the band's sound: no two songs share both.
+    expect(distinct((s) => `${s.compPatch}/${s.bassPatch}`)).toBe(SONGS.length);
+  });
+
+  test('songs in the same metre are at least 5 % apart in tempo', () => {
+    const close: string[] = [];
     SONGS.forEach((a, i) => {
       SONGS.forEach((b, j) => {
-        if (j > i && a.lead === b.lead && a.groove === b.groove && Math.abs(a.bpm - b.bpm) < 20)
-          clashes.push(`${i}/${j}`);
+        const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
+        if (j > i && a.meter === b.meter && ratio < 1.05) close.push(`${i}/${j}: ${a.bpm}/${b.bpm}`);
       });
     });
-    expect(clashes).toEqual([]);
-    expect(new Set(SONGS.map((s) => s.seed)).size).toBe(SONGS.length);
+    expect(close).toEqual([]);
   });
+
+  test('keys are spread over all twelve pitch classes, none used by more than three songs', () => {
+    const count = new Array<number>(12).fill(0);
+    for (const s of SONGS) count[s.tonic % 12] = (count[s.tonic % 12] ?? 0) + 1;
+    expect(Math.min(...count)).toBeGreaterThan(0);
+    expect(Math.max(...count)).toBeLessThanOrEqual(3);
+  });
+
+  test('the lead plays the hook in most clips of every song, the bridge and outro included', () => {
+    const missing: string[] = [];
+    SONGS.forEach((def, song) => {
+      const mx = CATALOGUE[song]?.mx ?? 0;
+      const score = compose(def, mx);
+      const lead = score.notes.filter((n) => n.part === 'lead').sort((a, b) => a.t - b.t);
+      const stepSec = score.beatSec / METERS[def.meter].beat;
+      // The hook's rhythm and the direction of each of its moves, as it is written.
+      const gaps = score.hook.slice(1).map((h, i) => h.step - (score.hook[i]?.step ?? 0));
+      const moves = score.hook.slice(1).map((h, i) => Math.sign(h.midi - (score.hook[i]?.midi ?? 0)));
+      const heard = (clip: number) => {
+        const { from, len } = clipWindow(score, clip);
+        const inside = lead.filter((n) => n.t >= from - 1e-6 && n.t < from + len);
+        return inside.some((_, k) => {
+          const run = inside.slice(k, k + score.hook.length);
+          if (run.length < score.hook.length) return false;
+          const rhythm = gaps.every(
+            (g, i) => Math.abs((run[i + 1]?.t ?? 0) - (run[i]?.t ?? 0) - g * stepSec) < stepSec * 0.7,
+          );
+          const contour = moves.filter(
+            (m, i) => Math.sign((run[i + 1]?.midi ?? 0) - (run[i]?.midi ?? 0)) !== m,
+          );
+          return rhythm && contour.length === 0;
+        });
+      };
+      const clips = Array.from({ length: mx }, (_, k) => k);
+      const withHook = clips.filter(heard);
+      if (withHook.length < 0.75 * mx)
+        missing.push(`song ${song}: hook in ${withHook.length} of ${mx} clips`);
+      for (const kind of ['bridge', 'outro']) {
+        const k = score.clipBars.indexOf(score.passages.find((p) => p.kind === kind)?.bar ?? -1);
+        if (k >= 0 && !withHook.includes(k)) missing.push(`song ${song}: no hook in the ${kind}, clip ${k}`);
+      }
+    });
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('decoded clips', () => {
+  const decoded = new Map<string, Decoded>();
+  beforeAll(async () => {
+    for (const name of quizNames()) decoded.set(name, await decodeMp3(read(`music/${name}.mp3`)));
+  }, 60_000);
+
+  test('no two clips of a song are the same passage', () => {
+    const copies: string[] = [];
+    CATALOGUE.forEach((entry, song) => {
+      const chroma = Array.from({ length: entry.mx }, (_, k) => {
+        const audio = decoded.get(`q${k}-${song}`) as Decoded;
+        return chromagram(spectrogram(audio), audio.rate);
+      });
+      for (let a = 0; a < entry.mx; a++) {
+        for (let b = a + 1; b < entry.mx; b++) {
+          const sim = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
+          if (sim >= NEAR_COPY) copies.push(`q${a}-${song}~q${b}-${song}: ${sim.toFixed(2)}`);
+        }
+      }
+    });
+    expect(copies).toEqual([]);
+  }, 30_000);
+
+  test('every clip is within ±1 LU of the median loudness, peaks at most −1 dBTP and ends in sound', () => {
+    const lufs = new Map([...decoded].map(([n, a]) => [n, integratedLoudness(a.samples, a.rate)]));
+    const sorted = [...lufs.values()].sort((a, b) => a - b);
+    const median = sorted[sorted.length >> 1] ?? 0;
+    const bad: string[] = [];
+    for (const [name, audio] of decoded) {
+      const l = lufs.get(name) ?? 0;
+      if (Math.abs(l - median) > LOUDNESS_SPREAD) bad.push(`${name}: ${(l - median).toFixed(2)} LU`);
+      const peak = truePeakDb(audio.samples);
+      if (peak > MAX_TRUE_PEAK) bad.push(`${name}: ${peak.toFixed(2)} dBTP`);
+      const tail = trailingSilence(audio);
+      if (tail > MAX_TAIL_SILENCE) bad.push(`${name}: ends in ${tail.toFixed(2)} s of silence`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  test.each(['correct', 'lvlup'])('sf/%s.mp3 is about as loud as the music', async (name) => {
+    const audio = await decodeMp3(read(`sf/${name}.mp3`));
+    const clips = [...decoded.values()]
+      .map((a) => integratedLoudness(a.samples, a.rate))
+      .sort((a, b) => a - b);
+    const median = clips[clips.length >> 1] ?? 0;
+    expect(Math.abs(integratedLoudness(audio.samples, audio.rate) - median)).toBeLessThanOrEqual(
+      LOUDNESS_SPREAD,
+    );
+    expect(truePeakDb(audio.samples)).toBeLessThanOrEqual(MAX_TRUE_PEAK);
+  });
+});
+
+describe('measures', () => {
+  const sine = (hz: number, amp: number, seconds: number, phase = 0) =>
+    Float32Array.from(
+      { length: Math.round(seconds * SR) },
+      (_, i) => amp * Math.sin((2 * Math.PI * hz * i) / SR + phase),
+    );
+
+  test('a 997 Hz sine reads 3.01 dB below its peak level, and silence and quiet passages are gated out', () => {
+    const loud = sine(997, 0.5, 3);
+    expect(integratedLoudness(loud, SR)).toBeCloseTo(20 * Math.log10(0.5) - 3.01, 1);
+    const withGaps = new Float32Array(loud.length * 3);
+    withGaps.set(loud, 0);
+    withGaps.set(sine(997, 0.02, 3), loud.length * 2);
+    // Ungated, the mean over all nine seconds would read 4.8 LU lower; only the blocks that straddle
+    // the loud part's end are left to pull it down a little.
+    expect(Math.abs(integratedLoudness(withGaps, SR) - integratedLoudness(loud, SR))).toBeLessThan(0.3);
+  });
+
+  test('true peak finds the peak between samples, and trailing silence is timed', () => {
+    // A quarter-rate sine sampled 45 degrees off its crest: every sample sits 3 dB below the peak.
+    const between = sine(SR / 4, 0.9, 1, Math.PI / 4);
+    expect(Math.max(...between.map(Math.abs))).toBeCloseTo(0.9 * Math.SQRT1_2, 3);
+    expect(truePeakDb(between)).toBeCloseTo(20 * Math.log10(0.9), 0);
+    const tail = new Float32Array(SR * 3);
+    tail.set(sine(440, 0.3, 2));
+    expect(trailingSilence({ samples: tail, rate: SR })).toBeCloseTo(1, 1);
+  });
+
+  test('a clip rendered again with another lead sound, or in another key, counts as a near copy', () => {
+    const song = 4;
+    const def = SONGS[song];
+    if (!def) throw new Error('no song 4');
+    const mx = CATALOGUE[song]?.mx ?? 0;
+    const chroma = (x: Float32Array) => chromagram(spectrogram({ samples: x, rate: SR }), SR);
+    const original = chroma(renderClip(def, 0, compose(def, mx)));
+    const otherLead = { ...def, lead: 'flute' as const };
+    const higher = { ...def, tonic: def.tonic + 3 };
+    expect(
+      passageSimilarity(original, chroma(renderClip(otherLead, 0, compose(otherLead, mx))), SR),
+    ).toBeGreaterThan(NEAR_COPY);
+    expect(
+      passageSimilarity(original, chroma(renderClip(higher, 0, compose(higher, mx))), SR),
+    ).toBeGreaterThan(NEAR_COPY);
+    expect(passageSimilarity(original, chroma(renderClip(def, 1, compose(def, mx))), SR)).toBeLessThan(
+      NEAR_COPY,
+    );
+  }, 30_000);
 });
 
 describe('sound effects', () => {

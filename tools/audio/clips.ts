@@ -14,7 +14,7 @@ export function songClips(song: number, only?: readonly number[]): ClipFile[] {
   const def = SONGS[song];
   const entry = CATALOGUE[song];
   if (!def || !entry) throw new Error(`no song ${song}`);
-  const score = compose(def);
+  const score = compose(def, entry.mx);
   const gains = songGains(def, score);
   const clips = only ?? Array.from({ length: entry.mx }, (_, i) => i);
   return clips.map((clip) => ({

@@ -26,8 +26,8 @@ export interface SongDef {
   bass: BassStyle;
   comp: CompStyle;
   lead: PatchName;
-  /** Instrument that states the hook in the intro (defaults to the lead an octave down). */
-  intro?: PatchName;
+  /** Second voice: answers the hook in the intro and plays the final chorus's counter-melody. */
+  counter: PatchName;
   bassPatch: PatchName;
   compPatch: PatchName;
   kit: Kit;
@@ -37,9 +37,14 @@ export interface SongDef {
   legato?: number;
   echo: number;
   reverb: number;
+  /** Master tilt, −1 dark … +1 bright, and tape-like saturation, 0 … 1: the song's production. */
+  tone: number;
+  drive: number;
+  /** What the breakdown strips the song to. */
+  breakdown: 'drums' | 'acappella' | 'halftime';
 }
 
-export type Part = 'lead' | 'intro' | 'bass' | 'comp';
+export type Part = 'lead' | 'counter' | 'bass' | 'comp';
 
 export interface NoteEv {
   t: number;
@@ -60,30 +65,56 @@ export interface Score {
   beatSec: number;
   /** Bar where each excerpt starts, in the order clips are numbered. */
   clipBars: number[];
-  totalSec: number;
+  passages: Passage[];
+  /** The hook as MIDI notes with their start steps, as first played. */
+  hook: { step: number; midi: number }[];
 }
 
-type Kind = 'intro' | 'verse' | 'chorus' | 'bridge' | 'outro';
-interface Section {
-  kind: Kind;
-  bars: number;
-  variant: number;
-  transpose: number;
-}
+/** The moments of a song a clip can be taken from; each is written and arranged on its own. */
+export type Kind =
+  | 'intro'
+  | 'verseA'
+  | 'verseB'
+  | 'chorusA'
+  | 'chorusB'
+  | 'bridge'
+  | 'solo'
+  | 'breakdown'
+  | 'finale'
+  | 'outro';
 
-// The form every song follows; the last chorus and the outro step up a whole tone.
-const FORM: Section[] = [
-  { kind: 'intro', bars: 4, variant: 0, transpose: 0 },
-  { kind: 'verse', bars: 8, variant: 0, transpose: 0 },
-  { kind: 'chorus', bars: 8, variant: 0, transpose: 0 },
-  { kind: 'verse', bars: 8, variant: 1, transpose: 0 },
-  { kind: 'chorus', bars: 8, variant: 0, transpose: 0 },
-  { kind: 'bridge', bars: 8, variant: 0, transpose: 0 },
-  { kind: 'chorus', bars: 8, variant: 0, transpose: 2 },
-  { kind: 'outro', bars: 4, variant: 0, transpose: 2 },
+// Clip k of a song is taken from CLIP_KINDS[k]: the most telling moments first.
+const CLIP_KINDS: Kind[] = [
+  'chorusA',
+  'verseA',
+  'intro',
+  'bridge',
+  'chorusB',
+  'verseB',
+  'outro',
+  'solo',
+  'breakdown',
+  'finale',
 ];
-// Excerpts, most telling first: chorus, verse, intro, bridge, then the second halves and later passes.
-const CLIP_BARS = [12, 4, 0, 36, 16, 8, 52, 40, 20, 44];
+// The order the passages are played in.
+const SONG_ORDER: Kind[] = [
+  'intro',
+  'verseA',
+  'verseB',
+  'chorusA',
+  'chorusB',
+  'bridge',
+  'solo',
+  'breakdown',
+  'finale',
+  'outro',
+];
+
+export interface Passage {
+  kind: Kind;
+  bar: number;
+  bars: number;
+}
 
 interface MelNote {
   step: number;
@@ -187,12 +218,16 @@ function cadenceBar(ctx: Ctx, chord: Chord, from: number, final: boolean): Bar {
   ];
 }
 
-/** Repeats a bar's rhythm and shape over another chord, shifted so its strong notes fit. */
-function sequence(ctx: Ctx, bar: Bar, chord: Chord): Bar {
+/**
+ * Repeats a bar's rhythm and shape over another chord, shifted so its strong notes fit. A loose
+ * repeat (the hook) moves as a whole and keeps its exact contour, leaning notes and all.
+ */
+function sequence(ctx: Ctx, bar: Bar, chord: Chord, loose = false): Bar {
   let bestShift = 0;
   let bestScore = -1e9;
   for (let s = -2; s <= 2; s++) {
-    let score = -Math.abs(s) * 0.6;
+    // A hook stays at its own pitch unless another fits the chord clearly better.
+    let score = -Math.abs(s) * 0.6 + (loose && s === 0 ? 2.5 : 0);
     for (const n of bar) {
       if (weight(ctx.def.meter, n.step) >= 0.8 && isChordTone(chord, degreeToSemis(ctx.scale, n.deg + s)))
         score += 2;
@@ -204,7 +239,11 @@ function sequence(ctx: Ctx, bar: Bar, chord: Chord): Bar {
   }
   return bar.map((n) => {
     let deg = n.deg + bestShift;
-    if (weight(ctx.def.meter, n.step) >= 0.8 && !isChordTone(chord, degreeToSemis(ctx.scale, deg))) {
+    if (
+      !loose &&
+      weight(ctx.def.meter, n.step) >= 0.8 &&
+      !isChordTone(chord, degreeToSemis(ctx.scale, deg))
+    ) {
       const near = chordTonesNear(ctx, chord, deg, 1);
       if (near.length) deg = near[0] ?? deg;
     }
@@ -219,71 +258,6 @@ function lastDeg(bar: Bar, fallback: number): number {
 /** Four chords for a section, each bar possibly split in two. */
 function barsOf(syms: string[]): Chord[][] {
   return syms.map((b) => b.split(' ').map(parseChord));
-}
-
-interface Material {
-  verse: Bar[][];
-  chorus: Bar[];
-  bridge: Bar[];
-  introHook: Bar[];
-  outro: Bar[];
-}
-
-function phrase4(
-  ctx: Ctx,
-  chords: Chord[][],
-  center: number,
-  lo: number,
-  hi: number,
-  sparse: boolean,
-): Bar[] {
-  const ch = (i: number) => chords[i % chords.length]?.[0] ?? parseChord('I');
-  const a = melodyBar(ctx, ch(0), center, lo, hi, sparse);
-  const b = melodyBar(ctx, ch(1), lastDeg(a, center), lo, hi, sparse);
-  const a2 = sequence(ctx, a, ch(2));
-  const c = cadenceBar(ctx, ch(3), lastDeg(a2, center), false);
-  return [a, b, a2, c];
-}
-
-/** Writes the song's tunes once; every section instance then reuses them. */
-function writeMaterial(ctx: Ctx): Material {
-  const n = ctx.scale.length;
-  const verseChords = barsOf(ctx.def.verse);
-  const chorusChords = barsOf(ctx.def.chorus);
-  const bridgeChords = barsOf(ctx.def.bridge);
-  const v = phrase4(ctx, verseChords, 2, -3, n + 2, false);
-  const vEnd = cadenceBar(ctx, verseChords[3]?.[0] ?? parseChord('I'), lastDeg(v[2] ?? [], 2), true);
-  // The second verse keeps the opening motif and answers it differently.
-  const bAlt = melodyBar(
-    ctx,
-    verseChords[1]?.[0] ?? parseChord('I'),
-    lastDeg(v[0] ?? [], 2),
-    -3,
-    n + 2,
-    false,
-  );
-  const cAlt = cadenceBar(ctx, verseChords[3]?.[0] ?? parseChord('I'), lastDeg(v[2] ?? [], 2), false);
-  const verse1 = [...v, v[0], v[1], v[2], vEnd] as Bar[];
-  const verse2 = [v[0], bAlt, v[2], cAlt, v[0], bAlt, v[2], vEnd] as Bar[];
-
-  const dense = ctx.def.density;
-  ctx.def = { ...ctx.def, density: Math.min(1, dense + 0.15) };
-  const h = phrase4(ctx, chorusChords, n, 1, n + 5, false);
-  const hEnd = cadenceBar(ctx, chorusChords[3]?.[0] ?? parseChord('I'), lastDeg(h[2] ?? [], n), true);
-  ctx.def = { ...ctx.def, density: dense };
-  const chorus = [...h, h[0], h[1], h[2], hEnd] as Bar[];
-
-  const p = phrase4(ctx, bridgeChords, n - 1, -1, n + 3, true);
-  const p2 = [
-    p[0],
-    p[1],
-    sequence(ctx, p[0] ?? [], bridgeChords[2]?.[0] ?? parseChord('I')),
-    cadenceBar(ctx, bridgeChords[3]?.[0] ?? parseChord('V'), lastDeg(p[2] ?? [], n), false),
-  ] as Bar[];
-  const bridge = [...p, ...p2];
-
-  const outro = [h[0], h[1], [{ step: 0, len: 2 * METERS[ctx.def.meter].steps, deg: n }], []] as Bar[];
-  return { verse: [verse1, verse2], chorus, bridge, introHook: h, outro };
 }
 
 function fillLengths(bars: Bar[], steps: number, legato: number): void {
@@ -301,14 +275,68 @@ function fillLengths(bars: Bar[], steps: number, legato: number): void {
   }
 }
 
-/** Lays out the whole song as timed notes and drum hits. */
-export function compose(def: SongDef): Score {
+/** Shortest excerpt; a clip runs on to the next whole beat past it. */
+export const MIN_CLIP = 5.6;
+
+/** The hook: a few notes over part of a bar, with one leap, ending on a held note. */
+function writeHook(ctx: Ctx, chord: Chord, hookSteps: number): Bar {
+  const { rng, def } = ctx;
+  const n = ctx.scale.length;
+  const grid: number[] = [];
+  for (let s = 1; s < hookSteps; s++) if (weight(def.meter, s) >= 0.5) grid.push(s);
+  const count = Math.min(grid.length, 2 + Math.floor(rng() * 3));
+  const onsets = new Set([0]);
+  while (onsets.size < count + 1) onsets.add(grid[Math.floor(rng() * grid.length)] ?? 0);
+  const steps = [...onsets].sort((a, b) => a - b);
+  // A quick pickup into one of the notes makes the rhythm easier to recognise.
+  if (def.meter === 'four' && rng() < 0.5) {
+    const at = steps[1 + Math.floor(rng() * (steps.length - 1))] ?? 0;
+    if (at > 1 && !onsets.has(at - 1)) steps.splice(steps.indexOf(at), 0, at - 1);
+  }
+  const starts = chordTonesNear(ctx, chord, n, 2);
+  let deg = starts[Math.floor(rng() * starts.length)] ?? n;
+  const moves = [1, -1, 2, -2, 1, -1, 3, 4, -3, 5];
+  const leapAt = 1 + Math.floor(rng() * (steps.length - 1));
+  return steps.map((step, i) => {
+    if (i > 0) {
+      const m =
+        i === leapAt
+          ? (rng() < 0.6 ? 1 : -1) * (3 + Math.floor(rng() * 2))
+          : (moves[Math.floor(rng() * 6)] ?? 1);
+      deg = Math.max(1, Math.min(n + 6, deg + m));
+    }
+    const next = steps[i + 1];
+    return { step, len: next === undefined ? hookSteps - step : 0, deg };
+  });
+}
+
+const ALT_COMP: Record<CompStyle, CompStyle> = {
+  pad: 'arp',
+  offbeat: 'pulse',
+  arp: 'broken',
+  strum: 'pulse',
+  waltz: 'broken',
+  pah: 'offbeat',
+  pulse: 'strum',
+  stabs: 'offbeat',
+  broken: 'arp',
+};
+
+/** Lays out the song as timed notes and drum hits, one passage per clip, each written on its own. */
+export function compose(def: SongDef, clipCount: number): Score {
   const { steps, beat } = METERS[def.meter];
   const scale = SCALES[def.scale];
+  const n = scale.length;
   const ctx: Ctx = { def: { ...def }, scale, rng: mulberry32(hashSeed(def.seed, 1)) };
-  const mat = writeMaterial(ctx);
   const stepSec = 60 / def.bpm / beat;
   const barSec = stepSec * steps;
+  const beatSec = stepSec * beat;
+  const beatsPerBar = steps / beat;
+  const passageBars = Math.max(2, Math.ceil(Math.ceil(MIN_CLIP / beatSec - 1e-9) / beatsPerBar));
+  const hookSteps = beat * Math.max(2, Math.min(beatsPerBar, Math.round(1.8 / beatSec)));
+  const chorusChords = barsOf(def.chorus);
+  const hook = writeHook(ctx, chorusChords[0]?.[0] ?? parseChord('I'), hookSteps);
+
   const swing = def.swing ?? 0;
   const time = (bar: number, step: number) => {
     let s = step;
@@ -323,25 +351,18 @@ export function compose(def: SongDef): Score {
   const hum = mulberry32(hashSeed(def.seed, 2));
   const legato = def.legato ?? 0.9;
 
-  const addMelody = (
-    bars: Bar[],
-    startBar: number,
-    part: Part,
-    transpose: number,
-    octave: number,
-    vel: number,
-  ) => {
-    const copy = bars.map((b) => b.map((n) => ({ ...n })));
+  const addMelody = (bars: Bar[], startBar: number, part: Part, transpose: number, vel: number) => {
+    const copy = bars.map((b) => b.map((m) => ({ ...m })));
     fillLengths(copy, steps, legato);
     copy.forEach((bar, i) => {
-      for (const n of bar) {
-        const t = time(startBar + i, n.step);
-        const t2 = (startBar + i) * barSec + (n.step + n.len) * stepSec;
+      for (const m of bar) {
+        const t = time(startBar + i, m.step);
+        const t2 = (startBar + i) * barSec + (m.step + m.len) * stepSec;
         notes.push({
           t,
           dur: Math.max(0.05, t2 - t),
-          midi: def.tonic + degreeToSemis(scale, n.deg) + transpose + 12 * octave,
-          vel: vel * (weight(def.meter, n.step) >= 0.8 ? 1 : 0.85),
+          midi: def.tonic + degreeToSemis(scale, m.deg) + transpose,
+          vel: vel * (weight(def.meter, m.step) >= 0.8 ? 1 : 0.85),
           part,
         });
       }
@@ -351,7 +372,7 @@ export function compose(def: SongDef): Score {
   const addDrumBar = (
     bar: number,
     groove: GrooveName,
-    opts: { light?: boolean; fill?: boolean; crash?: boolean; only?: DrumName[] },
+    opts: { light?: boolean; fill?: boolean; crash?: boolean; only?: DrumName[]; half?: boolean },
   ) => {
     const lines = GROOVES[groove] as Partial<Record<DrumName, string>>;
     const fillFrom = steps - beat;
@@ -360,7 +381,8 @@ export function compose(def: SongDef): Score {
       if (opts.only && !opts.only.includes(name)) continue;
       for (let s = 0; s < steps; s++) {
         if (opts.fill && s >= fillFrom && (name === 'snare' || name === 'tom' || name === 'clap')) continue;
-        const c = line[s];
+        // Half time plays each bar's pattern over two bars.
+        const c = opts.half ? (s % 2 === 0 ? line[s / 2 + (bar % 2) * (steps / 2)] : '.') : line[s];
         const v = c === 'x' ? 1 : c === 'o' ? 0.7 : c === 'g' ? 0.3 : 0;
         if (v > 0) drums.push({ t: time(bar, s), name, vel: v * (0.92 + 0.08 * hum()) });
       }
@@ -375,15 +397,6 @@ export function compose(def: SongDef): Score {
     if (opts.crash && groove !== 'none') drums.push({ t: time(bar, 0), name: 'crash', vel: 0.6 });
   };
 
-  const chordsFor = (kind: Kind): Chord[][] =>
-    barsOf(
-      kind === 'chorus' || kind === 'intro' || kind === 'outro'
-        ? def.chorus
-        : kind === 'bridge'
-          ? def.bridge
-          : def.verse,
-    );
-
   // Bass roots sit in A1..G#2; chords are voiced closely from E3 upwards.
   const wrap = (m: number, lo: number) => lo + ((((m - lo) % 12) + 12) % 12);
   const bassRoot = (ch: Chord, transpose: number) => wrap(def.tonic + ch.root + transpose, 33);
@@ -397,7 +410,7 @@ export function compose(def: SongDef): Score {
       const fifth = root + 7;
       const third = root + (ch.tones[1] ?? 4);
       const hits: [number, number, number][] = [];
-      const e = def.meter === 'four' || def.meter === 'three' ? 2 : def.meter === 'six' ? 2 : 3;
+      const e = def.meter === 'shuffle' ? 3 : 2;
       switch (style) {
         case 'eighths':
           for (let s = 0; s < per; s += e) hits.push([s, e * 0.8, root]);
@@ -494,7 +507,7 @@ export function compose(def: SongDef): Score {
       for (const [s, len, chord] of hits) {
         const st = ci * per + s;
         chord.forEach((m, k) => {
-          // Strummed and broken chords spread their notes a little.
+          // Strummed chords spread their notes a little.
           const spread = style === 'strum' ? k * 0.012 : 0;
           notes.push({ t: time(bar, st) + spread, dur: len * stepSec, midi: m, vel, part: 'comp' });
         });
@@ -502,71 +515,181 @@ export function compose(def: SongDef): Score {
     });
   };
 
+  /** A slow line of chord tones, two per bar, moving by the smallest step. */
+  const addCounter = (bar: number, chords: Chord[][], transpose: number) => {
+    let deg = n + 2;
+    chords.forEach((cs, i) => {
+      for (const half of [0, 1]) {
+        const ch = cs[Math.min(cs.length - 1, half)] ?? parseChord('I');
+        const near = chordTonesNear(ctx, ch, deg, 2).filter((d) => d !== deg);
+        deg = near.reduce((a, b) => (Math.abs(b - deg) < Math.abs(a - deg) ? b : a), near[0] ?? deg);
+        notes.push({
+          t: time(bar + i, (half * steps) / 2),
+          dur: (barSec / 2) * 0.95,
+          midi: def.tonic + degreeToSemis(scale, deg) + transpose - 12,
+          vel: 0.7,
+          part: 'counter',
+        });
+      }
+    });
+  };
+
+  const rot = (prog: string[], k: number) => prog.map((_, i) => prog[(i + k) % prog.length] ?? 'I');
+  const cycle = (prog: string[], bars: number) =>
+    Array.from({ length: bars }, (_, i) => prog[i % prog.length] ?? 'I');
+  const home = def.verse[0] ?? 'I';
+  const progression: Record<Kind, string[]> = {
+    intro: [home, home],
+    verseA: def.verse,
+    verseB: rot(def.verse, 2),
+    chorusA: def.chorus,
+    // The chorus answered backwards lands home and keeps a new interval pattern.
+    chorusB: [...def.chorus].reverse(),
+    bridge: def.bridge,
+    solo: rot(def.bridge, 2),
+    breakdown: rot(def.chorus, 1),
+    finale: rot(def.chorus, 3),
+    outro: [def.bridge[3] ?? 'V', ...Array.from({ length: passageBars - 1 }, () => home)],
+  };
+  const register: Record<Kind, [center: number, lo: number, hi: number, sparse: boolean, density: number]> = {
+    intro: [n, 1, n + 5, true, 0],
+    verseA: [2, -3, n + 2, false, 0],
+    verseB: [3, -2, n + 3, false, 0.05],
+    chorusA: [n, 1, n + 5, false, 0.15],
+    chorusB: [n + 1, 1, n + 6, false, 0.15],
+    bridge: [n - 1, -1, n + 3, true, 0],
+    solo: [n, -2, n + 7, false, 0.4],
+    breakdown: [n, 0, n + 4, true, 0],
+    finale: [n + 2, 2, n + 7, false, 0.2],
+    outro: [n, 0, n + 4, true, 0],
+  };
+
+  const kinds = CLIP_KINDS.slice(0, clipCount);
+  const passages: Passage[] = [];
   let bar = 0;
-  for (const sec of FORM) {
-    const chords = chordsFor(sec.kind);
-    for (let i = 0; i < sec.bars; i++) {
+  for (const kind of SONG_ORDER) {
+    if (!kinds.includes(kind)) continue;
+    const bars = passageBars;
+    const chords = barsOf(cycle(progression[kind], bars));
+    // The final chorus steps up a whole tone; the outro comes back home.
+    const transpose = kind === 'finale' ? 2 : 0;
+    const withHook = kind !== 'verseB';
+    passages.push({ kind, bar, bars });
+
+    // Melody: the hook (moved to fit the passage's first chord), then this passage's own line.
+    const [center, lo, hi, sparse, extra] = register[kind];
+    ctx.rng = mulberry32(hashSeed(def.seed, 100 + SONG_ORDER.indexOf(kind)));
+    ctx.def = { ...def, density: Math.min(1, def.density + extra) };
+    const ch = (i: number) => chords[i]?.[0] ?? parseChord('I');
+    const line: Bar[] = [];
+    let last = center;
+    for (let i = 0; i < bars; i++) {
+      if (kind === 'outro' && i > 0) {
+        // The hook once more on the home chord, then the tonic held to the end.
+        line.push(
+          i < bars - 1
+            ? sequence(ctx, hook, ch(i), true)
+            : [{ step: 0, len: steps, deg: Math.round(last / n) * n }],
+        );
+        last = lastDeg(line[i] ?? [], last);
+        continue;
+      }
+      const free = melodyBar(ctx, ch(i), last, lo, hi, sparse);
+      let b: Bar;
+      if (i === 0 && withHook) {
+        const h = sequence(ctx, hook, ch(0), true);
+        b = [...h, ...free.filter((m) => m.step >= hookSteps + 1)];
+      } else if (i === bars - 1 && bars >= 3) b = cadenceBar(ctx, ch(i), last, false);
+      else b = free;
+      line.push(b);
+      last = lastDeg(b, last);
+    }
+    addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1);
+    if (kind === 'intro') {
+      // The second voice answers the hook an octave down.
+      addMelody([[], sequence(ctx, hook, ch(1), true)], bar, 'counter', transpose - 12, 0.8);
+    }
+    if (kind === 'finale') addCounter(bar, chords, transpose);
+
+    // Band.
+    for (let i = 0; i < bars; i++) {
       const b = bar + i;
-      const ch = chords[i % chords.length] ?? [parseChord('I')];
-      const lastBar = i === sec.bars - 1;
-      const halfway = i === sec.bars / 2 - 1;
-      switch (sec.kind) {
+      const cs = chords[i] ?? [parseChord('I')];
+      const lastBar = i === bars - 1;
+      switch (kind) {
         case 'intro':
-          addDrumBar(b, def.groove, { light: i < 2, fill: lastBar });
-          if (i >= 1) addBass(b, ch, sec.transpose, def.bass);
-          addComp(b, ch, sec.transpose, def.comp, 0.8);
+          addDrumBar(b, def.groove, { light: !lastBar, fill: lastBar });
+          if (i >= 1) addBass(b, cs, transpose, def.bass);
+          addComp(b, cs, transpose, def.comp, 0.8);
           break;
-        case 'verse':
+        case 'verseA':
+        case 'verseB':
           addDrumBar(b, def.groove, { fill: lastBar });
-          addBass(b, ch, sec.transpose, def.bass);
-          addComp(b, ch, sec.transpose, def.comp, 0.85);
+          addBass(b, cs, transpose, def.bass);
+          addComp(b, cs, transpose, kind === 'verseA' ? def.comp : ALT_COMP[def.comp], 0.85);
           break;
-        case 'chorus':
-          addDrumBar(b, def.groove, { fill: lastBar || halfway, crash: i === 0 || i === sec.bars / 2 });
-          addBass(b, ch, sec.transpose, def.bass);
-          addComp(b, ch, sec.transpose, def.comp, 1);
-          if (def.comp !== 'pad') addComp(b, ch, sec.transpose + 12, 'pad', 0.35);
+        case 'chorusA':
+        case 'chorusB':
+        case 'finale':
+          addDrumBar(b, def.groove, { fill: lastBar, crash: i === 0 || (kind === 'finale' && i === 2) });
+          addBass(b, cs, transpose, def.bass);
+          addComp(b, cs, transpose, def.comp, 1);
+          if (def.comp !== 'pad') addComp(b, cs, transpose + 12, 'pad', kind === 'chorusB' ? 0.5 : 0.35);
           break;
         case 'bridge':
-          if (i < sec.bars / 2) addDrumBar(b, def.groove, { only: ['kick', 'shaker', 'hat', 'tick', 'rim'] });
-          else addDrumBar(b, def.groove, { fill: lastBar });
-          addBass(b, ch, sec.transpose, i < sec.bars / 2 ? 'whole' : def.bass);
-          addComp(b, ch, sec.transpose, i < sec.bars / 2 ? 'pad' : def.comp, 0.9);
+          addDrumBar(b, def.groove, {
+            only: ['kick', 'shaker', 'hat', 'tick', 'rim', 'brush'],
+            fill: lastBar,
+          });
+          addBass(b, cs, transpose, 'whole');
+          addComp(b, cs, transpose, 'pad', 0.6);
+          addComp(b, cs, transpose, def.comp, 0.6);
+          break;
+        case 'solo':
+          addDrumBar(b, def.groove, { fill: i % 2 === 1 });
+          addBass(b, cs, transpose, def.bass);
+          addComp(b, cs, transpose, 'stabs', 0.9);
+          break;
+        case 'breakdown':
+          if (def.breakdown === 'drums') addDrumBar(b, def.groove, { fill: lastBar });
+          else if (def.breakdown === 'acappella') addComp(b, cs, transpose, 'pad', 0.6);
+          else {
+            addDrumBar(b, def.groove, { half: true });
+            addBass(b, cs, transpose, 'whole');
+            addComp(b, cs, transpose, 'pad', 0.8);
+          }
           break;
         case 'outro':
-          if (i < 2) {
-            addDrumBar(b, def.groove, { fill: i === 1 });
-            addBass(b, ch, sec.transpose, def.bass);
-            addComp(b, ch, sec.transpose, def.comp, 0.9);
-          } else if (i === 2) {
-            addDrumBar(b, def.groove, { only: ['kick'] });
-            drums.push({ t: time(b, 0), name: 'crash', vel: 0.7 });
-            const tonic = parseChord('I');
-            notes.push({
-              t: time(b, 0),
-              dur: 2 * barSec,
-              midi: bassRoot(tonic, sec.transpose),
-              vel: 1,
-              part: 'bass',
-            });
-            for (const midi of voicing(tonic, sec.transpose)) {
-              notes.push({ t: time(b, 0), dur: 2 * barSec, midi, vel: 0.9, part: 'comp' });
-            }
+          if (!lastBar) {
+            addDrumBar(b, def.groove, { fill: i === bars - 2 });
+            addBass(b, cs, transpose, def.bass);
+            addComp(b, cs, transpose, def.comp, 0.9);
+          } else {
+            // The last chord rings on past the end of the clip, so it never ends in silence, and the
+            // song's own accompaniment keeps playing softly over it.
+            const hold = barSec + 2;
+            const final = cs[0] ?? parseChord('I');
+            drums.push({ t: time(b, 0), name: 'crash', vel: 0.7 }, { t: time(b, 0), name: 'kick', vel: 0.9 });
+            addDrumBar(b, def.groove, { light: true });
+            notes.push({ t: time(b, 0), dur: hold, midi: bassRoot(final, transpose), vel: 1, part: 'bass' });
+            for (const midi of voicing(final, transpose))
+              notes.push({ t: time(b, 0), dur: hold, midi, vel: 0.6, part: 'comp' });
+            addComp(b, cs, transpose, def.comp, 0.6);
           }
           break;
       }
     }
-    const tr = sec.transpose;
-    if (sec.kind === 'intro') {
-      // The hook first comes in softer and, where the lead sits high enough, an octave down,
-      // clear of the bass.
-      const octave = def.intro || def.tonic < 62 ? 0 : -1;
-      addMelody(mat.introHook, bar, def.intro ? 'intro' : 'lead', tr, octave, def.intro ? 0.9 : 0.75);
-    } else if (sec.kind === 'verse') addMelody(mat.verse[sec.variant] ?? [], bar, 'lead', tr, 0, 0.9);
-    else if (sec.kind === 'chorus') addMelody(mat.chorus, bar, 'lead', tr, 0, 1);
-    else if (sec.kind === 'bridge') addMelody(mat.bridge, bar, 'lead', tr, 0, 0.9);
-    else addMelody(mat.outro, bar, 'lead', tr, 0, 1);
-    bar += sec.bars;
+    bar += bars;
   }
-  return { notes, drums, barSec, beatSec: stepSec * beat, clipBars: CLIP_BARS, totalSec: bar * barSec + 2 };
+  const clipBars = kinds.map((k) => passages.find((p) => p.kind === k)?.bar ?? 0);
+  const hookNotes = hook.map((m) => ({ step: m.step, midi: def.tonic + degreeToSemis(scale, m.deg) }));
+  return {
+    notes,
+    drums,
+    barSec,
+    beatSec,
+    clipBars,
+    passages,
+    hook: hookNotes,
+  };
 }

@@ -27,6 +27,11 @@ export interface Kit {
   bright: number;
   /** Length factor for every hit (short for tight electro, long for roomy rock). */
   decay: number;
+  /** How far the kick's pitch falls onto kickHz (Hz, default 110) and how hard its beater clicks. */
+  sweep?: number;
+  click?: number;
+  /** How long the snare's drum tone rings, seconds (default 0.05). */
+  ring?: number;
 }
 
 const SCALED_LENGTH: Partial<Record<DrumName, number>> = {
@@ -72,11 +77,11 @@ export function renderDrum(
     let v = 0;
     switch (name) {
       case 'kick': {
-        const f = kit.kickHz + 110 * Math.exp(-t / 0.03);
+        const f = kit.kickHz + (kit.sweep ?? 110) * Math.exp(-t / 0.03);
         ph += f / SR;
         v =
           Math.sin(2 * Math.PI * ph) * Math.exp(-t / (0.18 * kit.decay)) +
-          0.3 * noise() * Math.exp(-t / 0.003);
+          (kit.click ?? 0.3) * noise() * Math.exp(-t / 0.003);
         v *= 1.1;
         break;
       }
@@ -84,7 +89,8 @@ export function renderDrum(
       case 'tom': {
         const base = name === 'snare' ? kit.snareHz : kit.snareHz * 0.55;
         ph += (base * (1 + 0.4 * Math.exp(-t / 0.02))) / SR;
-        const tone = Math.sin(2 * Math.PI * ph) * Math.exp(-t / (name === 'snare' ? 0.05 : 0.16));
+        const tone =
+          Math.sin(2 * Math.PI * ph) * Math.exp(-t / (name === 'snare' ? (kit.ring ?? 0.05) : 0.16));
         const x = noise();
         hp = 0.7 * hp + 0.3 * x;
         const nz = (x - hp) * Math.exp(-t / (0.09 * kit.decay));

@@ -72,6 +72,13 @@ export const GROOVES = {
   lull: { shaker: 'o...g...g...' },
   jig: { kick: 'x.....o.....', snare: '......x.....', hat: 'o.g.g.o.g.g.', tom: '..........g.' },
   sway: { kick: 'x...........', rim: '......o.....', shaker: 'o.g.g.o.g.g.' },
+  tribal: {
+    kick: 'x..x..x...x..x..',
+    tom: 'o...g..o..g.o...',
+    shaker: 'g.g.g.g.g.g.g.g.',
+  },
+  carousel: { kick: 'x...........', cowbell: '....o...o...', shaker: 'g.g.g.g.g.g.' },
+  heart: { kick: 'x..g....x..g....', rim: '....o.......o...', shaker: 'g...g...g...g...' },
   none: {},
 } satisfies Record<string, Groove>;
 

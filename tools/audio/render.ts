@@ -1,5 +1,7 @@
-import { compose, type Part, type Score, type SongDef } from './compose';
+import { biquad, lowpass } from './biquad';
+import { MIN_CLIP, type Part, type Score, type SongDef } from './compose';
 import { renderDrum } from './drums';
+import { integratedLoudness } from './loudness';
 import { PATCHES } from './patches';
 import { hashSeed } from './prng';
 import { midiToHz } from './theory';
@@ -8,8 +10,6 @@ import { renderNote, SR } from './voice';
 const PREROLL = 2.5;
 const FADE_IN = 0.008;
 const FADE_OUT = 0.35;
-/** Shortest excerpt; clips run on to the next whole beat. */
-const MIN_CLIP = 5.6;
 
 /** Schroeder reverb: four combs into two all-passes. Enough for a sense of room. */
 function reverb(input: Float32Array): Float32Array {
@@ -50,22 +50,22 @@ function echo(input: Float32Array, delaySec: number, feedback: number): Float32A
 
 type Bus = Part | 'drums';
 export type Gains = Record<Bus, number>;
-const UNITY: Gains = { lead: 1, intro: 1, bass: 1, comp: 1, drums: 1 };
+const UNITY: Gains = { lead: 1, counter: 1, bass: 1, comp: 1, drums: 1 };
 // Level of each part in the reference passage: the melody on top, so the tune is what one hears.
-const BALANCE: Record<Exclude<Bus, 'intro'>, number> = { lead: 0.2, bass: 0.13, comp: 0.08, drums: 0.11 };
+const BALANCE: Record<Exclude<Bus, 'counter'>, number> = { lead: 0.2, bass: 0.13, comp: 0.08, drums: 0.11 };
 
 function renderBuses(def: SongDef, score: Score, start: number, to: number): Record<Bus, Float32Array> {
   const n = Math.round((to - start) * SR);
   const bus: Record<Bus, Float32Array> = {
     lead: new Float32Array(n),
-    intro: new Float32Array(n),
+    counter: new Float32Array(n),
     bass: new Float32Array(n),
     comp: new Float32Array(n),
     drums: new Float32Array(n),
   };
   const patchOf: Record<Part, keyof typeof PATCHES> = {
     lead: def.lead,
-    intro: def.intro ?? def.lead,
+    counter: def.counter,
     bass: def.bassPatch,
     comp: def.compPatch,
   };
@@ -106,10 +106,11 @@ function rms(x: Float32Array): number {
 export function songGains(def: SongDef, score: Score): Gains {
   const from = (score.clipBars[0] ?? 0) * score.barSec;
   const bus = renderBuses(def, score, from, from + 4 * score.barSec);
-  const g = (b: Exclude<Bus, 'intro'>) =>
+  const g = (b: Exclude<Bus, 'counter'>) =>
     Math.min(2.5, Math.max(0.25, BALANCE[b] / Math.max(1e-4, rms(bus[b]))));
   const lead = g('lead');
-  return { lead, intro: lead, bass: g('bass'), comp: g('comp'), drums: g('drums') };
+  // The second voice sits under the lead.
+  return { lead, counter: lead * 0.6, bass: g('bass'), comp: g('comp'), drums: g('drums') };
 }
 
 /** Renders the span [from, to) seconds of a song, mixed but not yet normalised. */
@@ -127,7 +128,7 @@ export function renderSpan(
     Object.entries(raw).map(([k, b]) => [k, b.map((v) => v * gains[k as Bus])]),
   ) as Record<Bus, Float32Array>;
   const melody = new Float32Array(n);
-  for (let i = 0; i < n; i++) melody[i] = (bus.lead[i] ?? 0) + (bus.intro[i] ?? 0);
+  for (let i = 0; i < n; i++) melody[i] = (bus.lead[i] ?? 0) + (bus.counter[i] ?? 0);
   const echoed = def.echo > 0 ? echo(melody, score.beatSec * 0.75, 0.35) : new Float32Array(n);
   const send = new Float32Array(n);
   for (let i = 0; i < n; i++) {
@@ -137,7 +138,13 @@ export function renderSpan(
   const wet = def.reverb > 0 ? reverb(send) : new Float32Array(n);
   const skip = Math.round(PREROLL * SR);
   const out = new Float32Array(n - skip);
-  // DC blocker (about 20 Hz) on the master, running through the pre-roll so it has settled.
+  // The song's production: a tilt around 700 Hz, gentle saturation, then a DC blocker (about 20 Hz),
+  // all running through the pre-roll so they have settled.
+  const tiltA = 1 - Math.exp((-2 * Math.PI * 700) / SR);
+  const lowGain = 1 - 0.35 * def.tone;
+  const highGain = 1 + 0.6 * def.tone;
+  const k = 1 + 5 * def.drive;
+  let low = 0;
   let prevIn = 0;
   let prevOut = 0;
   for (let i = 0; i < n; i++) {
@@ -148,79 +155,77 @@ export function renderSpan(
       (bus.comp[i] ?? 0) +
       (bus.drums[i] ?? 0) +
       (wet[i] ?? 0) * def.reverb;
-    prevOut = x - prevIn + 0.9943 * prevOut;
-    prevIn = x;
+    low += tiltA * (x - low);
+    const tilted = low * lowGain + (x - low) * highGain;
+    const y = def.drive > 0 ? Math.tanh(k * tilted) / k : tilted;
+    prevOut = y - prevIn + 0.9943 * prevOut;
+    prevIn = y;
     if (i >= skip) out[i - skip] = prevOut;
   }
   return out;
 }
 
-/** Loudness proxy: RMS after a gentle high-pass, so bass-heavy mixes aren't under-rated. */
-function loudness(x: Float32Array): number {
-  let prev = 0;
-  let hp = 0;
-  let sum = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = x[i] ?? 0;
-    hp = 0.97 * (hp + v - prev);
-    prev = v;
-    sum += hp * hp;
-  }
-  return Math.sqrt(sum / Math.max(1, x.length));
-}
+/** Integrated loudness every clip and sound effect is brought to. */
+export const TARGET_LUFS = -19;
+// Sample-peak ceiling: the encoder's band-limiting adds up to about a decibel on top of it.
+const CEILING = 10 ** (-2.6 / 20);
+const LOOKAHEAD = Math.round(0.003 * SR);
+const RELEASE = 1 - Math.exp(-1 / (0.08 * SR));
 
 /**
- * Biquad low-pass in place. The encoder drops these highs anyway; removing them before limiting
- * keeps its band-limiting from pushing limited peaks past full scale.
+ * Look-ahead peak limiter: the gain reaches each peak's need before the peak arrives (a moving
+ * minimum smoothed over the same window) and recovers slowly, so peaks stay under the ceiling without
+ * clipping.
  */
-function lowpass(x: Float32Array, hz: number): void {
-  const w = (2 * Math.PI * hz) / SR;
-  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
-  const cos = Math.cos(w);
-  const a0 = 1 + alpha;
-  const b0 = (1 - cos) / 2 / a0;
-  const b1 = (1 - cos) / a0;
-  const a1 = (-2 * cos) / a0;
-  const a2 = (1 - alpha) / a0;
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < x.length; i++) {
-    const v = x[i] ?? 0;
-    const y = b0 * v + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = v;
-    y2 = y1;
-    y1 = y;
-    x[i] = y;
+function limit(x: Float32Array, gain: number): Float32Array {
+  const n = x.length;
+  const need = new Float32Array(n);
+  for (let i = 0; i < n; i++) need[i] = Math.min(1, CEILING / Math.max(1e-9, Math.abs((x[i] ?? 0) * gain)));
+  // Minimum of need[i .. i + LOOKAHEAD], kept with a deque of rising values.
+  const minAhead = new Float32Array(n);
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let j = n - 1; j >= 0; j--) {
+    while (tail > head && (need[queue[tail - 1] ?? 0] ?? 1) >= (need[j] ?? 1)) tail--;
+    queue[tail++] = j;
+    while ((queue[head] ?? 0) > j + LOOKAHEAD) head++;
+    minAhead[j] = need[queue[head] ?? 0] ?? 1;
   }
+  const out = new Float32Array(n);
+  let sum = 0;
+  let g = 1;
+  for (let i = 0; i < n; i++) {
+    sum += minAhead[i] ?? 1;
+    if (i > LOOKAHEAD) sum -= minAhead[i - LOOKAHEAD - 1] ?? 1;
+    const smooth = sum / Math.min(i + 1, LOOKAHEAD + 1);
+    g = smooth < g ? smooth : g + (smooth - g) * RELEASE;
+    out[i] = (x[i] ?? 0) * gain * g;
+  }
+  return out;
 }
 
-const TARGET = 0.105;
-const KNEE = 0.6;
-// Ceiling below full scale leaves room for the MP3 encoder's overshoot.
-const CEILING = 0.8;
-
-/** Fades, brings to the common loudness and soft-limits peaks below full scale. */
-export function finish(x: Float32Array, target = TARGET): Float32Array {
+/** Fades, brings to the common integrated loudness and limits peaks below the ceiling. */
+export function finish(x: Float32Array, target = TARGET_LUFS): Float32Array {
   const fi = Math.round(FADE_IN * SR);
   const fo = Math.round(FADE_OUT * SR);
-  const out = new Float32Array(x.length);
+  const faded = new Float32Array(x.length);
   for (let i = 0; i < x.length; i++) {
     let g = 1;
     if (i < fi) g = i / fi;
     const toEnd = x.length - 1 - i;
     if (toEnd < fo) g *= toEnd / fo;
-    out[i] = (x[i] ?? 0) * g;
+    faded[i] = (x[i] ?? 0) * g;
   }
-  lowpass(out, 7000);
-  const gain = target / Math.max(1e-6, loudness(out));
-  for (let i = 0; i < out.length; i++) {
-    const v = (out[i] ?? 0) * gain;
-    const a = Math.abs(v);
-    out[i] =
-      a <= KNEE ? v : Math.sign(v) * (KNEE + (CEILING - KNEE) * Math.tanh((a - KNEE) / (CEILING - KNEE)));
+  // The encoder drops these highs anyway; removing them before limiting keeps its band-limiting
+  // from pushing limited peaks up.
+  const smooth = biquad(faded, lowpass(7000, SR));
+  // Limiting takes a little loudness off, so level, limit and measure again.
+  let gain = 10 ** ((target - integratedLoudness(smooth, SR)) / 20);
+  let out = limit(smooth, gain);
+  for (let pass = 0; pass < 2; pass++) {
+    gain *= 10 ** ((target - integratedLoudness(out, SR)) / 20);
+    out = limit(smooth, gain);
   }
   return out;
 }
@@ -236,7 +241,7 @@ export function clipWindow(score: Score, clip: number): { from: number; len: num
 export function renderClip(
   def: SongDef,
   clip: number,
-  score = compose(def),
+  score: Score,
   gains = songGains(def, score),
 ): Float32Array {
   const { from, len } = clipWindow(score, clip);

@@ -13,7 +13,7 @@ export function correctChime(): Float32Array {
   renderNote(out, 0, midiToHz(84), 0.06, 0.8, bell, 1);
   renderNote(out, Math.round(0.075 * SR), midiToHz(89), 0.1, 1, bell, 2);
   renderNote(out, Math.round(0.075 * SR), midiToHz(96), 0.1, 0.35, PATCHES.musicBox, 3);
-  return finish(out, 0.1);
+  return finish(out);
 }
 
 /** Brass arpeggio up to a held major chord with a cymbal. */
@@ -31,7 +31,7 @@ export function levelUpFanfare(): Float32Array {
   renderNote(out, hold, midiToHz(96), 0.3, 0.5, PATCHES.glock, 50);
   renderDrum(out, hold, 'crash', 0.6, KIT, 60);
   renderDrum(out, hold, 'kick', 0.9, KIT, 61);
-  return finish(out, 0.12);
+  return finish(out);
 }
 
 export const SOUND_EFFECTS = { correct: correctChime, lvlup: levelUpFanfare } as const;

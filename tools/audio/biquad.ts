@@ -1,0 +1,34 @@
+/** Second-order filter sections, in the normalised form (a0 = 1). */
+export interface Biquad {
+  b: [number, number, number];
+  a: [number, number];
+}
+
+/** Runs `x` through one section, returning a new signal. */
+export function biquad(x: Float32Array, f: Biquad): Float32Array {
+  const y = new Float32Array(x.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = x[i] ?? 0;
+    const o = f.b[0] * v + f.b[1] * x1 + f.b[2] * x2 - f.a[0] * y1 - f.a[1] * y2;
+    x2 = x1;
+    x1 = v;
+    y2 = y1;
+    y1 = o;
+    y[i] = o;
+  }
+  return y;
+}
+
+/** Butterworth low-pass (Q = 1/√2) at `hz`. */
+export function lowpass(hz: number, rate: number): Biquad {
+  const w = (2 * Math.PI * hz) / rate;
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const cos = Math.cos(w);
+  const a0 = 1 + alpha;
+  const b0 = (1 - cos) / 2 / a0;
+  return { b: [b0, 2 * b0, b0], a: [(-2 * cos) / a0, (1 - alpha) / a0] };
+}

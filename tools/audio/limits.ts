@@ -1,0 +1,10 @@
+/** Bounds the packaged clips are held to, shared by the content tests and the measurement script. */
+
+/** Passage similarity at or above which two clips of a song count as the same passage. */
+export const NEAR_COPY = 0.8;
+/** Largest distance of a clip's integrated loudness from the median of all clips, LU. */
+export const LOUDNESS_SPREAD = 1;
+/** Highest true peak of any clip or sound effect, dBTP. */
+export const MAX_TRUE_PEAK = -1;
+/** Longest silence a clip may end in, seconds. */
+export const MAX_TAIL_SILENCE = 0.3;
