@@ -69,10 +69,21 @@ function bodyView(body: DialogBody): TemplateResult {
   }
 }
 
-function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
+function dialogView<B>(
+  host: DialogHost<B>,
+  dialog: OpenDialog<B>,
+  renderBody: (body: B) => TemplateResult,
+): TemplateResult {
   return html`<dialog class="game-dialog" ${ref(openModal)} @cancel=${refuseCancel}>
-    <h2 class="dialog-title">${dialog.title}</h2>
-    <div class="dialog-body">${bodyView(dialog.body)}</div>
+    <h2 class="dialog-title">
+      ${dialog.title}${dialog.titleNote ? html` <span class="dialog-title-note">${dialog.titleNote}</span>` : nothing}
+    </h2>
+    ${
+      dialog.subtitle === undefined
+        ? nothing
+        : html`<p class="dialog-subtitle ${dialog.isSubtitleAlert ? 'alert' : ''}">${dialog.subtitle}</p>`
+    }
+    <div class="dialog-body">${renderBody(dialog.body)}</div>
     <div class="dialog-buttons">
       ${dialog.buttons.map(
         (b) =>
@@ -89,9 +100,17 @@ function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
 
 /** The open dialogs of a screen; each is drawn as a native modal dialog. */
 export function dialogsView(host: DialogHost): TemplateResult {
+  return dialogsViewWith(host, bodyView);
+}
+
+/** The same for a screen whose dialogs have bodies of their own kind, drawn by `renderBody`. */
+export function dialogsViewWith<B>(
+  host: DialogHost<B>,
+  renderBody: (body: B) => TemplateResult,
+): TemplateResult {
   return html`${repeat(
     host.open,
     (d) => d.id,
-    (d) => dialogView(host, d),
+    (d) => dialogView(host, d, renderBody),
   )}`;
 }

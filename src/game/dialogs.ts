@@ -27,25 +27,32 @@ export interface DialogButton {
   bold: boolean;
 }
 
-export interface DialogContent {
+export interface DialogContent<B = DialogBody> {
   title: string;
-  body: DialogBody;
+  /** Plain text after the bold title. */
+  titleNote?: string;
+  /** A line under the title that its screen may change while the dialog is open. */
+  subtitle?: string;
+  isSubtitleAlert?: boolean;
+  body: B;
   buttons: DialogButton[];
+  /** The code a close request (back button, Esc) counts as; without one the request is ignored. */
+  cancelCode?: string;
 }
 
-export interface OpenDialog extends DialogContent {
+export interface OpenDialog<B = DialogBody> extends DialogContent<B> {
   id: number;
   onClose: (code: string) => void;
 }
 
 export const OK_BUTTON: DialogButton = { label: 'OK', code: 'OK', tone: 'blue', bold: true };
 
-export class DialogHost {
+export class DialogHost<B = DialogBody> {
   /** Open dialogs, the newest last; only the newest takes taps. */
-  readonly open: OpenDialog[] = [];
+  readonly open: OpenDialog<B>[] = [];
   private nextId = 1;
 
-  show(content: DialogContent, onClose: (code: string) => void = () => {}): number {
+  show(content: DialogContent<B>, onClose: (code: string) => void = () => {}): number {
     const id = this.nextId++;
     this.open.push({ ...content, id, onClose });
     return id;
@@ -60,12 +67,23 @@ export class DialogHost {
     dialog.onClose(code);
   }
 
+  /**
+   * A close request for the newest dialog: it counts as a press of its `cancelCode`, and a dialog
+   * without one stays open. True when a dialog was open to take the request.
+   */
+  requestClose(): boolean {
+    const dialog = this.current;
+    if (!dialog) return false;
+    if (dialog.cancelCode !== undefined) this.press(dialog.id, dialog.cancelCode);
+    return true;
+  }
+
   /** Closes every dialog without running its callback, e.g. when its screen goes away. */
   closeAll(): void {
     this.open.length = 0;
   }
 
-  get current(): OpenDialog | undefined {
+  get current(): OpenDialog<B> | undefined {
     return this.open.at(-1);
   }
 }
