@@ -1,14 +1,21 @@
 import './styles.css';
 import './effects/spectrum.css';
+import './game/timed.css';
 import './hub/hub.css';
+import type { TemplateResult } from 'lit-html';
 import { html, render } from 'lit-html';
+import { CByBonusCtrl } from './challenges/c-by-bonus-ctrl';
+import { bonusView } from './challenges/c-by-bonus-view';
 import { CByQuizCtrl } from './challenges/c-by-quiz-ctrl';
 import { quizView } from './challenges/c-by-quiz-view';
+import { CByTimeCtrl } from './challenges/c-by-time-ctrl';
+import { timeView } from './challenges/c-by-time-view';
 import { Center } from './content/center';
+import type { CycleDeps } from './game/cycle';
 import { dialogsView } from './game/dialog-view';
 import { DialogHost } from './game/dialogs';
 import type { AddressChange, Screen } from './hub/app-ctrl';
-import { AppCtrl, HOME_ROUTE, QUIZ_ROUTE } from './hub/app-ctrl';
+import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
 import { HomeCtrl } from './hub/home-ctrl';
 import { homeView } from './hub/home-view';
@@ -24,6 +31,7 @@ import {
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
+import { DomDrawingSurfaces } from './platform/drawing';
 import { BonusService } from './store/bonus-service';
 
 const root = document.getElementById('root') as HTMLElement;
@@ -42,6 +50,7 @@ const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
 const bars = new DomBarsSurface(document, window);
 const alerts = browserAlerts(window);
+const surfaces = new DomDrawingSurfaces(document, window);
 const navigate = (route: string) => app.navigate(route);
 
 function homeScreen(): Screen {
@@ -54,9 +63,9 @@ function homeScreen(): Screen {
   };
 }
 
-function quizScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByQuizCtrl({
+/** What every challenge screen gets, with the dialogs of its own. */
+function gameDeps(dialogs: DialogHost): CycleDeps {
+  return {
     store,
     timers,
     random: browserRandom,
@@ -68,16 +77,41 @@ function quizScreen(): Screen {
     ads: null,
     center,
     dialogs,
-    bars,
     navigate,
-  });
+  };
+}
+
+/** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
+function challengeScreen(
+  dialogs: DialogHost,
+  ctrl: { TITLE: string; onRestartAlert(): void; dispose(): void },
+  view: () => TemplateResult,
+): Screen {
   return {
     title: ctrl.TITLE,
     actions: [{ label: 'Restart', icon: 'restart', run: () => ctrl.onRestartAlert() }],
     dialogs,
-    view: () => html`${quizView(ctrl)}${dialogsView(dialogs)}`,
+    view: () => html`${view()}${dialogsView(dialogs)}`,
     dispose: () => ctrl.dispose(),
   };
+}
+
+function quizScreen(): Screen {
+  const dialogs = new DialogHost();
+  const ctrl = new CByQuizCtrl({ ...gameDeps(dialogs), bars });
+  return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
+}
+
+function timeScreen(): Screen {
+  const dialogs = new DialogHost();
+  const ctrl = new CByTimeCtrl({ ...gameDeps(dialogs), surfaces });
+  return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
+}
+
+function bonusScreen(): Screen {
+  const dialogs = new DialogHost();
+  const ctrl = new CByBonusCtrl({ ...gameDeps(dialogs), surfaces, bonusService });
+  return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
 }
 
 /** The address bar follows the frame's history; entries the game pushed are marked, so back can pop them. */
@@ -88,11 +122,14 @@ function showAddress(route: string, change: AddressChange): void {
   else history.replaceState(history.state, '', route);
 }
 
+// The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
   store,
   routes: {
     [HOME_ROUTE]: homeScreen,
     [QUIZ_ROUTE]: quizScreen,
+    [TIME_ROUTE]: timeScreen,
+    [BONUS_ROUTE]: bonusScreen,
   },
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.

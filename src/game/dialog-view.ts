@@ -2,6 +2,7 @@ import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { countUp } from './count-up';
 import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
 import { icon } from './icons';
 
@@ -28,7 +29,9 @@ function refuseCancel(e: Event): void {
 
 export function badgeView(badge: Badge): TemplateResult {
   return html`<span class="badge badge-${badge.color}"
-    >${badge.icon ? icon(badge.icon) : nothing}${badge.text !== undefined ? html`<span>${badge.text}</span>` : nothing}</span
+    >${badge.icon ? icon(badge.icon) : nothing}${badge.text !== undefined ? html`<span>${badge.text}</span>` : nothing}${
+      badge.count !== undefined ? countUp(badge.count, badge.decimals ?? 0) : nothing
+    }${badge.trailingIcon ? icon(badge.trailingIcon) : nothing}</span
   >`;
 }
 

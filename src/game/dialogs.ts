@@ -9,6 +9,11 @@ export interface Badge {
   color: BadgeColor;
   icon?: IconName;
   text?: string;
+  /** A number that counts up from 0 when the dialog opens, with `decimals` places (0 by default). */
+  count?: number;
+  decimals?: number;
+  /** An icon after the text. */
+  trailingIcon?: IconName;
 }
 
 /** One row of a result card: a bold label, then plain texts and badges in order. */
