@@ -11,7 +11,9 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { CByQuizCtrl } from './c-by-quiz-ctrl';
 
-function setup(options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean } = {}) {
+function setup(
+  options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean; barsHost?: boolean } = {},
+) {
   const clock = new VirtualClock();
   const store = new MemoryStorage(options.stored);
   const random = new ScriptedRandom([], undefined, 42);
@@ -33,7 +35,7 @@ function setup(options: { android?: boolean; stored?: Record<string, string>; wi
     ads: options.withAds === false ? null : ads,
     center: new Center(store),
     dialogs,
-    bars: new FakeBarsSurface(),
+    bars: new FakeBarsSurface(options.barsHost === false ? [] : undefined),
     navigate: (route) => navigated.push(route),
   });
   const press = (code: string) => {
@@ -302,6 +304,28 @@ describe('one clip at a time', () => {
     t.clock.flush();
     expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(clip?.paused).toBe(true);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+  });
+
+  test.each([
+    ['still loading', false],
+    ['playing', true],
+  ])('without a host for the bars, an answer still stops a clip %s', (_name, loaded) => {
+    const t = setup({ barsHost: false });
+    t.begin();
+    t.ctrl.playQuizMusic();
+    expect(t.alerts.shown).toEqual(['Element customAV not found!']);
+    const clip = t.audio.last;
+    if (loaded) {
+      clip?.load();
+      t.clock.flush();
+    }
+    t.answer(t.right());
+    clip?.load();
+    t.clock.flush();
+    expect(clip?.calls).toEqual(loaded ? ['play', 'pause'] : ['pause']);
+    expect(clip?.paused).toBe(true);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(true);
   });
 

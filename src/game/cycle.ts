@@ -290,6 +290,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The result dialog frame around a challenge's card; the game is over from here on. */
   protected openResult(rows: CardRow[]): void {
     this.hasShownPopup = true;
+    // On the timed screens the clock runs while the next clip loads, so time can run out first.
+    if (this.isLoadingClip) this.pauseWebClip();
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
