@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { countUp } from './count-up';
 import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
 import { icon } from './icons';
@@ -22,9 +22,22 @@ function openModal(el: Element | undefined): void {
   else queueMicrotask(show);
 }
 
-/** Every dialog has its own way out: Esc does not close it. */
+/** Every dialog has its own way out: Esc and the back gesture do not close it. */
 function refuseCancel(e: Event): void {
   e.preventDefault();
+}
+
+/**
+ * The browser closes a dialog without asking once it has refused a few close requests (repeated
+ * Esc, the back gesture), and script can close one too. A game dialog that is still due comes
+ * straight back as it was; such a close is never taken for a button.
+ */
+function reopenIfDue<B>(host: DialogHost<B>, dialog: OpenDialog<B>): (e: Event) => void {
+  return (e) => {
+    const el = e.currentTarget;
+    if (!(el instanceof HTMLDialogElement) || host.current?.id !== dialog.id) return;
+    if (el.isConnected && !el.open) el.showModal();
+  };
 }
 
 export function badgeView(badge: Badge): TemplateResult {
@@ -72,15 +85,22 @@ function bodyView(body: DialogBody): TemplateResult {
   }
 }
 
+function titleNote(note: string | undefined): TemplateResult | typeof nothing {
+  return note ? html` <span class="dialog-title-note">${note}</span>` : nothing;
+}
+
 function dialogView<B>(
   host: DialogHost<B>,
   dialog: OpenDialog<B>,
   renderBody: (body: B) => TemplateResult,
 ): TemplateResult {
-  return html`<dialog class="game-dialog" ${ref(openModal)} @cancel=${refuseCancel}>
-    <h2 class="dialog-title">
-      ${dialog.title}${dialog.titleNote ? html` <span class="dialog-title-note">${dialog.titleNote}</span>` : nothing}
-    </h2>
+  return html`<dialog
+    class="game-dialog"
+    ${ref(openModal)}
+    @cancel=${refuseCancel}
+    @close=${reopenIfDue(host, dialog)}
+  >
+    <h2 class="dialog-title">${dialog.title}${titleNote(dialog.titleNote)}</h2>
     ${
       dialog.subtitle === undefined
         ? nothing
@@ -101,7 +121,7 @@ function dialogView<B>(
   </dialog>`;
 }
 
-/** The open dialogs of a screen; each is drawn as a native modal dialog. */
+/** The shown dialog of a screen, as a native modal dialog; each dialog gets an element of its own. */
 export function dialogsView(host: DialogHost): TemplateResult {
   return dialogsViewWith(host, bodyView);
 }
@@ -111,9 +131,6 @@ export function dialogsViewWith<B>(
   host: DialogHost<B>,
   renderBody: (body: B) => TemplateResult,
 ): TemplateResult {
-  return html`${repeat(
-    host.open,
-    (d) => d.id,
-    (d) => dialogView(host, d, renderBody),
-  )}`;
+  const dialog = host.current;
+  return html`${dialog ? keyed(dialog.id, dialogView(host, dialog, renderBody)) : nothing}`;
 }

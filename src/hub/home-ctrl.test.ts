@@ -116,7 +116,7 @@ describe('dialogs', () => {
     const { home } = makeHome();
     home.showInfo();
     home.showMode(2);
-    expect(home.dialogs.open.map((d) => d.title)).toEqual(['What is this?']);
+    expect(home.dialogs.queue.map((d) => d.title)).toEqual(['What is this?']);
     expect(home.dialogs.current?.buttons.map((b) => b.code)).toEqual(['OK']);
     expect(home.dialogs.requestClose()).toBe(true);
     expect(home.dialogs.current).toBeUndefined();
