@@ -158,7 +158,7 @@ describe('the end of a game', () => {
     t.ctrl.onRendered();
     t.ctrl.onRendered();
     expect(writes.mock.calls.filter(([key]) => key === 'COINS')).toEqual([['COINS', '130']]);
-    expect(t.dialogs.open).toHaveLength(1);
+    expect(t.dialogs.queue).toHaveLength(1);
     expect(card(t)?.[2]).toEqual(['Coins($):', '7', 'purple +3', ' = ', 'green 10']);
   });
 
@@ -231,7 +231,7 @@ describe('the end of a game', () => {
     t.ctrl.onOptionSelected(t.right());
     t.clock.advance(5000);
     expect(t.audio.clips).toHaveLength(opened);
-    expect(t.dialogs.open.map((d) => d.title)).toEqual(['Challenge Is Over']);
+    expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
     expect(t.store.data.get('mode-3-historyBest')).toBe('7');
     expect(t.clock.pending).toBe(0);
   });

@@ -279,7 +279,6 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       { label: 'Acc(%):', items: [{ color: 'green', count: Number(quiz.percentCorrect), decimals: 1 }] },
     ];
     this.openResult(rows);
-    this.hasShownPopup = true;
     this.animateWinStar(quiz.finalScore);
     this.showInterstitialAds();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
-import { DialogHost } from '../game/dialogs';
+import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
@@ -312,7 +312,94 @@ describe('restart and abandoned games', () => {
     t.clock.advance(1000); // the bars' fade-in runs its few steps out
     expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
     expect(t.clock.pending).toBe(0);
-    expect(t.dialogs.open).toEqual([]);
+    expect(t.dialogs.queue).toEqual([]);
+  });
+});
+
+describe('one dialog at a time', () => {
+  const titles = (t: ReturnType<typeof setup>) => t.dialogs.queue.map((d) => d.title);
+
+  test.each([
+    ['NO', ['How to Play']],
+    ['YES', []],
+  ])('restart during the entrance: how to play waits; "%s" then leaves %j', (code, after) => {
+    const t = setup();
+    t.clock.advance(700);
+    t.ctrl.onRestartAlert();
+    t.clock.advance(800); // how to play falls due under the restart dialog
+    expect(t.dialogs.current?.title).toBe('Restart');
+    expect(titles(t)).toEqual(['Restart', 'How to Play']);
+    t.press(code);
+    expect(titles(t)).toEqual(after);
+    if (code === 'YES') {
+      // the new game brings its own how to play, after its own entrance
+      t.clock.advance(1499);
+      expect(titles(t)).toEqual([]);
+      t.clock.advance(1);
+      expect(titles(t)).toEqual(['How to Play']);
+    }
+    t.press('OK');
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(titles(t)).toEqual([]);
+  });
+
+  test.each([
+    ['NO', 'Challenge Is Over'],
+    ['YES', 'How to Play'],
+  ])('restart during the last reveal: the result waits; "%s" then shows %s', (code, next) => {
+    const t = setup();
+    playGameUpTo(t, 19);
+    t.play();
+    t.ctrl.onOptionSelected(t.wrong());
+    t.clock.advance(400);
+    t.ctrl.onRestartAlert();
+    t.clock.advance(600); // the reveal ends and the game is over
+    expect(titles(t)).toEqual(['Restart', 'Challenge Is Over']);
+    t.press(code);
+    t.clock.advance(1500);
+    expect(titles(t)).toEqual([next]);
+  });
+
+  test('only the shown dialog takes a press, and only with one of its codes', () => {
+    const host = new DialogHost();
+    const codes: string[] = [];
+    const first = host.show({ title: 'A', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] }, (c) =>
+      codes.push(`A ${c}`),
+    );
+    const second = host.show({ title: 'B', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] }, (c) =>
+      codes.push(`B ${c}`),
+    );
+    host.press(second, 'OK');
+    host.press(first, 'YES');
+    expect(codes).toEqual([]);
+    host.press(first, 'OK');
+    expect(host.current?.id).toBe(second);
+    host.press(second, 'OK');
+    expect(codes).toEqual(['A OK', 'B OK']);
+    expect(host.current).toBeUndefined();
+  });
+});
+
+describe('a game that is over', () => {
+  test('plays and counts nothing more, so a best never exceeds 20; "Retry" plays again', () => {
+    const t = setup();
+    playGame(t, 20, 1000);
+    expect(t.ctrl.hasShownPopup).toBe(true);
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    const clips = t.audio.clips.length;
+    t.ctrl.playQuizMusic();
+    t.clock.flush();
+    t.audio.last?.load();
+    t.answer(t.right());
+    t.clock.advance(2000);
+    expect(t.audio.clips).toHaveLength(clips);
+    expect(t.ctrl.objQuiz.currentScore).toBe(20);
+    expect(t.store.data.get('mode-1-historyBest')).toBe('20');
+    expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
+    t.press('RETRY');
+    expect(t.ctrl.hasShownPopup).toBe(false);
+    t.begin();
+    expect(t.ctrl.isPlayEnabled).toBe(true);
   });
 });
 
@@ -323,8 +410,19 @@ function playGame(
   msEach: number | ((n: number) => number),
   lastRandom = 0.9,
 ) {
+  playGameUpTo(t, 20, rightAnswers, msEach, lastRandom);
+}
+
+/** Starts a game and answers its first `last` questions, as `playGame` does. */
+function playGameUpTo(
+  t: ReturnType<typeof setup>,
+  last: number,
+  rightAnswers = last,
+  msEach: number | ((n: number) => number) = 1000,
+  lastRandom = 0.9,
+) {
   t.begin();
-  for (let n = 1; n <= 20; n++) {
+  for (let n = 1; n <= last; n++) {
     t.play();
     t.clock.advance(typeof msEach === 'number' ? msEach : msEach(n));
     if (n === 20) t.random.push(lastRandom);

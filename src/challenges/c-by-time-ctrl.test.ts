@@ -41,7 +41,7 @@ describe('the countdown', () => {
     const counted = t.ctrl.objQuiz.timeSpentM;
     t.clock.advance(10_000);
     expect(t.ctrl.objQuiz.timeSpentM).toBe(counted);
-    expect(t.dialogs.open).toHaveLength(1);
+    expect(t.dialogs.queue).toHaveLength(1);
     expect(writes.mock.calls).toEqual([
       ['mode-2-historyBest', '1'],
       ['mode-2-historyWrong', '0'],
@@ -224,7 +224,7 @@ describe('the clip and the end of the game', () => {
     expect(t.ctrl.objQuiz.timeLeft).toBe(0);
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(3000);
-    expect(t.dialogs.open).toHaveLength(1);
+    expect(t.dialogs.queue).toHaveLength(1);
     expect(t.ctrl.objQuiz.myTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
@@ -255,7 +255,7 @@ describe('the clip and the end of the game', () => {
       expect(t.ctrl.isIntervalStop).toBe(false);
       expect(t.ctrl.ring.value).toBe(61);
     } else {
-      expect(t.dialogs.open).toEqual([]);
+      expect(t.dialogs.queue).toEqual([]);
       expect(t.clock.pending).toBe(0);
     }
   });

@@ -86,6 +86,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   hasGameStarted = false;
   hasMusicStarted = false;
+  /** The result dialog of this game has opened: the game is over, and only a new one plays again. */
   hasShownPopup = false;
   isModeShown = true;
   isIntervalStop = false;
@@ -120,7 +121,13 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The play button takes taps only while no clip plays or loads and nothing else is pending. */
   get isPlayEnabled(): boolean {
-    return !this.hasMusicStarted && !this.isModeShown && !this.isIntervalStop && !this.isLoadingClip;
+    return (
+      !this.hasMusicStarted &&
+      !this.isModeShown &&
+      !this.isIntervalStop &&
+      !this.isLoadingClip &&
+      !this.hasShownPopup
+    );
   }
 
   // ---- what each challenge supplies ----
@@ -144,10 +151,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   resetGame(): void {
     this.builder.resetDeck();
     this.hasGameStarted = false;
-    if (this.TIMED) {
-      this.hasMusicStarted = false;
-      this.hasShownPopup = false;
-    }
+    if (this.TIMED) this.hasMusicStarted = false;
+    this.hasShownPopup = false;
     this.isModeShown = true;
     this.stopTimer();
     if (this.TIMED) this.stopWave();
@@ -183,7 +188,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   playQuizMusic(): void {
-    if (this.hasMusicStarted || this.isLoadingClip) return;
+    // A game that is over never plays again, so it cannot count more answers than it had questions.
+    if (this.hasMusicStarted || this.isLoadingClip || this.hasShownPopup) return;
     this.hasGameStarted = true;
     if (this.TIMED) {
       this.startWave();
@@ -198,7 +204,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   onOptionSelected(k: number): void {
-    if (this.isIntervalStop || !this.hasGameStarted) return;
+    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup) return;
     this.isIntervalStop = true;
     this.stopTimer();
     this.judge(k);
@@ -279,8 +285,9 @@ export abstract class QuestionCycle<Q extends GameState> {
     );
   }
 
-  /** The result dialog frame around a challenge's card. */
+  /** The result dialog frame around a challenge's card; the game is over from here on. */
   protected openResult(rows: CardRow[]): void {
+    this.hasShownPopup = true;
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
