@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { BonusService } from '../store/bonus-service';
-import { accuracyText, CByBonusCtrl } from './c-by-bonus-ctrl';
+import { accuracyText } from '../store/records';
+import { CByBonusCtrl } from './c-by-bonus-ctrl';
 import type { HarnessOptions } from './testing/timed-harness';
 import { timedHarness } from './testing/timed-harness';
 
