@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import { MEDIA_STOPPED } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
@@ -10,7 +11,9 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { CByQuizCtrl } from './c-by-quiz-ctrl';
 
-function setup(options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean } = {}) {
+function setup(
+  options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean; barsHost?: boolean } = {},
+) {
   const clock = new VirtualClock();
   const store = new MemoryStorage(options.stored);
   const random = new ScriptedRandom([], undefined, 42);
@@ -32,7 +35,7 @@ function setup(options: { android?: boolean; stored?: Record<string, string>; wi
     ads: options.withAds === false ? null : ads,
     center: new Center(store),
     dialogs,
-    bars: new FakeBarsSurface(),
+    bars: new FakeBarsSurface(options.barsHost === false ? [] : undefined),
     navigate: (route) => navigated.push(route),
   });
   const press = (code: string) => {
@@ -161,6 +164,66 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
   });
 });
 
+describe('device player: every clip is judged by its own player', () => {
+  test.each([
+    ['ended by itself', 'ended'],
+    ['stopped by an answer', 'stopped'],
+  ])('an answer before the first status, after clips %s, stops the clip and moves on once', (_name, how) => {
+    const t = setup({ android: true });
+    t.begin();
+    const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
+    for (let n = 1; n <= 3; n++) {
+      t.play();
+      if (how === 'ended') {
+        t.device.last?.finish();
+        t.clock.flush();
+      }
+      t.answer(t.right());
+    }
+    for (let n = 4; n <= 5; n++) {
+      t.ctrl.playQuizMusic(); // its first status is still on its way
+      const player = t.device.last;
+      t.answer(t.right());
+      t.clock.advance(5000);
+      expect(player?.calls).toEqual(['play', 'stop', 'release']);
+      expect(player?.state).toBe('released');
+      expect(t.ctrl.objQuiz.nQuiz).toBe(n + 1);
+    }
+    expect(resume).toHaveBeenCalledTimes(5);
+    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.objQuiz.currentScore).toBe(5);
+  });
+
+  test("a released player's late messages leave the next clip alone", () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    const old = t.device.last;
+    old?.finish();
+    t.clock.flush();
+    t.answer(t.right());
+    t.play();
+    const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
+    old?.sendLate(MEDIA_STOPPED);
+    old?.sendLate('success');
+    old?.sendLate('error');
+    t.clock.flush();
+    expect(t.ctrl.playStatus).toBe('running');
+    expect(t.ctrl.hasMusicStarted).toBe(true);
+    expect(t.ctrl.objQuiz.timerWave).not.toBeNull();
+    expect(resume).not.toHaveBeenCalled();
+    const current = t.device.last;
+    t.answer(t.right());
+    // the stopped player's one completion moves on; a second word from it does nothing
+    current?.sendLate('success');
+    t.clock.advance(1000);
+    expect(current?.calls).toEqual(['play', 'stop', 'release']);
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(3);
+  });
+});
+
 describe('the reveal', () => {
   test('a wrong answer colours two buttons and continues after 1000 ms, a right one at once', () => {
     const t = setup();
@@ -241,6 +304,28 @@ describe('one clip at a time', () => {
     t.clock.flush();
     expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(clip?.paused).toBe(true);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+  });
+
+  test.each([
+    ['still loading', false],
+    ['playing', true],
+  ])('without a host for the bars, an answer still stops a clip %s', (_name, loaded) => {
+    const t = setup({ barsHost: false });
+    t.begin();
+    t.ctrl.playQuizMusic();
+    expect(t.alerts.shown).toEqual(['Element customAV not found!']);
+    const clip = t.audio.last;
+    if (loaded) {
+      clip?.load();
+      t.clock.flush();
+    }
+    t.answer(t.right());
+    clip?.load();
+    t.clock.flush();
+    expect(clip?.calls).toEqual(loaded ? ['play', 'pause'] : ['pause']);
+    expect(clip?.paused).toBe(true);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(true);
   });
 

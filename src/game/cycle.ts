@@ -97,6 +97,8 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The current device media player and browser clip. */
   mediaRes: DeviceMedia | null = null;
+  /** A player the game stopped after an answer: its one completion still carries the game on. */
+  private stoppedMedia: DeviceMedia | null = null;
   webAudio: BrowserClip | null = null;
 
   looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
@@ -288,6 +290,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The result dialog frame around a challenge's card; the game is over from here on. */
   protected openResult(rows: CardRow[]): void {
     this.hasShownPopup = true;
+    // On the timed screens the clock runs while the next clip loads, so time can run out first.
+    if (this.isLoadingClip) this.pauseWebClip();
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
@@ -344,11 +348,18 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (this.TIMED) this.startTimer();
     // A clip that ended by itself is still held: free it before its replay takes its place.
     if (this.mediaRes) this.releaseMedia();
-    const media = this.deps.deviceMedia.create(
+    // The last status told of the clip before; until this one reports, it counts as playing.
+    this.playStatus = undefined;
+    // The player's callbacks never run inside `create`, so `media` is set by the time they do.
+    let media: DeviceMedia | null = null;
+    const over = this.guard(() => this.onDeviceClipOver(media));
+    media = this.deps.deviceMedia.create(
       this.objQuiz.qPath,
-      this.guard(() => this.onDeviceClipOver()),
-      this.guard(() => this.onDeviceClipOver()),
-      this.guard((status: number) => this.onDeviceStatus(status)),
+      over,
+      over,
+      this.guard((status: number) => {
+        if (media === this.mediaRes) this.onDeviceStatus(status);
+      }),
     );
     this.mediaRes = media;
     media.play();
@@ -386,7 +397,13 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.webAudio?.pause();
   }
 
-  private onDeviceClipOver(): void {
+  /**
+   * Success or error of a device player. Only the current player's, or the one completion of the
+   * player stopped after an answer, counts: a released player's late word is not about this clip.
+   */
+  private onDeviceClipOver(media: DeviceMedia | null): void {
+    if (media !== null && media === this.stoppedMedia) this.stoppedMedia = null;
+    else if (media === null || media !== this.mediaRes) return;
     this.hasMusicStarted = false;
     this.stopWave();
     if (this.isGoingNext) {
@@ -426,6 +443,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected stopDeviceClip(): boolean {
     if (this.playStatus !== 'stopped' && this.mediaRes) {
       this.isGoingNext = true;
+      this.stoppedMedia = this.mediaRes;
       this.mediaRes.stop();
       this.releaseMedia();
       return true;
@@ -490,6 +508,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       if (this.playStatus !== 'stopped') this.mediaRes.stop();
       this.releaseMedia();
     }
+    this.stoppedMedia = null;
     this.pauseWebClip();
     this.webAudio = null;
     this.hasMusicStarted = false;
