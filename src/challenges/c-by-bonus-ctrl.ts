@@ -2,7 +2,7 @@ import type { Badge, CardRow } from '../game/dialogs';
 import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
 import type { BonusService } from '../store/bonus-service';
-import { KEYS, readNumber, writeNumber } from '../store/records';
+import { accuracyText, KEYS, readNumber, writeNumber } from '../store/records';
 
 export const SCORE_CORRECT_ANS = 5;
 export const SCORE_WRONG_ANS = -3;
@@ -10,12 +10,6 @@ export const SCORE_TIME_BONUS = 2;
 const LABEL_MS = 1000;
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** The share of right answers in percent with one decimal, halves up, in whole-number arithmetic. */
-export function accuracyText(right: number, answers: number): string {
-  const tenths = Math.floor((2000 * right + answers) / (2 * answers));
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
-}
 
 export interface BonusGameState extends TimedGameState {
   finalScore: number;
@@ -279,7 +273,6 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       { label: 'Acc(%):', items: [{ color: 'green', count: Number(quiz.percentCorrect), decimals: 1 }] },
     ];
     this.openResult(rows);
-    this.hasShownPopup = true;
     this.animateWinStar(quiz.finalScore);
     this.showInterstitialAds();
   }

@@ -120,7 +120,6 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       rows.push(best);
     }
     this.openResult(rows);
-    this.hasShownPopup = true;
     this.animateWinStar(quiz.currentScore);
     this.showInterstitialAds();
   }

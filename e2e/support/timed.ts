@@ -1,0 +1,97 @@
+import type { Browser, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { watchProblems } from './browser';
+import type { DeviceMediaSimWindow } from './device-media-sim';
+import { installDeviceMediaSim } from './device-media-sim';
+import { answer, closeHowToPlay, titleOf } from './game';
+
+interface PlayLog {
+  __clipsPlayed: string[];
+}
+
+/** For `page.addInitScript`: records every clip the browser audio element is asked to play. */
+function recordBrowserPlays(): void {
+  const log = window as unknown as PlayLog;
+  log.__clipsPlayed = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (/\/music\/q\d+-\d+\.mp3$/.test(this.src)) log.__clipsPlayed.push(this.src);
+    return play.call(this);
+  };
+}
+
+export interface TimedPage {
+  page: Page;
+  problems: string[];
+  /** The clips played so far, as file names ("q3-14.mp3"), in order. */
+  played(): Promise<string[]>;
+}
+
+/**
+ * Opens a timed challenge on Playwright's clock with `stored` in storage before the page loads, on
+ * the browser path or (with `device`) on the simulated device media player.
+ */
+export async function openTimed(
+  browser: Pick<Browser, 'newPage'>,
+  route: string,
+  options: { device?: boolean; stored?: Record<string, string> } = {},
+): Promise<TimedPage> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const problems = watchProblems(page);
+  await page.addInitScript((stored) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  }, options.stored ?? {});
+  await page.addInitScript(options.device ? installDeviceMediaSim : recordBrowserPlays);
+  await page.clock.install();
+  await page.goto(`${inject('baseUrl')}#/app/${route}`);
+  const played = options.device
+    ? () =>
+        page.evaluate(() =>
+          (window as unknown as DeviceMediaSimWindow).__deviceMedia.calls
+            .filter((c) => /^play q\d+-\d+$/.test(c))
+            .map((c) => `${c.slice(5)}.mp3`),
+        )
+    : () =>
+        page.evaluate(() =>
+          (window as unknown as PlayLog).__clipsPlayed.map((src) => src.split('/').pop() ?? ''),
+        );
+  return { page, problems, played };
+}
+
+export const resultDialog = (page: Page) => page.locator('dialog[open]', { hasText: 'Challenge Is Over' });
+
+/**
+ * Plays a whole timed game: each clip is answered 1.5 s after it starts, wrong where `wrong(n)`
+ * says so, until the countdown is nearly over; then the time runs out. Gives the answers given
+ * (true for right ones), in order.
+ */
+export async function playTimedGame(timed: TimedPage, wrong: (n: number) => boolean): Promise<boolean[]> {
+  const { page, played } = timed;
+  await closeHowToPlay(page);
+  const given: boolean[] = [];
+  await page.locator('.ring-play').click();
+  for (let n = 1; ; n++) {
+    await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
+    const clip = (await played()).at(-1) ?? '';
+    await page.clock.runFor(1500);
+    const secondsLeft = Number(await page.locator('.ring-seconds').textContent());
+    // stop answering well before the end, so no answer can meet the result dialog
+    if (secondsLeft <= 3) break;
+    const isWrong = wrong(n);
+    await answer(page, titleOf(clip), isWrong);
+    given.push(!isWrong);
+    if (isWrong) await page.clock.runFor(1000);
+  }
+  await page.clock.runFor(6000);
+  await resultDialog(page).waitFor();
+  return given;
+}
+
+/** The result card as text: each row's label, then the text of each badge or plain text. */
+export async function resultRows(page: Page): Promise<string[][]> {
+  return resultDialog(page)
+    .locator('.card-row')
+    .evaluateAll((els) =>
+      els.map((row) => [...row.children].map((c) => c.textContent?.trim() ?? '').filter((t) => t !== '')),
+    );
+}

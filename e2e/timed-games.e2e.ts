@@ -1,0 +1,77 @@
+import { describe, expect, test } from 'vitest';
+import { accuracyText } from '../src/store/records';
+import { sharedBrowser } from './support/browser';
+import { stored } from './support/game';
+import { openTimed, playTimedGame, resultDialog, resultRows } from './support/timed';
+
+const browser = sharedBrowser();
+
+const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-1-historyTime': '80.25', 'mode-2-historyBest': '3' };
+
+describe.each([
+  ['browser path', false],
+  ['device path', true],
+])('timed games on the %s', (_name, device) => {
+  test('a whole 1 Minute game ends in its result dialog with the record stored', async () => {
+    const timed = await openTimed(browser, 'c-by-time', { device });
+    const { page, problems } = timed;
+    expect(await page.locator('.bar-title').textContent()).toBe('1 Minute Challenge');
+    const given = await playTimedGame(timed, (n) => n % 6 === 0);
+    const right = given.filter(Boolean).length;
+    const wrong = given.length - right;
+    expect(right).toBeGreaterThanOrEqual(10);
+    expect(await stored(page, 'mode-2-historyBest')).toBe(String(right));
+    expect(await stored(page, 'mode-2-historyWrong')).toBe(String(wrong));
+    expect(await resultRows(page)).toEqual([
+      ['Result:', String(right), String(wrong)],
+      ['Best:', String(right), String(wrong)],
+    ]);
+    expect(await resultDialog(page).locator('.badge-yellow').count()).toBe(1);
+    await page.clock.runFor(1500);
+    await expect.poll(() => page.locator('.star.visible').count()).toBe([10, 20, 30].filter((min) => right >= min).length);
+    // nothing plays or counts under the result
+    expect(await page.locator('.ring-wrap.playing').count()).toBe(0);
+    expect(await page.locator('.answer:not(:disabled)').count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a whole Bonus game ends in its result dialog; records, accuracy and coins stored', async () => {
+    const timed = await openTimed(browser, 'c-by-bonus', { device, stored: UNLOCKED });
+    const { page, problems } = timed;
+    expect(await page.locator('.bar-title').textContent()).toBe('Bonus Challenge');
+    // right, right, right, wrong, over and over: +7, +7, +8, -3 while each clip plays
+    const given = await playTimedGame(timed, (n) => n % 4 === 0);
+    const points = given.reduce((sum, _r, k) => sum + ([7, 7, 8, -3][k % 4] ?? 0), 0);
+    const right = given.filter(Boolean).length;
+    expect(right).toBeGreaterThanOrEqual(10);
+    expect(await stored(page, 'mode-3-historyBest')).toBe(String(points));
+    expect(await stored(page, 'mode-3-historyMaxCombo')).toBe('2');
+    expect(await stored(page, 'mode-3-accuracy')).toBe(accuracyText(right, given.length));
+    expect(await stored(page, 'COINS')).toBe(String(120 + right));
+    // the counting numbers are over within the dialog's first second or two
+    await page.clock.runFor(1500);
+    const sum = (n: number) => n.toLocaleString('en-US');
+    expect(await resultRows(page)).toEqual([
+      ['Score:', String(points), 'x1', '=', sum(points)],
+      ['Best:', sum(points)],
+      ['Coins($):', String(right), '+0', '=', String(right)],
+      ['Acc(%):', accuracyText(right, given.length)],
+    ]);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+test('the Bonus screen opens only once both other challenges hold a record above 0', async () => {
+  for (const [records, title] of [
+    [{ 'mode-1-historyBest': '12' }, 'Home'],
+    [{ 'mode-2-historyBest': '3', 'mode-1-historyBest': '0' }, 'Home'],
+    [UNLOCKED, 'Bonus Challenge'],
+  ] as const) {
+    const { page, problems } = await openTimed(browser, 'c-by-bonus', { stored: records });
+    await expect.poll(() => page.locator('.bar-title').textContent()).toBe(title);
+    expect(problems).toEqual([]);
+    await page.close();
+  }
+});
