@@ -339,7 +339,12 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => title(page)).toBe('Home');
     expect(page.url()).toMatch(/#\/app\/home$/);
-    // on a screen without a back step the same swipe opens the menu
+    // the same challenge chosen from the menu has the menu button, and the swipe opens the menu
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.side-menu .menu-entry', { hasText: '20 Qz' }).click();
+    await expect.poll(() => title(page)).toBe('20 Quizzes Challenge');
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await closeHowToPlay(page);
     await page.mouse.move(3, 420);
     await page.mouse.down();
     await page.mouse.move(160, 424, { steps: 6 });

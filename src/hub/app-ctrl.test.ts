@@ -100,6 +100,16 @@ describe('history and the menu', () => {
     expect(app.isMenuOpen).toBe(true);
   });
 
+  test('the menu does not open under a dialog of the screen', () => {
+    const { app, dialogsOf } = makeApp();
+    app.start(HOME_ROUTE);
+    dialogsOf.get('home')?.show({ title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
+    app.onSwipeStart(2, 300);
+    app.onSwipeMove(2 + SWIPE_DISTANCE, 300);
+    app.toggleMenu();
+    expect(app.isMenuOpen).toBe(false);
+  });
+
   test('"Quit" from a challenge opened from home is a step back; from a menu choice home starts anew', () => {
     const { app, addresses } = makeApp();
     app.start(HOME_ROUTE);

@@ -7,8 +7,8 @@ export interface Screen {
   readonly title: string;
   /** Buttons at the right of the title bar. */
   readonly actions?: Array<{ label: string; icon: 'restart'; run(): void }>;
-  /** The screen's dialogs, as far as a close request (back button, Esc) reaches them. */
-  readonly dialogs?: { requestClose(): boolean };
+  /** The screen's dialogs: the one shown, and what a close request (back button, Esc) does to it. */
+  readonly dialogs?: { readonly current: unknown; requestClose(): boolean };
   view(): TemplateResult;
   dispose(): void;
 }
@@ -131,8 +131,9 @@ export class AppCtrl extends RecordsSummaryReader {
     else this.enter(address, 'root', 'none');
   }
 
+  /** Only a screen without a back step has the menu, and not under one of its dialogs. */
   get canOpenMenu(): boolean {
-    return !this.hasBackStep;
+    return !this.hasBackStep && !this.screen?.dialogs?.current;
   }
 
   toggleMenu(): void {

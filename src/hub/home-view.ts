@@ -49,7 +49,7 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
       @contextmenu=${(e: Event) => e.preventDefault()}
       @click=${() => home.tapEntry(mode)}
     >
-      <img class="challenge-icon" src="img/mode${mode}.png" width="65" height="65" alt="" />
+      <img class="challenge-icon" src="img/mode${mode}.png" width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">${TITLES[mode]}</span>
         ${
@@ -69,7 +69,7 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
 function lockedEntry(home: HomeCtrl): TemplateResult {
   return html`<li>
     <button class="challenge locked" data-ink @click=${() => home.openMode(3)}>
-      <img class="challenge-icon" src="img/mode3b.png" width="65" height="65" alt="" />
+      <img class="challenge-icon" src="img/mode3b.png" width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">Bonus</span>
         <span class="locked-line">Locked</span>
