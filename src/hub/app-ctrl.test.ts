@@ -100,6 +100,22 @@ describe('history and the menu', () => {
     expect(app.isMenuOpen).toBe(true);
   });
 
+  test('taps that reach a screen again before it is redrawn change nothing more', () => {
+    const { app, log, exits } = makeApp();
+    app.start(HOME_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    expect(app.history).toEqual([HOME_ROUTE, QUIZ_ROUTE]);
+    app.onBackButton();
+    app.onBackButton();
+    expect(app.route).toBe(HOME_ROUTE);
+    expect(exits()).toBe(0);
+    app.toggleMenu();
+    app.chooseFromMenu(HOME_ROUTE);
+    expect(app.isMenuOpen).toBe(false);
+    expect(log.filter((l) => l === 'enter home')).toHaveLength(2);
+  });
+
   test('the menu does not open under a dialog of the screen', () => {
     const { app, dialogsOf } = makeApp();
     app.start(HOME_ROUTE);

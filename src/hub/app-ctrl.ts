@@ -96,6 +96,8 @@ export class AppCtrl extends RecordsSummaryReader {
 
   /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
   navigate(route: string): void {
+    // A second tap that reaches the old screen before it is redrawn opens nothing twice.
+    if (route === this.route) return;
     // Back to the screen it came from (a challenge's "Quit" leading home) is a step back.
     if (route === this.history.at(-2)) this.back();
     else this.enter(route, 'push', 'forward');
@@ -103,7 +105,13 @@ export class AppCtrl extends RecordsSummaryReader {
 
   /** A menu entry: the menu closes and its screen shows at once as the first of the history. */
   chooseFromMenu(route: string): void {
-    this.enter(route, 'root', 'none');
+    if (route === this.route && !this.hasBackStep) this.closeMenu();
+    else this.enter(route, 'root', 'none');
+  }
+
+  /** The bar's back button: only ever a step back, so a double tap cannot leave the app. */
+  onBackButton(): void {
+    if (this.hasBackStep) this.back();
   }
 
   /** The back button of the bar, and the back event with nothing else to close. */

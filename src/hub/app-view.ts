@@ -30,7 +30,7 @@ function menuView(app: AppCtrl): TemplateResult {
 
 function leadButton(app: AppCtrl): TemplateResult {
   if (app.hasBackStep) {
-    return html`<button class="bar-button back" aria-label="Back" @click=${() => app.back()}>${icon('back')}</button>`;
+    return html`<button class="bar-button back" aria-label="Back" @click=${() => app.onBackButton()}>${icon('back')}</button>`;
   }
   return html`<button
     class="bar-button menu-button ${app.isMenuOpen ? 'open' : ''}"

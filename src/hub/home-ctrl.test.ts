@@ -80,6 +80,10 @@ describe('entries', () => {
     const open = makeHome(BOTH);
     open.home.openMode(3);
     expect(open.routes).toEqual(['#/app/c-by-bonus']);
+    // a second tap that still reaches the screen just left
+    open.home.dispose();
+    open.home.tapEntry(1);
+    expect(open.routes).toEqual(['#/app/c-by-bonus']);
   });
 
   test('a long press shows the description while held, and the click that ends it opens nothing', () => {

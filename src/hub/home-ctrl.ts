@@ -57,6 +57,7 @@ export class HomeCtrl extends RecordsSummaryReader {
   readonly shop: PowersShop;
   readonly press: LongPress;
   private rippleTimeout: TimerHandle | null = null;
+  private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
     super(deps.store);
@@ -97,6 +98,7 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   /** Opens a challenge, or, while the Bonus is locked, tells how to unlock it. */
   openMode(mode: Mode): void {
+    if (this.disposed) return;
     if (mode === 3 && !this.isMode3Enabled) {
       this.showHowToUnlock();
       return;
@@ -163,6 +165,7 @@ export class HomeCtrl extends RecordsSummaryReader {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.rippleTimeout !== null) this.deps.timers.clearTimeout(this.rippleTimeout);
     this.rippleTimeout = null;
     this.shop.dispose();
