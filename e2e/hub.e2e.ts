@@ -75,6 +75,23 @@ async function menuTitles(page: Page): Promise<string[]> {
   return titles;
 }
 
+/** Holds a finger on challenge entry `k` past the long press, then lifts it. */
+async function hold(page: Page, k: number): Promise<void> {
+  const box = await page.locator('.challenge').nth(k).boundingBox();
+  if (!box) throw new Error('no entry');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.mouse.move(3, 420);
+  await page.mouse.down();
+  await page.mouse.move(160, 424, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** A clip of the browser path that is still playing. */
 const clipPlaying = (page: Page) =>
   page.evaluate(() =>
@@ -216,15 +233,7 @@ describe('the home screen', () => {
       green: [],
     });
 
-    const hold = async (k: number) => {
-      const box = await page.locator('.challenge').nth(k).boundingBox();
-      if (!box) throw new Error('no entry');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.clock.runFor(600);
-      await page.mouse.up();
-    };
-    await hold(0);
+    await hold(page, 0);
     expect(await bodyOf('20 Quizzes Challenge')).toEqual({
       title: '20 Quizzes Challenge',
       paragraphs: [
@@ -235,7 +244,7 @@ describe('the home screen', () => {
       bold: [],
       green: ['Green Play button'],
     });
-    await hold(1);
+    await hold(page, 1);
     expect(await bodyOf('1 Minute Challenge')).toEqual({
       title: '1 Minute Challenge',
       paragraphs: [
@@ -246,7 +255,7 @@ describe('the home screen', () => {
       bold: [],
       green: ['Green Play button'],
     });
-    await hold(2);
+    await hold(page, 2);
     expect(await bodyOf('Bonus Challenge')).toEqual({
       title: 'Bonus Challenge',
       paragraphs: [
@@ -315,13 +324,8 @@ describe('the home screen', () => {
 describe('navigation', () => {
   test('a tap opens a challenge with a back button and the menu shut; the release of a long press opens none', async () => {
     const { page } = await open();
-    const box = await page.locator('.challenge').first().boundingBox();
-    if (!box) throw new Error('no entry');
-    await page.mouse.move(box.x + 60, box.y + 30);
-    await page.mouse.down();
-    await page.clock.runFor(600);
+    await hold(page, 0);
     await openDialog(page, '20 Quizzes Challenge');
-    await page.mouse.up();
     await pressOk(page, '20 Quizzes Challenge');
     expect(await title(page)).toBe('Home');
 
@@ -330,10 +334,7 @@ describe('navigation', () => {
     expect(page.url()).toMatch(/#\/app\/c-by-quiz$/);
     expect(await page.getByRole('button', { name: 'Menu' }).count()).toBe(0);
     // a swipe from the left edge does nothing here
-    await page.mouse.move(3, 420);
-    await page.mouse.down();
-    await page.mouse.move(160, 424, { steps: 6 });
-    await page.mouse.up();
+    await swipeFromLeftEdge(page);
     expect(await page.locator('.side-menu.open').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -345,10 +346,7 @@ describe('navigation', () => {
     await expect.poll(() => title(page)).toBe('20 Quizzes Challenge');
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     await closeHowToPlay(page);
-    await page.mouse.move(3, 420);
-    await page.mouse.down();
-    await page.mouse.move(160, 424, { steps: 6 });
-    await page.mouse.up();
+    await swipeFromLeftEdge(page);
     await page.locator('.side-menu.open').waitFor();
     await page.close();
   });
