@@ -28,7 +28,9 @@ describe.each([
     ]);
     expect(await resultDialog(page).locator('.badge-yellow').count()).toBe(1);
     await page.clock.runFor(1500);
-    await expect.poll(() => page.locator('.star.visible').count()).toBe([10, 20, 30].filter((min) => right >= min).length);
+    await expect
+      .poll(() => page.locator('.star.visible').count())
+      .toBe([10, 20, 30].filter((min) => right >= min).length);
     // nothing plays or counts under the result
     expect(await page.locator('.ring-wrap.playing').count()).toBe(0);
     expect(await page.locator('.answer:not(:disabled)').count()).toBe(0);
