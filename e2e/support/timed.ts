@@ -74,7 +74,7 @@ export async function playTimedGame(timed: TimedPage, wrong: (n: number) => bool
     await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
     const clip = (await played()).at(-1) ?? '';
     await page.clock.runFor(1500);
-    const secondsLeft = Number(await page.locator('.ring-seconds').textContent());
+    const secondsLeft = Number(await page.locator('.countdown-ring').getAttribute('aria-valuenow'));
     // stop answering well before the end, so no answer can meet the result dialog
     if (secondsLeft <= 3) break;
     const isWrong = wrong(n);
