@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { accuracyText } from '../src/store/records';
 import { sharedBrowser } from './support/browser';
-import { stored } from './support/game';
+import { closeHowToPlay, stored } from './support/game';
 import { openTimed, playTimedGame, resultDialog, resultRows } from './support/timed';
 
 const browser = sharedBrowser();
@@ -34,6 +34,13 @@ describe.each([
     // nothing plays or counts under the result
     expect(await page.locator('.ring-wrap.playing').count()).toBe(0);
     expect(await page.locator('.answer:not(:disabled)').count()).toBe(0);
+
+    // Retry: a clean game with a full ring, the record just set kept
+    await resultDialog(page).getByRole('button', { name: 'Retry' }).click();
+    await resultDialog(page).waitFor({ state: 'detached' });
+    expect(await page.locator('.score').textContent()).toBe('0');
+    expect(await page.locator('.star.visible').count()).toBe(0);
+    await expect.poll(() => page.locator('.countdown-ring').getAttribute('aria-valuenow')).toBe('61');
     expect(problems).toEqual([]);
     await page.close();
   });
@@ -63,6 +70,26 @@ describe.each([
     expect(problems).toEqual([]);
     await page.close();
   });
+});
+
+test('leaving a Bonus game mid-clip stops the clip and stores nothing; back in, a new game', async () => {
+  const timed = await openTimed(browser, 'c-by-bonus', { stored: UNLOCKED });
+  const { page, problems } = timed;
+  await closeHowToPlay(page);
+  await page.locator('.ring-play').click();
+  await expect.poll(async () => (await timed.played()).length).toBe(1);
+  await page.locator('.ring-wrap.playing').waitFor();
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Home');
+  expect(await timed.clipPaused()).toBe(true);
+  await page.clock.runFor(70_000);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(Object.keys(UNLOCKED).sort());
+  await page.goto(`${page.url().split('#')[0]}#/app/c-by-bonus`);
+  await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Bonus Challenge');
+  expect(await page.locator('.score').textContent()).toBe('0');
+  expect(problems).toEqual([]);
+  await page.close();
 });
 
 test('the Bonus screen opens only once both other challenges hold a record above 0', async () => {

@@ -7,6 +7,7 @@ import { answer, closeHowToPlay, titleOf } from './game';
 
 interface PlayLog {
   __clipsPlayed: string[];
+  __clipElement?: HTMLMediaElement;
 }
 
 /** For `page.addInitScript`: records every clip the browser audio element is asked to play. */
@@ -15,7 +16,10 @@ function recordBrowserPlays(): void {
   log.__clipsPlayed = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (/\/music\/q\d+-\d+\.mp3$/.test(this.src)) log.__clipsPlayed.push(this.src);
+    if (/\/music\/q\d+-\d+\.mp3$/.test(this.src)) {
+      log.__clipsPlayed.push(this.src);
+      log.__clipElement = this;
+    }
     return play.call(this);
   };
 }
@@ -25,6 +29,8 @@ export interface TimedPage {
   problems: string[];
   /** The clips played so far, as file names ("q3-14.mp3"), in order. */
   played(): Promise<string[]>;
+  /** Browser path: the element that played the last clip is paused (or nothing played). */
+  clipPaused(): Promise<boolean>;
 }
 
 /**
@@ -55,7 +61,8 @@ export async function openTimed(
         page.evaluate(() =>
           (window as unknown as PlayLog).__clipsPlayed.map((src) => src.split('/').pop() ?? ''),
         );
-  return { page, problems, played };
+  const clipPaused = () => page.evaluate(() => (window as unknown as PlayLog).__clipElement?.paused ?? true);
+  return { page, problems, played, clipPaused };
 }
 
 export const resultDialog = (page: Page) => page.locator('dialog[open]', { hasText: 'Challenge Is Over' });
@@ -74,7 +81,7 @@ export async function playTimedGame(timed: TimedPage, wrong: (n: number) => bool
     await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
     const clip = (await played()).at(-1) ?? '';
     await page.clock.runFor(1500);
-    const secondsLeft = Number(await page.locator('.ring-seconds').textContent());
+    const secondsLeft = Number(await page.locator('.countdown-ring').getAttribute('aria-valuenow'));
     // stop answering well before the end, so no answer can meet the result dialog
     if (secondsLeft <= 3) break;
     const isWrong = wrong(n);

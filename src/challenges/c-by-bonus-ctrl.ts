@@ -8,6 +8,7 @@ export const SCORE_CORRECT_ANS = 5;
 export const SCORE_WRONG_ANS = -3;
 export const SCORE_TIME_BONUS = 2;
 const LABEL_MS = 1000;
+const REVEAL_MS = 1000;
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
@@ -166,7 +167,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
         this.stopDeviceClip();
       } else {
         this.reveal(k);
-        this.later(1000, () => {
+        this.later(REVEAL_MS, () => {
           if (!this.stopDeviceClip()) this.resumeQuiz();
         });
       }
@@ -178,7 +179,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       this.resumeQuiz();
     } else {
       this.reveal(k);
-      this.later(1000, () => this.resumeQuiz());
+      this.later(REVEAL_MS, () => this.resumeQuiz());
     }
   }
 
@@ -206,7 +207,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     });
   }
 
-  /** The coins a right answer count earns on top: rounded up. */
+  /** The coin bonus of the game: its right answers times the bonus factor, rounded up. */
   coinBonus(): number {
     return Math.ceil(this.objQuiz.totalCorrectPerGame * this.SCORE_COIN_BONUS);
   }

@@ -84,9 +84,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   protected stopWave(): void {
-    if (!this.objQuiz || this.objQuiz.timerWave === null) return;
-    this.deps.timers.clearInterval(this.objQuiz.timerWave);
-    this.objQuiz.timerWave = null;
+    this.spectrum.stopWave();
   }
 
   protected judge(k: number): void {

@@ -35,7 +35,7 @@ class CountUpDirective extends Directive {
 
 const countUpTo = directive(CountUpDirective);
 
-/** The end value's text is what a reader of the page finds once the count is over. */
+/** Counts up to `end` with `decimals` places and "," between groups of three digits. */
 export function countUp(end: number, decimals: number) {
-  return html`<span class="count-up" data-end=${end} ${countUpTo(end, decimals)}>0</span>`;
+  return html`<span class="count-up" ${countUpTo(end, decimals)}>0</span>`;
 }

@@ -55,7 +55,15 @@ export function countdownRingView(ring: CountdownRing): TemplateResult {
   const c = BOX / 2;
   const arc = ring.progress * CIRCUMFERENCE;
   // Mirrored and turned so that the arc starts at the top and runs counter-clockwise.
-  return html`<svg class="countdown-ring" viewBox="0 0 ${BOX} ${BOX}" aria-hidden="true">
+  return html`<svg
+    class="countdown-ring"
+    viewBox="0 0 ${BOX} ${BOX}"
+    role="progressbar"
+    aria-label="Seconds left"
+    aria-valuemin="0"
+    aria-valuemax=${ring.max}
+    aria-valuenow=${Math.max(0, ring.value)}
+  >
     <circle class="ring-track" cx=${c} cy=${c} r=${RING_RADIUS} stroke-width=${RING_STROKE} fill="none" />
     <circle
       class="ring-arc ${ring.progress > 0 ? '' : 'empty'}"

@@ -103,8 +103,8 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
   stars: StarState[] = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
-  /** The answer list's staggered entrance is running. */
-  isEntering = false;
+  /** The answer list has made its staggered entrance (it starts 300 ms after every reset). */
+  hasAnswersEntered = false;
   showBadges = false;
 
   private generation = 0;
@@ -164,9 +164,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.formQuiz();
     this.setStarOpacity0();
     this.later(ENTRANCE_DELAY, () => {
-      this.isEntering = true;
+      this.hasAnswersEntered = true;
       this.later(HOW_TO_PLAY_DELAY, () => {
-        this.isEntering = false;
         this.showBadges = true;
         this.showMode(this.MODE);
       });
@@ -514,7 +513,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasMusicStarted = false;
     this.isIntervalStop = false;
     this.isGoingNext = false;
-    this.isEntering = false;
+    this.hasAnswersEntered = false;
     this.deps.dialogs.closeAll();
   }
 }

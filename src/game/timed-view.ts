@@ -17,9 +17,8 @@ export interface RingHost {
 /** The countdown ring with the play button in its middle and the particle surface behind it. */
 export function ringAreaView(ctrl: RingHost, overlay: unknown = nothing): TemplateResult {
   const centred = styleMap(getCircleProgBarStyle());
-  const seconds = Math.max(0, ctrl.ring.value);
   return html`<div class="ring-area">
-    <div class="ring-wrap ${ctrl.hasMusicStarted ? 'playing' : ''} ${seconds <= 10 ? 'hurry' : ''}">
+    <div class="ring-wrap ${ctrl.hasMusicStarted ? 'playing' : ''}">
       ${countdownRingView(ctrl.ring)}
       <div class="ring-holder" style=${centred}>
         <canvas id=${PARTICLE_SURFACE_ID} class="world" width="150" height="150" style=${centred}></canvas>
@@ -32,7 +31,6 @@ export function ringAreaView(ctrl: RingHost, overlay: unknown = nothing): Templa
           ${icon('play')}
         </button>
       </div>
-      <span class="ring-seconds" aria-label="Seconds left">${seconds}</span>
       ${overlay}
     </div>
   </div>`;
