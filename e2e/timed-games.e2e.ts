@@ -80,7 +80,9 @@ test('leaving a Bonus game mid-clip stops the clip and stores nothing; back in, 
   await expect.poll(async () => (await timed.played()).length).toBe(1);
   await page.locator('.ring-wrap.playing').waitFor();
   await page.clock.runFor(1000);
-  await page.getByRole('button', { name: 'Back' }).click();
+  // opened by its address, the screen is the first of the history: it is left through the menu
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.side-menu .menu-entry', { hasText: 'Home' }).click();
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Home');
   expect(await timed.clipPaused()).toBe(true);
   await page.clock.runFor(70_000);
