@@ -114,7 +114,7 @@ export class AppCtrl extends RecordsSummaryReader {
     if (this.hasBackStep) this.back();
   }
 
-  /** The back button of the bar, and the back event with nothing else to close. */
+  /** A step back: to the screen before, else home; on home the app is left. */
   back(): void {
     const previous = this.history.at(-2);
     if (previous !== undefined) this.enter(previous, 'back', 'back');
