@@ -69,7 +69,7 @@ class RaiseDirective extends Directive {
   }
   override update(part: ElementPart, [raised]: [boolean]): typeof nothing {
     const el = part.element as HTMLElement;
-    if (!canRaise(el)) return nothing;
+    if (!el.isConnected || !canRaise(el)) return nothing;
     const isRaised = el.matches(':popover-open');
     if (raised && !isRaised) {
       el.popover = 'manual';
