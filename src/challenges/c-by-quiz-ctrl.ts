@@ -105,7 +105,9 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       if (!this.stopDeviceClip()) this.resumeQuiz();
       return;
     }
-    if (this.objQuiz.timerWave !== null) {
+    // A clip that has not ended, still loading included: without the bars (no host) there is no
+    // running wave to tell.
+    if (this.objQuiz.timerWave !== null || this.hasMusicStarted || this.isLoadingClip) {
       this.pauseWebClip();
       this.stopWave();
     }

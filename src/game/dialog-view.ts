@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
 import { icon } from './icons';
 
@@ -21,9 +21,22 @@ function openModal(el: Element | undefined): void {
   else queueMicrotask(show);
 }
 
-/** Every dialog has its own way out: Esc does not close it. */
+/** Every dialog has its own way out: Esc and the back gesture do not close it. */
 function refuseCancel(e: Event): void {
   e.preventDefault();
+}
+
+/**
+ * The browser closes a dialog without asking once it has refused a few close requests (repeated
+ * Esc, the back gesture), and script can close one too. A game dialog that is still due comes
+ * straight back as it was; such a close is never taken for a button.
+ */
+function reopenIfDue(host: DialogHost, dialog: OpenDialog): (e: Event) => void {
+  return (e) => {
+    const el = e.currentTarget;
+    if (!(el instanceof HTMLDialogElement) || host.current?.id !== dialog.id) return;
+    if (el.isConnected && !el.open) el.showModal();
+  };
 }
 
 export function badgeView(badge: Badge): TemplateResult {
@@ -70,7 +83,12 @@ function bodyView(body: DialogBody): TemplateResult {
 }
 
 function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
-  return html`<dialog class="game-dialog" ${ref(openModal)} @cancel=${refuseCancel}>
+  return html`<dialog
+    class="game-dialog"
+    ${ref(openModal)}
+    @cancel=${refuseCancel}
+    @close=${reopenIfDue(host, dialog)}
+  >
     <h2 class="dialog-title">${dialog.title}</h2>
     <div class="dialog-body">${bodyView(dialog.body)}</div>
     <div class="dialog-buttons">
@@ -87,11 +105,8 @@ function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
   </dialog>`;
 }
 
-/** The open dialogs of a screen; each is drawn as a native modal dialog. */
+/** The shown dialog of a screen, as a native modal dialog; each dialog gets an element of its own. */
 export function dialogsView(host: DialogHost): TemplateResult {
-  return html`${repeat(
-    host.open,
-    (d) => d.id,
-    (d) => dialogView(host, d),
-  )}`;
+  const dialog = host.current;
+  return html`${dialog ? keyed(dialog.id, dialogView(host, dialog)) : nothing}`;
 }

@@ -40,33 +40,38 @@ export interface OpenDialog extends DialogContent {
 
 export const OK_BUTTON: DialogButton = { label: 'OK', code: 'OK', tone: 'blue', bold: true };
 
+/**
+ * A screen's dialogs, one shown at a time: a dialog asked for while another is shown waits its
+ * turn, in order. A dialog ends only through one of its buttons (or `closeAll` when its game or
+ * screen goes away), so a caller always gets one of its codes back.
+ */
 export class DialogHost {
-  /** Open dialogs, the newest last; only the newest takes taps. */
-  readonly open: OpenDialog[] = [];
+  /** The shown dialog first, then those waiting, in the order they were asked for. */
+  readonly queue: OpenDialog[] = [];
   private nextId = 1;
 
   show(content: DialogContent, onClose: (code: string) => void = () => {}): number {
     const id = this.nextId++;
-    this.open.push({ ...content, id, onClose });
+    this.queue.push({ ...content, id, onClose });
     return id;
   }
 
-  /** A button of dialog `id` was pressed: close it, then let its owner act on the code. */
+  /** A button of the shown dialog `id` was pressed: close it, then let its owner act on the code. */
   press(id: number, code: string): void {
-    const index = this.open.findIndex((d) => d.id === id);
-    const dialog = this.open[index];
-    if (!dialog?.buttons.some((b) => b.code === code)) return;
-    this.open.splice(index, 1);
+    const dialog = this.current;
+    if (dialog?.id !== id || !dialog.buttons.some((b) => b.code === code)) return;
+    this.queue.shift();
     dialog.onClose(code);
   }
 
-  /** Closes every dialog without running its callback, e.g. when its screen goes away. */
+  /** Drops every dialog, shown or waiting, without running its callback. */
   closeAll(): void {
-    this.open.length = 0;
+    this.queue.length = 0;
   }
 
+  /** The dialog shown now; the only one that takes taps. */
   get current(): OpenDialog | undefined {
-    return this.open.at(-1);
+    return this.queue[0];
   }
 }
 
