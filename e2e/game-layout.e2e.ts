@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
-import { answer, closeHowToPlay, titleOf, trackClips } from './support/game';
+import { closeHowToPlay, playClip, playQuestions, trackClips } from './support/game';
 
 const browser = sharedBrowser();
 
@@ -29,14 +29,6 @@ async function openQuiz(width: number, height: number) {
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
   await page.locator('.answers').waitFor({ state: 'attached' });
   return { page, problems, clips };
-}
-
-async function playClip(page: Page, clips: string[]): Promise<string> {
-  const asked = clips.length;
-  await page.locator('.quiz-play').click();
-  await expect.poll(() => clips.length).toBe(asked + 1);
-  await page.locator('.spectrum-slot:not([hidden])').waitFor();
-  return clips[asked] ?? '';
 }
 
 type Box = { left: number; right: number; top: number; bottom: number; height: number };
@@ -107,7 +99,7 @@ describe('the game screen', () => {
       // the time badge keeps one width from its first "0" on, while the clock counts
       const badgeRight = async () => Math.round((await box(page, '.badge-purple'))[0]?.right ?? 0);
       const widths = new Set([await badgeRight()]);
-      await playClip(page, clips);
+      await playClip(page, clips, 1);
       const column = answers[0] ?? { left: 0, right: 0 };
       const [host] = await box(page, '#customAV');
       const bands = await box(page, '.band');
@@ -131,21 +123,25 @@ describe('the game screen', () => {
   test('the earned stars read as gold over the result dialog; its values line up; Retry enters again', async () => {
     const { page, problems, clips } = await openQuiz(390, 844);
     await closeHowToPlay(page);
-    for (let n = 1; n <= 20; n++) {
-      await expect.poll(() => page.locator('.quiz-play').textContent()).toContain(`Quiz #${n}`);
-      const url = await playClip(page, clips);
-      await answer(page, titleOf(url));
-    }
+    await playQuestions(page, clips, 1, 20);
     const result = page.locator('dialog[open]', { hasText: 'Challenge Is Over' });
     await result.waitFor();
     await page.clock.runFor(1500);
     await expect.poll(() => page.locator('.star.visible:not(.dropping)').count()).toBe(3);
-    for (const star of await box(page, '.star')) {
-      const [r, g, b] = await colourAt(page, (star.left + star.right) / 2, (star.top + star.bottom) / 2);
-      // the gold is #fec008; under the dimmed backdrop it would be a dull brown near (117, 90, 13)
-      expect(r, `rgb ${r} ${g} ${b}`).toBeGreaterThan(220);
-      expect(g, `rgb ${r} ${g} ${b}`).toBeGreaterThan(160);
-    }
+    const starsAreGold = async (when: string) => {
+      for (const star of await box(page, '.star')) {
+        const [r, g, b] = await colourAt(page, (star.left + star.right) / 2, (star.top + star.bottom) / 2);
+        // the gold is #fec008; under the dimmed backdrop it would be a dull brown near (117, 90, 13)
+        expect(r, `${when}: rgb ${r} ${g} ${b}`).toBeGreaterThan(220);
+        expect(g, `${when}: rgb ${r} ${g} ${b}`).toBeGreaterThan(160);
+      }
+    };
+    await starsAreGold('the result just shown');
+    // a dialog closed by force comes straight back, above the stars: they are lifted again
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Escape');
+    await page.evaluate(() => document.querySelector('dialog')?.close());
+    await expect.poll(() => result.count()).toBe(1);
+    await starsAreGold('after Esc and a forced close');
     const firstValues = await result
       .locator('.card-row')
       .evaluateAll((rows) =>
