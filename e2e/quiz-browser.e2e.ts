@@ -81,4 +81,18 @@ describe('20 Quizzes on the browser path', () => {
     expect(problems).toEqual([]);
     await page.close();
   });
+
+  test("each question's clip is fetched when the question is drawn, so its tap waits for no network", async () => {
+    const { page, problems, clips } = await openQuiz(browser);
+    for (let n = 1; n <= 3; n++) {
+      await expect.poll(() => clips.length).toBe(n);
+      const url = await playClip(page, clips, n);
+      await page.clock.runFor(300);
+      expect(clips).toHaveLength(n);
+      await answer(page, titleOf(url));
+    }
+    // the clips played from memory, which the page's media policy allows
+    expect(problems).toEqual([]);
+    await page.close();
+  });
 });

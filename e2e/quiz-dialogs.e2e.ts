@@ -1,16 +1,16 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, test } from 'vitest';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from './support/browser';
 import {
   answer,
   closeHowToPlay,
   nodeCount,
   openQuiz,
+  openQuizPage,
   playClip,
   playQuestions,
   stored,
   titleOf,
-  trackClips,
 } from './support/game';
 
 const browser = sharedBrowser();
@@ -34,11 +34,7 @@ async function tryToDismiss(page: Page, title: string): Promise<void> {
 
 describe('game dialogs end only through their buttons', () => {
   test('Esc and a forced close leave each of the three dialogs up; the game goes on and ends at 20', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const problems = watchProblems(page);
-    const clips = await trackClips(page);
-    await page.clock.install();
-    await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+    const { page, problems, clips } = await openQuizPage(browser);
     await page.clock.fastForward(1500);
     await shown(page).waitFor();
     await tryToDismiss(page, 'How to Play');
@@ -77,11 +73,7 @@ describe('game dialogs end only through their buttons', () => {
 
 describe('one game dialog at a time', () => {
   test('restart during the entrance and during the last reveal: the later dialog waits for "NO"', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const problems = watchProblems(page);
-    const clips = await trackClips(page);
-    await page.clock.install();
-    await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+    const { page, problems, clips } = await openQuizPage(browser);
     await page.clock.runFor(500);
     await page.getByRole('button', { name: 'Restart' }).click();
     await shown(page).waitFor();
@@ -112,9 +104,7 @@ describe('one game dialog at a time', () => {
   });
 
   test('"YES" drops the dialog that waited and the new game shows its own how to play', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.clock.install();
-    await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+    const { page, problems } = await openQuizPage(browser);
     await page.clock.runFor(500);
     await page.getByRole('button', { name: 'Restart' }).click();
     await shown(page).waitFor();
@@ -126,6 +116,7 @@ describe('one game dialog at a time', () => {
     await page.clock.runFor(500);
     await shown(page).filter({ hasText: 'How to Play' }).waitFor();
     expect(await page.locator('dialog').count()).toBe(1);
+    expect(problems).toEqual([]);
     await page.close();
   });
 });

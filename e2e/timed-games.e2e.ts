@@ -17,7 +17,7 @@ describe.each([
     const { page, problems } = timed;
     expect(await page.locator('.bar-title').textContent()).toBe('1 Minute Challenge');
     const given = await playTimedGame(timed, (n) => n % 6 === 0);
-    const right = given.filter(Boolean).length;
+    const right = given.filter((g) => g.right).length;
     const wrong = given.length - right;
     expect(right).toBeGreaterThanOrEqual(10);
     expect(await stored(page, 'mode-2-historyBest')).toBe(String(right));
@@ -49,10 +49,14 @@ describe.each([
     const timed = await openTimed(browser, 'c-by-bonus', { device, stored: UNLOCKED });
     const { page, problems } = timed;
     expect(await page.locator('.bar-title').textContent()).toBe('Bonus Challenge');
-    // right, right, right, wrong, over and over: +7, +7, +8, -3 while each clip plays
+    // right, right, right, wrong, over and over: +7, +7, +8, -3 while each clip plays (5 and the
+    // combo bonus 0, 0, 1 of the streak, 2 more while the clip plays; -3 never below 0)
     const given = await playTimedGame(timed, (n) => n % 4 === 0);
-    const points = given.reduce((sum, _r, k) => sum + ([7, 7, 8, -3][k % 4] ?? 0), 0);
-    const right = given.filter(Boolean).length;
+    const points = given.reduce(
+      (sum, g, k) => (g.right ? sum + ([5, 5, 6][k % 4] ?? 0) + (g.playing ? 2 : 0) : Math.max(0, sum - 3)),
+      0,
+    );
+    const right = given.filter((g) => g.right).length;
     expect(right).toBeGreaterThanOrEqual(10);
     expect(await stored(page, 'mode-3-historyBest')).toBe(String(points));
     expect(await stored(page, 'mode-3-historyMaxCombo')).toBe('2');

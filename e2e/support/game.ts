@@ -50,8 +50,8 @@ export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-/** Opens the 20 Quizzes screen on Playwright's clock and closes its how-to-play dialog. */
-export async function openQuiz(
+/** Opens the 20 Quizzes screen on Playwright's clock, at the start of its entrance. */
+export async function openQuizPage(
   browser: Pick<Browser, 'newPage'>,
 ): Promise<{ page: Page; problems: string[]; clips: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -59,8 +59,16 @@ export async function openQuiz(
   const clips = await trackClips(page);
   await page.clock.install();
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
-  await closeHowToPlay(page);
   return { page, problems, clips };
+}
+
+/** Opens the 20 Quizzes screen as `openQuizPage` does and closes its how-to-play dialog. */
+export async function openQuiz(
+  browser: Pick<Browser, 'newPage'>,
+): Promise<{ page: Page; problems: string[]; clips: string[] }> {
+  const opened = await openQuizPage(browser);
+  await closeHowToPlay(opened.page);
+  return opened;
 }
 
 /** Taps play for question `n` and waits until its clip really plays; gives the clip's URL. */

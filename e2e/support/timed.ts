@@ -67,15 +67,20 @@ export async function openTimed(
 
 export const resultDialog = (page: Page) => page.locator('dialog[open]', { hasText: 'Challenge Is Over' });
 
+/** One answer of a game: right or wrong, and whether its clip still played then. */
+export interface Given {
+  right: boolean;
+  playing: boolean;
+}
+
 /**
  * Plays a whole timed game: each clip is answered 1.5 s after it starts, wrong where `wrong(n)`
- * says so, until the countdown is nearly over; then the time runs out. Gives the answers given
- * (true for right ones), in order.
+ * says so, until the countdown is nearly over; then the time runs out. Gives the answers, in order.
  */
-export async function playTimedGame(timed: TimedPage, wrong: (n: number) => boolean): Promise<boolean[]> {
+export async function playTimedGame(timed: TimedPage, wrong: (n: number) => boolean): Promise<Given[]> {
   const { page, played } = timed;
   await closeHowToPlay(page);
-  const given: boolean[] = [];
+  const given: Given[] = [];
   await page.locator('.ring-play').click();
   for (let n = 1; ; n++) {
     await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
@@ -85,8 +90,10 @@ export async function playTimedGame(timed: TimedPage, wrong: (n: number) => bool
     // stop answering well before the end, so no answer can meet the result dialog
     if (secondsLeft <= 3) break;
     const isWrong = wrong(n);
+    // a clip can end by itself on a slow machine: the Bonus time bonus depends on it
+    const playing = (await page.locator('.ring-wrap.playing').count()) === 1;
     await answer(page, titleOf(clip), isWrong);
-    given.push(!isWrong);
+    given.push({ right: !isWrong, playing });
     if (isWrong) await page.clock.runFor(1000);
   }
   await page.clock.runFor(6000);

@@ -224,6 +224,23 @@ describe('device player: every clip is judged by its own player', () => {
   });
 });
 
+describe('preloading', () => {
+  test.each([
+    ['browser', false],
+    ['device', true],
+  ])("each drawn question's clip is asked for as soon as it is drawn (%s path)", (_name, android) => {
+    const t = setup({ android });
+    const src = () => `music/${t.ctrl.objQuiz.qName}.mp3`;
+    const expected = [src()];
+    t.begin();
+    t.play();
+    t.answer(t.right());
+    expected.push(src());
+    expect(t.audio.preloaded).toEqual(android ? [] : expected);
+    if (!android) expect(t.audio.opened).toEqual([expected[0]]);
+  });
+});
+
 describe('the reveal', () => {
   test('a wrong answer colours two buttons and continues after 1000 ms, a right one at once', () => {
     const t = setup();

@@ -186,6 +186,8 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   formQuiz(): void {
     this.builder.formQuiz(this.objQuiz);
+    // The question is known well before its tap: fetch the clip now, not in the tap.
+    if (!this.onDevice) this.deps.browserAudio.preload(this.webClipSrc);
   }
 
   playQuizMusic(): void {
@@ -338,6 +340,11 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.deps.platform.isAndroid();
   }
 
+  /** The current question's clip on the browser path. */
+  private get webClipSrc(): string {
+    return `${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`;
+  }
+
   protected playClip(): void {
     if (this.onDevice) this.playAndroidMusic();
     else this.playWebAudio();
@@ -373,7 +380,7 @@ export abstract class QuestionCycle<Q extends GameState> {
         if (token === this.webClipToken) fn(...args);
       });
     try {
-      this.webAudio = this.deps.browserAudio.open(`${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`, {
+      this.webAudio = this.deps.browserAudio.open(this.webClipSrc, {
         onLoaded: current(() => {
           if (!this.isLoadingClip) return;
           this.isLoadingClip = false;

@@ -4,8 +4,9 @@
 
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
-import { Directive, directive, PartType } from 'lit-html/directive.js';
+import { directive, PartType } from 'lit-html/directive.js';
 import type { ButtonLook, StarState } from './cycle';
 import { icon } from './icons';
 
@@ -56,10 +57,23 @@ export function scoreBadge(
 /**
  * Lifts the stars above a dialog's dimmed backdrop while they show (they rate the result the
  * dialog shows), by putting them in the top layer where they stay anchored to their place in the
- * screen. Browsers without popovers or anchor positioning leave them in place (dimmed less: see
- * the styles).
+ * screen. A dialog that comes back after a forced close enters the top layer above them, so they
+ * are lifted again after it. Browsers without popovers or anchor positioning leave them in place
+ * (dimmed less: see the styles).
  */
-class RaiseDirective extends Directive {
+class RaiseDirective extends AsyncDirective {
+  private el: HTMLElement | null = null;
+  private readonly onDialogClose = (): void => {
+    // after the closed dialog's own handlers, which may open it again (a microtask would run
+    // between this capturing listener and theirs)
+    this.el?.ownerDocument.defaultView?.requestAnimationFrame(() => {
+      const el = this.el;
+      if (!el?.matches(':popover-open')) return;
+      el.hidePopover();
+      el.showPopover();
+    });
+  };
+
   constructor(part: PartInfo) {
     super(part);
     if (part.type !== PartType.ELEMENT) throw new Error('raise() belongs on an element');
@@ -69,16 +83,27 @@ class RaiseDirective extends Directive {
   }
   override update(part: ElementPart, [raised]: [boolean]): typeof nothing {
     const el = part.element as HTMLElement;
-    if (!canRaise(el)) return nothing;
+    if (!el.isConnected || !canRaise(el)) return nothing;
     const isRaised = el.matches(':popover-open');
     if (raised && !isRaised) {
       el.popover = 'manual';
       el.showPopover();
+      this.listen(el);
     } else if (!raised && el.hasAttribute('popover')) {
       if (isRaised) el.hidePopover();
       el.removeAttribute('popover');
+      this.listen(null);
     }
     return nothing;
+  }
+  protected override disconnected(): void {
+    this.listen(null);
+  }
+  private listen(el: HTMLElement | null): void {
+    const doc = (el ?? this.el)?.ownerDocument;
+    doc?.removeEventListener('close', this.onDialogClose, true);
+    this.el = el;
+    if (el) doc?.addEventListener('close', this.onDialogClose, true);
   }
 }
 const raise = directive(RaiseDirective);
