@@ -10,14 +10,38 @@ interface PlayLog {
   __clipElement?: HTMLMediaElement;
 }
 
-/** For `page.addInitScript`: records every clip the browser audio element is asked to play. */
+/**
+ * For `page.addInitScript`: records every clip the browser audio element is asked to play. A clip
+ * fetched ahead plays from an object URL, which is traced back to the file it was fetched from.
+ */
 function recordBrowserPlays(): void {
   const log = window as unknown as PlayLog;
   log.__clipsPlayed = [];
+  const fetchedFrom = new WeakMap<Blob, string>();
+  const objectUrls = new Map<string, string>();
+  const fetch = window.fetch;
+  window.fetch = async (...args: Parameters<typeof window.fetch>) => {
+    const response = await fetch(...args);
+    const blob = response.blob.bind(response);
+    response.blob = async () => {
+      const b = await blob();
+      fetchedFrom.set(b, response.url);
+      return b;
+    };
+    return response;
+  };
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    const url = createObjectURL(obj);
+    const from = obj instanceof Blob ? fetchedFrom.get(obj) : undefined;
+    if (from) objectUrls.set(url, from);
+    return url;
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (/\/music\/q\d+-\d+\.mp3$/.test(this.src)) {
-      log.__clipsPlayed.push(this.src);
+    const src = objectUrls.get(this.src) ?? this.src;
+    if (/\/music\/q\d+-\d+\.mp3$/.test(src)) {
+      log.__clipsPlayed.push(src);
       log.__clipElement = this;
     }
     return play.call(this);

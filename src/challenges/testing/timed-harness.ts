@@ -95,7 +95,7 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
       if (!isRight) clock.advance(1000);
       load();
     },
-    /** The titles of the open dialog's result rows, as the card shows them. */
+    /** The rows of the result card in the dialog shown, if it is the result. */
     get resultRows() {
       const body = dialogs.current?.body;
       return body?.kind === 'result' ? body.rows : undefined;
