@@ -92,11 +92,11 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** A clip of the browser path that is still playing. */
+/** A clip of the browser path that is still playing (clips may play from memory; effects never do). */
 const clipPlaying = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __played: HTMLMediaElement[] }).__played.some(
-      (el) => !el.paused && el.src.includes('/music/'),
+      (el) => !el.paused && !el.src.includes('/sf/'),
     ),
   );
 
