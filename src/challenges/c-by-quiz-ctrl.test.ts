@@ -436,7 +436,8 @@ describe('restart and abandoned games', () => {
     t.play();
     t.ctrl.dispose();
     expect(t.audio.last?.paused).toBe(true);
-    t.clock.advance(1000); // the bars' fade-in runs its few steps out
+    expect(t.clock.pending).toBe(0); // the bars' fade-in too
+    t.clock.advance(1000);
     expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
     expect(t.clock.pending).toBe(0);
     expect(t.dialogs.queue).toEqual([]);
