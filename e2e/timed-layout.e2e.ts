@@ -49,3 +49,30 @@ describe.each([
     await page.close();
   });
 });
+
+test('the particles paint trails while a clip plays and are wiped when it stops', async () => {
+  const timed = await openTimed(browser, 'c-by-time');
+  const { page, problems } = timed;
+  const painted = () =>
+    page.evaluate(() => {
+      const canvas = document.getElementById('world');
+      if (!(canvas instanceof HTMLCanvasElement)) return -1;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++;
+      return n / (canvas.width * canvas.height);
+    });
+  await closeHowToPlay(page);
+  await page.locator('.ring-play').click();
+  await expect.poll(async () => (await timed.played()).length).toBe(1);
+  await page.clock.runFor(2500);
+  // five bands about the centre: a good share of the surface, not all of it
+  const share = await painted();
+  expect(share).toBeGreaterThan(0.1);
+  expect(share).toBeLessThan(0.6);
+  await page.getByRole('button', { name: 'Restart' }).click();
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect.poll(painted).toBe(0);
+  expect(problems).toEqual([]);
+  await page.close();
+});
