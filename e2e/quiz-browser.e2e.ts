@@ -1,35 +1,13 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { resultTimeText } from '../src/game/time-text';
-import { sharedBrowser, watchProblems } from './support/browser';
-import { answer, closeHowToPlay, stored, titleOf, trackClips } from './support/game';
+import { sharedBrowser } from './support/browser';
+import { answer, closeHowToPlay, openQuiz, playClip, stored, titleOf } from './support/game';
 
 const browser = sharedBrowser();
 
-async function openQuiz(): Promise<{ page: Page; problems: string[]; clips: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
-  const problems = watchProblems(page);
-  const clips = await trackClips(page);
-  await page.clock.install();
-  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
-  await closeHowToPlay(page);
-  return { page, problems, clips };
-}
-
-/** Taps play and waits until the clip really plays; gives the clip's URL. */
-async function playClip(page: Page, clips: string[], n: number): Promise<string> {
-  const play = page.locator('.quiz-play');
-  await expect.poll(() => play.textContent()).toContain(`Quiz #${n}`);
-  const asked = clips.length;
-  await play.click();
-  await expect.poll(() => clips.length).toBe(asked + 1);
-  await page.locator('.spectrum-slot:not([hidden])').waitFor();
-  return clips[asked] ?? '';
-}
-
 describe('20 Quizzes on the browser path', () => {
   test('a whole game with the real clips ends in the result dialog and stores the record', async () => {
-    const { page, problems, clips } = await openQuiz();
+    const { page, problems, clips } = await openQuiz(browser);
     for (let n = 1; n <= 20; n++) {
       const url = await playClip(page, clips, n);
       await page.clock.runFor(400);
@@ -70,7 +48,7 @@ describe('20 Quizzes on the browser path', () => {
   });
 
   test('"NO" in the restart dialog changes nothing; a wrong answer is revealed for a second', async () => {
-    const { page, problems, clips } = await openQuiz();
+    const { page, problems, clips } = await openQuiz(browser);
     const url = await playClip(page, clips, 1);
     await page.getByRole('button', { name: 'Restart' }).click();
     const restart = page.locator('dialog[open]', { hasText: 'Are you sure to restart?' });
@@ -92,7 +70,7 @@ describe('20 Quizzes on the browser path', () => {
   });
 
   test('a clip that ends by itself leaves the answers open and play replays the same clip', async () => {
-    const { page, problems, clips } = await openQuiz();
+    const { page, problems, clips } = await openQuiz(browser);
     const url = await playClip(page, clips, 1);
     // the real clip plays to its end (5 to 8 s); the bars give way to the play button again
     await page.locator('.quiz-play:not([hidden])').waitFor({ timeout: 15_000 });
@@ -100,6 +78,20 @@ describe('20 Quizzes on the browser path', () => {
     expect(await playClip(page, clips, 1)).toBe(url);
     await answer(page, titleOf(url));
     await expect.poll(() => page.locator('.score').textContent()).toBe('1');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test("each question's clip is fetched when the question is drawn, so its tap waits for no network", async () => {
+    const { page, problems, clips } = await openQuiz(browser);
+    for (let n = 1; n <= 3; n++) {
+      await expect.poll(() => clips.length).toBe(n);
+      const url = await playClip(page, clips, n);
+      await page.clock.runFor(300);
+      expect(clips).toHaveLength(n);
+      await answer(page, titleOf(url));
+    }
+    // the clips played from memory, which the page's media policy allows
     expect(problems).toEqual([]);
     await page.close();
   });

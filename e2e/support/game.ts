@@ -1,6 +1,8 @@
-import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
+import { SPECTRUM_HOST_ID } from '../../src/effects/spectrum';
+import { watchProblems } from './browser';
 
 /** The song index carried by a clip's file name ("…/q3-14.mp3" → 14). */
 export function songOf(url: string): number {
@@ -46,4 +48,71 @@ export async function answer(page: Page, title: string, wrong = false): Promise<
 
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Opens the 20 Quizzes screen on Playwright's clock, at the start of its entrance. */
+export async function openQuizPage(
+  browser: Pick<Browser, 'newPage'>,
+): Promise<{ page: Page; problems: string[]; clips: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const problems = watchProblems(page);
+  const clips = await trackClips(page);
+  await page.clock.install();
+  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+  return { page, problems, clips };
+}
+
+/** Opens the 20 Quizzes screen as `openQuizPage` does and closes its how-to-play dialog. */
+export async function openQuiz(
+  browser: Pick<Browser, 'newPage'>,
+): Promise<{ page: Page; problems: string[]; clips: string[] }> {
+  const opened = await openQuizPage(browser);
+  await closeHowToPlay(opened.page);
+  return opened;
+}
+
+/** Taps play for question `n` and waits until its clip really plays; gives the clip's URL. */
+export async function playClip(page: Page, clips: string[], n: number): Promise<string> {
+  const play = page.locator('.quiz-play');
+  await expect.poll(() => play.textContent()).toContain(`Quiz #${n}`);
+  await play.click();
+  await page.locator('.spectrum-slot:not([hidden])').waitFor();
+  // the newest clip asked for is the one playing: the next question is drawn only after the answer
+  return clips.at(-1) ?? '';
+}
+
+/**
+ * Plays questions `from` to `to` of the game shown, each answered right unless `wrong(n)`; a wrong
+ * answer's reveal is waited out except after the last question, so a test can act within it.
+ */
+export async function playQuestions(
+  page: Page,
+  clips: string[],
+  from: number,
+  to: number,
+  wrong: (n: number) => boolean = () => false,
+): Promise<void> {
+  for (let n = from; n <= to; n++) {
+    const url = await playClip(page, clips, n);
+    await page.clock.runFor(200);
+    await answer(page, titleOf(url), wrong(n));
+    if (wrong(n) && n < to) await page.clock.runFor(1000);
+  }
+}
+
+/**
+ * Every node under the page's root, comments (template markers) included, but for the spectrum
+ * bars, which their surface builds once, at the first clip, and reuses.
+ */
+export async function nodeCount(page: Page): Promise<number> {
+  return page.evaluate((barsId) => {
+    const root = document.getElementById('root');
+    if (!root) return 0;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL, (node) =>
+      node instanceof Element && node.id === barsId ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+    );
+    let n = 0;
+    while (walker.nextNode()) n++;
+    return n;
+  }, SPECTRUM_HOST_ID);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
-import { DialogHost } from '../game/dialogs';
+import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import { MEDIA_STOPPED } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
@@ -10,7 +11,9 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { CByQuizCtrl } from './c-by-quiz-ctrl';
 
-function setup(options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean } = {}) {
+function setup(
+  options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean; barsHost?: boolean } = {},
+) {
   const clock = new VirtualClock();
   const store = new MemoryStorage(options.stored);
   const random = new ScriptedRandom([], undefined, 42);
@@ -32,7 +35,7 @@ function setup(options: { android?: boolean; stored?: Record<string, string>; wi
     ads: options.withAds === false ? null : ads,
     center: new Center(store),
     dialogs,
-    bars: new FakeBarsSurface(),
+    bars: new FakeBarsSurface(options.barsHost === false ? [] : undefined),
     navigate: (route) => navigated.push(route),
   });
   const press = (code: string) => {
@@ -161,6 +164,83 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
   });
 });
 
+describe('device player: every clip is judged by its own player', () => {
+  test.each([
+    ['ended by itself', 'ended'],
+    ['stopped by an answer', 'stopped'],
+  ])('an answer before the first status, after clips %s, stops the clip and moves on once', (_name, how) => {
+    const t = setup({ android: true });
+    t.begin();
+    const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
+    for (let n = 1; n <= 3; n++) {
+      t.play();
+      if (how === 'ended') {
+        t.device.last?.finish();
+        t.clock.flush();
+      }
+      t.answer(t.right());
+    }
+    for (let n = 4; n <= 5; n++) {
+      t.ctrl.playQuizMusic(); // its first status is still on its way
+      const player = t.device.last;
+      t.answer(t.right());
+      t.clock.advance(5000);
+      expect(player?.calls).toEqual(['play', 'stop', 'release']);
+      expect(player?.state).toBe('released');
+      expect(t.ctrl.objQuiz.nQuiz).toBe(n + 1);
+    }
+    expect(resume).toHaveBeenCalledTimes(5);
+    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.objQuiz.currentScore).toBe(5);
+  });
+
+  test("a released player's late messages leave the next clip alone", () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    const old = t.device.last;
+    old?.finish();
+    t.clock.flush();
+    t.answer(t.right());
+    t.play();
+    const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
+    old?.sendLate(MEDIA_STOPPED);
+    old?.sendLate('success');
+    old?.sendLate('error');
+    t.clock.flush();
+    expect(t.ctrl.playStatus).toBe('running');
+    expect(t.ctrl.hasMusicStarted).toBe(true);
+    expect(t.ctrl.objQuiz.timerWave).not.toBeNull();
+    expect(resume).not.toHaveBeenCalled();
+    const current = t.device.last;
+    t.answer(t.right());
+    // the stopped player's one completion moves on; a second word from it does nothing
+    current?.sendLate('success');
+    t.clock.advance(1000);
+    expect(current?.calls).toEqual(['play', 'stop', 'release']);
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(3);
+  });
+});
+
+describe('preloading', () => {
+  test.each([
+    ['browser', false],
+    ['device', true],
+  ])("each drawn question's clip is asked for as soon as it is drawn (%s path)", (_name, android) => {
+    const t = setup({ android });
+    const src = () => `music/${t.ctrl.objQuiz.qName}.mp3`;
+    const expected = [src()];
+    t.begin();
+    t.play();
+    t.answer(t.right());
+    expected.push(src());
+    expect(t.audio.preloaded).toEqual(android ? [] : expected);
+    if (!android) expect(t.audio.opened).toEqual([expected[0]]);
+  });
+});
+
 describe('the reveal', () => {
   test('a wrong answer colours two buttons and continues after 1000 ms, a right one at once', () => {
     const t = setup();
@@ -244,6 +324,28 @@ describe('one clip at a time', () => {
     expect(t.ctrl.isPlayEnabled).toBe(true);
   });
 
+  test.each([
+    ['still loading', false],
+    ['playing', true],
+  ])('without a host for the bars, an answer still stops a clip %s', (_name, loaded) => {
+    const t = setup({ barsHost: false });
+    t.begin();
+    t.ctrl.playQuizMusic();
+    expect(t.alerts.shown).toEqual(['Element customAV not found!']);
+    const clip = t.audio.last;
+    if (loaded) {
+      clip?.load();
+      t.clock.flush();
+    }
+    t.answer(t.right());
+    clip?.load();
+    t.clock.flush();
+    expect(clip?.calls).toEqual(loaded ? ['play', 'pause'] : ['pause']);
+    expect(clip?.paused).toBe(true);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+  });
+
   test('a set-up failure of browser audio is shown and play stays available', () => {
     const t = setup();
     t.begin();
@@ -312,7 +414,94 @@ describe('restart and abandoned games', () => {
     t.clock.advance(1000); // the bars' fade-in runs its few steps out
     expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
     expect(t.clock.pending).toBe(0);
-    expect(t.dialogs.open).toEqual([]);
+    expect(t.dialogs.queue).toEqual([]);
+  });
+});
+
+describe('one dialog at a time', () => {
+  const titles = (t: ReturnType<typeof setup>) => t.dialogs.queue.map((d) => d.title);
+
+  test.each([
+    ['NO', ['How to Play']],
+    ['YES', []],
+  ])('restart during the entrance: how to play waits; "%s" then leaves %j', (code, after) => {
+    const t = setup();
+    t.clock.advance(700);
+    t.ctrl.onRestartAlert();
+    t.clock.advance(800); // how to play falls due under the restart dialog
+    expect(t.dialogs.current?.title).toBe('Restart');
+    expect(titles(t)).toEqual(['Restart', 'How to Play']);
+    t.press(code);
+    expect(titles(t)).toEqual(after);
+    if (code === 'YES') {
+      // the new game brings its own how to play, after its own entrance
+      t.clock.advance(1499);
+      expect(titles(t)).toEqual([]);
+      t.clock.advance(1);
+      expect(titles(t)).toEqual(['How to Play']);
+    }
+    t.press('OK');
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(titles(t)).toEqual([]);
+  });
+
+  test.each([
+    ['NO', 'Challenge Is Over'],
+    ['YES', 'How to Play'],
+  ])('restart during the last reveal: the result waits; "%s" then shows %s', (code, next) => {
+    const t = setup();
+    playGameUpTo(t, 19);
+    t.play();
+    t.ctrl.onOptionSelected(t.wrong());
+    t.clock.advance(400);
+    t.ctrl.onRestartAlert();
+    t.clock.advance(600); // the reveal ends and the game is over
+    expect(titles(t)).toEqual(['Restart', 'Challenge Is Over']);
+    t.press(code);
+    t.clock.advance(1500);
+    expect(titles(t)).toEqual([next]);
+  });
+
+  test('only the shown dialog takes a press, and only with one of its codes', () => {
+    const host = new DialogHost();
+    const codes: string[] = [];
+    const first = host.show({ title: 'A', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] }, (c) =>
+      codes.push(`A ${c}`),
+    );
+    const second = host.show({ title: 'B', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] }, (c) =>
+      codes.push(`B ${c}`),
+    );
+    host.press(second, 'OK');
+    host.press(first, 'YES');
+    expect(codes).toEqual([]);
+    host.press(first, 'OK');
+    expect(host.current?.id).toBe(second);
+    host.press(second, 'OK');
+    expect(codes).toEqual(['A OK', 'B OK']);
+    expect(host.current).toBeUndefined();
+  });
+});
+
+describe('a game that is over', () => {
+  test('plays and counts nothing more, so a best never exceeds 20; "Retry" plays again', () => {
+    const t = setup();
+    playGame(t, 20, 1000);
+    expect(t.ctrl.hasShownPopup).toBe(true);
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    const clips = t.audio.clips.length;
+    t.ctrl.playQuizMusic();
+    t.clock.flush();
+    t.audio.last?.load();
+    t.answer(t.right());
+    t.clock.advance(2000);
+    expect(t.audio.clips).toHaveLength(clips);
+    expect(t.ctrl.objQuiz.currentScore).toBe(20);
+    expect(t.store.data.get('mode-1-historyBest')).toBe('20');
+    expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
+    t.press('RETRY');
+    expect(t.ctrl.hasShownPopup).toBe(false);
+    t.begin();
+    expect(t.ctrl.isPlayEnabled).toBe(true);
   });
 });
 
@@ -323,8 +512,19 @@ function playGame(
   msEach: number | ((n: number) => number),
   lastRandom = 0.9,
 ) {
+  playGameUpTo(t, 20, rightAnswers, msEach, lastRandom);
+}
+
+/** Starts a game and answers its first `last` questions, as `playGame` does. */
+function playGameUpTo(
+  t: ReturnType<typeof setup>,
+  last: number,
+  rightAnswers = last,
+  msEach: number | ((n: number) => number) = 1000,
+  lastRandom = 0.9,
+) {
   t.begin();
-  for (let n = 1; n <= 20; n++) {
+  for (let n = 1; n <= last; n++) {
     t.play();
     t.clock.advance(typeof msEach === 'number' ? msEach : msEach(n));
     if (n === 20) t.random.push(lastRandom);

@@ -84,9 +84,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   protected stopWave(): void {
-    if (!this.objQuiz || this.objQuiz.timerWave === null) return;
-    this.deps.timers.clearInterval(this.objQuiz.timerWave);
-    this.objQuiz.timerWave = null;
+    this.spectrum.stopWave();
   }
 
   protected judge(k: number): void {
@@ -107,7 +105,9 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       if (!this.stopDeviceClip()) this.resumeQuiz();
       return;
     }
-    if (this.objQuiz.timerWave !== null) {
+    // A clip that has not ended, still loading included: without the bars (no host) there is no
+    // running wave to tell.
+    if (this.objQuiz.timerWave !== null || this.hasMusicStarted || this.isLoadingClip) {
       this.pauseWebClip();
       this.stopWave();
     }

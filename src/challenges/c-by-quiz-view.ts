@@ -1,16 +1,16 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { answersView, starsView } from '../game/game-view';
+import { gameScreenView, scoreBadge } from '../game/game-view';
 import { icon } from '../game/icons';
 import type { CByQuizCtrl } from './c-by-quiz-ctrl';
 
 export function quizView(ctrl: CByQuizCtrl): TemplateResult {
   const quiz = ctrl.objQuiz;
-  return html`<section class="game-screen quiz-screen">
-    ${starsView(ctrl.stars)}
-    <div class="play-area">
-      <button
+  return gameScreenView(
+    ctrl,
+    'quiz-screen',
+    html`<button
         class="quiz-play"
         ?hidden=${ctrl.hasMusicStarted}
         ?disabled=${!ctrl.isPlayEnabled}
@@ -18,12 +18,7 @@ export function quizView(ctrl: CByQuizCtrl): TemplateResult {
       >
         ${icon('play')}<span>Quiz #${quiz.nQuiz}</span>
       </button>
-      <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>
-    </div>
-    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">
-      <span class="badge badge-green">${icon('check')}<span class="score">${quiz.currentScore}</span></span>
-      <span class="badge badge-purple">${icon('clock')}<span class="time">${quiz.timeSpentShow}</span></span>
-    </div>
-    ${answersView(ctrl)}
-  </section>`;
+      <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>`,
+    html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('purple', 'clock', 'time', quiz.timeSpentShow)}`,
+  );
 }

@@ -31,37 +31,40 @@ function setup(opts: { width?: number; ids?: string[]; random?: ScriptedRandom }
 
 describe('bar layout', () => {
   test.each([
-    { screen: 360, bands: 12, pitch: 27, barWidth: 25 },
-    { screen: 412, bands: 13, pitch: 28, barWidth: 26 },
+    { column: 360, bands: 12, pitch: 27, barWidth: 25, margin: 18 },
+    { column: 362, bands: 12, pitch: 27, barWidth: 25, margin: 19 },
+    { column: 412, bands: 13, pitch: 28, barWidth: 26, margin: 24 },
+    { column: 492, bands: 16, pitch: 27, barWidth: 25, margin: 30 },
   ])(
-    'a $screen px screen: $bands bars at pitch $pitch, $barWidth px wide',
-    ({ screen, bands, pitch, barWidth }) => {
-      const t = setup({ width: screen });
+    'a $column px column: $bands bars at pitch $pitch, $barWidth px wide, centred',
+    ({ column, bands, pitch, barWidth, margin }) => {
+      const t = setup({ width: column });
       t.bars.startWave();
       const host = t.host();
-      expect(host.shown).toEqual({ width: screen, height: 80 });
+      expect(host.shown).toEqual({ width: column, height: 80 });
       expect(t.bars.sp?.bw).toBe(pitch);
       expect(host.layouts).toEqual(
         Array.from({ length: bands }, (_, i) => ({
-          left: i * pitch + 1,
-          top: 80,
+          left: margin + i * pitch + 1,
           width: barWidth,
-          height: 0,
           name: `customAV_band${i}`,
           classes: ['band', `band-${i}`],
         })),
       );
       const last = host.layouts[bands - 1];
-      expect(last.left + last.width).toBeLessThanOrEqual(screen * 0.9);
+      const free = [host.layouts[0].left, column - (last.left + last.width)];
+      expect(Math.abs(free[0] - free[1]), `free ${free}`).toBeLessThanOrEqual(1);
+      expect(bands * pitch).toBeLessThanOrEqual(column * 0.9);
     },
   );
 
-  test('on a 360 px screen the bars start at 1, 28, … 298 and end at 323', () => {
+  test('in a 360 px column the bars start at 19, 46, … 316 and end at 341: 19 px free on each side', () => {
     const t = setup({ width: 360 });
     t.bars.startWave();
     const layouts = t.host().layouts;
-    expect(layouts.map((s) => s.left)).toEqual([1, 28, 55, 82, 109, 136, 163, 190, 217, 244, 271, 298]);
-    expect(layouts[11].left + layouts[11].width).toBe(323);
+    expect(layouts.map((s) => s.left)).toEqual([19, 46, 73, 100, 127, 154, 181, 208, 235, 262, 289, 316]);
+    expect(layouts[11].left + layouts[11].width).toBe(341);
+    expect(t.host().drawn).toEqual(Array(12).fill(0));
   });
 });
 
@@ -130,6 +133,41 @@ describe('fade-in', () => {
     expect(t.clock.pending).toBe(1); // only the snapshot timer is left
   });
 
+  test('a replay within 840 ms fades in once, from silence, in steps of 0.07 every 60 ms', () => {
+    const t = setup();
+    t.bars.startWave();
+    t.clock.advance(330); // halfway between two steps of the first fade
+    t.bars.stopWave();
+    t.bars.startWave();
+    const seen = [t.bars.sp?.volume];
+    for (let i = 0; i < 14; i++) {
+      t.clock.advance(30);
+      expect(t.bars.sp?.volume, `between steps ${i} and ${i + 1}`).toBe(seen.at(-1));
+      t.clock.advance(30);
+      seen.push(t.bars.sp?.volume);
+    }
+    seen.forEach((v, i) => {
+      expect(v).toBeCloseTo(Math.min(1, 0.07 * (i + 1)), 10);
+    });
+    expect(t.clock.pending).toBe(1); // the new snapshot timer only
+  });
+
+  test('stopWave cancels the snapshot timer and the fade-in; the bars keep their heights', () => {
+    const t = setup();
+    t.bars.startWave();
+    t.clock.advance(200);
+    const drawn = t.host().drawn;
+    const volume = t.bars.sp?.volume;
+    t.bars.stopWave();
+    expect(t.state().timerWave).toBeNull();
+    expect(t.clock.pending).toBe(0);
+    t.clock.advance(1000);
+    expect(t.host().drawn).toEqual(drawn);
+    expect(t.bars.sp?.volume).toBe(volume);
+    t.bars.stopWave(); // a second stop finds nothing to cancel
+    expect(t.clock.pending).toBe(0);
+  });
+
   test('the first snapshot, at 50 ms, draws at volume 0.07', () => {
     const t = setup({ random: new ScriptedRandom([], 0.9) });
     t.bars.startWave();
@@ -137,7 +175,7 @@ describe('fade-in', () => {
     expect(t.host().bars[5].height).toBe(0);
     t.clock.advance(1);
     // held 0.9, drawn 0.9: (0.9 − 0.1) × 0.07 = 0.056 of 80 px
-    expect(t.host().drawn[5]).toEqual([75, 4]);
+    expect(t.host().drawn[5]).toBe(4);
   });
 });
 
@@ -147,7 +185,7 @@ describe('heights', () => {
       const t = setup({ random: new ScriptedRandom([], r) });
       t.bars.makeSpectrum(SPECTRUM_HOST_ID, 360, 80, 12, 1);
       t.clock.advance(500);
-      expect(t.host().drawn[6], `draw ${r}`).toEqual([8, 71]);
+      expect(t.host().drawn[6], `draw ${r}`).toBe(71);
     }
   });
 
@@ -157,17 +195,15 @@ describe('heights', () => {
     const held = [0.9, 0.6, 0.4, 0.95, 0.45, 0.25, 0.3125, 0.3, 0.7, 0.85, 0.2125, 0.15];
     const t = setup({ random: new ScriptedRandom([...held], 0) });
     t.bars.makeSpectrum(SPECTRUM_HOST_ID, 360, 80, 12, 1);
-    const drawn: Array<Array<[number, number]>> = [];
+    const drawn: number[][] = [];
     for (let s = 0; s < 11; s++) {
       t.clock.advance(50);
       drawn.push(t.host().drawn);
     }
-    expect(drawn.map((row) => row[3])).toEqual(
-      [68, 60, 52, 44, 36, 28, 20, 12, 4, 0, 0].map((h) => [80 - h, h]),
-    );
+    expect(drawn.map((row) => row[3])).toEqual([68, 60, 52, 44, 36, 28, 20, 12, 4, 0, 0]);
     for (let s = 1; s < drawn.length; s++) {
-      drawn[s].forEach(([, h], i) => {
-        const prev = drawn[s - 1][i][1];
+      drawn[s].forEach((h, i) => {
+        const prev = drawn[s - 1][i];
         expect(prev - h, `bar ${i}, snapshot ${s}`).toBe(Math.min(8, prev));
       });
     }
@@ -178,10 +214,10 @@ describe('heights', () => {
     const t = setup({ random });
     t.bars.makeSpectrum(SPECTRUM_HOST_ID, 360, 80, 12, 1);
     t.clock.advance(50);
-    expect(t.host().drawn[7]).toEqual([72, 8]);
+    expect(t.host().drawn[7]).toBe(8);
     random.push(...Array(12).fill(0.8));
     t.clock.advance(50);
-    expect(t.host().drawn[7]).toEqual([24, 56]);
+    expect(t.host().drawn[7]).toBe(56);
   });
 });
 
@@ -236,7 +272,7 @@ describe('lifecycle', () => {
     t.bars.startWave();
     t.clock.advance(1000);
     const drawn = t.host().drawn;
-    expect(drawn.some(([, h]) => h > 0)).toBe(true);
+    expect(drawn.some((h) => h > 0)).toBe(true);
     t.clock.clearInterval(t.state().timerWave ?? -1);
     t.clock.advance(1000);
     expect(t.host().drawn).toEqual(drawn);
@@ -257,7 +293,7 @@ describe('lifecycle', () => {
     expect(t.bars.sp).not.toBe(first);
     expect(t.host().replaceCount).toBe(2);
     expect(t.host().bars).not.toBe(firstBars);
-    expect(t.host().drawn).toEqual(Array(12).fill([80, 0]));
+    expect(t.host().drawn).toEqual(Array(12).fill(0));
     expect(t.bars.sp?.volume).toBeCloseTo(0.07, 12);
     const handle = t.state().timerWave;
     expect(handle).not.toBeNull();

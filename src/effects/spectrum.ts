@@ -28,8 +28,11 @@ export interface SpectrumDeps {
   surface: BarsSurface;
 }
 
-/** The screen's current quiz state record; it is replaced at every reset, so it is fetched each time. */
-export type WaveHolder = () => { timerWave: TimerHandle | null };
+/**
+ * The screen's current quiz state record, which holds the snapshot timer; it is replaced at every
+ * reset (and is not there before the first), so it is fetched each time.
+ */
+export type WaveHolder = () => { timerWave: TimerHandle | null } | undefined;
 
 /** Truncates to whole px; the nudge keeps float noise of the 0.1 steps ((0.3 − 0.1) × 80 = 15.999…)
  * from costing a pixel. */
@@ -82,13 +85,14 @@ export class Spectrum {
     return undefined;
   }
 
-  /** Draws one frame; the snapshot timer runs it. Reuses the value lists and the bar elements. */
+  /**
+   * Draws one frame; the snapshot timer runs it. Reuses the value lists and the bar elements. A bar
+   * grows upward from the host's bottom edge.
+   */
   createSnapshot(): void {
     this.getFFT(this.bandValues);
-    const height = this.height;
     for (let i = 0; i < this.bands; i++) {
-      const h = this.calcBand(i);
-      this.bandElements[i]?.place(px(height - height * h), Math.min(this.maxPx, px(height * h)));
+      this.bandElements[i]?.place(Math.min(this.maxPx, px(this.height * this.calcBand(i))));
     }
   }
 
@@ -115,15 +119,17 @@ export class Spectrum {
     return o;
   }
 
-  /** Replaces the host's content with fresh bars: flat lines on the bottom edge. */
+  /**
+   * Replaces the host's content with fresh bars: flat lines on the bottom edge, 2 px apart, the
+   * group centred in the host.
+   */
   createBands(): void {
+    const margin = Math.floor((this.width - this.bands * this.bw) / 2);
     const layout = [];
     for (let i = 0; i < this.bands; i++) {
       layout.push({
-        left: i * this.bw + 1,
-        top: this.height,
+        left: margin + i * this.bw + 1,
         width: this.bw - 2,
-        height: 0,
         name: `${this.name}_band${i}`,
         classes: ['band', `band-${i}`],
       });
@@ -138,6 +144,8 @@ export class SpectrumBars {
   sp: Spectrum | null = null;
   /** The volume the fade-in steps. */
   vol = 0;
+  /** The fade-in's next step, so that a stop or a new clip ends the chain. */
+  private fadeTimer: TimerHandle | null = null;
 
   constructor(
     private readonly deps: SpectrumDeps,
@@ -145,7 +153,8 @@ export class SpectrumBars {
   ) {}
 
   startWave(): void {
-    const width = this.deps.surface.screenWidth();
+    this.stopFade();
+    const width = this.deps.surface.columnWidth(SPECTRUM_HOST_ID);
     this.sp = this.makeSpectrum(
       SPECTRUM_HOST_ID,
       width,
@@ -170,14 +179,34 @@ export class SpectrumBars {
     sp.setVolume(vol);
     sp.getFFT(sp.oldBandValues);
     sp.createBands();
-    // A timer still held here belongs to the screen, which cancels it on its own reset.
-    this.holder().timerWave = this.deps.timers.setInterval(() => sp.createSnapshot(), SNAPSHOT_MS);
+    const state = this.holder();
+    // A timer still held here belongs to the screen, which cancels it through `stopWave`.
+    if (state) state.timerWave = this.deps.timers.setInterval(() => sp.createSnapshot(), SNAPSHOT_MS);
     return sp;
   }
 
   fadeIn(): void {
+    this.fadeTimer = null;
     this.vol += FADE_STEP;
     this.sp?.setVolume(this.vol);
-    if (this.vol < 1) this.deps.timers.setTimeout(() => this.fadeIn(), FADE_MS);
+    if (this.vol < 1) this.fadeTimer = this.deps.timers.setTimeout(() => this.fadeIn(), FADE_MS);
+  }
+
+  /**
+   * The clip stopped: the snapshot timer held in the current record is cancelled (the bars keep
+   * their last heights) and so is the fade-in, so that a replay fades in once, from silence.
+   */
+  stopWave(): void {
+    this.stopFade();
+    const state = this.holder();
+    if (!state || state.timerWave === null) return;
+    this.deps.timers.clearInterval(state.timerWave);
+    state.timerWave = null;
+  }
+
+  private stopFade(): void {
+    if (this.fadeTimer === null) return;
+    this.deps.timers.clearTimeout(this.fadeTimer);
+    this.fadeTimer = null;
   }
 }

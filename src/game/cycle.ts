@@ -86,6 +86,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   hasGameStarted = false;
   hasMusicStarted = false;
+  /** The result dialog of this game has opened: the game is over, and only a new one plays again. */
   hasShownPopup = false;
   isModeShown = true;
   isIntervalStop = false;
@@ -96,12 +97,14 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The current device media player and browser clip. */
   mediaRes: DeviceMedia | null = null;
+  /** A player the game stopped after an answer: its one completion still carries the game on. */
+  private stoppedMedia: DeviceMedia | null = null;
   webAudio: BrowserClip | null = null;
 
   looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
   stars: StarState[] = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
-  /** The answer list's staggered entrance is running. */
-  isEntering = false;
+  /** The answer list has made its staggered entrance (it starts 300 ms after every reset). */
+  hasAnswersEntered = false;
   showBadges = false;
 
   private generation = 0;
@@ -120,7 +123,13 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The play button takes taps only while no clip plays or loads and nothing else is pending. */
   get isPlayEnabled(): boolean {
-    return !this.hasMusicStarted && !this.isModeShown && !this.isIntervalStop && !this.isLoadingClip;
+    return (
+      !this.hasMusicStarted &&
+      !this.isModeShown &&
+      !this.isIntervalStop &&
+      !this.isLoadingClip &&
+      !this.hasShownPopup
+    );
   }
 
   // ---- what each challenge supplies ----
@@ -144,10 +153,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   resetGame(): void {
     this.builder.resetDeck();
     this.hasGameStarted = false;
-    if (this.TIMED) {
-      this.hasMusicStarted = false;
-      this.hasShownPopup = false;
-    }
+    if (this.TIMED) this.hasMusicStarted = false;
+    this.hasShownPopup = false;
     this.isModeShown = true;
     this.stopTimer();
     if (this.TIMED) this.stopWave();
@@ -157,9 +164,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.formQuiz();
     this.setStarOpacity0();
     this.later(ENTRANCE_DELAY, () => {
-      this.isEntering = true;
+      this.hasAnswersEntered = true;
       this.later(HOW_TO_PLAY_DELAY, () => {
-        this.isEntering = false;
         this.showBadges = true;
         this.showMode(this.MODE);
       });
@@ -180,10 +186,13 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   formQuiz(): void {
     this.builder.formQuiz(this.objQuiz);
+    // The question is known well before its tap: fetch the clip now, not in the tap.
+    if (!this.onDevice) this.deps.browserAudio.preload(this.webClipSrc);
   }
 
   playQuizMusic(): void {
-    if (this.hasMusicStarted || this.isLoadingClip) return;
+    // A game that is over never plays again, so it cannot count more answers than it had questions.
+    if (this.hasMusicStarted || this.isLoadingClip || this.hasShownPopup) return;
     this.hasGameStarted = true;
     if (this.TIMED) {
       this.startWave();
@@ -198,7 +207,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   onOptionSelected(k: number): void {
-    if (this.isIntervalStop || !this.hasGameStarted) return;
+    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup) return;
     this.isIntervalStop = true;
     this.stopTimer();
     this.judge(k);
@@ -279,8 +288,11 @@ export abstract class QuestionCycle<Q extends GameState> {
     );
   }
 
-  /** The result dialog frame around a challenge's card. */
+  /** The result dialog frame around a challenge's card; the game is over from here on. */
   protected openResult(rows: CardRow[]): void {
+    this.hasShownPopup = true;
+    // On the timed screens the clock runs while the next clip loads, so time can run out first.
+    if (this.isLoadingClip) this.pauseWebClip();
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
@@ -328,6 +340,11 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.deps.platform.isAndroid();
   }
 
+  /** The current question's clip on the browser path. */
+  private get webClipSrc(): string {
+    return `${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`;
+  }
+
   protected playClip(): void {
     if (this.onDevice) this.playAndroidMusic();
     else this.playWebAudio();
@@ -337,11 +354,18 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (this.TIMED) this.startTimer();
     // A clip that ended by itself is still held: free it before its replay takes its place.
     if (this.mediaRes) this.releaseMedia();
-    const media = this.deps.deviceMedia.create(
+    // The last status told of the clip before; until this one reports, it counts as playing.
+    this.playStatus = undefined;
+    // The player's callbacks never run inside `create`, so `media` is set by the time they do.
+    let media: DeviceMedia | null = null;
+    const over = this.guard(() => this.onDeviceClipOver(media));
+    media = this.deps.deviceMedia.create(
       this.objQuiz.qPath,
-      this.guard(() => this.onDeviceClipOver()),
-      this.guard(() => this.onDeviceClipOver()),
-      this.guard((status: number) => this.onDeviceStatus(status)),
+      over,
+      over,
+      this.guard((status: number) => {
+        if (media === this.mediaRes) this.onDeviceStatus(status);
+      }),
     );
     this.mediaRes = media;
     media.play();
@@ -356,7 +380,7 @@ export abstract class QuestionCycle<Q extends GameState> {
         if (token === this.webClipToken) fn(...args);
       });
     try {
-      this.webAudio = this.deps.browserAudio.open(`${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`, {
+      this.webAudio = this.deps.browserAudio.open(this.webClipSrc, {
         onLoaded: current(() => {
           if (!this.isLoadingClip) return;
           this.isLoadingClip = false;
@@ -379,7 +403,13 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.webAudio?.pause();
   }
 
-  private onDeviceClipOver(): void {
+  /**
+   * Success or error of a device player. Only the current player's, or the one completion of the
+   * player stopped after an answer, counts: a released player's late word is not about this clip.
+   */
+  private onDeviceClipOver(media: DeviceMedia | null): void {
+    if (media !== null && media === this.stoppedMedia) this.stoppedMedia = null;
+    else if (media === null || media !== this.mediaRes) return;
     this.hasMusicStarted = false;
     this.stopWave();
     if (this.isGoingNext) {
@@ -419,6 +449,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected stopDeviceClip(): boolean {
     if (this.playStatus !== 'stopped' && this.mediaRes) {
       this.isGoingNext = true;
+      this.stoppedMedia = this.mediaRes;
       this.mediaRes.stop();
       this.releaseMedia();
       return true;
@@ -483,12 +514,13 @@ export abstract class QuestionCycle<Q extends GameState> {
       if (this.playStatus !== 'stopped') this.mediaRes.stop();
       this.releaseMedia();
     }
+    this.stoppedMedia = null;
     this.pauseWebClip();
     this.webAudio = null;
     this.hasMusicStarted = false;
     this.isIntervalStop = false;
     this.isGoingNext = false;
-    this.isEntering = false;
+    this.hasAnswersEntered = false;
     this.deps.dialogs.closeAll();
   }
 }

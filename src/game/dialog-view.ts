@@ -1,7 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { countUp } from './count-up';
 import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
 import { icon } from './icons';
 
@@ -21,14 +22,29 @@ function openModal(el: Element | undefined): void {
   else queueMicrotask(show);
 }
 
-/** Every dialog has its own way out: Esc does not close it. */
+/** Every dialog has its own way out: Esc and the back gesture do not close it. */
 function refuseCancel(e: Event): void {
   e.preventDefault();
 }
 
+/**
+ * The browser closes a dialog without asking once it has refused a few close requests (repeated
+ * Esc, the back gesture), and script can close one too. A game dialog that is still due comes
+ * straight back as it was; such a close is never taken for a button.
+ */
+function reopenIfDue<B>(host: DialogHost<B>, dialog: OpenDialog<B>): (e: Event) => void {
+  return (e) => {
+    const el = e.currentTarget;
+    if (!(el instanceof HTMLDialogElement) || host.current?.id !== dialog.id) return;
+    if (el.isConnected && !el.open) el.showModal();
+  };
+}
+
 export function badgeView(badge: Badge): TemplateResult {
   return html`<span class="badge badge-${badge.color}"
-    >${badge.icon ? icon(badge.icon) : nothing}${badge.text !== undefined ? html`<span>${badge.text}</span>` : nothing}</span
+    >${badge.icon ? icon(badge.icon) : nothing}${badge.text !== undefined ? html`<span>${badge.text}</span>` : nothing}${
+      badge.count !== undefined ? countUp(badge.count, badge.decimals ?? 0) : nothing
+    }${badge.trailingIcon ? icon(badge.trailingIcon) : nothing}</span
   >`;
 }
 
@@ -69,10 +85,28 @@ function bodyView(body: DialogBody): TemplateResult {
   }
 }
 
-function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
-  return html`<dialog class="game-dialog" ${ref(openModal)} @cancel=${refuseCancel}>
-    <h2 class="dialog-title">${dialog.title}</h2>
-    <div class="dialog-body">${bodyView(dialog.body)}</div>
+function titleNote(note: string | undefined): TemplateResult | typeof nothing {
+  return note ? html` <span class="dialog-title-note">${note}</span>` : nothing;
+}
+
+function dialogView<B>(
+  host: DialogHost<B>,
+  dialog: OpenDialog<B>,
+  renderBody: (body: B) => TemplateResult,
+): TemplateResult {
+  return html`<dialog
+    class="game-dialog"
+    ${ref(openModal)}
+    @cancel=${refuseCancel}
+    @close=${reopenIfDue(host, dialog)}
+  >
+    <h2 class="dialog-title">${dialog.title}${titleNote(dialog.titleNote)}</h2>
+    ${
+      dialog.subtitle === undefined
+        ? nothing
+        : html`<p class="dialog-subtitle ${dialog.isSubtitleAlert ? 'alert' : ''}">${dialog.subtitle}</p>`
+    }
+    <div class="dialog-body">${renderBody(dialog.body)}</div>
     <div class="dialog-buttons">
       ${dialog.buttons.map(
         (b) =>
@@ -87,11 +121,16 @@ function dialogView(host: DialogHost, dialog: OpenDialog): TemplateResult {
   </dialog>`;
 }
 
-/** The open dialogs of a screen; each is drawn as a native modal dialog. */
+/** The shown dialog of a screen, as a native modal dialog; each dialog gets an element of its own. */
 export function dialogsView(host: DialogHost): TemplateResult {
-  return html`${repeat(
-    host.open,
-    (d) => d.id,
-    (d) => dialogView(host, d),
-  )}`;
+  return dialogsViewWith(host, bodyView);
+}
+
+/** The same for a screen whose dialogs have bodies of their own kind, drawn by `renderBody`. */
+export function dialogsViewWith<B>(
+  host: DialogHost<B>,
+  renderBody: (body: B) => TemplateResult,
+): TemplateResult {
+  const dialog = host.current;
+  return html`${dialog ? keyed(dialog.id, dialogView(host, dialog, renderBody)) : nothing}`;
 }

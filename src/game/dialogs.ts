@@ -9,6 +9,11 @@ export interface Badge {
   color: BadgeColor;
   icon?: IconName;
   text?: string;
+  /** A number that counts up from 0 when the dialog opens, with `decimals` places (0 by default). */
+  count?: number;
+  decimals?: number;
+  /** An icon after the text. */
+  trailingIcon?: IconName;
 }
 
 /** One row of a result card: a bold label, then plain texts and badges in order. */
@@ -27,46 +32,70 @@ export interface DialogButton {
   bold: boolean;
 }
 
-export interface DialogContent {
+export interface DialogContent<B = DialogBody> {
   title: string;
-  body: DialogBody;
+  /** Plain text after the bold title. */
+  titleNote?: string;
+  /** A line under the title that its screen may change while the dialog is open. */
+  subtitle?: string;
+  isSubtitleAlert?: boolean;
+  body: B;
   buttons: DialogButton[];
+  /** The code a close request (back button, Esc) counts as; without one the request is ignored. */
+  cancelCode?: string;
 }
 
-export interface OpenDialog extends DialogContent {
+export interface OpenDialog<B = DialogBody> extends DialogContent<B> {
   id: number;
   onClose: (code: string) => void;
 }
 
 export const OK_BUTTON: DialogButton = { label: 'OK', code: 'OK', tone: 'blue', bold: true };
 
-export class DialogHost {
-  /** Open dialogs, the newest last; only the newest takes taps. */
-  readonly open: OpenDialog[] = [];
+/**
+ * A screen's dialogs, one shown at a time: a dialog asked for while another is shown waits its
+ * turn, in order. A dialog ends only through one of its buttons (or `closeAll` when its game or
+ * screen goes away), so a caller always gets one of its codes back; a close request (back button,
+ * Esc) counts as a button only for a dialog that names one as its `cancelCode`.
+ */
+export class DialogHost<B = DialogBody> {
+  /** The shown dialog first, then those waiting, in the order they were asked for. */
+  readonly queue: OpenDialog<B>[] = [];
   private nextId = 1;
 
-  show(content: DialogContent, onClose: (code: string) => void = () => {}): number {
+  show(content: DialogContent<B>, onClose: (code: string) => void = () => {}): number {
     const id = this.nextId++;
-    this.open.push({ ...content, id, onClose });
+    this.queue.push({ ...content, id, onClose });
     return id;
   }
 
-  /** A button of dialog `id` was pressed: close it, then let its owner act on the code. */
+  /** A button of the shown dialog `id` was pressed: close it, then let its owner act on the code. */
   press(id: number, code: string): void {
-    const index = this.open.findIndex((d) => d.id === id);
-    const dialog = this.open[index];
-    if (!dialog?.buttons.some((b) => b.code === code)) return;
-    this.open.splice(index, 1);
+    const dialog = this.current;
+    if (dialog?.id !== id || !dialog.buttons.some((b) => b.code === code)) return;
+    this.queue.shift();
     dialog.onClose(code);
   }
 
-  /** Closes every dialog without running its callback, e.g. when its screen goes away. */
-  closeAll(): void {
-    this.open.length = 0;
+  /**
+   * A close request for the shown dialog: it counts as a press of its `cancelCode`, and a dialog
+   * without one stays open. True when a dialog was shown to take the request.
+   */
+  requestClose(): boolean {
+    const dialog = this.current;
+    if (!dialog) return false;
+    if (dialog.cancelCode !== undefined) this.press(dialog.id, dialog.cancelCode);
+    return true;
   }
 
-  get current(): OpenDialog | undefined {
-    return this.open.at(-1);
+  /** Drops every dialog, shown or waiting, without running its callback. */
+  closeAll(): void {
+    this.queue.length = 0;
+  }
+
+  /** The dialog shown now; the only one that takes taps. */
+  get current(): OpenDialog<B> | undefined {
+    return this.queue[0];
   }
 }
 

@@ -1,10 +1,14 @@
 import type { TemplateResult } from 'lit-html';
+import type { KeyValueStore } from '../platform/ports';
+import { RecordsSummaryReader } from './records-summary';
 
 /** A screen shown inside the menu frame. */
 export interface Screen {
   readonly title: string;
   /** Buttons at the right of the title bar. */
   readonly actions?: Array<{ label: string; icon: 'restart'; run(): void }>;
+  /** The screen's dialogs: the one shown, and what a close request (back button, Esc) does to it. */
+  readonly dialogs?: { readonly current: unknown; requestClose(): boolean };
   view(): TemplateResult;
   dispose(): void;
 }
@@ -12,38 +16,196 @@ export interface Screen {
 export type ScreenFactory = () => Screen;
 
 export const HOME_ROUTE = '#/app/home';
+export const QUIZ_ROUTE = '#/app/c-by-quiz';
+export const TIME_ROUTE = '#/app/c-by-time';
+export const BONUS_ROUTE = '#/app/c-by-bonus';
 
-/** The menu frame's router: one screen at a time, built anew on each entry and disposed on leaving. */
-export class AppCtrl {
+/** How the address bar follows a change of screen. */
+export type AddressChange = 'push' | 'replace' | 'back';
+
+/** The outside world of the frame: the page address and leaving the app. */
+export interface FrameDeps {
+  store: KeyValueStore;
+  routes: Partial<Record<string, ScreenFactory>>;
+  /** Shows `route` in the address; it never comes back as an address change. */
+  showAddress(route: string, change: AddressChange): void;
+  /** Leaves the app where the platform allows it. */
+  exitApp(): void;
+}
+
+/** How a screen came in, for its entrance. */
+export type Transition = 'forward' | 'back' | 'none';
+
+export interface MenuEntry {
+  route: string;
+  title: string;
+  icon: string;
+}
+
+const MENU: readonly MenuEntry[] = [
+  { route: HOME_ROUTE, title: 'Home', icon: 'img/home.png' },
+  { route: QUIZ_ROUTE, title: '20 Qz', icon: 'img/mode1.png' },
+  { route: TIME_ROUTE, title: '1 Minute', icon: 'img/mode2.png' },
+  { route: BONUS_ROUTE, title: 'Bonus', icon: 'img/mode3.png' },
+];
+
+/** A swipe that opens the menu starts this close to the left edge and runs this far right. */
+export const EDGE_WIDTH = 24;
+export const SWIPE_DISTANCE = 48;
+
+/**
+ * The menu frame: the router with its history, the side menu and the Bonus lock. Screens are built
+ * anew on each entry and disposed on leaving. The lock is worked out again before every entry, so a
+ * record set on one screen opens the Bonus from the next change of screen.
+ */
+export class AppCtrl extends RecordsSummaryReader {
   screen: Screen | null = null;
-  route = '';
-  /** The screen was opened from the home list, so the bar shows a back button. */
-  hasBackStep = false;
+  /** The routes of the history, the current one last; only the home screen or a menu choice starts one. */
+  history: string[] = [];
+  isMenuOpen = false;
+  transition: Transition = 'none';
+  /** Counts the entries, so each screen gets its own entrance. */
+  entryCount = 0;
+  private swipeStart: { x: number; y: number } | null = null;
 
-  constructor(
-    private readonly routes: Record<string, ScreenFactory>,
-    private readonly setHash: (route: string) => void,
-  ) {}
+  constructor(private readonly deps: FrameDeps) {
+    super(deps.store);
+  }
 
-  /** Shows the screen of `route`; an unknown route leads home. */
-  enter(route: string): void {
-    const target = this.routes[route] ? route : HOME_ROUTE;
-    if (target !== route) {
-      this.setHash(target);
+  get route(): string {
+    return this.history.at(-1) ?? '';
+  }
+
+  /** The screen was opened from another one, so the bar shows a back button and the menu stays shut. */
+  get hasBackStep(): boolean {
+    return this.history.length > 1;
+  }
+
+  get menuEntries(): MenuEntry[] {
+    return MENU.filter((entry) => entry.route !== BONUS_ROUTE || this.isMode3Enabled);
+  }
+
+  onThisLoaded(): void {
+    this.readRecords();
+  }
+
+  /** The first screen, from the page's address. */
+  start(address: string): void {
+    this.enter(address, 'root', 'none');
+  }
+
+  /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
+  navigate(route: string): void {
+    // A second tap that reaches the old screen before it is redrawn opens nothing twice.
+    if (route === this.route) return;
+    // Back to the screen it came from (a challenge's "Quit" leading home) is a step back.
+    if (route === this.history.at(-2)) this.back();
+    else this.enter(route, 'push', 'forward');
+  }
+
+  /** A menu entry: the menu closes and its screen shows at once as the first of the history. */
+  chooseFromMenu(route: string): void {
+    if (route === this.route && !this.hasBackStep) this.closeMenu();
+    else this.enter(route, 'root', 'none');
+  }
+
+  /** The bar's back button: only ever a step back, so a double tap cannot leave the app. */
+  onBackButton(): void {
+    if (this.hasBackStep) this.back();
+  }
+
+  /** A step back: to the screen before, else home; on home the app is left. */
+  back(): void {
+    const previous = this.history.at(-2);
+    if (previous !== undefined) this.enter(previous, 'back', 'back');
+    else if (this.route !== HOME_ROUTE) this.enter(HOME_ROUTE, 'root', 'back');
+    else this.deps.exitApp();
+  }
+
+  /** The device's back button or Esc: the menu shuts, or the screen's dialog takes it, or back a step. */
+  onBackRequest(): void {
+    if (this.isMenuOpen) {
+      this.isMenuOpen = false;
       return;
     }
-    if (this.screen && this.route === target) return;
+    if (this.screen?.dialogs?.requestClose()) return;
+    this.back();
+  }
+
+  /** The address changed outside the game (the browser's back and forward, a typed address). */
+  onAddressChange(address: string): void {
+    if (address === this.route) return;
+    if (address === this.history.at(-2)) this.enter(address, 'back', 'back', false);
+    else this.enter(address, 'root', 'none');
+  }
+
+  /** Only a screen without a back step has the menu, and not under one of its dialogs. */
+  get canOpenMenu(): boolean {
+    return !this.hasBackStep && !this.screen?.dialogs?.current;
+  }
+
+  toggleMenu(): void {
+    if (this.isMenuOpen) this.isMenuOpen = false;
+    else if (this.canOpenMenu) this.isMenuOpen = true;
+  }
+
+  closeMenu(): void {
+    this.isMenuOpen = false;
+  }
+
+  /** A touch begins; only one at the left edge of a screen without a back step can open the menu. */
+  onSwipeStart(x: number, y: number): void {
+    this.swipeStart = !this.isMenuOpen && this.canOpenMenu && x <= EDGE_WIDTH ? { x, y } : null;
+  }
+
+  onSwipeMove(x: number, y: number): void {
+    const start = this.swipeStart;
+    if (!start) return;
+    const dx = x - start.x;
+    if (Math.abs(y - start.y) > dx && Math.abs(y - start.y) > SWIPE_DISTANCE / 2) this.swipeStart = null;
+    else if (dx >= SWIPE_DISTANCE) {
+      this.swipeStart = null;
+      this.isMenuOpen = true;
+    }
+  }
+
+  onSwipeEnd(): void {
+    this.swipeStart = null;
+  }
+
+  /** A route may be shown when it is known and, for the Bonus, unlocked; anything else leads home. */
+  private resolve(route: string): string {
+    if (!this.deps.routes[route]) return HOME_ROUTE;
+    if (route === BONUS_ROUTE && !this.isMode3Enabled) return HOME_ROUTE;
+    return route;
+  }
+
+  private enter(
+    route: string,
+    how: 'push' | 'root' | 'back',
+    transition: Transition,
+    syncAddress = true,
+  ): void {
+    this.onThisLoaded();
+    const target = this.resolve(route);
+    this.isMenuOpen = false;
+    this.swipeStart = null;
+    let change: AddressChange;
+    if (how === 'back' && target === route) {
+      this.history.pop();
+      change = 'back';
+    } else if (how === 'push' && target !== HOME_ROUTE && this.screen) {
+      this.history.push(target);
+      change = 'push';
+    } else {
+      this.history = [target];
+      change = 'replace';
+    }
     this.screen?.dispose();
-    this.hasBackStep = target !== HOME_ROUTE;
-    this.route = target;
-    this.screen = this.routes[target]?.() ?? null;
-  }
-
-  navigate(route: string): void {
-    this.setHash(route);
-  }
-
-  back(): void {
-    this.navigate(HOME_ROUTE);
+    this.screen = null;
+    this.transition = transition;
+    this.entryCount += 1;
+    this.screen = this.deps.routes[target]?.() ?? null;
+    if (syncAddress || target !== route) this.deps.showAddress(target, change);
   }
 }

@@ -1,17 +1,58 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { icon } from '../game/icons';
 import type { AppCtrl } from './app-ctrl';
 
+function menuView(app: AppCtrl): TemplateResult {
+  return html`<nav class="side-menu ${app.isMenuOpen ? 'open' : ''}" aria-label="Menu" ?inert=${!app.isMenuOpen}>
+    <div class="menu-header">
+      <img class="menu-header-bg" src="img/material-graphite.jpg" alt="" />
+      <img class="menu-logo" src="img/homelogo.png" width="256" height="128" alt="Melodex" />
+      <h2 class="menu-heading">Menu</h2>
+    </div>
+    <ul class="menu-entries">
+      ${app.menuEntries.map(
+        (entry) =>
+          html`<li>
+            <button
+              class="menu-entry ${entry.route === app.route ? 'current' : ''}"
+              data-ink
+              @click=${() => app.chooseFromMenu(entry.route)}
+            >
+              <img src=${entry.icon} width="36" height="36" alt="" /><span>${entry.title}</span>
+            </button>
+          </li>`,
+      )}
+    </ul>
+  </nav>`;
+}
+
+function leadButton(app: AppCtrl): TemplateResult {
+  if (app.hasBackStep) {
+    return html`<button class="bar-button back" aria-label="Back" @click=${() => app.onBackButton()}>${icon('back')}</button>`;
+  }
+  return html`<button
+    class="bar-button menu-button ${app.isMenuOpen ? 'open' : ''}"
+    aria-label="Menu"
+    aria-expanded=${app.isMenuOpen ? 'true' : 'false'}
+    @click=${() => app.toggleMenu()}
+  >
+    ${app.isMenuOpen ? icon('cross') : icon('menu')}
+  </button>`;
+}
+
 export function appView(app: AppCtrl): TemplateResult {
   const screen = app.screen;
-  return html`<div class="frame">
+  return html`<div
+    class="frame"
+    @pointerdown=${(e: PointerEvent) => app.onSwipeStart(e.clientX, e.clientY)}
+    @pointermove=${(e: PointerEvent) => app.onSwipeMove(e.clientX, e.clientY)}
+    @pointerup=${() => app.onSwipeEnd()}
+    @pointercancel=${() => app.onSwipeEnd()}
+  >
     <header class="bar">
-      ${
-        app.hasBackStep
-          ? html`<button class="bar-button back" aria-label="Back" @click=${() => app.back()}>${icon('back')}</button>`
-          : html`<span class="bar-button"></span>`
-      }
+      ${leadButton(app)}
       <h1 class="bar-title">${screen?.title ?? ''}</h1>
       ${
         screen?.actions?.map(
@@ -20,6 +61,11 @@ export function appView(app: AppCtrl): TemplateResult {
         ) ?? nothing
       }
     </header>
-    <main class="content">${screen?.view() ?? nothing}</main>
+    ${keyed(
+      app.entryCount,
+      html`<main class="content enter-${app.transition}" ?inert=${app.isMenuOpen}>${screen?.view() ?? nothing}</main>`,
+    )}
+    <div class="menu-scrim ${app.isMenuOpen ? 'shown' : ''}" @click=${() => app.closeMenu()}></div>
+    ${menuView(app)}
   </div>`;
 }

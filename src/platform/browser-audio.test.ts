@@ -35,6 +35,9 @@ class FakeAudioElement extends EventTarget {
   load(): void {
     this.calls.push('load');
   }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
   fire(type: string): void {
     if (type === 'ended') this.paused = true;
     this.dispatchEvent(new Event(type));
@@ -49,9 +52,21 @@ class FakeDocument extends EventTarget {
   readonly elements: FakeAudioElement[] = [];
   /** How play() of elements made from now on turns out. */
   playOutcome: PlayOutcome = 'accept';
+  /** Blob URLs made and revoked, in order. */
+  readonly urls = { made: [] as string[], revoked: [] as string[] };
   readonly defaultView = {
     navigator: { mediaSession: { metadata: null as FakeMediaMetadata | null } },
     MediaMetadata: FakeMediaMetadata,
+    URL: {
+      createObjectURL: (_blob: Blob) => {
+        const url = `blob:fake/${this.urls.made.length}`;
+        this.urls.made.push(url);
+        return url;
+      },
+      revokeObjectURL: (url: string) => {
+        this.urls.revoked.push(url);
+      },
+    },
   };
   createElement(tag: string): FakeAudioElement {
     if (tag !== 'audio') throw new Error(`unexpected element ${tag}`);
@@ -68,10 +83,29 @@ class FakeDocument extends EventTarget {
 /** Lets promise reactions (play() outcomes) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Clip fetches that the test settles: each src resolves with bytes or fails, when the test says. */
+class FakeFetch {
+  readonly asked: string[] = [];
+  private readonly pending = new Map<string, { ok: (blob: Blob) => void; fail: (error: Error) => void }>();
+  readonly fetch = (src: string): Promise<Blob> => {
+    this.asked.push(src);
+    return new Promise((ok, fail) => this.pending.set(src, { ok, fail }));
+  };
+  async arrive(src: string): Promise<void> {
+    this.pending.get(src)?.ok(new Blob([src], { type: 'audio/mpeg' }));
+    await settle();
+  }
+  async fail(src: string): Promise<void> {
+    this.pending.get(src)?.fail(new Error('404'));
+    await settle();
+  }
+}
+
 function setup() {
   const doc = new FakeDocument();
   let redraws = 0;
-  const audio = new ElementBrowserAudio(doc as unknown as Document, () => redraws++);
+  const fetches = new FakeFetch();
+  const audio = new ElementBrowserAudio(doc as unknown as Document, () => redraws++, fetches.fetch);
   const log: string[] = [];
   const open = (name: string) =>
     audio.open(`clips/${name}.mp3`, {
@@ -79,7 +113,7 @@ function setup() {
       onEnded: () => log.push(`${name} ended`),
     });
   const element = doc.elements[0] as FakeAudioElement;
-  return { doc, audio, log, open, element, redraws: () => redraws };
+  return { doc, audio, log, open, element, fetches, redraws: () => redraws };
 }
 
 describe('ElementBrowserAudio sessions', () => {
@@ -217,5 +251,68 @@ describe('ElementBrowserAudio unlocking and effects', () => {
     element.pause();
     doc.tap();
     expect(element.calls).toEqual(['load', 'play clips/a.mp3', 'pause']);
+  });
+});
+
+describe('ElementBrowserAudio preloading', () => {
+  test('a preloaded clip opens from its fetched bytes, one not preloaded from the network', async () => {
+    const { audio, open, element, fetches, log } = setup();
+    audio.preload('clips/a.mp3');
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    expect(fetches.asked).toEqual(['clips/a.mp3']);
+    open('a');
+    expect(element.src).toBe('blob:fake/0');
+    element.fire('canplay');
+    open('b');
+    expect(element.src).toBe('clips/b.mp3');
+    expect(log).toEqual(['a loaded (redraws before: 0)']);
+  });
+
+  test.each([
+    ['arrive', 'blob:fake/0'],
+    ['fail', 'clips/b.mp3'],
+  ] as const)(
+    'a clip opened while its bytes load lets go of the previous clip at once; bytes that %s → %s',
+    async (outcome, src) => {
+      const { audio, open, element, fetches, log } = setup();
+      open('a');
+      audio.preload('clips/b.mp3');
+      open('b');
+      expect(element.src).toBe('');
+      expect(element.calls).toEqual(['load', 'load']);
+      await fetches[outcome]('clips/b.mp3');
+      expect(element.src).toBe(src);
+      expect(element.calls).toEqual(['load', 'load', 'load']);
+      element.fire('loadeddata');
+      expect(log).toEqual(['b loaded (redraws before: 0)']);
+    },
+  );
+
+  test('bytes that arrive after a newer clip was opened are not loaded into the element', async () => {
+    const { audio, open, element, fetches } = setup();
+    audio.preload('clips/a.mp3');
+    open('a');
+    open('b');
+    await fetches.arrive('clips/a.mp3');
+    expect(element.src).toBe('clips/b.mp3');
+  });
+
+  test('only the clip asked for last and the one open keep their bytes', async () => {
+    const { doc, audio, open, fetches } = setup();
+    for (const name of ['a', 'b', 'c']) {
+      audio.preload(`clips/${name}.mp3`);
+      await fetches.arrive(`clips/${name}.mp3`);
+      if (name === 'a') open('a');
+    }
+    // a is open, c was asked for last: b's bytes go
+    expect(doc.urls.revoked).toEqual(['blob:fake/1']);
+    open('c');
+    audio.preload('clips/d.mp3');
+    expect(doc.urls.revoked).toEqual(['blob:fake/1', 'blob:fake/0']);
+    // a fetch dropped before it is done frees its bytes on arrival
+    audio.preload('clips/e.mp3');
+    await fetches.arrive('clips/d.mp3');
+    expect(doc.urls.revoked).toEqual(['blob:fake/1', 'blob:fake/0', 'blob:fake/3']);
   });
 });

@@ -7,10 +7,34 @@ const GESTURES = ['pointerdown', 'touchend', 'click'] as const;
 const PUBLIC_TITLE = 'Melodex';
 
 interface Session {
+  readonly src: string;
   readonly handlers: BrowserClipHandlers;
   loaded: boolean;
   /** Set once the clip's end was reported; cleared by each play, so a replayed clip can end again. */
   endReported: boolean;
+}
+
+/** A clip's bytes fetched ahead of its turn, played from memory through a Blob URL. */
+interface Prefetch {
+  /** The Blob URL once the bytes are in; null while they load, or for good if the fetch failed. */
+  url: string | null;
+  /** Settles once the fetch is over, whichever way it went. */
+  ready: Promise<void>;
+  /** Pruned while still loading: its URL is revoked as soon as it is made. */
+  dropped: boolean;
+}
+
+/** Fetches a clip's bytes; rejects on any failure, a refused status included. */
+export type ClipFetch = (src: string) => Promise<Blob>;
+
+function windowFetch(doc: Document): ClipFetch {
+  return async (src) => {
+    const win = doc.defaultView;
+    if (!win) throw new Error('no window to fetch from');
+    const response = await win.fetch(src);
+    if (!response.ok) throw new Error(`${response.status} for ${src}`);
+    return response.blob();
+  };
 }
 
 function errorName(error: unknown): unknown {
@@ -63,10 +87,14 @@ function silentWavUrl(urls: typeof URL): string {
  * browsers only let an element play once it has been started inside a tap, and the later clips start
  * from timers. Each `open` begins a new session on that element and only the newest session's handlers
  * are ever called.
+ *
+ * A clip named by `preload` is fetched into memory at once, so that opening it later costs no
+ * network time; a clip not fetched (yet, or at all) plays from the network as before.
  */
 export class ElementBrowserAudio implements BrowserAudio {
   private readonly element: HTMLAudioElement;
   private session: Session | null = null;
+  private readonly prefetched = new Map<string, Prefetch>();
   private readonly effects = new Map<string, HTMLAudioElement>();
   /** Elements not yet allowed to play, to be started by the next tap. */
   private readonly locked = new Set<HTMLAudioElement>();
@@ -76,6 +104,7 @@ export class ElementBrowserAudio implements BrowserAudio {
   constructor(
     private readonly doc: Document,
     private readonly afterEvent: () => void,
+    private readonly fetchClip: ClipFetch = windowFetch(doc),
   ) {
     const el = this.makeElement();
     el.addEventListener('loadeddata', this.onData);
@@ -87,11 +116,20 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   open(src: string, handlers: BrowserClipHandlers): BrowserClip {
-    const session: Session = { handlers, loaded: false, endReported: false };
+    const session: Session = { src, handlers, loaded: false, endReported: false };
     this.session = session;
-    // a new load drops the element's queued events, so nothing of the previous clip can arrive
-    this.element.src = src;
-    this.element.load();
+    const prefetch = this.prefetched.get(src);
+    if (prefetch && prefetch.url === null) {
+      // the bytes are on their way: wait for them rather than fetch the clip twice, but let go of
+      // the previous clip now, so none of its events can pass for this one's
+      this.element.removeAttribute('src');
+      this.element.load();
+      void prefetch.ready.then(() => {
+        if (session === this.session) this.load(prefetch.url ?? src);
+      });
+    } else {
+      this.load(prefetch?.url ?? src);
+    }
     // a clip of an older session no longer owns the element: it reads as paused and its calls do nothing
     const isPaused = () => session !== this.session || this.element.paused;
     return {
@@ -103,6 +141,25 @@ export class ElementBrowserAudio implements BrowserAudio {
         return isPaused();
       },
     };
+  }
+
+  preload(src: string): void {
+    if (!this.prefetched.has(src)) {
+      const prefetch: Prefetch = { url: null, ready: Promise.resolve(), dropped: false };
+      prefetch.ready = this.fetchClip(src).then(
+        (blob) => {
+          const url = this.urls().createObjectURL(blob);
+          if (prefetch.dropped) this.urls().revokeObjectURL(url);
+          else prefetch.url = url;
+        },
+        () => {
+          // a clip that cannot be fetched now is asked of the network when it is opened
+          if (this.prefetched.get(src) === prefetch) this.prefetched.delete(src);
+        },
+      );
+      this.prefetched.set(src, prefetch);
+    }
+    this.prune(src);
   }
 
   playEffect(src: string): void {
@@ -125,6 +182,26 @@ export class ElementBrowserAudio implements BrowserAudio {
       () => {},
       () => this.unlocked(effect),
     );
+  }
+
+  /** A new load drops the element's queued events, so nothing of the previous clip can arrive. */
+  private load(url: string): void {
+    this.element.src = url;
+    this.element.load();
+  }
+
+  /** Keeps the bytes of the clip asked for and of the one open now; frees the rest. */
+  private prune(keep: string): void {
+    for (const [src, prefetch] of this.prefetched) {
+      if (src === keep || src === this.session?.src) continue;
+      this.prefetched.delete(src);
+      prefetch.dropped = true;
+      if (prefetch.url !== null) this.urls().revokeObjectURL(prefetch.url);
+    }
+  }
+
+  private urls(): typeof URL {
+    return this.doc.defaultView?.URL ?? URL;
   }
 
   private playSession(session: Session): void {
@@ -213,7 +290,7 @@ export class ElementBrowserAudio implements BrowserAudio {
         continue;
       }
       if (el === this.element && this.session === null) {
-        this.silentUrl ??= silentWavUrl(this.doc.defaultView?.URL ?? URL);
+        this.silentUrl ??= silentWavUrl(this.urls());
         if (el.src !== this.silentUrl) el.src = this.silentUrl;
       }
       // starting inside the tap is what unlocks the element; pausing at once keeps it inaudible, and

@@ -91,6 +91,8 @@ export interface BrowserClip {
 export interface BrowserAudio {
   /** Starts loading `src`; may throw while setting up. */
   open(src: string, handlers: BrowserClipHandlers): BrowserClip;
+  /** Gets `src` ready to be opened soon, so that opening it costs no network time; fire and forget. */
+  preload(src: string): void;
   /** Plays a short sound effect over whatever plays; fire and forget. */
   playEffect(src: string): void;
 }

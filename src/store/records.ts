@@ -68,3 +68,10 @@ export function writeNumber(store: KeyValueStore, key: string, value: number): b
   if (!Number.isFinite(value)) return false;
   return writeText(store, key, numberText(value));
 }
+
+/** The accuracy's text form: the share of right answers in percent, one decimal, halves up (1 of 16: 6.3). */
+export function accuracyText(right: number, answers: number): string {
+  // whole-number arithmetic, so no binary fraction tips a half either way
+  const tenths = Math.floor((2000 * right + answers) / (2 * answers));
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}

@@ -1,16 +1,11 @@
 import type { BarElement, BarLayout, BarsHost, BarsSurface } from '../bars';
 
-/** A built bar with its current vertical extent. */
+/** A built bar with its current height. */
 export class FakeBar implements BarElement {
-  top: number;
-  height: number;
+  height = 0;
   places = 0;
-  constructor(readonly layout: BarLayout) {
-    this.top = layout.top;
-    this.height = layout.height;
-  }
-  place(top: number, height: number): void {
-    this.top = top;
+  constructor(readonly layout: BarLayout) {}
+  place(height: number): void {
     this.height = height;
     this.places++;
   }
@@ -36,9 +31,9 @@ export class FakeBarsHost implements BarsHost {
   get layouts(): BarLayout[] {
     return this.bars.map((b) => b.layout);
   }
-  /** The bars' current [top, height] in bar order. */
-  get drawn(): Array<[number, number]> {
-    return this.bars.map((b) => [b.top, b.height]);
+  /** The bars' current heights in bar order. */
+  get drawn(): number[] {
+    return this.bars.map((b) => b.height);
   }
 }
 
@@ -56,7 +51,7 @@ export class FakeBarsSurface implements BarsSurface {
     this.lookups.push(id);
     return this.hosts.get(id) ?? null;
   }
-  screenWidth(): number {
+  columnWidth(): number {
     return this.width;
   }
   host(id = 'customAV'): FakeBarsHost {

@@ -61,6 +61,8 @@ export class FakeBrowserAudio implements BrowserAudio {
   readonly clips: FakeBrowserClip[] = [];
   /** The srcs of every `playEffect`, in order. */
   readonly effects: string[] = [];
+  /** The srcs of every `preload`, in order. */
+  readonly preloaded: string[] = [];
   /** When set, `open` throws an Error with this message. */
   throwOnOpen: string | null = null;
 
@@ -71,6 +73,10 @@ export class FakeBrowserAudio implements BrowserAudio {
     const clip = new FakeBrowserClip(src, this, handlers);
     this.clips.push(clip);
     return clip;
+  }
+
+  preload(src: string): void {
+    this.preloaded.push(src);
   }
 
   playEffect(src: string): void {

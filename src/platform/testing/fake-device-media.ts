@@ -89,6 +89,16 @@ export class FakeDeviceMedia implements DeviceMedia {
     this.error(error);
   }
 
+  /**
+   * Test control: a message the plugin had in flight arrives now ('success', 'error' or a status
+   * code), as it may even after a release or once a newer player has started.
+   */
+  sendLate(message: 'success' | 'error' | number): void {
+    if (message === 'success') this.success();
+    else if (message === 'error') this.error({ code: MEDIA_ERR_NONE_ACTIVE });
+    else this.status(message);
+  }
+
   private becomeRunning(): void {
     // a release (or failure) while loading means it never starts
     if (this.state !== 'preparing') return;

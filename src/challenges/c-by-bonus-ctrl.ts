@@ -1,0 +1,280 @@
+import type { Badge, CardRow } from '../game/dialogs';
+import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
+import { TimedCycle } from '../game/timed-cycle';
+import type { BonusService } from '../store/bonus-service';
+import { accuracyText, KEYS, readNumber, writeNumber } from '../store/records';
+
+export const SCORE_CORRECT_ANS = 5;
+export const SCORE_WRONG_ANS = -3;
+export const SCORE_TIME_BONUS = 2;
+const LABEL_MS = 1000;
+const REVEAL_MS = 1000;
+
+const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+export interface BonusGameState extends TimedGameState {
+  finalScore: number;
+  historyBestLabel: string;
+  historyMaxCombo: number;
+  maxCombo: number;
+  /** The points of the last answer, shown by the floating label. */
+  scoreAnimate: number;
+  totalCorrectPerGame: number;
+  totalWrongPerGame: number;
+  /** The accuracy text of a game with answers; 0 until then. */
+  percentCorrect: string | 0;
+  customScoreCorrect: number;
+  /** The combo bonus the next answer in a row earns. */
+  customScoreComboBonus: number;
+}
+
+export interface CByBonusDeps extends TimedDeps {
+  bonusService: BonusService;
+}
+
+/** The floating label of the last answer's points; a new id restarts its fade-in. */
+export interface ScoreLabel {
+  id: number;
+  text: string;
+}
+
+/**
+ * Bonus: the 1 Minute format with points (5 a right answer, a growing combo bonus for answers in
+ * a row, 2 more while the clip plays, 3 off for a wrong one), power-ups and coins.
+ */
+export class CByBonusCtrl extends TimedCycle<BonusGameState> {
+  readonly MODE = 3;
+  readonly TITLE = 'Bonus Challenge';
+  readonly MODE_3_HISTORY_BEST_KEY = KEYS.MODE_3_HISTORY_BEST;
+  readonly MODE_3_HISTORY_MAX_COMBO_KEY = KEYS.MODE_3_HISTORY_MAX_COMBO;
+  readonly MIN_1_STAR_SCORE = 300;
+  readonly MIN_2_STAR_SCORE = 400;
+  readonly MIN_3_STAR_SCORE = 500;
+  // Powers bought in the shop count from the next screen on, not in a game under way.
+  readonly SCORE_COMBO_BONUS: number;
+  readonly SCORE_COIN_BONUS: number;
+  readonly START_TIME: number;
+
+  /** The previous answer was right; a reset leaves it as it was. */
+  isCombo = false;
+  scoreLabel: ScoreLabel | null = null;
+  private labelId = 0;
+  private readonly bonus: BonusService;
+
+  constructor(deps: CByBonusDeps) {
+    super(deps);
+    this.bonus = deps.bonusService;
+    this.SCORE_COMBO_BONUS = this.bonus.getPowerComboCorrectBonus();
+    this.SCORE_COIN_BONUS = this.bonus.getPowerCoinBonus();
+    this.START_TIME = 60 + this.bonus.getPowerTimeBonus() + 1;
+    this.resetGame();
+  }
+
+  override resetGame(): void {
+    this.scoreLabel = null;
+    super.resetGame();
+  }
+
+  protected newQuizState(): BonusGameState {
+    return {
+      nQuiz: 0,
+      currentScore: 0,
+      finalScore: 0,
+      timeSpent: 0,
+      timeSpentM: 0,
+      timeLeft: this.START_TIME,
+      historyBest: 0,
+      historyBestLabel: '0',
+      historyMaxCombo: 0,
+      newBest: false,
+      isGameOver: false,
+      myTimer: null,
+      timerWave: null,
+      maxCombo: 0,
+      scoreAnimate: 0,
+      totalCorrectPerGame: 0,
+      totalWrongPerGame: 0,
+      percentCorrect: 0,
+      customScoreCorrect: SCORE_CORRECT_ANS,
+      customScoreComboBonus: this.SCORE_COMBO_BONUS,
+      qName: '',
+      qPath: '',
+      intRdm: 0,
+    };
+  }
+
+  protected readRecords(): void {
+    this.getLocalHistory();
+  }
+
+  getLocalHistory(): void {
+    const quiz = this.objQuiz;
+    quiz.historyBest = readNumber(this.deps.store, this.MODE_3_HISTORY_BEST_KEY, 0);
+    quiz.historyBestLabel = wholeNumber.format(quiz.historyBest);
+    quiz.historyMaxCombo = readNumber(this.deps.store, this.MODE_3_HISTORY_MAX_COMBO_KEY, -1);
+  }
+
+  protected judge(k: number): void {
+    this.stopAudioAndResume(this.checkSelectedAnswer(k), k);
+  }
+
+  /**
+   * The Bonus check scores a right answer with its combo and tells whether it was right; the
+   * reveal, the clip and moving on are `stopAudioAndResume`'s.
+   */
+  protected override checkSelectedAnswer(k: number): boolean {
+    const quiz = this.objQuiz;
+    if (!this.arrMChoices[k]?.isA) {
+      quiz.totalWrongPerGame += 1;
+      this.isCombo = false;
+      quiz.customScoreComboBonus = this.SCORE_COMBO_BONUS;
+      return false;
+    }
+    quiz.totalCorrectPerGame += 1;
+    quiz.currentScore += quiz.customScoreCorrect;
+    quiz.scoreAnimate = quiz.customScoreCorrect;
+    if (this.isCombo) {
+      quiz.scoreAnimate += quiz.customScoreComboBonus;
+      quiz.currentScore += quiz.customScoreComboBonus;
+      quiz.customScoreComboBonus += 1;
+      quiz.maxCombo = quiz.customScoreComboBonus;
+    }
+    this.isCombo = true;
+    this.playCorrectAns();
+    return true;
+  }
+
+  /**
+   * Scores the time bonus or the penalty, shows the points, stops the clip and moves on: at once
+   * after a right answer, after the 1000 ms reveal after a wrong one. The clock stays stopped until
+   * the next clip starts.
+   */
+  stopAudioAndResume(isRight: boolean, k: number): void {
+    const quiz = this.objQuiz;
+    const stillPlaying = this.onDevice ? this.playStatus !== 'stopped' : this.webAudio?.paused === false;
+    if (!isRight) {
+      this.addWrongAnsPenaltyScore();
+      quiz.scoreAnimate = SCORE_WRONG_ANS;
+    } else if (stillPlaying) {
+      this.addTimeBonusScore();
+      quiz.scoreAnimate += SCORE_TIME_BONUS;
+    }
+    this.animateScore();
+
+    if (this.onDevice && stillPlaying) {
+      // The player's completion callback brings the next question.
+      if (isRight) {
+        this.stopDeviceClip();
+      } else {
+        this.reveal(k);
+        this.later(REVEAL_MS, () => {
+          if (!this.stopDeviceClip()) this.resumeQuiz();
+        });
+      }
+      return;
+    }
+    if (this.onDevice) this.releaseMedia();
+    else this.stopClip();
+    if (isRight) {
+      this.resumeQuiz();
+    } else {
+      this.reveal(k);
+      this.later(REVEAL_MS, () => this.resumeQuiz());
+    }
+  }
+
+  /** Stops the clip at the end of the game; nothing follows. */
+  justStopAudio(): void {
+    this.stopClip();
+  }
+
+  addTimeBonusScore(): void {
+    this.objQuiz.currentScore += SCORE_TIME_BONUS;
+  }
+
+  addWrongAnsPenaltyScore(): void {
+    const quiz = this.objQuiz;
+    quiz.currentScore = Math.max(0, quiz.currentScore + SCORE_WRONG_ANS);
+  }
+
+  /** Shows the last answer's points over the ring for a second; a newer label replaces it. */
+  animateScore(): void {
+    const n = this.objQuiz.scoreAnimate;
+    const id = ++this.labelId;
+    this.scoreLabel = { id, text: n > 0 ? `+${n}` : String(n) };
+    this.later(LABEL_MS, () => {
+      if (this.scoreLabel?.id === id) this.scoreLabel = null;
+    });
+  }
+
+  /** The coin bonus of the game: its right answers times the bonus factor, rounded up. */
+  coinBonus(): number {
+    return Math.ceil(this.objQuiz.totalCorrectPerGame * this.SCORE_COIN_BONUS);
+  }
+
+  updateLocalHistory(): void {
+    const quiz = this.objQuiz;
+    const store = this.deps.store;
+    quiz.finalScore = quiz.currentScore * this.bonus.getPowerTotalScoreBonus();
+    if (quiz.finalScore > 0 && quiz.finalScore > quiz.historyBest) {
+      quiz.historyBest = quiz.finalScore;
+      quiz.historyMaxCombo = quiz.maxCombo;
+      writeNumber(store, this.MODE_3_HISTORY_BEST_KEY, quiz.historyBest);
+      writeNumber(store, this.MODE_3_HISTORY_MAX_COMBO_KEY, quiz.historyMaxCombo);
+      quiz.newBest = true;
+    } else if (quiz.finalScore === quiz.historyBest && quiz.maxCombo < quiz.historyMaxCombo) {
+      quiz.historyMaxCombo = quiz.maxCombo;
+      writeNumber(store, this.MODE_3_HISTORY_MAX_COMBO_KEY, quiz.historyMaxCombo);
+      quiz.newBest = true;
+    }
+    const answers = quiz.totalCorrectPerGame + quiz.totalWrongPerGame;
+    if (answers > 0) quiz.percentCorrect = accuracyText(quiz.totalCorrectPerGame, answers);
+    this.deps.center.setAccuracy(KEYS.MODE_3_ACCURACY, quiz.percentCorrect);
+    this.bonus.addCoins(quiz.totalCorrectPerGame + this.coinBonus());
+  }
+
+  showGameOver(): void {
+    this.stopTimer();
+    if (this.hasShownPopup) return;
+    this.justStopAudio();
+    const quiz = this.objQuiz;
+    const counting = (n: number): Badge => ({
+      color: 'green',
+      count: n,
+      decimals: Number.isInteger(n) ? 0 : 1,
+    });
+    const best: CardRow = { label: 'Best:', items: [] };
+    if (quiz.newBest) {
+      best.items.push(counting(quiz.historyBest), { color: 'yellow', icon: 'thumbs-up' });
+      this.playLevelUp();
+    } else {
+      best.items.push({ color: 'green', text: quiz.historyBestLabel });
+    }
+    const coinBonus = this.coinBonus();
+    const rows: CardRow[] = [
+      {
+        label: 'Score:',
+        items: [
+          String(quiz.currentScore),
+          { color: 'purple', text: this.bonus.getLabelPowerTotalScoreBonus() },
+          ' = ',
+          counting(quiz.finalScore),
+        ],
+      },
+      best,
+      {
+        label: 'Coins($):',
+        items: [
+          String(quiz.totalCorrectPerGame),
+          { color: 'purple', text: `+${coinBonus}` },
+          ' = ',
+          counting(quiz.totalCorrectPerGame + coinBonus),
+        ],
+      },
+      { label: 'Acc(%):', items: [{ color: 'green', count: Number(quiz.percentCorrect), decimals: 1 }] },
+    ];
+    this.openResult(rows);
+    this.animateWinStar(quiz.finalScore);
+    this.showInterstitialAds();
+  }
+}

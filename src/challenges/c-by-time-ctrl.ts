@@ -1,0 +1,126 @@
+import type { CardRow } from '../game/dialogs';
+import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
+import { TimedCycle } from '../game/timed-cycle';
+import { KEYS, readNumber, writeNumber } from '../store/records';
+
+export interface TimeGameState extends TimedGameState {
+  wrongAns: number;
+  historyWrong: number;
+}
+
+/**
+ * 1 Minute: as many questions as the countdown allows, each next clip started by itself. The
+ * record is the most right answers, then the fewest wrong ones; more than 20 wrong set none.
+ */
+export class CByTimeCtrl extends TimedCycle<TimeGameState> {
+  readonly MODE = 2;
+  readonly TITLE = '1 Minute Challenge';
+  readonly MAX_MISTAKE = 20;
+  readonly START_TIME = 61;
+  readonly MIN_1_STAR_SCORE = 10;
+  readonly MIN_2_STAR_SCORE = 20;
+  readonly MIN_3_STAR_SCORE = 30;
+
+  constructor(deps: TimedDeps) {
+    super(deps);
+    this.resetGame();
+  }
+
+  protected newQuizState(): TimeGameState {
+    return {
+      nQuiz: 0,
+      currentScore: 0,
+      timeSpent: 0,
+      timeSpentM: 0,
+      timeLeft: this.START_TIME,
+      wrongAns: 0,
+      historyBest: 0,
+      historyWrong: 0,
+      newBest: false,
+      isGameOver: false,
+      myTimer: null,
+      timerWave: null,
+      qName: '',
+      qPath: '',
+      intRdm: 0,
+    };
+  }
+
+  protected readRecords(): void {
+    this.objQuiz.historyBest = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_BEST, -1);
+    this.objQuiz.historyWrong = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_WRONG, -1);
+  }
+
+  /** The clock stands still while the answer is judged and runs again at once after. */
+  protected judge(k: number): void {
+    this.checkSelectedAnswer(
+      k,
+      () => {
+        this.stopAudioAndResume();
+        this.startTimer();
+      },
+      () => {
+        this.objQuiz.wrongAns += 1;
+      },
+    );
+  }
+
+  stopAudioAndResume(): void {
+    if (!this.stopClip()) this.resumeQuiz();
+  }
+
+  updateLocalHistory(): void {
+    const quiz = this.objQuiz;
+    const store = this.deps.store;
+    if (quiz.wrongAns > this.MAX_MISTAKE) return;
+    if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
+      quiz.historyBest = quiz.currentScore;
+      quiz.historyWrong = quiz.wrongAns;
+      writeNumber(store, KEYS.MODE_2_HISTORY_BEST, quiz.historyBest);
+      writeNumber(store, KEYS.MODE_2_HISTORY_WRONG, quiz.historyWrong);
+      quiz.newBest = true;
+    } else if (quiz.currentScore === quiz.historyBest && quiz.wrongAns < quiz.historyWrong) {
+      quiz.historyWrong = quiz.wrongAns;
+      writeNumber(store, KEYS.MODE_2_HISTORY_WRONG, quiz.historyWrong);
+      quiz.newBest = true;
+    }
+  }
+
+  showGameOver(): void {
+    this.stopTimer();
+    if (this.hasShownPopup) return;
+    this.stopAudioAndResume();
+    const quiz = this.objQuiz;
+    const rows: CardRow[] = [
+      {
+        label: 'Result:',
+        items: [
+          { color: 'green', icon: 'check', text: String(quiz.currentScore) },
+          { color: 'red', icon: 'cross', text: String(quiz.wrongAns) },
+        ],
+      },
+    ];
+    if (quiz.wrongAns > this.MAX_MISTAKE) {
+      rows.push({
+        label: '',
+        items: [{ color: 'red', icon: 'sad', text: 'More than 20', trailingIcon: 'cross' }],
+      });
+    } else if (quiz.historyBest > 0) {
+      const best: CardRow = {
+        label: 'Best:',
+        items: [
+          { color: 'green', icon: 'check', text: String(quiz.historyBest) },
+          { color: 'red', icon: 'cross', text: String(quiz.historyWrong) },
+        ],
+      };
+      if (quiz.newBest) {
+        best.items.push({ color: 'yellow', icon: 'thumbs-up' });
+        this.playLevelUp();
+      }
+      rows.push(best);
+    }
+    this.openResult(rows);
+    this.animateWinStar(quiz.currentScore);
+    this.showInterstitialAds();
+  }
+}

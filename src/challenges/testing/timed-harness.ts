@@ -1,0 +1,104 @@
+// Builds a timed challenge screen on fakes and drives it as a player would. Used by tests only.
+
+import { Center } from '../../content/center';
+import { DialogHost } from '../../game/dialogs';
+import type { TimedDeps } from '../../game/timed-cycle';
+import { FakeAlerts } from '../../platform/testing/fake-alerts';
+import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
+import { FakeDeviceMediaFactory } from '../../platform/testing/fake-device-media';
+import { FakeDrawingSurfaces } from '../../platform/testing/fake-drawing';
+import { MemoryStorage } from '../../platform/testing/memory-storage';
+import { ScriptedRandom } from '../../platform/testing/scripted-random';
+import { VirtualClock } from '../../platform/testing/virtual-clock';
+import type { CByBonusCtrl } from '../c-by-bonus-ctrl';
+import type { CByTimeCtrl } from '../c-by-time-ctrl';
+
+export interface HarnessOptions {
+  android?: boolean;
+  stored?: Record<string, string>;
+  withAds?: boolean;
+}
+
+export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
+  make: (deps: TimedDeps, store: MemoryStorage) => C,
+  options: HarnessOptions = {},
+) {
+  const clock = new VirtualClock();
+  const store = new MemoryStorage(options.stored);
+  const random = new ScriptedRandom([], undefined, 42);
+  const alerts = new FakeAlerts();
+  const device = new FakeDeviceMediaFactory(clock);
+  const audio = new FakeBrowserAudio(clock);
+  const dialogs = new DialogHost();
+  const surfaces = new FakeDrawingSurfaces();
+  const ads = { shown: 0, showInterstitial: () => ads.shown++ };
+  const navigated: string[] = [];
+  const android = options.android ?? false;
+  const ctrl = make(
+    {
+      store,
+      timers: clock,
+      random,
+      clock,
+      alerts,
+      platform: { isAndroid: () => android },
+      deviceMedia: device,
+      browserAudio: audio,
+      ads: options.withAds === false ? null : ads,
+      center: new Center(store),
+      dialogs,
+      navigate: (route) => navigated.push(route),
+      surfaces,
+    },
+    store,
+  );
+  const press = (code: string) => {
+    const open = dialogs.current;
+    if (!open) throw new Error(`no dialog open to press ${code}`);
+    dialogs.press(open.id, code);
+    clock.flush();
+  };
+  const right = () => ctrl.arrMChoices.findIndex((c) => c.isA);
+  const wrong = () => ctrl.arrMChoices.findIndex((c) => !c.isA);
+  /** The browser clip still loading, if any, loads now. */
+  const load = () => {
+    if (!android && !audio.last?.calls.includes('play')) audio.last?.load();
+    clock.flush();
+  };
+  return {
+    ctrl,
+    clock,
+    store,
+    random,
+    alerts,
+    device,
+    audio,
+    dialogs,
+    surfaces,
+    ads,
+    navigated,
+    press,
+    right,
+    wrong,
+    load,
+    /** Waits out the entrance, closes how-to-play and taps play; the first clip starts. */
+    start() {
+      clock.advance(1500);
+      press('OK');
+      ctrl.playQuizMusic();
+      load();
+    },
+    /** Answers, and lets the next clip start on the current path (after the reveal of a wrong one). */
+    answer(isRight: boolean) {
+      ctrl.onOptionSelected(isRight ? right() : wrong());
+      clock.flush();
+      if (!isRight) clock.advance(1000);
+      load();
+    },
+    /** The rows of the result card in the dialog shown, if it is the result. */
+    get resultRows() {
+      const body = dialogs.current?.body;
+      return body?.kind === 'result' ? body.rows : undefined;
+    },
+  };
+}

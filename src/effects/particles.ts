@@ -1,0 +1,143 @@
+// Five coloured particles circling the centre of the countdown ring while a clip plays, painting
+// trails that stay until the surface is wiped.
+
+import type { Drawing2D, DrawingSurfaces } from '../platform/drawing';
+import type { Alerts, Random, TimerHandle, Timers } from '../platform/ports';
+
+export const PARTICLE_SURFACE_ID = 'world';
+export const SCREEN_WIDTH = 150;
+export const SCREEN_HEIGHT = 150;
+export const QUANTITY = 5;
+export const RADIUS_SCALE_MIN = 1;
+export const RADIUS_SCALE_MAX = 1.5;
+/** Sixty frames a second. */
+export const FRAME_MS = 1000 / 60;
+export const arrHex = [
+  '#FF6868',
+  '#FFB368',
+  '#FFFE68',
+  '#B4FF68',
+  '#68FFFE',
+  '#68B4FF',
+  '#6869FF',
+  '#B368FF',
+  '#FE68FF',
+] as const;
+
+const BLANK = 'rgba(0,0,0,0)';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Particle {
+  size: number;
+  position: Point;
+  /** Phase in radians, advanced every frame. */
+  offset: Point;
+  /** The centre the particle circles; it follows the follow point with lag. */
+  shift: Point;
+  speed: number;
+  targetSize: number;
+  fillColor: string;
+  orbit: number;
+}
+
+export interface ParticleDeps {
+  timers: Timers;
+  random: Random;
+  alerts: Alerts;
+  surfaces: DrawingSurfaces;
+}
+
+/** The screen's current quiz state record, which holds the frame timer; none before the first reset. */
+export type FrameTimerHolder = () => { timerWave: TimerHandle | null } | undefined;
+
+export class ParticleRing {
+  RADIUS_SCALE = 1;
+  readonly mouseX = SCREEN_WIDTH * 0.5;
+  readonly mouseY = SCREEN_HEIGHT * 0.5;
+  context: Drawing2D | null = null;
+  particles: Particle[] | null = null;
+
+  constructor(
+    private readonly deps: ParticleDeps,
+    private readonly holder: FrameTimerHolder,
+  ) {}
+
+  /** Starts the effect for the clip being started, on a blank surface. */
+  startWave(): void {
+    const canvas = this.deps.surfaces.find(PARTICLE_SURFACE_ID);
+    const context = canvas?.context() ?? null;
+    if (!canvas || !context) {
+      this.deps.alerts.alert('no wave');
+      return;
+    }
+    this.context = context;
+    this.createParticles();
+    canvas.setSize(SCREEN_WIDTH, SCREEN_HEIGHT);
+    const quiz = this.holder();
+    if (!quiz) return;
+    // One frame timer at a time, whichever way the previous clip was stopped.
+    this.cancelFrameTimer();
+    quiz.timerWave = this.deps.timers.setInterval(() => this.animateCircularWave(), FRAME_MS);
+  }
+
+  /** Stops the effect and wipes the surface; safe at any time. */
+  clearCanvas(): void {
+    if (this.context) {
+      this.particles = [];
+      this.context.clear();
+    }
+    this.cancelFrameTimer();
+  }
+
+  createParticles(): void {
+    const particles: Particle[] = [];
+    for (let i = 0; i < QUANTITY; i++) {
+      particles.push({
+        size: 1,
+        position: { x: this.mouseX, y: this.mouseY },
+        offset: { x: 0, y: 0 },
+        shift: { x: this.mouseX, y: this.mouseY },
+        speed: 0.05 + this.deps.random.random() * 0.05,
+        targetSize: 5,
+        fillColor: arrHex[i % arrHex.length] ?? arrHex[0],
+        orbit: 35 + i * 2.5,
+      });
+    }
+    this.particles = particles;
+  }
+
+  /** One frame: every particle moves on along its circle and paints a dot joined to its last one. */
+  animateCircularWave(): void {
+    const context = this.context;
+    if (!context || !this.particles) return;
+    this.RADIUS_SCALE -= (this.RADIUS_SCALE - RADIUS_SCALE_MIN) * 0.02;
+    this.RADIUS_SCALE = Math.min(this.RADIUS_SCALE, RADIUS_SCALE_MAX);
+    // Transparent over source-over keeps every pixel: the trails stay.
+    context.fillRect(BLANK, 0, 0, SCREEN_WIDTH, SCREEN_HEIGHT);
+    this.particles.forEach((p, i) => {
+      const lp = { x: p.position.x, y: p.position.y };
+      p.offset.x += p.speed;
+      p.offset.y += p.speed;
+      p.shift.x += (this.mouseX - p.shift.x) * p.speed;
+      p.shift.y += (this.mouseY - p.shift.y) * p.speed;
+      p.position.x = p.shift.x + Math.cos(i + p.offset.x) * (p.orbit * this.RADIUS_SCALE);
+      p.position.y = p.shift.y + Math.sin(i + p.offset.y) * (p.orbit * this.RADIUS_SCALE);
+      p.position.x = Math.max(Math.min(p.position.x, SCREEN_WIDTH), 0);
+      p.position.y = Math.max(Math.min(p.position.y, SCREEN_HEIGHT), 0);
+      p.size += (p.targetSize - p.size) * 0.05;
+      if (Math.round(p.size) === Math.round(p.targetSize)) p.targetSize = 3 + this.deps.random.random() * 7;
+      context.fillLineAndDot(p.fillColor, lp.x, lp.y, p.position.x, p.position.y, p.size / 2);
+    });
+  }
+
+  private cancelFrameTimer(): void {
+    const quiz = this.holder();
+    if (!quiz || quiz.timerWave === null) return;
+    this.deps.timers.clearInterval(quiz.timerWave);
+    quiz.timerWave = null;
+  }
+}

@@ -1,0 +1,187 @@
+import { describe, expect, test } from 'vitest';
+import { Center } from '../content/center';
+import { FakeAlerts } from '../platform/testing/fake-alerts';
+import type { FakeBrowserClip } from '../platform/testing/fake-browser-audio';
+import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
+import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import type { CycleDeps, GameState } from './cycle';
+import { QuestionCycle } from './cycle';
+import { DialogHost } from './dialogs';
+
+interface TestState extends GameState {
+  timeLeft: number;
+}
+
+const GAME_MS = 3000;
+const QUESTIONS = 2;
+
+/**
+ * The smallest challenge on the shared cycle, in both variants: timed (the next clip starts by itself
+ * and the clock runs while it loads; the countdown ends the game) or by hand (a game of two questions).
+ */
+class TestCycle extends QuestionCycle<TestState> {
+  readonly MODE = 2;
+  readonly MIN_1_STAR_SCORE = 1;
+  readonly MIN_2_STAR_SCORE = 2;
+  readonly MIN_3_STAR_SCORE = 3;
+  waveRunning = false;
+
+  constructor(
+    deps: CycleDeps,
+    protected readonly TIMED: boolean,
+  ) {
+    super(deps);
+    this.resetGame();
+  }
+
+  protected newQuizState(): TestState {
+    return {
+      nQuiz: 0,
+      currentScore: 0,
+      timeSpent: 0,
+      timeSpentM: 0,
+      historyBest: 0,
+      newBest: false,
+      myTimer: null,
+      timerWave: null,
+      qName: '',
+      qPath: '',
+      intRdm: 0,
+      timeLeft: GAME_MS / 1000,
+    };
+  }
+  protected readRecords(): void {}
+  protected onTick(): void {
+    this.objQuiz.timeLeft = (GAME_MS - this.objQuiz.timeSpentM) / 1000;
+    // the end leaves a clip that still loads to the cycle
+    if (this.objQuiz.timeLeft <= 0) {
+      this.stopTimer();
+      this.openResult([]);
+    }
+  }
+  protected startWave(): void {
+    this.waveRunning = true;
+  }
+  protected stopWave(): void {
+    this.waveRunning = false;
+  }
+  protected judge(k: number): void {
+    this.checkSelectedAnswer(
+      k,
+      () => {
+        this.pauseWebClip();
+        this.hasMusicStarted = false;
+        this.stopWave();
+        this.resumeQuiz();
+        if (this.TIMED) this.startTimer();
+      },
+      () => {},
+    );
+  }
+  resumeQuiz(): void {
+    if (this.TIMED) {
+      if (this.objQuiz.timeLeft <= 0) return;
+      this.formQuiz();
+      this.playQuizMusic();
+      this.isIntervalStop = false;
+      return;
+    }
+    this.isIntervalStop = false;
+    this.hasGameStarted = false;
+    if (this.objQuiz.nQuiz >= QUESTIONS) this.openResult([]);
+    else this.formQuiz();
+  }
+}
+
+function setup(timed: boolean) {
+  const clock = new VirtualClock();
+  const store = new MemoryStorage();
+  const audio = new FakeBrowserAudio(clock);
+  const dialogs = new DialogHost();
+  const ctrl = new TestCycle(
+    {
+      store,
+      timers: clock,
+      random: new ScriptedRandom([], undefined, 7),
+      clock,
+      alerts: new FakeAlerts(),
+      platform: { isAndroid: () => false },
+      deviceMedia: new FakeDeviceMediaFactory(clock),
+      browserAudio: audio,
+      ads: null,
+      center: new Center(store),
+      dialogs,
+      navigate: () => {},
+    },
+    timed,
+  );
+  const press = (code: string) => {
+    const shown = dialogs.current;
+    if (!shown) throw new Error(`no dialog to press ${code}`);
+    dialogs.press(shown.id, code);
+    clock.flush();
+  };
+  const answerRight = () => {
+    ctrl.onOptionSelected(ctrl.arrMChoices.findIndex((c) => c.isA));
+    clock.flush();
+  };
+  clock.advance(1500);
+  press('OK');
+  return { ctrl, clock, audio, press, answerRight };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** Ways to give up a clip that is still loading; each leaves that clip's load to arrive late. */
+const GIVE_UPS: Record<string, (t: Setup, timed: boolean) => void> = {
+  answer: (t) => t.answerRight(),
+  restart: (t) => {
+    t.ctrl.onRestartAlert();
+    t.press('YES');
+  },
+  leaving: (t) => t.ctrl.dispose(),
+  'end of the game': (t, timed) => {
+    if (timed) t.clock.advance(GAME_MS);
+    else t.answerRight();
+  },
+  Retry: (t, timed) => {
+    GIVE_UPS['end of the game']?.(t, timed);
+    t.press('RETRY');
+  },
+};
+
+describe.each([
+  ['timed', true],
+  ['by hand', false],
+])('a clip that loads after it was given up (%s)', (_variant, timed) => {
+  test.each(Object.keys(GIVE_UPS))('%s: plays nothing and starts no clock', (way) => {
+    const t = setup(timed);
+    // the first clip plays and is answered; the second loads (started by itself or by a tap)
+    t.ctrl.playQuizMusic();
+    t.audio.last?.load();
+    t.clock.flush();
+    t.answerRight();
+    if (!timed) t.ctrl.playQuizMusic();
+    const late = t.audio.last as FakeBrowserClip;
+    expect(late).not.toBe(t.audio.clips[0]);
+    expect(t.ctrl.isLoadingClip).toBe(true);
+
+    GIVE_UPS[way]?.(t, timed);
+    const newer = t.audio.last !== late;
+    const spent = t.ctrl.objQuiz.timeSpentM;
+    late.load();
+    t.clock.flush();
+    expect(late.calls).not.toContain('play');
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    if (!newer) {
+      // nothing else runs, so the clock must stand where the give-up left it
+      t.clock.advance(2000);
+      expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
+      expect(t.ctrl.objQuiz.myTimer).toBeNull();
+      expect(t.ctrl.isLoadingClip).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import { ParticleRing } from '../effects/particles';
+import type { DrawingSurfaces } from '../platform/drawing';
+import { CountdownRing } from './countdown-ring';
+import type { CycleDeps, GameState } from './cycle';
+import { QuestionCycle } from './cycle';
+
+/** The fields both timed challenges add to their game's state record. */
+export interface TimedGameState extends GameState {
+  timeLeft: number;
+  /** The end of this game has taken effect; nothing of it runs again. */
+  isGameOver: boolean;
+}
+
+export interface TimedDeps extends CycleDeps {
+  surfaces: DrawingSurfaces;
+}
+
+/**
+ * The cycle of the 1 Minute and Bonus challenges: a countdown drawn on a ring, the particle ring
+ * while a clip plays, the next clip started by itself, and the end of the game when the ring has
+ * drawn no time left. A challenge supplies its answer handling, records and result card.
+ */
+export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle<Q> {
+  protected readonly TIMED = true;
+  /** Seconds on the countdown at the start of a game. */
+  abstract readonly START_TIME: number;
+
+  readonly ring: CountdownRing;
+  readonly particleRing: ParticleRing;
+
+  constructor(deps: TimedDeps) {
+    super(deps);
+    this.ring = new CountdownRing(
+      (ms, fn) => this.later(ms, fn),
+      () => this.onRendered(),
+    );
+    this.particleRing = new ParticleRing(
+      { timers: deps.timers, random: deps.random, alerts: deps.alerts, surfaces: deps.surfaces },
+      () => this.objQuiz,
+    );
+  }
+
+  /** Stores the game's record. */
+  abstract updateLocalHistory(): void;
+  /** Opens the result dialog, once per game. */
+  abstract showGameOver(): void;
+
+  override resetGame(): void {
+    super.resetGame();
+    this.ring.draw(this.objQuiz.timeLeft, this.START_TIME);
+  }
+
+  /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
+  override startTimer(): void {
+    if (this.objQuiz.isGameOver) return;
+    super.startTimer();
+  }
+
+  /** The countdown counts whole seconds, halves up, so no time is left after START_TIME − 0.5 s. */
+  protected onTick(): void {
+    const quiz = this.objQuiz;
+    quiz.timeSpent = Math.floor(quiz.timeSpentM / 1000 + 0.5);
+    const timeLeft = this.START_TIME - quiz.timeSpent;
+    if (timeLeft === quiz.timeLeft) return;
+    quiz.timeLeft = timeLeft;
+    this.ring.draw(timeLeft, this.START_TIME);
+  }
+
+  /** After each draw of the ring: the game ends once no time is left, and only once. */
+  onRendered(): void {
+    const quiz = this.objQuiz;
+    if (quiz.isGameOver || quiz.timeLeft > 0) return;
+    quiz.isGameOver = true;
+    this.hasGameStarted = false;
+    this.stopTimer();
+    this.updateLocalHistory();
+    this.showGameOver();
+    this.clearCanvas();
+  }
+
+  resumeQuiz(): void {
+    if (this.objQuiz.timeLeft > 0) {
+      this.formQuiz();
+      this.playQuizMusic();
+      this.isIntervalStop = false;
+    }
+  }
+
+  protected startWave(): void {
+    this.particleRing.startWave();
+  }
+
+  protected stopWave(): void {
+    this.clearCanvas();
+  }
+
+  clearCanvas(): void {
+    this.particleRing.clearCanvas();
+  }
+
+  /** Reveals the right answer and the wrong pick k. */
+  protected reveal(k: number): void {
+    this.highlighCorrectAnswer();
+    this.highlighIncorrectAnswer(k);
+  }
+
+  /**
+   * Stops the clip after an answer or at the end. True when the device player's completion will
+   * carry the game on; otherwise the caller moves on itself.
+   */
+  protected stopClip(): boolean {
+    if (this.onDevice) return this.stopDeviceClip();
+    this.pauseWebClip();
+    this.hasMusicStarted = false;
+    this.clearCanvas();
+    return false;
+  }
+}

@@ -1,0 +1,37 @@
+import type { TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { PARTICLE_SURFACE_ID } from '../effects/particles';
+import type { CountdownRing } from './countdown-ring';
+import { countdownRingView, getCircleProgBarStyle } from './countdown-ring';
+import { icon } from './icons';
+
+/** What the ring area needs of a timed challenge screen. */
+export interface RingHost {
+  ring: CountdownRing;
+  isPlayEnabled: boolean;
+  hasMusicStarted: boolean;
+  playQuizMusic(): void;
+}
+
+/** The countdown ring with the play button in its middle and the particle surface behind it. */
+export function ringAreaView(ctrl: RingHost, overlay: unknown = nothing): TemplateResult {
+  const centred = styleMap(getCircleProgBarStyle());
+  return html`<div class="ring-area">
+    <div class="ring-wrap ${ctrl.hasMusicStarted ? 'playing' : ''}">
+      ${countdownRingView(ctrl.ring)}
+      <div class="ring-holder" style=${centred}>
+        <canvas id=${PARTICLE_SURFACE_ID} class="world" width="150" height="150" style=${centred}></canvas>
+        <button
+          class="ring-play"
+          aria-label="Play"
+          ?disabled=${!ctrl.isPlayEnabled}
+          @click=${() => ctrl.playQuizMusic()}
+        >
+          ${icon('play')}
+        </button>
+      </div>
+      ${overlay}
+    </div>
+  </div>`;
+}

@@ -1,0 +1,215 @@
+import { html } from 'lit-html';
+import { describe, expect, test } from 'vitest';
+import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import type { AddressChange, Screen } from './app-ctrl';
+import {
+  AppCtrl,
+  BONUS_ROUTE,
+  EDGE_WIDTH,
+  HOME_ROUTE,
+  QUIZ_ROUTE,
+  SWIPE_DISTANCE,
+  TIME_ROUTE,
+} from './app-ctrl';
+
+const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3' };
+
+function makeApp(stored: Record<string, string> = {}) {
+  const store = new MemoryStorage(stored);
+  const log: string[] = [];
+  const addresses: Array<[string, AddressChange]> = [];
+  let exits = 0;
+  const dialogsOf = new Map<string, DialogHost>();
+  const screen = (name: string) => (): Screen => {
+    const dialogs = new DialogHost();
+    dialogsOf.set(name, dialogs);
+    log.push(`enter ${name}`);
+    return { title: name, dialogs, view: () => html``, dispose: () => log.push(`leave ${name}`) };
+  };
+  const app = new AppCtrl({
+    store,
+    routes: {
+      [HOME_ROUTE]: screen('home'),
+      [QUIZ_ROUTE]: screen('quiz'),
+      [TIME_ROUTE]: screen('time'),
+      [BONUS_ROUTE]: screen('bonus'),
+    },
+    showAddress: (route, change) => addresses.push([route, change]),
+    exitApp: () => {
+      exits += 1;
+    },
+  });
+  return { app, store, log, addresses, dialogsOf, exits: () => exits };
+}
+
+describe('routes and the lock', () => {
+  test.each([
+    ['#/app/nowhere', HOME_ROUTE],
+    ['', HOME_ROUTE],
+    [QUIZ_ROUTE, QUIZ_ROUTE],
+    [BONUS_ROUTE, HOME_ROUTE],
+  ])('while locked, the address %j shows %s', (address, shown) => {
+    const { app, addresses } = makeApp();
+    app.start(address);
+    expect(app.route).toBe(shown);
+    expect(addresses.at(-1)).toEqual([shown, 'replace']);
+  });
+
+  test('the lock is worked out anew before every entry, so the Bonus opens from the next change of screen', () => {
+    const { app, store } = makeApp({ 'mode-1-historyBest': '12' });
+    app.start(QUIZ_ROUTE);
+    expect(app.menuEntries.map((e) => e.title)).toEqual(['Home', '20 Qz', '1 Minute']);
+    store.data.set('mode-2-historyBest', '4');
+    expect(app.isMode3Enabled).toBe(false);
+    app.chooseFromMenu(BONUS_ROUTE);
+    expect(app.route).toBe(BONUS_ROUTE);
+    expect(app.menuEntries.map((e) => e.title)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus']);
+  });
+});
+
+describe('history and the menu', () => {
+  test('a challenge opened from home has it as its back step: a back button and no menu', () => {
+    const { app, log, addresses } = makeApp();
+    app.start(HOME_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    expect(app.hasBackStep).toBe(true);
+    expect(app.transition).toBe('forward');
+    app.toggleMenu();
+    app.onSwipeStart(2, 300);
+    app.onSwipeMove(2 + SWIPE_DISTANCE * 2, 300);
+    expect(app.isMenuOpen).toBe(false);
+
+    app.back();
+    expect(app.route).toBe(HOME_ROUTE);
+    expect(app.hasBackStep).toBe(false);
+    expect(log).toEqual(['enter home', 'leave home', 'enter quiz', 'leave quiz', 'enter home']);
+    expect(addresses.map(([, change]) => change)).toEqual(['replace', 'push', 'back']);
+  });
+
+  test('a menu entry closes the menu and starts the history with its screen, without a transition', () => {
+    const { app } = makeApp(UNLOCKED);
+    app.start(HOME_ROUTE);
+    app.toggleMenu();
+    expect(app.isMenuOpen).toBe(true);
+    app.chooseFromMenu(TIME_ROUTE);
+    expect(app.isMenuOpen).toBe(false);
+    expect(app.hasBackStep).toBe(false);
+    expect(app.transition).toBe('none');
+    app.toggleMenu();
+    expect(app.isMenuOpen).toBe(true);
+  });
+
+  test('taps that reach a screen again before it is redrawn change nothing more', () => {
+    const { app, log, exits } = makeApp();
+    app.start(HOME_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    expect(app.history).toEqual([HOME_ROUTE, QUIZ_ROUTE]);
+    app.onBackButton();
+    app.onBackButton();
+    expect(app.route).toBe(HOME_ROUTE);
+    expect(exits()).toBe(0);
+    app.toggleMenu();
+    app.chooseFromMenu(HOME_ROUTE);
+    expect(app.isMenuOpen).toBe(false);
+    expect(log.filter((l) => l === 'enter home')).toHaveLength(2);
+  });
+
+  test('the menu does not open under a dialog of the screen', () => {
+    const { app, dialogsOf } = makeApp();
+    app.start(HOME_ROUTE);
+    dialogsOf.get('home')?.show({ title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
+    app.onSwipeStart(2, 300);
+    app.onSwipeMove(2 + SWIPE_DISTANCE, 300);
+    app.toggleMenu();
+    expect(app.isMenuOpen).toBe(false);
+  });
+
+  test('"Quit" from a challenge opened from home is a step back; from a menu choice home starts anew', () => {
+    const { app, addresses } = makeApp();
+    app.start(HOME_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    app.navigate(HOME_ROUTE);
+    expect(addresses.at(-1)).toEqual([HOME_ROUTE, 'back']);
+    app.chooseFromMenu(QUIZ_ROUTE);
+    app.navigate(HOME_ROUTE);
+    expect(app.history).toEqual([HOME_ROUTE]);
+    expect(addresses.at(-1)).toEqual([HOME_ROUTE, 'replace']);
+  });
+
+  test('a swipe from the left edge opens the menu; one that starts further in or runs down does not', () => {
+    const { app } = makeApp();
+    app.start(HOME_ROUTE);
+    app.onSwipeStart(EDGE_WIDTH + 1, 300);
+    app.onSwipeMove(EDGE_WIDTH + 200, 300);
+    expect(app.isMenuOpen).toBe(false);
+    app.onSwipeStart(5, 300);
+    app.onSwipeMove(20, 400);
+    app.onSwipeMove(5 + SWIPE_DISTANCE, 400);
+    expect(app.isMenuOpen).toBe(false);
+    app.onSwipeStart(5, 300);
+    app.onSwipeMove(5 + SWIPE_DISTANCE - 1, 310);
+    expect(app.isMenuOpen).toBe(false);
+    app.onSwipeMove(5 + SWIPE_DISTANCE, 310);
+    expect(app.isMenuOpen).toBe(true);
+  });
+
+  test('the browser going back to the previous screen pops it; any other address starts anew', () => {
+    const { app, addresses } = makeApp();
+    app.start(HOME_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    const before = addresses.length;
+    app.onAddressChange(HOME_ROUTE);
+    expect(app.history).toEqual([HOME_ROUTE]);
+    expect(addresses.length).toBe(before);
+    app.onAddressChange(HOME_ROUTE);
+    app.onAddressChange(BONUS_ROUTE);
+    expect(app.history).toEqual([HOME_ROUTE]);
+    expect(addresses.at(-1)).toEqual([HOME_ROUTE, 'replace']);
+  });
+});
+
+describe('the back request (device back button, Esc)', () => {
+  test('closes a home dialog as its "OK", is ignored by a game dialog, else goes back a step', () => {
+    const { app, dialogsOf, log } = makeApp();
+    app.start(HOME_ROUTE);
+    const codes: string[] = [];
+    dialogsOf
+      .get('home')
+      ?.show(
+        { title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON], cancelCode: 'OK' },
+        (code) => codes.push(code),
+      );
+    app.onBackRequest();
+    expect(codes).toEqual(['OK']);
+
+    app.navigate(QUIZ_ROUTE);
+    const quiz = dialogsOf.get('quiz');
+    quiz?.show({ title: 'How to Play', body: { kind: 'howto', mode: 1 }, buttons: [OK_BUTTON] });
+    app.onBackRequest();
+    app.onBackRequest();
+    expect(app.route).toBe(QUIZ_ROUTE);
+    expect(quiz?.current?.title).toBe('How to Play');
+
+    quiz?.closeAll();
+    app.onBackRequest();
+    expect(app.route).toBe(HOME_ROUTE);
+    expect(log.at(-2)).toBe('leave quiz');
+  });
+
+  test('shuts an open menu first; on a menu-chosen challenge leads home; on home leaves the app', () => {
+    const { app, exits } = makeApp();
+    app.start(QUIZ_ROUTE);
+    app.toggleMenu();
+    app.onBackRequest();
+    expect(app.isMenuOpen).toBe(false);
+    expect(app.route).toBe(QUIZ_ROUTE);
+    app.onBackRequest();
+    expect(app.route).toBe(HOME_ROUTE);
+    expect(exits()).toBe(0);
+    app.onBackRequest();
+    expect(exits()).toBe(1);
+    expect(app.route).toBe(HOME_ROUTE);
+  });
+});

@@ -1,0 +1,144 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import { BonusService } from '../store/bonus-service';
+import { HomeCtrl } from './home-ctrl';
+import { LONG_PRESS_MS } from './press';
+
+function makeHome(stored: Record<string, string> = {}) {
+  const store = new MemoryStorage(stored);
+  const clock = new VirtualClock();
+  const routes: string[] = [];
+  const home = new HomeCtrl({
+    store,
+    bonusService: new BonusService(store),
+    timers: clock,
+    navigate: (route) => routes.push(route),
+  });
+  return { home, store, clock, routes };
+}
+
+const BOTH = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3' };
+
+describe('records and the Bonus lock', () => {
+  test('empty storage: the defaults, locked', () => {
+    const { home } = makeHome();
+    expect(home.objQuiz).toEqual({
+      m1HistoryBest: -1,
+      m1HistoryTime: 1000,
+      m2HistoryBest: -1,
+      m2HistoryWrong: -1,
+      m3HistoryBest: -1,
+      m3HistoryBestLabel: '-1',
+    });
+    expect(home.isMode3Enabled).toBe(false);
+  });
+
+  test.each([
+    [{ 'mode-1-historyBest': '12' }, false],
+    [{ 'mode-2-historyBest': '3' }, false],
+    [{ 'mode-1-historyBest': '0', 'mode-2-historyBest': '3' }, false],
+    [{ 'mode-1-historyBest': '', 'mode-2-historyBest': '3' }, false],
+    [BOTH, true],
+  ])('%o unlocks: %s', (stored, unlocked) => {
+    expect(makeHome(stored).home.isMode3Enabled).toBe(unlocked);
+  });
+
+  test.each([
+    ['499.5', 499.5, '500'],
+    ['10000', 10000, '10,000'],
+    ['0', 0, '0'],
+  ])('a Bonus best stored as %s reads as %d and shows as %s', (text, best, label) => {
+    const { home } = makeHome({ 'mode-3-historyBest': text });
+    expect(home.objQuiz.m3HistoryBest).toBe(best);
+    expect(home.objQuiz.m3HistoryBestLabel).toBe(label);
+  });
+});
+
+describe('entries', () => {
+  test('the list ripples in 200 ms after the screen is created, and not when it is left before', () => {
+    const { home, clock } = makeHome();
+    clock.advance(199);
+    expect(home.isRippling).toBe(false);
+    clock.advance(1);
+    expect(home.isRippling).toBe(true);
+
+    const left = makeHome();
+    left.home.dispose();
+    expect(left.clock.pending).toBe(0);
+  });
+
+  test('a tap opens its challenge; the locked Bonus tells how to unlock it and opens nothing', () => {
+    const { home, routes } = makeHome();
+    home.pressEntry(1, 10, 10);
+    home.press.up();
+    home.tapEntry(1);
+    home.openMode(3);
+    expect(routes).toEqual(['#/app/c-by-quiz']);
+    expect(home.dialogs.current?.title).toBe('Bonus Mode is Locked!');
+
+    const open = makeHome(BOTH);
+    open.home.openMode(3);
+    expect(open.routes).toEqual(['#/app/c-by-bonus']);
+    // a second tap that still reaches the screen just left
+    open.home.dispose();
+    open.home.tapEntry(1);
+    expect(open.routes).toEqual(['#/app/c-by-bonus']);
+  });
+
+  test('a long press shows the description while held, and the click that ends it opens nothing', () => {
+    const { home, clock, routes } = makeHome(BOTH);
+    home.pressEntry(3, 10, 10);
+    clock.advance(LONG_PRESS_MS - 1);
+    expect(home.dialogs.current).toBeUndefined();
+    clock.advance(1);
+    expect(home.dialogs.current?.title).toBe('Bonus Challenge');
+    home.press.up();
+    home.tapEntry(3);
+    expect(routes).toEqual([]);
+
+    // the next press is a tap again
+    home.dialogs.requestClose();
+    home.pressEntry(2, 10, 10);
+    clock.advance(100);
+    home.press.up();
+    home.tapEntry(2);
+    expect(routes).toEqual(['#/app/c-by-time']);
+  });
+
+  test('a press that moves (a scroll) is no long press', () => {
+    const { home, clock } = makeHome();
+    home.pressEntry(1, 10, 10);
+    home.press.move(10, 40);
+    clock.advance(LONG_PRESS_MS * 2);
+    expect(home.dialogs.current).toBeUndefined();
+  });
+});
+
+describe('dialogs', () => {
+  test('each one has "OK" only, a close request counts as it, and one opens at a time', () => {
+    const { home } = makeHome();
+    home.showInfo();
+    home.showMode(2);
+    expect(home.dialogs.queue.map((d) => d.title)).toEqual(['What is this?']);
+    expect(home.dialogs.current?.buttons.map((b) => b.code)).toEqual(['OK']);
+    expect(home.dialogs.requestClose()).toBe(true);
+    expect(home.dialogs.current).toBeUndefined();
+    expect(home.dialogs.requestClose()).toBe(false);
+  });
+
+  test('the achievements are built from the summary read when the screen was created', () => {
+    const { home, store } = makeHome({ 'mode-1-historyBest': '20', 'mode-2-historyBest': '10' });
+    store.data.set('mode-3-historyBest', '600');
+    home.showAchievement();
+    const body = home.dialogs.current?.body;
+    expect(body).toEqual({
+      kind: 'achievement',
+      cards: [
+        { mode: 1, info: { stars: 3, nextStarTxt: 'Mission Complete!' } },
+        { mode: 2, info: { stars: 1, nextStarTxt: 'Reach at least 20 correct answers' } },
+        { mode: 3, info: { stars: 0, nextStarTxt: 'Reach at least 300 scores' } },
+      ],
+    });
+  });
+});

@@ -1,0 +1,182 @@
+import type { DialogContent, Mode } from '../game/dialogs';
+import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
+import type { BonusService } from '../store/bonus-service';
+import { LongPress } from './press';
+import type { RecordsSummary } from './records-summary';
+import { emptySummary, RecordsSummaryReader } from './records-summary';
+import type { PowerName } from './shop';
+import { getFormatedCoins, PowersShop } from './shop';
+import type { StarInfo } from './stars';
+import { starInfo } from './stars';
+
+export const RIPPLE_DELAY = 200;
+
+/** What the dialogs of the home screen show. */
+export type HubBody =
+  | { kind: 'info' }
+  | { kind: 'unlock' }
+  | { kind: 'mode'; mode: Mode }
+  | { kind: 'achievement'; cards: Array<{ mode: Mode; info: StarInfo }> }
+  | { kind: 'powers' };
+
+export interface HomeSummary extends RecordsSummary {
+  /** The Bonus best rounded to a whole number, digits grouped by three. */
+  m3HistoryBestLabel: string;
+}
+
+export interface HomeDeps {
+  store: KeyValueStore;
+  bonusService: BonusService;
+  timers: Timers;
+  /** Opens a challenge; it has the home screen as its back step. */
+  navigate(route: string): void;
+}
+
+export const MODE_ROUTES: Record<Mode, string> = {
+  1: '#/app/c-by-quiz',
+  2: '#/app/c-by-time',
+  3: '#/app/c-by-bonus',
+};
+
+const MODE_TITLES: Record<Mode, string> = {
+  1: '20 Quizzes Challenge',
+  2: '1 Minute Challenge',
+  3: 'Bonus Challenge',
+};
+
+const labelFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** The home screen: the challenge list with the records, its dialogs, the achievements and the shop. */
+export class HomeCtrl extends RecordsSummaryReader {
+  readonly TITLE = 'Home';
+  override objQuiz: HomeSummary = { ...emptySummary(), m3HistoryBestLabel: '' };
+  /** The list's ripple entrance has begun. */
+  isRippling = false;
+  readonly dialogs = new DialogHost<HubBody>();
+  readonly shop: PowersShop;
+  readonly press: LongPress;
+  private rippleTimeout: TimerHandle | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: HomeDeps) {
+    super(deps.store);
+    this.shop = new PowersShop(deps.bonusService, this.dialogs, deps.timers);
+    this.press = new LongPress(deps.timers);
+    this.onThisLoaded();
+  }
+
+  get objItem() {
+    return this.shop.objItem;
+  }
+  get playerInfo() {
+    return this.shop.playerInfo;
+  }
+
+  onThisLoaded(): void {
+    this.readRecords();
+    this.rippleTimeout = this.deps.timers.setTimeout(() => {
+      this.rippleTimeout = null;
+      this.isRippling = true;
+    }, RIPPLE_DELAY);
+  }
+
+  override getMode3History(): void {
+    super.getMode3History();
+    this.objQuiz.m3HistoryBestLabel = labelFormat.format(this.objQuiz.m3HistoryBest);
+  }
+
+  /** A finger comes down on an open entry: held long enough, it shows the challenge's description. */
+  pressEntry(mode: Mode, x: number, y: number): void {
+    this.press.down(x, y, () => this.showMode(mode));
+  }
+
+  /** A click on an entry; the one that ends a long press opens nothing. */
+  tapEntry(mode: Mode): void {
+    if (this.press.takeTap()) this.openMode(mode);
+  }
+
+  /** Opens a challenge, or, while the Bonus is locked, tells how to unlock it. */
+  openMode(mode: Mode): void {
+    if (this.disposed) return;
+    if (mode === 3 && !this.isMode3Enabled) {
+      this.showHowToUnlock();
+      return;
+    }
+    this.deps.navigate(MODE_ROUTES[mode]);
+  }
+
+  showInfo(): void {
+    this.showOk({ title: 'What is this?', body: { kind: 'info' } });
+  }
+
+  showHowToUnlock(): void {
+    this.showOk({ title: 'Bonus Mode is Locked!', body: { kind: 'unlock' } });
+  }
+
+  /** The description of a challenge (a long press on its entry). */
+  showMode(mode: Mode): void {
+    this.showOk({ title: MODE_TITLES[mode], body: { kind: 'mode', mode } });
+  }
+
+  getMode1StarInfo(): StarInfo {
+    return starInfo(1, this.objQuiz.m1HistoryBest);
+  }
+  getMode2StarInfo(): StarInfo {
+    return starInfo(2, this.objQuiz.m2HistoryBest);
+  }
+  getMode3StarInfo(): StarInfo {
+    return starInfo(3, this.objQuiz.m3HistoryBest);
+  }
+
+  showAchievement(): void {
+    const cards = [
+      { mode: 1 as const, info: this.getMode1StarInfo() },
+      { mode: 2 as const, info: this.getMode2StarInfo() },
+      { mode: 3 as const, info: this.getMode3StarInfo() },
+    ];
+    this.showOk({ title: 'Achievement', body: { kind: 'achievement', cards } });
+  }
+
+  showPowers(): void {
+    this.shop.refresh();
+    this.showOk({
+      title: 'Powers',
+      titleNote: '(Bonus Mode)',
+      subtitle: getFormatedCoins(this.shop.playerInfo.currentCoins),
+      body: { kind: 'powers' },
+    });
+  }
+
+  upgrade(name: PowerName): void {
+    this.shop.upgrade(name);
+  }
+  upgradeTotalScoreBonus(): void {
+    this.upgrade('totalScoreBonus');
+  }
+  upgradeTimeBonus(): void {
+    this.upgrade('timeBonus');
+  }
+  upgradeComboBonus(): void {
+    this.upgrade('comboCorrectBonus');
+  }
+  upgradeCoinBonus(): void {
+    this.upgrade('coinBonus');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.rippleTimeout !== null) this.deps.timers.clearTimeout(this.rippleTimeout);
+    this.rippleTimeout = null;
+    this.shop.dispose();
+    this.press.cancel();
+    this.dialogs.closeAll();
+  }
+
+  /** Every home dialog has one "OK", and a close request counts as it. */
+  private showOk(content: Omit<DialogContent<HubBody>, 'buttons' | 'cancelCode'>): void {
+    // The backdrop keeps taps off the home screen; a second dialog over an open one is never wanted.
+    if (this.dialogs.current) return;
+    this.dialogs.show({ ...content, buttons: [OK_BUTTON], cancelCode: OK_BUTTON.code });
+  }
+}

@@ -1,0 +1,176 @@
+import type { TemplateResult } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { badgeView, dialogsViewWith } from '../game/dialog-view';
+import type { Badge, Mode } from '../game/dialogs';
+import { icon } from '../game/icons';
+import { numberText } from '../store/records';
+import type { HomeCtrl, HubBody } from './home-ctrl';
+import { NO_RECORD } from './records-summary';
+import type { PowerName } from './shop';
+import type { StarInfo } from './stars';
+
+const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
+
+/** The badges of a challenge's record line, or none while it has no record. */
+function recordBadges(home: HomeCtrl, mode: Mode): Badge[] | null {
+  const q = home.objQuiz;
+  switch (mode) {
+    case 1:
+      return q.m1HistoryBest === NO_RECORD
+        ? null
+        : [
+            { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
+            { color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` },
+          ];
+    case 2:
+      return q.m2HistoryBest === NO_RECORD
+        ? null
+        : [
+            { color: 'green', icon: 'check', text: numberText(q.m2HistoryBest) },
+            { color: 'red', icon: 'cross', text: numberText(q.m2HistoryWrong) },
+          ];
+    case 3:
+      return q.m3HistoryBest === NO_RECORD
+        ? null
+        : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
+  }
+}
+
+function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
+  const badges = recordBadges(home, mode);
+  return html`<li>
+    <button
+      class="challenge"
+      data-ink
+      @pointerdown=${(e: PointerEvent) => home.pressEntry(mode, e.clientX, e.clientY)}
+      @pointermove=${(e: PointerEvent) => home.press.move(e.clientX, e.clientY)}
+      @pointerup=${() => home.press.up()}
+      @pointercancel=${() => home.press.up()}
+      @contextmenu=${(e: Event) => e.preventDefault()}
+      @click=${() => home.tapEntry(mode)}
+    >
+      <img class="challenge-icon" src="img/mode${mode}.png" width="65" height="65" alt="" draggable="false" />
+      <span class="challenge-text">
+        <span class="challenge-title">${TITLES[mode]}</span>
+        ${
+          badges
+            ? html`<span class="record-line"
+                ><span class="thumbs">${icon('thumbs-up')}</span>${badges.map(badgeView)}</span
+              >`
+            : nothing
+        }
+        <span class="tap-to-play ${mode === 1 ? 'italic' : ''}">Tap to Play</span>
+      </span>
+      <span class="challenge-go">${icon('play')}</span>
+    </button>
+  </li>`;
+}
+
+function lockedEntry(home: HomeCtrl): TemplateResult {
+  return html`<li>
+    <button class="challenge locked" data-ink @click=${() => home.openMode(3)}>
+      <img class="challenge-icon" src="img/mode3b.png" width="65" height="65" alt="" draggable="false" />
+      <span class="challenge-text">
+        <span class="challenge-title">Bonus</span>
+        <span class="locked-line">Locked</span>
+      </span>
+    </button>
+  </li>`;
+}
+
+function roundButton(label: string, picture: string, run: () => void): TemplateResult {
+  return html`<button class="round-button" data-ink aria-label=${label} @click=${run}>
+    <img src="img/${picture}.png" width="130" height="130" alt="" />
+  </button>`;
+}
+
+export function homeView(home: HomeCtrl): TemplateResult {
+  return html`<section class="home">
+      <div class="home-buttons">
+        ${roundButton('Info', 'btnInfo', () => home.showInfo())}
+        ${roundButton('Achievement', 'btnAchieve', () => home.showAchievement())}
+        ${roundButton('Powers', 'btnPower', () => home.showPowers())}
+      </div>
+      <ul class="challenges ${home.isRippling ? 'ripple' : 'waiting'}">
+        ${openEntry(home, 1)} ${openEntry(home, 2)} ${home.isMode3Enabled ? openEntry(home, 3) : lockedEntry(home)}
+      </ul>
+    </section>
+    ${dialogsViewWith(home.dialogs, (body) => hubBodyView(home, body))}`;
+}
+
+// ---- the dialogs' bodies ----
+
+const greenPlay = html`<span class="green-play">Green Play button</span>`;
+
+function modeIcon(mode: Mode): TemplateResult {
+  return html`<img class="mode-icon" src="img/mode${mode}.png" width="65" height="65" alt="" />`;
+}
+
+function description(mode: Mode): TemplateResult {
+  switch (mode) {
+    case 1:
+      return html`<p>In this mode, there are 20 quizzes.</p>
+        <p>Start the game by clicking on the ${greenPlay} .Your stats and time are recorded.</p>`;
+    case 2:
+      return html`<p>Start the game by clicking on the ${greenPlay}.</p>
+        <p>Answer as many quizzes as possible within 1 Minute!</p>`;
+    case 3:
+      return html`<p>Start the game by clicking on the ${greenPlay}.</p>
+        <p>Answer as many quizzes as possible within 1 Minute.</p>
+        <p>Faster <b>Reaction Rime</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`;
+  }
+}
+
+function starCard(mode: Mode, info: StarInfo): TemplateResult {
+  return html`<div class="card hub-card">
+    ${modeIcon(mode)}
+    <div class="star-row" aria-label=${`${info.stars} of 3 stars`}>
+      ${[1, 2, 3].map((k) => html`<span class="achieve-star ${k <= info.stars ? 'earned' : ''}">${icon('star')}</span>`)}
+    </div>
+    <p class="next-goal"><b>${info.nextStarTxt}</b></p>
+  </div>`;
+}
+
+const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string }> = [
+  { name: 'totalScoreBonus', picture: 'item-total-score-bonus', heading: 'Total Score Bonus' },
+  { name: 'timeBonus', picture: 'item-time-bonus', heading: 'Total Time Bonus' },
+  { name: 'comboCorrectBonus', picture: 'item-combo-bonus', heading: 'Combo Correct Bonus' },
+  { name: 'coinBonus', picture: 'item-coin-bonus', heading: 'Coin Bonus' },
+];
+
+function powerCards(home: HomeCtrl): TemplateResult {
+  return html`${CARDS.map(({ name, picture, heading }) => {
+    const item = home.objItem[name];
+    return html`<div class="card hub-card power-card">
+      <img class="mode-icon" src="img/${picture}.png" width="65" height="65" alt="" />
+      <h3 class="power-heading">${heading}</h3>
+      <p class="power-level">Level ${item.currentLevel} <b>(${item.labelPower})</b></p>
+      <button class="upgrade" data-ink ?disabled=${item.isLevelMax} @click=${() => home.upgrade(name)}>
+        ${item.labelCost}
+      </button>
+    </div>`;
+  })}`;
+}
+
+function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
+  switch (body.kind) {
+    case 'info':
+      return html`<div class="card hub-card">
+        <p>This quiz app is a test on your knowledge of the Lumo songs.</p>
+        <p>Three Modes:<br /><b>20 Quizzes, 1 Minute, Bonus</b></p>
+        <p><b>Hold</b> each mode to understand more details</p>
+      </div>`;
+    case 'unlock':
+      return html`<div class="card hub-card">
+        <p>To Unlock <b>Bonus Mode</b>, play the Mode <b>20 Quizzes</b> and <b>1 Minute</b> at least once.</p>
+      </div>`;
+    case 'mode':
+      return html`<div class="card hub-card">${modeIcon(body.mode)}${description(body.mode)}</div>`;
+    case 'achievement':
+      return html`<div class="hub-cards">
+        ${body.cards.map(({ mode, info }) => starCard(mode, info))}
+      </div>`;
+    case 'powers':
+      return html`<div class="hub-cards">${powerCards(home)}</div>`;
+  }
+}
