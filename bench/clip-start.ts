@@ -1,8 +1,8 @@
 // Measures how long a 20 Quizzes clip takes from the tap on play to the audio element's `playing`
 // event, on loopback and on a throttled phone network. Prints figures; asserts nothing.
 //
-//   npm run bench            (builds the game first)
-//   GAMES=3 npm run bench    (more games per network, 20 taps each)
+//   npm run build && npx tsx bench/clip-start.ts
+//   GAMES=3 npx tsx bench/clip-start.ts      (more games per network, 20 taps each)
 
 import type { Browser, Page } from 'playwright-core';
 import { preview } from 'vite';

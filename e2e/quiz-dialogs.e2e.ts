@@ -94,11 +94,15 @@ describe('one game dialog at a time', () => {
     await page.clock.runFor(1000);
     expect(await page.locator('dialog').count()).toBe(1);
     expect(await shown(page).locator('.dialog-title').textContent()).toBe('Restart');
+    // the stars rate the result, so they wait for it too
+    expect(await page.locator('.star.visible').count()).toBe(0);
     await shown(page).getByRole('button', { name: 'NO' }).click();
     const result = shown(page).filter({ hasText: 'Challenge Is Over' });
     await result.waitFor();
     expect(await page.locator('dialog').count()).toBe(1);
     expect(await stored(page, 'mode-1-historyBest')).toBe('19');
+    await page.clock.runFor(1500);
+    await expect.poll(() => page.locator('.star.visible').count()).toBe(2);
     expect(problems).toEqual([]);
     await page.close();
   });

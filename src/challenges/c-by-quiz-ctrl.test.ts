@@ -457,27 +457,37 @@ describe('one dialog at a time', () => {
     t.ctrl.onRestartAlert();
     t.clock.advance(600); // the reveal ends and the game is over
     expect(titles(t)).toEqual(['Restart', 'Challenge Is Over']);
+    // the stars and the ad belong to the result, so they wait with it
+    t.clock.advance(1000);
+    expect(t.ctrl.stars.some((s) => s.visible)).toBe(false);
+    t.random.push(0.9);
     t.press(code);
     t.clock.advance(1500);
     expect(titles(t)).toEqual([next]);
+    expect(t.ctrl.stars.map((s) => s.visible)).toEqual(
+      code === 'NO' ? [true, true, false] : [false, false, false],
+    );
+    expect(t.ads.shown).toBe(code === 'NO' ? 1 : 0);
   });
 
-  test('only the shown dialog takes a press, and only with one of its codes', () => {
+  test('only the shown dialog takes a press, with one of its codes; each is announced as it comes up', () => {
     const host = new DialogHost();
-    const codes: string[] = [];
-    const first = host.show({ title: 'A', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] }, (c) =>
-      codes.push(`A ${c}`),
-    );
-    const second = host.show({ title: 'B', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] }, (c) =>
-      codes.push(`B ${c}`),
-    );
+    const log: string[] = [];
+    const show = (title: string) =>
+      host.show(
+        { title, body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] },
+        (code) => log.push(`${title} ${code}`),
+        () => log.push(`${title} shown`),
+      );
+    const first = show('A');
+    const second = show('B');
     host.press(second, 'OK');
     host.press(first, 'YES');
-    expect(codes).toEqual([]);
+    expect(log).toEqual(['A shown']);
     host.press(first, 'OK');
     expect(host.current?.id).toBe(second);
     host.press(second, 'OK');
-    expect(codes).toEqual(['A OK', 'B OK']);
+    expect(log).toEqual(['A shown', 'A OK', 'B shown', 'B OK']);
     expect(host.current).toBeUndefined();
   });
 });

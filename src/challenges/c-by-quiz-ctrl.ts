@@ -166,8 +166,10 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       }
       rows.push(best);
     }
-    this.openResult(rows);
-    this.animateWinStar(quiz.currentScore);
-    this.showInterstitialAds();
+    // the stars rate the result and the ad follows it, so both wait for the dialog to come up
+    this.openResult(rows, () => {
+      this.animateWinStar(quiz.currentScore);
+      this.showInterstitialAds();
+    });
   }
 }

@@ -48,6 +48,8 @@ export interface DialogContent<B = DialogBody> {
 export interface OpenDialog<B = DialogBody> extends DialogContent<B> {
   id: number;
   onClose: (code: string) => void;
+  /** Runs once, when the dialog is shown: at once, or when the dialogs before it have closed. */
+  onShown: () => void;
 }
 
 export const OK_BUTTON: DialogButton = { label: 'OK', code: 'OK', tone: 'blue', bold: true };
@@ -62,10 +64,16 @@ export class DialogHost<B = DialogBody> {
   /** The shown dialog first, then those waiting, in the order they were asked for. */
   readonly queue: OpenDialog<B>[] = [];
   private nextId = 1;
+  private shownId = 0;
 
-  show(content: DialogContent<B>, onClose: (code: string) => void = () => {}): number {
+  show(
+    content: DialogContent<B>,
+    onClose: (code: string) => void = () => {},
+    onShown: () => void = () => {},
+  ): number {
     const id = this.nextId++;
-    this.queue.push({ ...content, id, onClose });
+    this.queue.push({ ...content, id, onClose, onShown });
+    this.announce();
     return id;
   }
 
@@ -75,6 +83,7 @@ export class DialogHost<B = DialogBody> {
     if (dialog?.id !== id || !dialog.buttons.some((b) => b.code === code)) return;
     this.queue.shift();
     dialog.onClose(code);
+    this.announce();
   }
 
   /**
@@ -96,6 +105,14 @@ export class DialogHost<B = DialogBody> {
   /** The dialog shown now; the only one that takes taps. */
   get current(): OpenDialog<B> | undefined {
     return this.queue[0];
+  }
+
+  /** Runs the `onShown` of the dialog that has just come up, once. */
+  private announce(): void {
+    const dialog = this.current;
+    if (!dialog || dialog.id === this.shownId) return;
+    this.shownId = dialog.id;
+    dialog.onShown();
   }
 }
 
