@@ -77,12 +77,14 @@ describe('the game screen', () => {
     async (width, height) => {
       const { page, problems, clips } = await openQuiz(width, height);
       await closeHowToPlay(page);
-      const page_ = await page.evaluate(() => ({
-        scrollHeight: document.documentElement.scrollHeight,
-        scrollWidth: document.documentElement.scrollWidth,
-      }));
-      expect(page_.scrollHeight).toBeLessThanOrEqual(height);
-      expect(page_.scrollWidth).toBeLessThanOrEqual(width);
+      // neither the page nor anything in it has more to show than it shows
+      const overflowing = await page.evaluate(() =>
+        [document.documentElement, ...document.querySelectorAll('#root *')]
+          .filter((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+          .filter((el) => getComputedStyle(el).overflow !== 'visible' || el === document.documentElement)
+          .map((el) => el.className || el.tagName),
+      );
+      expect(overflowing).toEqual([]);
 
       const answers = await box(page, '.answer');
       const [play] = await box(page, '.quiz-play');

@@ -346,6 +346,31 @@ describe('one clip at a time', () => {
     expect(t.ctrl.isPlayEnabled).toBe(true);
   });
 
+  test.each([
+    ['browser', false],
+    ['device', true],
+  ])(
+    '%s path: a clip that ended by itself and is replayed at once fades its bars in once',
+    (_name, android) => {
+      const t = setup({ android });
+      t.begin();
+      t.play();
+      t.clock.advance(300); // the first fade is halfway
+      if (android) t.device.last?.finish();
+      else t.audio.last?.end();
+      t.clock.flush();
+      t.play();
+      const volumes = [t.ctrl.spectrum.sp?.volume ?? 0];
+      for (let i = 0; i < 14; i++) {
+        t.clock.advance(60);
+        volumes.push(t.ctrl.spectrum.sp?.volume ?? 0);
+      }
+      volumes.forEach((v, i) => {
+        expect(v, `step ${i}`).toBeCloseTo(Math.min(1, 0.07 * (i + 1)), 10);
+      });
+    },
+  );
+
   test('a set-up failure of browser audio is shown and play stays available', () => {
     const t = setup();
     t.begin();
@@ -411,7 +436,8 @@ describe('restart and abandoned games', () => {
     t.play();
     t.ctrl.dispose();
     expect(t.audio.last?.paused).toBe(true);
-    t.clock.advance(1000); // the bars' fade-in runs its few steps out
+    expect(t.clock.pending).toBe(0); // the bars' fade-in too
+    t.clock.advance(1000);
     expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
     expect(t.clock.pending).toBe(0);
     expect(t.dialogs.queue).toEqual([]);

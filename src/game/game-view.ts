@@ -8,6 +8,7 @@ import { AsyncDirective } from 'lit-html/async-directive.js';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
 import { directive, PartType } from 'lit-html/directive.js';
 import type { ButtonLook, StarState } from './cycle';
+import type { BadgeColor, IconName } from './dialogs';
 import { icon } from './icons';
 
 /** What the answer list needs of a challenge screen. */
@@ -46,8 +47,8 @@ export function gameScreenView(
 
 /** A score badge of the badges row; `valueClass` names the value for tests and styles. */
 export function scoreBadge(
-  color: 'green' | 'purple' | 'red' | 'yellow' | 'gold',
-  iconName: 'check' | 'clock' | 'cross' | 'star',
+  color: BadgeColor,
+  iconName: IconName,
   valueClass: string,
   value: string | number,
 ): TemplateResult {

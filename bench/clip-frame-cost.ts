@@ -1,10 +1,12 @@
 // Prints what the quiz screen costs the main thread while a clip plays: frames drawn, style
 // recalculations and layouts per second, and the share of time the main thread is busy, at full
-// speed and with the CPU slowed down like a low-end phone. A measurement, not a test: run it after
-// `npm run build` with `npx tsx e2e/bench/clip-frame-cost.ts`.
+// speed and with the CPU slowed down like a low-end phone. Prints figures; asserts nothing.
+//
+//   npm run bench                                          (with the clip-start figures, after a build)
+//   npm run build && npx tsx bench/clip-frame-cost.ts      (this one alone)
 import type { CDPSession, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { launch } from '../support/browser';
+import { launch } from '../e2e/support/browser';
 
 const WINDOW_MS = 3000;
 const RUNS = 3;
