@@ -64,9 +64,13 @@ export interface TimedPage {
 export async function openTimed(
   browser: Pick<Browser, 'newPage'>,
   route: string,
-  options: { device?: boolean; stored?: Record<string, string> } = {},
+  options: {
+    device?: boolean;
+    stored?: Record<string, string>;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<TimedPage> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: options.viewport ?? { width: 390, height: 844 } });
   const problems = watchProblems(page);
   await page.addInitScript((stored) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);

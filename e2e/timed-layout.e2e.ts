@@ -1,0 +1,78 @@
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from './support/browser';
+import { closeHowToPlay } from './support/game';
+import { openTimed } from './support/timed';
+
+const browser = sharedBrowser();
+
+const UNLOCKED = { 'mode-1-historyBest': '1', 'mode-2-historyBest': '1' };
+
+describe.each([
+  ['c-by-time', 360, 640],
+  ['c-by-time', 390, 844],
+  ['c-by-bonus', 430, 932],
+])('the %s screen at %i × %i', (route, width, height) => {
+  test('nothing scrolls; the ring, its play button and the particle surface share one centre above the answers', async () => {
+    const { page, problems } = await openTimed(browser, route, {
+      stored: UNLOCKED,
+      viewport: { width, height },
+    });
+    await closeHowToPlay(page);
+    const layout = await page.evaluate(() => {
+      const centre = (selector: string) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, bottom: r.bottom } : null;
+      };
+      return {
+        scrollHeight: document.documentElement.scrollHeight,
+        scrollWidth: document.documentElement.scrollWidth,
+        ring: centre('.countdown-ring'),
+        play: centre('.ring-play'),
+        world: centre('#world'),
+        answers: document.querySelector('.answers')?.getBoundingClientRect().top ?? 0,
+      };
+    });
+    expect(layout.scrollHeight).toBeLessThanOrEqual(height);
+    expect(layout.scrollWidth).toBeLessThanOrEqual(width);
+    const { ring, play, world } = layout;
+    if (!ring || !play || !world) throw new Error('the ring area is missing');
+    for (const other of [play, world]) {
+      expect(Math.abs(other.x - ring.x)).toBeLessThan(1);
+      expect(Math.abs(other.y - ring.y)).toBeLessThan(1);
+    }
+    // the ring's geometry holds at every size: button and surface in their proportions to it
+    expect(play.w / ring.w).toBeCloseTo(56 / 130, 2);
+    expect(world.w / ring.w).toBeCloseTo(150 / 130, 2);
+    expect(ring.w).toBeGreaterThanOrEqual(110);
+    expect(ring.bottom).toBeLessThan(layout.answers);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+test('the particles paint trails while a clip plays and are wiped when it stops', async () => {
+  const timed = await openTimed(browser, 'c-by-time');
+  const { page, problems } = timed;
+  const painted = () =>
+    page.evaluate(() => {
+      const canvas = document.getElementById('world');
+      if (!(canvas instanceof HTMLCanvasElement)) return -1;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++;
+      return n / (canvas.width * canvas.height);
+    });
+  await closeHowToPlay(page);
+  await page.locator('.ring-play').click();
+  await expect.poll(async () => (await timed.played()).length).toBe(1);
+  await page.clock.runFor(2500);
+  // five bands about the centre: a good share of the surface, not all of it
+  const share = await painted();
+  expect(share).toBeGreaterThan(0.1);
+  expect(share).toBeLessThan(0.6);
+  await page.getByRole('button', { name: 'Restart' }).click();
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect.poll(painted).toBe(0);
+  expect(problems).toEqual([]);
+  await page.close();
+});
