@@ -24,6 +24,13 @@ test('after one visit the game plays offline: reload, a question, its clip from 
   await page.addInitScript(() => {
     const clips: string[] = [];
     (window as unknown as { __clips: string[] }).__clips = clips;
+    // the game fetches each clip as its question is drawn and plays it from memory
+    const fetchClip = window.fetch;
+    window.fetch = function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
+      const url = new URL(input instanceof Request ? input.url : String(input), document.baseURI).href;
+      if (/\/music\//.test(url)) clips.push(url);
+      return fetchClip.call(this, input, init);
+    };
     const load = HTMLMediaElement.prototype.load;
     HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
       if (/\/music\//.test(this.src)) clips.push(this.src);
