@@ -19,10 +19,10 @@ import { DialogHost } from './game/dialogs';
 import type { AddressChange, Screen } from './hub/app-ctrl';
 import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
-import { DocumentLifecycle } from './platform/app-lifecycle';
 import { HomeCtrl } from './hub/home-ctrl';
 import { homeView } from './hub/home-view';
 import { installInk } from './hub/ink';
+import { DocumentLifecycle } from './platform/app-lifecycle';
 import { DomBarsSurface } from './platform/bars';
 import {
   BrowserTimers,
@@ -34,8 +34,8 @@ import {
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
-import { registerServiceWorker } from './platform/service-worker';
 import { DomDrawingSurfaces } from './platform/drawing';
+import { registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
 
 const root = document.getElementById('root') as HTMLElement;
