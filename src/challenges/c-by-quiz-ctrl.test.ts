@@ -708,6 +708,7 @@ describe('leaving the app and coming back', () => {
   test.each([
     ['device', true, 'playing'],
     ['browser', false, 'playing'],
+    ['device', true, 'loading'],
     ['browser', false, 'loading'],
     ['device', true, 'heard'],
     ['browser', false, 'heard'],
@@ -716,6 +717,8 @@ describe('leaving the app and coming back', () => {
   ])('%s path, clip %s: nothing plays and no time counts until the return', (_path, android, state) => {
     const t = setup({ android });
     t.begin();
+    // a device player that has not started yet: a stop alone would not keep it from starting
+    t.device.holdPreparing = state === 'loading';
     if (state === 'loading') t.ctrl.playQuizMusic();
     else t.play();
     t.clock.advance(2000);
