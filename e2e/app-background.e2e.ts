@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
-import { sharedBrowser } from './support/browser';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
 import { answer, closeHowToPlay, titleOf } from './support/game';
-import { deviceClipsSilent, goBackground } from './support/lifecycle';
+import { deviceClipsSilent, goBackground, hiddenAtLoad, setPageHidden } from './support/lifecycle';
 import type { TimedPage } from './support/timed';
 import { openTimed } from './support/timed';
 
@@ -118,4 +118,21 @@ describe.each([
     expect(problems).toEqual([]);
     await page.close();
   });
+});
+
+test('a game opened in a hidden page waits for its first show to begin its entrance', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const problems = watchProblems(page);
+  await page.addInitScript(hiddenAtLoad);
+  await page.clock.install();
+  await page.goto(`${inject('baseUrl')}#/app/c-by-time`);
+  await page.locator('.ring-play').waitFor();
+  await page.clock.runFor(10_000);
+  expect(await page.locator('dialog[open]').count()).toBe(0);
+  await setPageHidden(page, false);
+  await page.clock.runFor(1500);
+  await page.locator('dialog[open]', { hasText: 'How to Play' }).waitFor();
+  expect(await secondsLeft(page)).toBe('61');
+  expect(problems).toEqual([]);
+  await page.close();
 });

@@ -14,6 +14,12 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
+/** For `page.addInitScript`: the page loads hidden, as in a tab opened in the background. */
+export function hiddenAtLoad(): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+}
+
 /** The app shell's `pause` or `resume`, which its script fires on the document. */
 export async function shellEvent(page: Page, type: 'pause' | 'resume'): Promise<void> {
   await page.evaluate((t) => document.dispatchEvent(new Event(t)), type);
