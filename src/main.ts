@@ -91,7 +91,7 @@ function gameDeps(dialogs: DialogHost): CycleDeps {
 /** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
 function challengeScreen(
   dialogs: DialogHost,
-  ctrl: { TITLE: string; onRestartAlert(): void; dispose(): void },
+  ctrl: { TITLE: string; onRestartAlert(): void; dispose(): void; suspend(): void; resume(): void },
   view: () => TemplateResult,
 ): Screen {
   return {
@@ -100,6 +100,8 @@ function challengeScreen(
     dialogs,
     view: () => html`${view()}${dialogsView(dialogs)}`,
     dispose: () => ctrl.dispose(),
+    suspend: () => ctrl.suspend(),
+    resume: () => ctrl.resume(),
   };
 }
 
@@ -158,5 +160,9 @@ document.addEventListener('keydown', (e) => {
   app.onBackRequest();
   redraw();
 });
+// In the background (the shell's pause, a hidden page) the game on screen holds still.
+lifecycle.onBackground(() => app.onBackground());
+lifecycle.onForeground(() => app.onForeground());
+if (lifecycle.isInBackground) app.onBackground();
 app.start(hashRoute());
 redraw();

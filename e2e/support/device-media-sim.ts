@@ -16,6 +16,8 @@ export interface DeviceMediaSimWindow {
     status?: (status: number) => void,
   ) => { play(): void; stop(): void; release(): void };
   __deviceMedia: DeviceMediaLog;
+  /** Every audio element the simulated players made, to tell whether one still sounds. */
+  __deviceAudio: HTMLAudioElement[];
 }
 
 /**
@@ -32,6 +34,7 @@ export function installDeviceMediaSim(): void {
   const ASSET_ROOT = '/android_asset/www/';
 
   const log: DeviceMediaLog = { created: [], calls: [] };
+  const elements: HTMLAudioElement[] = [];
   const clipName = (path: string) => (path.split('/').pop() ?? path).replace(/\.[^.]*$/, '');
   const toUrl = (path: string) =>
     path.startsWith(ASSET_ROOT) ? new URL(path.slice(ASSET_ROOT.length), document.baseURI).href : path;
@@ -99,6 +102,7 @@ export function installDeviceMediaSim(): void {
 
     private makeAudio(): HTMLAudioElement {
       const audio = new Audio(toUrl(this.path));
+      elements.push(audio);
       audio.addEventListener('playing', () => {
         if (this.state !== 'preparing') return;
         this.state = 'running';
@@ -129,4 +133,5 @@ export function installDeviceMediaSim(): void {
   win.cordova = { platformId: 'android' };
   win.Media = Media;
   win.__deviceMedia = log;
+  win.__deviceAudio = elements;
 }

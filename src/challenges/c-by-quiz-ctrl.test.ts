@@ -9,7 +9,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import { CByQuizCtrl } from './c-by-quiz-ctrl';
+import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
 
 function setup(
   options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean; barsHost?: boolean } = {},
@@ -695,5 +695,101 @@ describe('stars and the ad chance', () => {
     const t = setup({ withAds: false });
     playGame(t, 20, 1000);
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
+  });
+});
+
+describe('leaving the app and coming back', () => {
+  /** No clip of a question plays or is about to. */
+  const silent = (t: ReturnType<typeof setup>) =>
+    t.device.players.every(
+      (p) => !p.path.includes('/music/') || !['preparing', 'running'].includes(p.state),
+    ) && t.audio.clips.every((c) => c.paused);
+
+  test.each([
+    ['device', true, 'playing'],
+    ['browser', false, 'playing'],
+    ['device', true, 'loading'],
+    ['browser', false, 'loading'],
+    ['device', true, 'heard'],
+    ['browser', false, 'heard'],
+    ['device', true, 'reveal'],
+    ['browser', false, 'reveal'],
+  ])('%s path, clip %s: nothing plays and no time counts until the return', (_path, android, state) => {
+    const t = setup({ android });
+    t.begin();
+    // a device player that has not started yet: a stop alone would not keep it from starting
+    t.device.holdPreparing = state === 'loading';
+    if (state === 'loading') t.ctrl.playQuizMusic();
+    else t.play();
+    t.clock.advance(2000);
+    if (state === 'heard') {
+      if (android) t.device.last?.finish();
+      else t.audio.last?.end();
+      t.clock.advance(1000);
+    }
+    if (state === 'reveal') {
+      t.answer(t.wrong());
+      t.clock.advance(300);
+    }
+    const { nQuiz, qName } = t.ctrl.objQuiz;
+    const spent = t.ctrl.objQuiz.timeSpentM;
+    t.ctrl.suspend();
+    t.audio.last?.load();
+    t.clock.advance(60_000);
+    expect(silent(t)).toBe(true);
+    expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.ctrl.objQuiz.timerWave).toBeNull();
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+
+    t.ctrl.resume();
+    if (state === 'reveal') {
+      // the rest of the reveal, then the next question waits for its tap; the clock stays stopped
+      t.clock.advance(699);
+      expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+      t.clock.advance(1);
+      expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+      t.clock.advance(1000);
+      expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
+      return;
+    }
+    t.clock.advance(1000);
+    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent + 1000);
+    // the game is where it was: the answers open, play replays the same clip
+    expect(t.ctrl.hasGameStarted).toBe(true);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    t.play();
+    expect(t.ctrl.hasMusicStarted).toBe(true);
+    expect(t.ctrl.objQuiz.qName).toBe(qName);
+    t.answer(t.right());
+    t.clock.flush();
+    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+    expect(t.ctrl.objQuiz.currentScore).toBe(1);
+  });
+
+  test("device path: the last answer's completion in the background ends the game only on the return", () => {
+    const t = setup({ android: true });
+    t.begin();
+    for (let n = 1; n < TOTAL_QUIZ; n++) {
+      t.play();
+      t.answer(t.right());
+    }
+    t.play();
+    // the stopped clip's completion, which ends the game, is still on its way
+    t.ctrl.onOptionSelected(t.right());
+    t.ctrl.suspend();
+    t.clock.advance(30_000);
+    expect(t.dialogs.current).toBeUndefined();
+    expect(t.store.data.has('mode-1-historyBest')).toBe(false);
+    t.ctrl.resume();
+    t.clock.flush();
+    expect(t.dialogs.current?.title).toBe('Challenge Is Over');
+    expect(t.store.data.get('mode-1-historyBest')).toBe(String(TOTAL_QUIZ));
+    // a flicker over the result dialog drops nothing twice and plays nothing
+    t.ctrl.suspend();
+    t.ctrl.resume();
+    t.clock.advance(2000);
+    expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(3);
+    expect(silent(t)).toBe(true);
   });
 });

@@ -107,11 +107,21 @@ export abstract class QuestionCycle<Q extends GameState> {
   hasAnswersEntered = false;
   showBadges = false;
 
+  /** The app is in the background: no clip plays, the clock and every pending step stand still. */
+  isSuspended = false;
+
   private generation = 0;
   /** Names the newest browser clip, so the handlers of a clip stopped early do nothing. */
   private webClipToken = 0;
   private disposed = false;
-  private pendingTimeouts = new Set<TimerHandle>();
+  /** The game's one-shot timeouts, each with the time it falls due. */
+  private pendingTimeouts = new Map<TimerHandle, { due: number; run: () => void }>();
+  /** While suspended: the timeouts held with the time they had left, in the order they fall due. */
+  private heldTimeouts: Array<{ left: number; run: () => void }> = [];
+  /** While suspended: steps that would have moved the game on, run on return. */
+  private heldSteps: Array<() => void> = [];
+  /** While suspended: the clock is to run again on return. */
+  private resumeClock = false;
 
   constructor(protected readonly deps: CycleDeps) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
@@ -184,6 +194,46 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.disposed = true;
   }
 
+  /**
+   * The app goes to the background. The clip stops as if it had ended by itself (so the play
+   * button replays it on return), and the clock and every pending step (entrance, reveal, the
+   * ring's after-draw, the star drop, a stopped clip's move to the next question) stand still
+   * until `resume`. Nothing is scored or stored by this.
+   */
+  suspend(): void {
+    if (this.isSuspended || this.disposed) return;
+    const clockRan = this.objQuiz.myTimer !== null;
+    this.stopTimer();
+    this.isSuspended = true;
+    this.resumeClock = clockRan;
+    const now = this.deps.clock.nowMs();
+    const pending = [...this.pendingTimeouts].sort(([, a], [, b]) => a.due - b.due);
+    this.pendingTimeouts.clear();
+    for (const [handle, timeout] of pending) {
+      this.deps.timers.clearTimeout(handle);
+      this.heldTimeouts.push({ left: Math.max(0, timeout.due - now), run: timeout.run });
+    }
+    if (this.onDevice) this.dropDeviceClip();
+    else this.pauseWebClip();
+    this.hasMusicStarted = false;
+    // a browser clip's animation starts while it still loads
+    this.stopWave();
+  }
+
+  /** The app is back: the clock runs again if it ran, and what was held goes on where it stood. */
+  resume(): void {
+    if (!this.isSuspended) return;
+    this.isSuspended = false;
+    if (this.resumeClock) this.startTimer();
+    this.resumeClock = false;
+    const timeouts = this.heldTimeouts;
+    const steps = this.heldSteps;
+    this.heldTimeouts = [];
+    this.heldSteps = [];
+    for (const { left, run } of timeouts) this.schedule(left, run);
+    for (const step of steps) step();
+  }
+
   formQuiz(): void {
     this.builder.formQuiz(this.objQuiz);
     // The question is known well before its tap: fetch the clip now, not in the tap.
@@ -216,6 +266,10 @@ export abstract class QuestionCycle<Q extends GameState> {
   // ---- the game clock ----
 
   startTimer(): void {
+    if (this.isSuspended) {
+      this.resumeClock = true;
+      return;
+    }
     if (this.objQuiz.myTimer !== null) return;
     this.objQuiz.myTimer = this.deps.timers.setInterval(
       this.guard(() => {
@@ -227,6 +281,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   stopTimer(): void {
+    this.resumeClock = false;
     if (!this.objQuiz || this.objQuiz.myTimer === null) return;
     this.deps.timers.clearInterval(this.objQuiz.myTimer);
     this.objQuiz.myTimer = null;
@@ -417,8 +472,10 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasMusicStarted = false;
     this.stopWave();
     if (this.isGoingNext) {
-      this.resumeQuiz();
       this.isGoingNext = false;
+      // in the background the next question waits for the return
+      if (this.isSuspended) this.heldSteps.push(() => this.resumeQuiz());
+      else this.resumeQuiz();
     }
   }
 
@@ -462,6 +519,17 @@ export abstract class QuestionCycle<Q extends GameState> {
     return false;
   }
 
+  /**
+   * Stops and releases the device clip with nothing to follow: its completion, when it comes, is a
+   * released player's and is ignored, and the clip counts as over from here on.
+   */
+  private dropDeviceClip(): void {
+    if (!this.mediaRes) return;
+    if (this.playStatus !== 'stopped') this.mediaRes.stop();
+    this.releaseMedia();
+    this.playStatus = 'stopped';
+  }
+
   playCorrectAns(): void {
     this.playEffect('correct.mp3');
   }
@@ -491,12 +559,19 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** Runs `fn` later unless the game it belongs to has been abandoned by then. */
   protected later(ms: number, fn: () => void): void {
-    const guarded = this.guard(fn);
+    this.schedule(ms, this.guard(fn));
+  }
+
+  private schedule(ms: number, run: () => void): void {
+    if (this.isSuspended) {
+      this.heldTimeouts.push({ left: ms, run });
+      return;
+    }
     const handle = this.deps.timers.setTimeout(() => {
       this.pendingTimeouts.delete(handle);
-      guarded();
+      run();
     }, ms);
-    this.pendingTimeouts.add(handle);
+    this.pendingTimeouts.set(handle, { due: this.deps.clock.nowMs() + ms, run });
   }
 
   /** Wraps a callback so that it does nothing once its game has been abandoned. */
@@ -510,14 +585,13 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** Stops the clip, the clock, the animation and every pending timeout of the game under way. */
   private abandonGame(): void {
     this.generation += 1;
-    for (const handle of this.pendingTimeouts) this.deps.timers.clearTimeout(handle);
+    for (const handle of this.pendingTimeouts.keys()) this.deps.timers.clearTimeout(handle);
     this.pendingTimeouts.clear();
+    this.heldTimeouts = [];
+    this.heldSteps = [];
     this.stopTimer();
     this.stopWave();
-    if (this.mediaRes) {
-      if (this.playStatus !== 'stopped') this.mediaRes.stop();
-      this.releaseMedia();
-    }
+    this.dropDeviceClip();
     this.stoppedMedia = null;
     this.pauseWebClip();
     this.webAudio = null;

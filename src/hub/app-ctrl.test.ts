@@ -25,7 +25,14 @@ function makeApp(stored: Record<string, string> = {}) {
     const dialogs = new DialogHost();
     dialogsOf.set(name, dialogs);
     log.push(`enter ${name}`);
-    return { title: name, dialogs, view: () => html``, dispose: () => log.push(`leave ${name}`) };
+    return {
+      title: name,
+      dialogs,
+      view: () => html``,
+      dispose: () => log.push(`leave ${name}`),
+      suspend: () => log.push(`suspend ${name}`),
+      resume: () => log.push(`resume ${name}`),
+    };
   };
   const app = new AppCtrl({
     store,
@@ -212,4 +219,23 @@ describe('the back request (device back button, Esc)', () => {
     expect(exits()).toBe(1);
     expect(app.route).toBe(HOME_ROUTE);
   });
+});
+
+test('the background suspends the screen shown, once a trip, and a screen entered meanwhile starts suspended', () => {
+  const { app, log } = makeApp();
+  app.start(QUIZ_ROUTE);
+  app.onForeground();
+  app.onBackground();
+  app.onBackground();
+  app.chooseFromMenu(TIME_ROUTE);
+  app.onForeground();
+  app.onForeground();
+  expect(log).toEqual([
+    'enter quiz',
+    'suspend quiz',
+    'leave quiz',
+    'enter time',
+    'suspend time',
+    'resume time',
+  ]);
 });

@@ -11,6 +11,10 @@ export interface Screen {
   readonly dialogs?: { readonly current: unknown; requestClose(): boolean };
   view(): TemplateResult;
   dispose(): void;
+  /** The app went to the background: nothing of the screen may play or move on until `resume`. */
+  suspend?(): void;
+  /** The app is back in the foreground. */
+  resume?(): void;
 }
 
 export type ScreenFactory = () => Screen;
@@ -66,6 +70,8 @@ export class AppCtrl extends RecordsSummaryReader {
   transition: Transition = 'none';
   /** Counts the entries, so each screen gets its own entrance. */
   entryCount = 0;
+  /** The app is in the background; a screen entered meanwhile starts suspended. */
+  isInBackground = false;
   private swipeStart: { x: number; y: number } | null = null;
 
   constructor(private readonly deps: FrameDeps) {
@@ -153,6 +159,20 @@ export class AppCtrl extends RecordsSummaryReader {
     this.isMenuOpen = false;
   }
 
+  /** The app went to the background: the current screen is suspended. */
+  onBackground(): void {
+    if (this.isInBackground) return;
+    this.isInBackground = true;
+    this.screen?.suspend?.();
+  }
+
+  /** The app came back: the current screen resumes. */
+  onForeground(): void {
+    if (!this.isInBackground) return;
+    this.isInBackground = false;
+    this.screen?.resume?.();
+  }
+
   /** A touch begins; only one at the left edge of a screen without a back step can open the menu. */
   onSwipeStart(x: number, y: number): void {
     this.swipeStart = !this.isMenuOpen && this.canOpenMenu && x <= EDGE_WIDTH ? { x, y } : null;
@@ -206,6 +226,7 @@ export class AppCtrl extends RecordsSummaryReader {
     this.transition = transition;
     this.entryCount += 1;
     this.screen = this.deps.routes[target]?.() ?? null;
+    if (this.isInBackground) this.screen?.suspend?.();
     if (syncAddress || target !== route) this.deps.showAddress(target, change);
   }
 }

@@ -54,3 +54,15 @@ test('device ready runs its handlers once, then redraws', () => {
   fire('deviceready');
   expect(seen).toEqual(['ready', 'redraw']);
 });
+
+test('a page loaded hidden starts in the background, and its first show is a return', () => {
+  const { doc, setVisibility } = fakeDocument();
+  doc.visibilityState = 'hidden';
+  const seen: string[] = [];
+  const lifecycle = new DocumentLifecycle(doc as unknown as Document, () => {});
+  lifecycle.onForeground(() => seen.push('foreground'));
+  expect(lifecycle.isInBackground).toBe(true);
+  setVisibility('visible');
+  expect(lifecycle.isInBackground).toBe(false);
+  expect(seen).toEqual(['foreground']);
+});

@@ -20,6 +20,11 @@ export class DocumentLifecycle implements AppLifecycle {
     doc.addEventListener('visibilitychange', () => this.moveTo(doc.visibilityState === 'hidden'));
   }
 
+  /** The app is in the background now, e.g. a page loaded in a tab that is not shown. */
+  get isInBackground(): boolean {
+    return this.inBackground;
+  }
+
   // The shell's script makes device-ready sticky: a listener added after the event still runs.
   onDeviceReady(fn: () => void): void {
     this.doc.addEventListener('deviceready', () => this.run([fn]), { once: true });
