@@ -1,12 +1,9 @@
-// Prints what the quiz screen costs the main thread while a clip plays: frames drawn, style
+// What the quiz screen costs the main thread while a clip plays: frames drawn, style
 // recalculations and layouts per second, and the share of time the main thread is busy, at full
-// speed and with the CPU slowed down like a low-end phone. Prints figures; asserts nothing.
-//
-//   npm run bench                                          (with the clip-start figures, after a build)
-//   npm run build && npx tsx bench/clip-frame-cost.ts      (this one alone)
-import type { CDPSession, Page } from 'playwright-core';
-import { preview } from 'vite';
-import { launch } from '../e2e/support/browser';
+// speed and with the CPU slowed down like a low-end phone. Part of `npm run bench` (bench/run.ts).
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Row } from './support';
+import { median } from './support';
 
 const WINDOW_MS = 3000;
 const RUNS = 3;
@@ -49,10 +46,9 @@ async function measure(page: Page, cdp: CDPSession): Promise<Metrics> {
   };
 }
 
-async function oneRun(baseUrl: string, throttle: number): Promise<Metrics> {
-  const browser = await launch();
+async function oneRun(browser: Browser, baseUrl: string, throttle: number): Promise<Metrics> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(COUNT_FRAMES);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -65,30 +61,21 @@ async function oneRun(baseUrl: string, throttle: number): Promise<Metrics> {
     await page.locator('.spectrum-slot:not([hidden])').waitFor();
     return await measure(page, cdp);
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
-
-const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-const baseUrl = `http://127.0.0.1:${address.port}/`;
-try {
+export async function clipFrameCostRows(browser: Browser, baseUrl: string): Promise<Row[]> {
+  const rows: Row[] = [];
   for (const throttle of THROTTLES) {
     const runs: Metrics[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(baseUrl, throttle));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, baseUrl, throttle));
     const m = (k: string, scale = 1) => (median(runs.map((r) => r[k] ?? Number.NaN)) * scale).toFixed(1);
-    console.log(
-      `CPU ×${throttle}, a clip playing, per second (median of ${RUNS} runs of ${WINDOW_MS / 1000} s): ` +
-        `${m('frames')} frames drawn, ${m('styles')} style recalcs, ${m('layouts')} layouts; ` +
-        `main thread busy ${m('busy', 100)} %, layout ${m('layoutMs')} ms/s, style ${m('styleMs')} ms/s`,
-    );
+    rows.push([
+      `20 Quizzes clip playing, CPU ×${throttle}, per second`,
+      `${m('frames')} frames, ${m('styles')} style recalcs, ${m('layouts')} layouts; main thread busy ${m('busy', 100)} % ` +
+        `(layout ${m('layoutMs')} ms/s, style ${m('styleMs')} ms/s; median of ${RUNS} × ${WINDOW_MS / 1000} s)`,
+    ]);
   }
-} finally {
-  await server.close();
+  return rows;
 }

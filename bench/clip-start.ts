@@ -1,13 +1,11 @@
-// Measures how long a 20 Quizzes clip takes from the tap on play to the audio element's `playing`
-// event, on loopback and on a throttled phone network. Prints figures; asserts nothing.
-//
-//   npm run build && npx tsx bench/clip-start.ts
-//   GAMES=3 npx tsx bench/clip-start.ts      (more games per network, 20 taps each)
+// How long a 20 Quizzes clip takes from the tap on play to the audio element's `playing` event,
+// on loopback and on a throttled phone network, and the long tasks of those whole games. Part of
+// `npm run bench` (bench/run.ts); GAMES=3 plays more games per network, 20 taps each.
 
 import type { Browser, Page } from 'playwright-core';
-import { preview } from 'vite';
-import { launch } from '../e2e/support/browser';
 import { CATALOGUE } from '../src/content/catalogue';
+import type { Row } from './support';
+import { ms, quantile } from './support';
 
 interface Network {
   name: string;
@@ -23,18 +21,24 @@ const NETWORKS: Network[] = [
     conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ];
-const GAMES = Number(process.env.GAMES ?? 2);
+const GAMES = Number(process.env.GAMES ?? 1);
 /** The player reads the new question for a while before tapping play. */
 const THINK_MS = 1000;
 
 interface BenchWindow {
-  __bench: { tapAt: number; samples: Array<{ ms: number; src: string }> };
+  __bench: { tapAt: number; samples: Array<{ ms: number; src: string }>; longTasks: number };
 }
 
-/** Runs in the page before it loads: notes the tap on play and the next `playing` of a music clip. */
+/**
+ * Runs in the page before it loads: notes the tap on play and the next `playing` of a music clip,
+ * and counts the tasks over 50 ms.
+ */
 function instrument(): void {
-  const bench = { tapAt: -1, samples: [] as Array<{ ms: number; src: string }> };
+  const bench = { tapAt: -1, samples: [] as Array<{ ms: number; src: string }>, longTasks: 0 };
   (window as unknown as BenchWindow).__bench = bench;
+  new PerformanceObserver((list) => {
+    bench.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
   window.addEventListener(
     'pointerdown',
     (e) => {
@@ -101,7 +105,11 @@ async function currentClip(page: Page): Promise<string> {
   return /q\d+-\d+/.exec(names.at(-1) ?? '')?.[0] ?? '';
 }
 
-async function measure(browser: Browser, baseUrl: string, network: Network): Promise<number[]> {
+async function measure(
+  browser: Browser,
+  baseUrl: string,
+  network: Network,
+): Promise<{ samples: number[]; longTasks: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(instrument);
@@ -113,33 +121,23 @@ async function measure(browser: Browser, baseUrl: string, network: Network): Pro
   await page.goto(`${baseUrl}#/app/c-by-quiz`);
   const samples: number[] = [];
   for (let g = 0; g < GAMES; g++) await playGame(page, samples);
+  const longTasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks);
   await context.close();
-  return samples;
+  return { samples, longTasks };
 }
 
-function quantile(sorted: number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return (sorted[lo] ?? 0) + ((sorted[hi] ?? 0) - (sorted[lo] ?? 0)) * (at - lo);
-}
-
-const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-const browser = await launch();
-try {
-  console.log(`tap on play → audio 'playing', ${GAMES} games of 20 taps per network`);
+/** The table rows: the tap-to-sound figures per network, and the long tasks of the loopback games. */
+export async function clipStartRows(browser: Browser, baseUrl: string): Promise<Row[]> {
+  const rows: Row[] = [];
   for (const network of NETWORKS) {
-    const samples = await measure(browser, `http://127.0.0.1:${address.port}/`, network);
+    const { samples, longTasks } = await measure(browser, baseUrl, network);
     const sorted = [...samples].sort((a, b) => a - b);
-    const f = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(
-      `${network.name.padEnd(32)} n=${sorted.length}  median ${f(quantile(sorted, 0.5))}  ` +
-        `p10 ${f(quantile(sorted, 0.1))}  p90 ${f(quantile(sorted, 0.9))}  max ${f(sorted.at(-1) ?? 0)}`,
-    );
+    rows.push([
+      `tap on play → 'playing', ${network.name}`,
+      `median ${ms(quantile(sorted, 0.5))} (p90 ${ms(quantile(sorted, 0.9))}, max ${ms(sorted.at(-1) ?? 0)}; n=${sorted.length})`,
+    ]);
+    if (!network.conditions)
+      rows.push([`long tasks > 50 ms, ${GAMES} whole 20 Quizzes game(s), CPU ×1`, String(longTasks)]);
   }
-} finally {
-  await browser.close();
-  await server.close();
+  return rows;
 }

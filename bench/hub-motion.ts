@@ -1,12 +1,9 @@
-// Measures the frames of the hub's motion on a throttled phone: the list's ripple entrance, the
-// menu sliding open and shut, and taps with the ink effect. Prints figures; asserts nothing.
-//
-//   npm run bench:hub            (builds the game first)
-//   CPU=6 npm run bench:hub      (CPU slowdown, 4 by default)
+// The frames of the hub's motion on a throttled phone: the list's ripple entrance, the menu
+// sliding open and shut, and taps with the ink effect. Part of `npm run bench` (bench/run.ts);
+// CPU=6 sets the CPU slowdown (4 by default).
 
-import type { Page } from 'playwright-core';
-import { preview } from 'vite';
-import { launch } from '../e2e/support/browser';
+import type { Browser, Page } from 'playwright-core';
+import type { Row } from './support';
 
 const CPU = Number(process.env.CPU ?? 4);
 
@@ -23,7 +20,7 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function measure(page: Page, name: string, act: () => Promise<void>): Promise<void> {
+async function measure(page: Page, name: string, act: () => Promise<void>): Promise<Row> {
   await page.evaluate(() => {
     const frames = (window as unknown as Partial<FrameWindow>).__frames;
     if (frames) frames.length = 0;
@@ -34,18 +31,15 @@ async function measure(page: Page, name: string, act: () => Promise<void>): Prom
   gaps.sort((a, b) => a - b);
   const at = (q: number) => gaps[Math.min(gaps.length - 1, Math.floor(q * gaps.length))] ?? 0;
   const long = gaps.filter((g) => g > 34).length;
-  console.log(
-    `${name.padEnd(28)} frames ${String(gaps.length).padStart(4)}  median ${at(0.5).toFixed(1)} ms  ` +
-      `p95 ${at(0.95).toFixed(1)} ms  max ${(gaps.at(-1) ?? 0).toFixed(1)} ms  over 34 ms: ${long}`,
-  );
+  return [
+    `hub: ${name}, CPU ×${CPU}, frame gaps`,
+    `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${(gaps.at(-1) ?? 0).toFixed(1)} ms, ` +
+      `${long} of ${gaps.length} over 34 ms`,
+  ];
 }
 
-const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-const base = `http://127.0.0.1:${address.port}/`;
-const browser = await launch();
-try {
+export async function hubMotionRows(browser: Browser, base: string): Promise<Row[]> {
+  const rows: Row[] = [];
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -54,38 +48,44 @@ try {
       localStorage.setItem(k, v);
   });
   await page.addInitScript(RECORD_FRAMES);
-  console.log(`CPU slowdown ${CPU}x, 390 x 844 at 3x pixels`);
 
-  await measure(page, 'load and ripple entrance', async () => {
-    await page.goto(`${base}#/app/home`);
-    await page.waitForTimeout(1200);
-  });
+  rows.push(
+    await measure(page, 'load and ripple entrance', async () => {
+      await page.goto(`${base}#/app/home`);
+      await page.waitForTimeout(1200);
+    }),
+  );
   // Taps go to coordinates, so that no work of the test driver lands in the page's frames.
   const menu = await page.getByRole('button', { name: 'Menu' }).boundingBox();
   if (!menu) throw new Error('no menu button');
-  await measure(page, 'menu open and shut x5', async () => {
-    for (let n = 0; n < 10; n++) {
-      await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
-      await page.waitForTimeout(400);
-    }
-  });
-  await measure(page, 'ink on the round buttons x5', async () => {
-    const box = await page.getByRole('button', { name: 'Info' }).boundingBox();
-    if (!box) throw new Error('no Info button');
-    for (let n = 0; n < 5; n++) {
-      await page.mouse.move(box.x + 30, box.y + 30);
-      await page.mouse.down();
-      await page.waitForTimeout(150);
-      // released off the button, so no dialog opens
-      await page.mouse.move(box.x + 30, box.y + 300);
-      await page.mouse.up();
-      await page.waitForTimeout(350);
-    }
-  });
-  await measure(page, 'idle, "Tap to Play" fading', async () => {
-    await page.waitForTimeout(3000);
-  });
-} finally {
-  await browser.close();
-  await server.close();
+  rows.push(
+    await measure(page, 'menu open and shut x5', async () => {
+      for (let n = 0; n < 10; n++) {
+        await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+        await page.waitForTimeout(400);
+      }
+    }),
+  );
+  rows.push(
+    await measure(page, 'ink on the round buttons x5', async () => {
+      const box = await page.getByRole('button', { name: 'Info' }).boundingBox();
+      if (!box) throw new Error('no Info button');
+      for (let n = 0; n < 5; n++) {
+        await page.mouse.move(box.x + 30, box.y + 30);
+        await page.mouse.down();
+        await page.waitForTimeout(150);
+        // released off the button, so no dialog opens
+        await page.mouse.move(box.x + 30, box.y + 300);
+        await page.mouse.up();
+        await page.waitForTimeout(350);
+      }
+    }),
+  );
+  rows.push(
+    await measure(page, 'idle, "Tap to Play" fading', async () => {
+      await page.waitForTimeout(3000);
+    }),
+  );
+  await page.close();
+  return rows;
 }

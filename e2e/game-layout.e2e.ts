@@ -83,6 +83,14 @@ describe('the game screen', () => {
     async (width, height) => {
       const { page, problems, clips } = await openQuiz(width, height);
       await closeHowToPlay(page);
+      // the answers' entrance runs on the real clock: measure them once it has ended, also on a busy machine
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('.answers li')].flatMap((li) =>
+            li.getAnimations().map((a) => a.finished),
+          ),
+        ),
+      );
       // neither the page nor anything in it has more to show than it shows
       const overflowing = await page.evaluate(() =>
         [document.documentElement, ...document.querySelectorAll('#root *')]

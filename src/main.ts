@@ -16,6 +16,8 @@ import { Center } from './content/center';
 import type { CycleDeps } from './game/cycle';
 import { dialogsView } from './game/dialog-view';
 import { DialogHost } from './game/dialogs';
+import type { KeyHost } from './game/keys';
+import { onGameKey } from './game/keys';
 import type { AddressChange, Screen } from './hub/app-ctrl';
 import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
@@ -91,13 +93,14 @@ function gameDeps(dialogs: DialogHost): CycleDeps {
 /** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
 function challengeScreen(
   dialogs: DialogHost,
-  ctrl: { TITLE: string; onRestartAlert(): void; dispose(): void; suspend(): void; resume(): void },
+  ctrl: KeyHost & { TITLE: string; onRestartAlert(): void; dispose(): void; suspend(): void; resume(): void },
   view: () => TemplateResult,
 ): Screen {
   return {
     title: ctrl.TITLE,
     actions: [{ label: 'Restart', icon: 'restart', run: () => ctrl.onRestartAlert() }],
     dialogs,
+    onKey: (key, onControl) => onGameKey(ctrl, key, onControl),
     view: () => html`${view()}${dialogsView(dialogs)}`,
     dispose: () => ctrl.dispose(),
     suspend: () => ctrl.suspend(),
@@ -155,9 +158,18 @@ document.addEventListener('backbutton', () => {
   app.onBackRequest();
   redraw();
 });
+/** A key for the screen (1–4, Space, Enter); Space and Enter on a focused button are its own click. */
+function takeGameKey(e: KeyboardEvent): boolean {
+  if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return false;
+  const onControl = e.target instanceof Element && e.target.closest('button, a, input') !== null;
+  if (!app.onKey(e.key, onControl)) return false;
+  e.preventDefault();
+  return true;
+}
 document.addEventListener('keydown', (e) => {
-  if (e.key !== 'Escape' || e.defaultPrevented) return;
-  app.onBackRequest();
+  if (e.defaultPrevented) return;
+  if (e.key === 'Escape') app.onBackRequest();
+  else if (!takeGameKey(e)) return;
   redraw();
 });
 // In the background (the shell's pause, a hidden page) the game on screen holds still.

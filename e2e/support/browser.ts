@@ -27,8 +27,10 @@ export function findChromium(): string {
   );
 }
 
-export async function launch(): Promise<Browser> {
+/** The system Chromium with the flags every test needs, and `extraArgs` of the caller. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -60,10 +62,10 @@ export function watchProblems(page: Page): string[] {
  * context of its own. The offline service worker is blocked unless a test asks for it: it would
  * download the whole game in every test and answer requests that tests watch with `page.route`.
  */
-export function sharedBrowser(): Pick<Browser, 'newPage'> {
+export function sharedBrowser(extraArgs: string[] = []): Pick<Browser, 'newPage' | 'newContext'> {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -72,6 +74,10 @@ export function sharedBrowser(): Pick<Browser, 'newPage'> {
     newPage: (options) => {
       if (!browser) throw new Error('the browser is not launched yet');
       return browser.newPage({ serviceWorkers: 'block', ...options });
+    },
+    newContext: (options) => {
+      if (!browser) throw new Error('the browser is not launched yet');
+      return browser.newContext({ serviceWorkers: 'block', ...options });
     },
   };
 }

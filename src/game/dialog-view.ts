@@ -106,7 +106,7 @@ function dialogView<B>(
         ? nothing
         : html`<p class="dialog-subtitle ${dialog.isSubtitleAlert ? 'alert' : ''}">${dialog.subtitle}</p>`
     }
-    <div class="dialog-body">${renderBody(dialog.body)}</div>
+    <div class="dialog-body" tabindex="0">${renderBody(dialog.body)}</div>
     <div class="dialog-buttons">
       ${dialog.buttons.map(
         (b) =>

@@ -239,3 +239,30 @@ test('the background suspends the screen shown, once a trip, and a screen entere
     'resume time',
   ]);
 });
+
+test('keys reach the screen only while neither the menu nor one of its dialogs is up', () => {
+  const keys: string[] = [];
+  const dialogs = new DialogHost();
+  const app = new AppCtrl({
+    store: new MemoryStorage(),
+    routes: {
+      [QUIZ_ROUTE]: () => ({
+        title: 'quiz',
+        dialogs,
+        onKey: (key) => keys.push(key) > 0,
+        view: () => html``,
+        dispose: () => {},
+      }),
+    },
+    showAddress: () => {},
+    exitApp: () => {},
+  });
+  app.start(QUIZ_ROUTE);
+  expect(app.onKey('1', false)).toBe(true);
+  app.toggleMenu();
+  expect(app.onKey('2', false)).toBe(false);
+  app.closeMenu();
+  dialogs.show({ title: 'Restart', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
+  expect(app.onKey('3', false)).toBe(false);
+  expect(keys).toEqual(['1']);
+});

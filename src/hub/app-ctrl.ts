@@ -9,6 +9,8 @@ export interface Screen {
   readonly actions?: Array<{ label: string; icon: 'restart'; run(): void }>;
   /** The screen's dialogs: the one shown, and what a close request (back button, Esc) does to it. */
   readonly dialogs?: { readonly current: unknown; requestClose(): boolean };
+  /** A key pressed on the screen (see `onKey` of the frame); true when the screen took it. */
+  onKey?(key: string, onControl: boolean): boolean;
   view(): TemplateResult;
   dispose(): void;
   /** The app went to the background: nothing of the screen may play or move on until `resume`. */
@@ -136,6 +138,12 @@ export class AppCtrl extends RecordsSummaryReader {
     }
     if (this.screen?.dialogs?.requestClose()) return;
     this.back();
+  }
+
+  /** A key reaches the screen only while neither the menu nor one of its dialogs is up. */
+  onKey(key: string, onControl: boolean): boolean {
+    if (this.isMenuOpen || this.screen?.dialogs?.current) return false;
+    return this.screen?.onKey?.(key, onControl) ?? false;
   }
 
   /** The address changed outside the game (the browser's back and forward, a typed address). */

@@ -124,7 +124,7 @@ function description(mode: Mode): TemplateResult {
 function starCard(mode: Mode, info: StarInfo): TemplateResult {
   return html`<div class="card hub-card">
     ${modeIcon(mode)}
-    <div class="star-row" aria-label=${`${info.stars} of 3 stars`}>
+    <div class="star-row" role="img" aria-label=${`${info.stars} of 3 stars`}>
       ${[1, 2, 3].map((k) => html`<span class="achieve-star ${k <= info.stars ? 'earned' : ''}">${icon('star')}</span>`)}
     </div>
     <p class="next-goal"><b>${info.nextStarTxt}</b></p>

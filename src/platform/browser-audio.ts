@@ -1,7 +1,8 @@
 import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
 
 /** The events of a tap; iPhone and iPad browsers take at least one of them as a gesture that may start audio. */
-const GESTURES = ['pointerdown', 'touchend', 'click'] as const;
+// A key press counts too, so a game played from the keyboard has its sound.
+const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const;
 
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
 const PUBLIC_TITLE = 'Melodex';

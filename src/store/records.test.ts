@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import { numberText, readNumber, writeNumber } from './records';
+import { isStoredForm, numberText, readNumber, writeNumber } from './records';
 
 describe('read rule', () => {
   test.each([
@@ -58,5 +58,41 @@ describe('write rule', () => {
     const store = new MemoryStorage();
     expect(writeNumber(store, 'k', Number.NaN)).toBe(false);
     expect(store.data.has('k')).toBe(false);
+  });
+});
+
+describe('texts the game never writes', () => {
+  test.each([
+    ['COINS', '-5', 120],
+    ['COINS', '12.5', 120],
+    ['COINS', '1e999', 120],
+    ['SCORE_BONUS', '11', 1],
+    ['SCORE_BONUS', '0', 1],
+    ['TIME_BONUS', '2.5', 1],
+    ['COIN_BONUS', '-5', 1],
+    ['mode-1-historyBest', '21', -1],
+    ['mode-1-historyTime', '-5', 1000],
+    ['mode-1-historyTime', '1.234', 1000],
+    ['mode-2-historyWrong', '21', -1],
+    ['mode-3-historyBest', '55.25', 0],
+    ['mode-3-historyMaxCombo', '-1', -1],
+  ])('%s holding %j reads as the default %d', (key, text, fallback) => {
+    expect(readNumber(new MemoryStorage({ [key]: text }), key, fallback)).toBe(fallback);
+  });
+
+  test.each([
+    ['COINS', '0', true],
+    ['COINS', '007', false],
+    ['SCORE_BONUS', '10', true],
+    ['mode-1-historyTime', '83.45', true],
+    ['mode-1-historyTime', '83.450', false],
+    ['mode-3-historyBest', '55.5', true],
+    ['mode-3-historyBest', '0', false],
+    ['mode-3-accuracy', '100.0', true],
+    ['mode-3-accuracy', '87.55', false],
+    ['mode-3-accuracy', '<b>1</b>', false],
+    ['SOMETHING', '1', false],
+  ])('%s holding %j is a stored form: %s', (key, text, allowed) => {
+    expect(isStoredForm(key, text)).toBe(allowed);
   });
 });

@@ -20,6 +20,49 @@ export const KEYS = {
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
+const whole = (v: number) => Number.isInteger(v);
+const wholeIn = (min: number, max: number) => (v: number) => whole(v) && v >= min && v <= max;
+/** Hundredths of a second at most: the clock counts 50 ms ticks. */
+const hundredths = (v: number) => Math.abs(Math.round(v * 100) - v * 100) < 1e-6;
+
+/**
+ * The values each key can hold, as the game writes them. A stored number outside them (a "-5"
+ * coin balance, a level 11) was not written by the game and reads as the reader's default, so a
+ * damaged text can never make a negative balance, a level the tables lack or an unbeatable record.
+ */
+export const STORED_VALUES: Readonly<Record<string, (value: number) => boolean>> = {
+  [KEYS.COINS]: (v) => whole(v) && v >= 0,
+  [KEYS.SCORE_BONUS]: wholeIn(1, 10),
+  [KEYS.TIME_BONUS]: wholeIn(1, 10),
+  [KEYS.COMBO_CORRECT_BONUS]: wholeIn(1, 10),
+  [KEYS.COIN_BONUS]: wholeIn(1, 10),
+  [KEYS.MODE_1_HISTORY_BEST]: wholeIn(0, 20),
+  [KEYS.MODE_1_HISTORY_TIME]: (v) => v >= 0 && hundredths(v),
+  [KEYS.MODE_2_HISTORY_BEST]: (v) => whole(v) && v >= 0,
+  [KEYS.MODE_2_HISTORY_WRONG]: wholeIn(0, 20),
+  [KEYS.MODE_3_HISTORY_BEST]: (v) => v >= 0 && whole(v * 2),
+  [KEYS.MODE_3_HISTORY_MAX_COMBO]: (v) => whole(v) && v >= 0,
+};
+
+const ACCURACY = /^(100\.0|\d{1,2}\.\d)$/;
+const BEST_KEYS: readonly string[] = [
+  KEYS.MODE_1_HISTORY_BEST,
+  KEYS.MODE_2_HISTORY_BEST,
+  KEYS.MODE_3_HISTORY_BEST,
+];
+
+/** True when `text` is exactly what the game writes under `key` (the accuracy keys included). */
+export function isStoredForm(key: string, text: string): boolean {
+  if (key === KEYS.MODE_1_ACCURACY || key === KEYS.MODE_2_ACCURACY || key === KEYS.MODE_3_ACCURACY)
+    return ACCURACY.test(text);
+  const accepts = STORED_VALUES[key];
+  if (!accepts || !DECIMAL.test(text)) return false;
+  const value = Number(text);
+  // a best is stored only above 0
+  if (BEST_KEYS.includes(key) && !(value > 0)) return false;
+  return Number.isFinite(value) && numberText(value) === text && accepts(value);
+}
+
 /** The stored text, or null when it is absent or the storage cannot be read. */
 export function readText(store: KeyValueStore, key: string): string | null {
   try {
@@ -31,8 +74,8 @@ export function readText(store: KeyValueStore, key: string): string | null {
 
 /**
  * The read rule: an absent or empty text gives the reader's own default; a decimal number reads
- * as that number (so a stored 0 is 0). Anything else was not written by the game and reads as the
- * default too.
+ * as that number (so a stored 0 is 0). Anything else, or a number the key never holds, was not
+ * written by the game and reads as the default too.
  */
 export function readNumber(store: KeyValueStore, key: string, fallback: number): number {
   const text = readText(store, key);
@@ -40,7 +83,9 @@ export function readNumber(store: KeyValueStore, key: string, fallback: number):
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return fallback;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : fallback;
+  if (!Number.isFinite(value)) return fallback;
+  const accepts = STORED_VALUES[key];
+  return !accepts || accepts(value) ? value : fallback;
 }
 
 /** The write rule's text: whole numbers as plain digits, others as the shortest decimal text. */

@@ -70,6 +70,9 @@ export class FakeBrowserAudio implements BrowserAudio {
 
   open(src: string, handlers: BrowserClipHandlers): FakeBrowserClip {
     if (this.throwOnOpen !== null) throw new Error(this.throwOnOpen);
+    // One element plays every clip: a new source silences the one before.
+    const before = this.last;
+    if (before) before.paused = true;
     const clip = new FakeBrowserClip(src, this, handlers);
     this.clips.push(clip);
     return clip;

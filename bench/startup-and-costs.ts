@@ -1,0 +1,131 @@
+// Cold start to an interactive home screen on a throttled CPU, the bytes of the code, and the
+// script time of the game's animation steps and redraws. Part of `npm run bench` (bench/run.ts).
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import type { Row } from './support';
+import { median, ms } from './support';
+
+const CPU = 4;
+const COLD_RUNS = 5;
+const WINDOW_MS = 3000;
+
+/** JavaScript and CSS of the build, raw and gzipped (the service worker and its runtime apart). */
+export function bytesRows(dist = 'dist'): Row[] {
+  const assets = join(dist, 'assets');
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  return (['js', 'css'] as const).map((ext) => {
+    const files = readdirSync(assets).filter((f) => f.endsWith(`.${ext}`));
+    const data = files.map((f) => readFileSync(join(assets, f)));
+    const raw = data.reduce((n, d) => n + d.length, 0);
+    const gz = data.reduce((n, d) => n + gzipSync(d, { level: 9 }).length, 0);
+    return [
+      `${ext === 'js' ? 'JavaScript' : 'CSS'} bytes (${files.length} file)`,
+      `${kb(raw)} raw, ${kb(gz)} gzipped`,
+    ];
+  });
+}
+
+/** Runs in the page: the moment the home screen's entries are drawn (and so take taps). */
+const NOTE_HOME = `(() => {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('.challenge')) {
+      window.__homeAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+export async function coldStartRows(browser: Browser, baseUrl: string): Promise<Row[]> {
+  const times: number[] = [];
+  for (let run = 0; run < COLD_RUNS; run++) {
+    // a context of its own: nothing cached, nothing stored
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.addInitScript(NOTE_HOME);
+    await page.goto(`${baseUrl}#/app/home`);
+    await page.waitForFunction('window.__homeAt !== undefined');
+    times.push((await page.evaluate('window.__homeAt')) as number);
+    await context.close();
+  }
+  return [
+    [
+      `cold start to interactive home, CPU ×${CPU}, loopback`,
+      `median ${ms(median(times))} from navigation (of ${COLD_RUNS}: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    ],
+  ];
+}
+
+interface CostWindow {
+  __costs: Record<string, number[]>;
+}
+
+/**
+ * Runs in the page: times every interval callback by what started it (the game clock's
+ * `startTimer`, an animation's `startWave`) and every animation-frame callback (the redraws).
+ */
+const TIME_CALLBACKS = `(() => {
+  const costs = { clock: [], wave: [], other: [], frame: [] };
+  window.__costs = costs;
+  const timed = (list, fn) => function (...args) {
+    const t0 = performance.now();
+    try { return fn.apply(this, args); } finally { list.push(performance.now() - t0); }
+  };
+  const setInterval = window.setInterval;
+  window.setInterval = (fn, delay, ...rest) => {
+    const stack = new Error().stack || '';
+    const kind = stack.includes('startTimer') ? 'clock' : stack.includes('startWave') ? 'wave' : 'other';
+    return setInterval.call(window, timed(costs[kind], fn), delay, ...rest);
+  };
+  const raf = window.requestAnimationFrame;
+  window.requestAnimationFrame = (cb) => raf.call(window, timed(costs.frame, cb));
+})();`;
+
+async function costsWhilePlaying(
+  browser: Browser,
+  baseUrl: string,
+  route: string,
+): Promise<Record<string, number[]>> {
+  const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.addInitScript(TIME_CALLBACKS);
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${baseUrl}#/app/${route}`);
+    const howTo = page.locator('dialog[open]', { hasText: 'How to Play' });
+    await howTo.getByRole('button', { name: 'OK' }).click();
+    await howTo.waitFor({ state: 'detached' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.locator(route === 'c-by-quiz' ? '.quiz-play' : '.ring-play').click();
+    await page
+      .locator(route === 'c-by-quiz' ? '.spectrum-slot:not([hidden])' : '.ring-wrap.playing')
+      .waitFor();
+    await page.evaluate(() => {
+      for (const list of Object.values((window as unknown as CostWindow).__costs)) list.length = 0;
+    });
+    await page.waitForTimeout(WINDOW_MS);
+    return await page.evaluate(() => (window as unknown as CostWindow).__costs);
+  } finally {
+    await page.close();
+  }
+}
+
+export async function scriptCostRows(browser: Browser, baseUrl: string): Promise<Row[]> {
+  const mean = (xs: number[] = []) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  const per = (xs: number[] = []) =>
+    `${(mean(xs) * 1000).toFixed(0)} µs each (${(xs.length / (WINDOW_MS / 1000)).toFixed(0)} per second)`;
+  const timed = await costsWhilePlaying(browser, baseUrl, 'c-by-time');
+  const quiz = await costsWhilePlaying(browser, baseUrl, 'c-by-quiz');
+  return [
+    [`script time per particle-ring frame, CPU ×${CPU}`, per(timed.wave)],
+    [`script time per spectrum snapshot, CPU ×${CPU}`, per(quiz.wave)],
+    [`script time per game-clock tick (50 ms), CPU ×${CPU}`, per(timed.clock)],
+    [`script time per redraw of a game screen (1 Minute, clip playing), CPU ×${CPU}`, per(timed.frame)],
+  ];
+}

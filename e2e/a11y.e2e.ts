@@ -1,0 +1,225 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
+import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
+
+const browser = sharedBrowser();
+const RECORDS = {
+  'mode-1-historyBest': '12',
+  'mode-1-historyTime': '83.45',
+  'mode-2-historyBest': '9',
+  'mode-2-historyWrong': '2',
+};
+
+/**
+ * What the game's given colours force: white figures on its green (#33cd5f, 2.1:1) and purple
+ * (#886aea, 4.0:1) badges. Every other serious or critical finding fails the test.
+ */
+const GIVEN_BADGES = ['#33cd5f', '#886aea'];
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function isForced(rule: string, node: AxeNode): boolean {
+  return (
+    rule === 'color-contrast' &&
+    node.any.some((check) => {
+      const colours = check.data as { fgColor?: string; bgColor?: string } | null;
+      return colours?.fgColor === '#ffffff' && GIVEN_BADGES.includes(colours.bgColor ?? '');
+    })
+  );
+}
+
+async function open(
+  route: string,
+  options: { stored?: Record<string, string>; reducedMotion?: boolean } = {},
+) {
+  // axe opens a page of its own in the context, so the page gets a context of its own
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  const clips = await trackClips(page);
+  await page.addInitScript((texts) => {
+    for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v);
+  }, options.stored ?? {});
+  await page.clock.install();
+  await page.goto(`${inject('baseUrl')}${route}`);
+  return { page, problems, clips, close: () => context.close() };
+}
+
+/** The serious and critical findings of axe on what is shown, as "rule: target" lines. */
+async function violations(page: Page): Promise<string[]> {
+  await page.clock.runFor(1000);
+  // CSS animations run on the real clock: axe reads the colours of what has settled, with every
+  // entrance at its end and every endless loop (the "Tap to Play" fade) at its start, fully shown
+  const held = await page.evaluateHandle(() => {
+    const loops = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations === Infinity);
+    for (const a of document.getAnimations()) if (!loops.includes(a)) a.finish();
+    for (const a of loops) {
+      a.pause();
+      a.currentTime = 0;
+    }
+    return loops;
+  });
+  const result = await new AxeBuilder({ page }).analyze();
+  await held.evaluate((loops) => {
+    for (const a of loops) a.play();
+  });
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.filter((n) => !isForced(v.id, n)).map((n) => `${v.id}: ${n.html.slice(0, 90)}`));
+}
+
+const shown = (page: Page) => page.locator('dialog[open]');
+
+async function pressOk(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'OK' }).click();
+  await shown(page).waitFor({ state: 'detached' });
+}
+
+describe('accessibility', () => {
+  test('axe finds nothing serious on the hub: home, its dialogs, the shop and the menu', async () => {
+    const { page, problems, close } = await open('#/app/home', { stored: RECORDS });
+    await page.locator('.challenge').first().waitFor();
+    const found: Record<string, string[]> = {};
+    found.home = await violations(page);
+    for (const name of ['Info', 'Achievement', 'Powers']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      found[name] = await violations(page);
+      await pressOk(page);
+    }
+    const entry = page.locator('.challenge').first();
+    const box = await entry.boundingBox();
+    if (!box) throw new Error('no entry');
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    found.description = await violations(page);
+    await pressOk(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    found.menu = await violations(page);
+    expect(found).toEqual({ home: [], Info: [], Achievement: [], Powers: [], description: [], menu: [] });
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  test('axe finds nothing serious on the locked Bonus dialog and every challenge screen with its dialogs', async () => {
+    const { page, problems, clips, close } = await open('#/app/home');
+    const found: Record<string, string[]> = {};
+    await page.locator('.challenge.locked').click();
+    found.locked = await violations(page);
+    await pressOk(page);
+
+    await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+    await page.clock.runFor(1500);
+    found.howToPlay = await violations(page);
+    await pressOk(page);
+    await playClip(page, clips, 1);
+    found.quizPlaying = await violations(page);
+    await page.getByRole('button', { name: 'Restart' }).click();
+    found.restart = await violations(page);
+    await shown(page).getByRole('button', { name: 'NO' }).click();
+    await page.locator('.answer').first().click();
+    await playQuestions(page, clips, 2, 20);
+    await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
+    found.result = await violations(page);
+
+    for (const route of ['c-by-time', 'c-by-bonus']) {
+      await page.evaluate(() => {
+        localStorage.setItem('mode-2-historyBest', '3');
+        localStorage.setItem('mode-2-historyWrong', '1');
+      });
+      await page.goto(`${inject('baseUrl')}#/app/${route}`);
+      await closeHowToPlay(page);
+      await page.locator('.ring-play').click();
+      await page.locator('.ring-wrap.playing').waitFor();
+      found[route] = await violations(page);
+      await page.clock.runFor(70_000);
+      await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
+      found[`${route} result`] = await violations(page);
+    }
+    for (const [where, lines] of Object.entries(found)) expect(lines, where).toEqual([]);
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  test('every button has an accessible name', async () => {
+    const { page, close } = await open('#/app/c-by-time', { stored: RECORDS });
+    await closeHowToPlay(page);
+    const unnamed = await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .filter((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === '')
+        .map((b) => b.outerHTML.slice(0, 80)),
+    );
+    expect(unnamed).toEqual([]);
+    await close();
+  });
+
+  test('a whole 20 Quizzes game plays from the keyboard: Tab and Enter in dialogs, Space to play, 1–4 to answer', async () => {
+    const { page, problems, clips, close } = await open('#/app/c-by-quiz');
+    await page.clock.runFor(1500);
+    await shown(page).waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await shown(page).waitFor({ state: 'detached' });
+    for (let n = 1; n <= 20; n++) {
+      await expect.poll(() => page.locator('.quiz-play').textContent()).toContain(`Quiz #${n}`);
+      await page.keyboard.press(n % 2 ? ' ' : 'Enter');
+      await page.locator('.spectrum-slot:not([hidden])').waitFor();
+      const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+      const right = captions.indexOf(titleOf(clips.at(-1) ?? ''));
+      await page.clock.runFor(200);
+      await page.keyboard.press(String(right + 1));
+    }
+    const result = shown(page).filter({ hasText: 'Challenge Is Over' });
+    await result.waitFor();
+    expect(await result.textContent()).toContain('20');
+    // Tab leads through the dialog's buttons to Retry; Enter takes the one focused
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    for (let tabs = 0; tabs < 4 && (await focused()) !== 'Retry'; tabs++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Retry');
+    await page.keyboard.press('Enter');
+    await result.waitFor({ state: 'detached' });
+    expect(await page.locator('.quiz-play').textContent()).toContain('Quiz #1');
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  test('with reduced motion the entrances, the menu and the star drop fade or stand still, at the same moments', async () => {
+    const { page, problems, clips, close } = await open('#/app/c-by-quiz', { reducedMotion: true });
+    const animation = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).animationName);
+    await page.clock.runFor(300);
+    await page.locator('.answers.blinds').waitFor();
+    expect(await animation('.answers li')).toBe('fade-in');
+    // how to play still comes up 1.5 s after the entry
+    await page.clock.runFor(1100);
+    expect(await shown(page).count()).toBe(0);
+    await closeHowToPlay(page);
+    await playQuestions(page, clips, 1, 20);
+    await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
+    await page.clock.runFor(300);
+    await page.locator('.star.dropping').first().waitFor();
+    expect(await animation('.star.dropping')).toBe('fade-in');
+    await page.screenshot({ path: '/tmp/reduced-motion-result.png' });
+    await page.clock.runFor(2000);
+    await shown(page).getByRole('button', { name: 'Quit' }).click();
+    await page.locator('.challenges').waitFor();
+    expect(await animation('.content')).toBe('none');
+    expect(await animation('.challenges li')).toBe('none');
+    expect(await page.locator('.side-menu').evaluate((el) => getComputedStyle(el).transitionDuration)).toBe(
+      '0s',
+    );
+    expect(problems).toEqual([]);
+    await close();
+  });
+});

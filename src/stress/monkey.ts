@@ -1,0 +1,311 @@
+// A seeded monkey over the whole game on the fakes: random taps on whatever the screen shows,
+// close requests, media events and time passing, with the game's invariants checked after every
+// event. A failure names its seed and event so that it can be replayed alone.
+
+import type { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
+import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../hub/app-ctrl';
+import type { HubBody } from '../hub/home-ctrl';
+import type { PowerName } from '../hub/shop';
+import { POWER_NAMES } from '../hub/shop';
+import type { KeyValueStore } from '../platform/ports';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { isStoredForm, KEYS, readText } from '../store/records';
+import type { Entered, World } from './world';
+import { clipPlayers, makeWorld } from './world';
+
+/** A small seeded generator (mulberry32), apart from the game's own random. */
+export function seededRandom(seed: number): () => number {
+  let s = seed | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ROUTES = [HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE, BONUS_ROUTE, '#/app/nowhere'];
+/** A timeout that outlives a game, e.g. of a reveal, never piles up beyond this on one screen. */
+const MAX_LIVE_TIMEOUTS = 8;
+
+type Event = { name: string; run(): void };
+
+export interface MonkeyOptions {
+  seed: number;
+  events: number;
+  /** The storage under the game; memory storage by default. */
+  store?: KeyValueStore;
+  /**
+   * Texts stored before the game started that it did not write (hostile or damaged): they are
+   * exempt from the form check until the game writes its own over them.
+   */
+  foreign?: Readonly<Record<string, string>>;
+}
+
+export interface MonkeyResult {
+  world: World;
+  log: string[];
+  /** How many games reached their result dialog. */
+  results: number;
+}
+
+/** Runs one seed; throws with the seed, the event and the last events when an invariant breaks. */
+export function runMonkey(options: MonkeyOptions): MonkeyResult {
+  const rnd = seededRandom(options.seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)] as T;
+  const chance = (p: number) => rnd() < p;
+  const store = options.store ?? new MemoryStorage();
+  const world = makeWorld({ store, android: chance(0.5), seed: options.seed });
+  const foreign = options.foreign ?? {};
+  const log: string[] = [];
+  const bests = new Map<string, number>();
+  let results = 0;
+  let lastResultDialog = 0;
+
+  world.app.start(pick(ROUTES));
+
+  const events = (): Event[] => {
+    const out: Event[] = [];
+    const add = (name: string, weight: number, run: () => void) => {
+      for (let i = 0; i < weight; i++) out.push({ name, run });
+    };
+    const { app } = world;
+    const entered = world.current;
+    const dialogs = entered.kind === 'home' ? entered.ctrl.dialogs : entered.dialogs;
+    const open = dialogs.current;
+
+    add('time', 6, () =>
+      world.clock.advance(chance(0.8) ? Math.floor(rnd() * 300) : Math.floor(rnd() * 6000)),
+    );
+    if (app.isInBackground) {
+      // Nothing is tapped while the app is away; the platform's late words still arrive.
+      addMediaEvents(world, add, pick, chance);
+      add('foreground', 2, () => app.onForeground());
+      return out;
+    }
+    if (chance(0.05)) add('background', 1, () => app.onBackground());
+    // Leaving is rare enough that whole games get played.
+    if (entered.kind === 'home' || open || chance(0.01)) add('close request', 1, () => app.onBackRequest());
+    addMediaEvents(world, add, pick, chance);
+    if (chance(0.005)) add('address', 1, () => app.onAddressChange(pick(ROUTES)));
+
+    if (app.isMenuOpen) {
+      add('menu entry', 3, () => app.chooseFromMenu(pick(app.menuEntries).route));
+      add('menu scrim', 1, () => app.closeMenu());
+      add('menu button', 1, () => app.toggleMenu());
+      return out;
+    }
+    if (open) {
+      // The dialog's backdrop holds every other tap.
+      add('dialog button', 3, () => dialogs.press(open.id, pick(open.buttons).code));
+      if (entered.kind === 'home' && (open.body as HubBody).kind === 'powers') {
+        const name: PowerName = pick(POWER_NAMES);
+        if (!entered.ctrl.objItem[name].isLevelMax) add('upgrade', 4, () => entered.ctrl.upgrade(name));
+      }
+      return out;
+    }
+    if (entered.kind === 'home' || chance(0.01)) {
+      if (app.hasBackStep) add('back button', 1, () => app.onBackButton());
+      else add('menu button', 1, () => app.toggleMenu());
+    }
+    add('swipe', 1, () => {
+      app.onSwipeStart(Math.floor(rnd() * 40), 300);
+      app.onSwipeMove(Math.floor(rnd() * 120), 300 + Math.floor(rnd() * 60));
+      app.onSwipeEnd();
+    });
+    if (entered.kind === 'home') addHomeEvents(world, entered, add, pick, chance);
+    else {
+      const ctrl = entered.ctrl;
+      // Mostly what the screen enables; now and then a tap that beat the redraw.
+      if (ctrl.isPlayEnabled || chance(0.1)) add('play', 4, () => ctrl.playQuizMusic());
+      if (ctrl.hasGameStarted || chance(0.1))
+        add('answer', 5, () => ctrl.onOptionSelected(Math.floor(rnd() * 4)));
+      if (chance(0.2)) add('restart', 1, () => ctrl.onRestartAlert());
+    }
+    return out;
+  };
+
+  const check = () => {
+    checkInvariants(world, bests, foreign);
+    const entered = world.current;
+    if (entered.kind !== 'home') {
+      const open = entered.dialogs.current;
+      if (open?.title === 'Challenge Is Over' && open.id !== lastResultDialog) {
+        lastResultDialog = open.id;
+        results++;
+      }
+    }
+  };
+
+  for (let i = 0; i < options.events; i++) {
+    const event = pick(events());
+    log.push(event.name);
+    if (log.length > 30) log.shift();
+    try {
+      event.run();
+      check();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new Error(
+        `monkey seed ${options.seed} failed at event ${i} (${event.name}): ${message}\n` +
+          `  last events: ${log.join(', ')}\n` +
+          `  replay: MONKEY_SEED=${options.seed} npx vitest run src/stress/monkey.test.ts`,
+      );
+    }
+  }
+  return { world, log, results };
+}
+
+type Add = (name: string, weight: number, run: () => void) => void;
+type Pick = <T>(items: readonly T[]) => T;
+
+function addHomeEvents(
+  world: World,
+  entered: Extract<Entered, { kind: 'home' }>,
+  add: Add,
+  pick: Pick,
+  chance: (p: number) => boolean,
+): void {
+  const home = entered.ctrl;
+  const mode = pick([1, 2, 3] as const);
+  add('entry tap', 3, () => {
+    home.pressEntry(mode, 100, 200);
+    home.press.up();
+    home.tapEntry(mode);
+  });
+  add('entry long press', 1, () => {
+    home.pressEntry(mode, 100, 200);
+    world.clock.advance(chance(0.7) ? 600 : 300);
+    home.press.up();
+    home.tapEntry(mode);
+  });
+  add('info', 1, () => home.showInfo());
+  add('achievements', 1, () => home.showAchievement());
+  add('powers', 2, () => home.showPowers());
+}
+
+function addMediaEvents(world: World, add: Add, pick: Pick, chance: (p: number) => boolean): void {
+  const { device, audio } = world;
+  const player = clipPlayers(world).at(-1);
+  if (player?.state === 'running') {
+    add('clip end', 2, () => player.finish());
+    add('media error', 1, () => player.fail());
+  }
+  if (player && player.state !== 'released' && player.state !== 'running' && chance(0.3))
+    add('media error', 1, () => player.fail());
+  const late = device.players.length > 0 ? pick(device.players) : undefined;
+  if (late && chance(0.2))
+    add('late media message', 1, () => late.sendLate(pick(['success', 'error', 1, 2, 4] as const)));
+  const effect = device.players.find((p) => p.path.includes('/sf/') && p.state === 'running');
+  if (effect) add('effect end', 1, () => effect.finish());
+  add('release fault', 1, () => {
+    device.failRelease = chance(0.3);
+  });
+
+  const clip = audio.last;
+  if (clip?.current) {
+    add('clip load', 3, () => clip.load());
+    if (!clip.paused) add('clip end', 2, () => clip.end());
+    add('media error', 1, () => clip.fail());
+  }
+  add('audio fault', 1, () => {
+    audio.throwOnOpen = chance(0.05) ? 'NotSupportedError' : null;
+  });
+}
+
+const BEST_KEYS = [KEYS.MODE_1_HISTORY_BEST, KEYS.MODE_2_HISTORY_BEST, KEYS.MODE_3_HISTORY_BEST];
+/** Each best with the figure that breaks a tie: it may only fall while its best stays. */
+const TIE_KEYS: Record<string, string> = {
+  [KEYS.MODE_1_HISTORY_BEST]: KEYS.MODE_1_HISTORY_TIME,
+  [KEYS.MODE_2_HISTORY_BEST]: KEYS.MODE_2_HISTORY_WRONG,
+  [KEYS.MODE_3_HISTORY_BEST]: KEYS.MODE_3_HISTORY_MAX_COMBO,
+};
+
+function fail(text: string): never {
+  throw new Error(text);
+}
+
+/** The invariants of the whole game, checked after every event. */
+export function checkInvariants(
+  world: World,
+  bests: Map<string, number>,
+  foreign: Readonly<Record<string, string>>,
+): void {
+  const { app, store } = world;
+  // One clip at a time, and one live player.
+  const players = clipPlayers(world);
+  // A player whose release threw is out of the game's reach: the platform may still start it.
+  const reachable = players.filter((p) => !p.calls.includes('release') || p.state === 'released');
+  const sounding = reachable.filter((p) => p.state === 'running' || p.state === 'preparing');
+  if (sounding.length > 1) fail(`${sounding.length} device clips playing`);
+  const held = players.filter((p) => !p.calls.includes('release'));
+  if (held.length > 1) fail(`${held.length} device players held`);
+  const playing = world.audio.clips.filter((c) => !c.paused);
+  if (playing.length > 1) fail(`${playing.length} browser clips playing`);
+
+  const entered = world.current;
+  if (app.screen === null) fail('no screen shown');
+  // Screens left behind: nothing pending, nothing fired, no dialog, no clip.
+  for (const old of world.screens) {
+    if (old === entered) continue;
+    if (old.timers.live.size > 0) fail(`a left ${old.kind} screen holds ${old.timers.live.size} timers`);
+    if (old.timers.lateFires > 0) fail(`a timer of a left ${old.kind} screen fired`);
+    const dialogs = old.kind === 'home' ? old.ctrl.dialogs : old.dialogs;
+    if (dialogs.current) fail(`a left ${old.kind} screen has a dialog`);
+  }
+  if (reachable.some((p) => p.state === 'running') && entered.kind === 'home') fail('a clip plays on home');
+  if (playing.length > 0 && entered.kind === 'home') fail('a browser clip plays on home');
+
+  const dialogs = entered.kind === 'home' ? entered.ctrl.dialogs : entered.dialogs;
+  if (app.screen.dialogs !== dialogs) fail('the frame shows other dialogs than its screen has');
+
+  if (entered.kind !== 'home') {
+    const ctrl = entered.ctrl;
+    // In the background nothing sounds and nothing moves on.
+    if (app.isInBackground) {
+      if (playing.length > 0 || reachable.some((p) => p.state === 'running'))
+        fail('a clip plays in the background');
+      if (entered.timers.live.size > 0) fail(`${entered.timers.live.size} timers run in the background`);
+    }
+    // One clock timer and one animation timer, both the game's own.
+    for (const [handle, kind] of entered.timers.live) {
+      if (kind === 'interval' && handle !== ctrl.objQuiz.myTimer && handle !== ctrl.objQuiz.timerWave)
+        fail('an interval that is neither the clock nor the animation');
+    }
+    const timeouts = [...entered.timers.live.values()].filter((k) => k === 'timeout').length;
+    if (timeouts > MAX_LIVE_TIMEOUTS) fail(`${timeouts} timeouts pending`);
+    if (ctrl.objQuiz.myTimer !== null && !entered.timers.live.has(ctrl.objQuiz.myTimer))
+      fail('the clock handle is stale');
+    if (ctrl.hasShownPopup && ctrl.objQuiz.myTimer !== null) fail('the clock runs under the result');
+    if (entered.kind === 'quiz') {
+      const quiz = (ctrl as CByQuizCtrl).objQuiz;
+      if (quiz.nQuiz > 20 || quiz.currentScore > quiz.nQuiz)
+        fail(`score ${quiz.currentScore} of ${quiz.nQuiz}`);
+    }
+  }
+
+  // Stored texts: only the forms the game writes, records never lowered.
+  const own = (key: string): string | null => {
+    const text = readText(store, key);
+    return text === foreign[key] ? null : text;
+  };
+  for (const key of Object.values(KEYS)) {
+    const text = own(key);
+    if (text !== null && !isStoredForm(key, text)) fail(`${key} holds ${JSON.stringify(text)}`);
+  }
+  for (const key of BEST_KEYS) {
+    const text = own(key);
+    const tieKey = TIE_KEYS[key] as string;
+    const tieText = own(tieKey);
+    const best = text === null ? -1 : Number(text);
+    const tie = tieText === null ? Number.POSITIVE_INFINITY : Number(tieText);
+    const before = bests.get(key) ?? -1;
+    const tieBefore = bests.get(tieKey) ?? Number.POSITIVE_INFINITY;
+    if (best < before) fail(`${key} lowered from ${before} to ${best}`);
+    if (best === before && tie > tieBefore)
+      fail(`${tieKey} raised from ${tieBefore} to ${tie} at the same best`);
+    bests.set(key, best);
+    bests.set(tieKey, tie);
+  }
+}

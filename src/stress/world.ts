@@ -1,0 +1,185 @@
+// The whole game on the test fakes: the menu frame with its four real screens, as the boot wires
+// them, one virtual clock under everything, and counters of what each screen leaves alive. Used by
+// the monkey, soak and storage-fault tests only.
+
+import { html } from 'lit-html';
+import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
+import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
+import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
+import { Center } from '../content/center';
+import type { CycleDeps } from '../game/cycle';
+import { DialogHost } from '../game/dialogs';
+import type { Screen } from '../hub/app-ctrl';
+import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../hub/app-ctrl';
+import { HomeCtrl } from '../hub/home-ctrl';
+import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
+import { FakeAlerts } from '../platform/testing/fake-alerts';
+import { FakeBarsSurface } from '../platform/testing/fake-bars';
+import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
+import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
+import { FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
+import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import { BonusService } from '../store/bonus-service';
+
+/** The timers one screen uses: which of them are still pending, and any that fired after its end. */
+export class TrackedTimers implements Timers {
+  /** Pending handles, with whether each repeats. */
+  readonly live = new Map<TimerHandle, 'interval' | 'timeout'>();
+  disposed = false;
+  /** Callbacks that ran after the screen was disposed. */
+  lateFires = 0;
+
+  constructor(private readonly clock: VirtualClock) {}
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const handle = this.clock.setInterval(() => this.run(fn), ms);
+    this.live.set(handle, 'interval');
+    return handle;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const handle = this.clock.setTimeout(() => {
+      this.live.delete(handle);
+      this.run(fn);
+    }, ms);
+    this.live.set(handle, 'timeout');
+    return handle;
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.live.delete(handle);
+    this.clock.clearInterval(handle);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.live.delete(handle);
+    this.clock.clearTimeout(handle);
+  }
+  private run(fn: () => void): void {
+    if (this.disposed) this.lateFires++;
+    fn();
+  }
+}
+
+export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl;
+
+/** One screen as built by the frame, with what the tests need to reach. */
+export type Entered =
+  | { kind: 'home'; ctrl: HomeCtrl; timers: TrackedTimers }
+  | { kind: 'quiz'; ctrl: CByQuizCtrl; timers: TrackedTimers; dialogs: DialogHost }
+  | { kind: 'time'; ctrl: CByTimeCtrl; timers: TrackedTimers; dialogs: DialogHost }
+  | { kind: 'bonus'; ctrl: CByBonusCtrl; timers: TrackedTimers; dialogs: DialogHost };
+
+export interface WorldOptions {
+  store: KeyValueStore;
+  android: boolean;
+  seed: number;
+}
+
+export function makeWorld(options: WorldOptions) {
+  const { store, android } = options;
+  const clock = new VirtualClock();
+  const random = new ScriptedRandom([], undefined, options.seed);
+  const alerts = new FakeAlerts();
+  const device = new FakeDeviceMediaFactory(clock);
+  const audio = new FakeBrowserAudio(clock);
+  const center = new Center(store);
+  const bonusService = new BonusService(store);
+  const ads = { shown: 0, showInterstitial: () => ads.shown++ };
+  /** Every screen built so far, the current one last. */
+  const screens: Entered[] = [];
+  let exits = 0;
+
+  const navigate = (route: string) => app.navigate(route);
+  const gameDeps = (timers: Timers, dialogs: DialogHost): CycleDeps => ({
+    store,
+    timers,
+    random,
+    clock,
+    alerts,
+    platform: { isAndroid: () => android },
+    deviceMedia: device,
+    browserAudio: audio,
+    ads,
+    center,
+    dialogs,
+    navigate,
+  });
+  const screen = (entered: Entered, title: string): Screen => {
+    screens.push(entered);
+    return {
+      title,
+      dialogs: entered.kind === 'home' ? entered.ctrl.dialogs : entered.dialogs,
+      view: () => html``,
+      dispose: () => {
+        entered.ctrl.dispose();
+        entered.timers.disposed = true;
+      },
+      ...(entered.kind === 'home'
+        ? {}
+        : { suspend: () => entered.ctrl.suspend(), resume: () => entered.ctrl.resume() }),
+    };
+  };
+
+  const app: AppCtrl = new AppCtrl({
+    store,
+    routes: {
+      [HOME_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const ctrl = new HomeCtrl({ store, bonusService, timers, navigate });
+        return screen({ kind: 'home', ctrl, timers }, ctrl.TITLE);
+      },
+      [QUIZ_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const dialogs = new DialogHost();
+        const ctrl = new CByQuizCtrl({ ...gameDeps(timers, dialogs), bars: new FakeBarsSurface() });
+        return screen({ kind: 'quiz', ctrl, timers, dialogs }, ctrl.TITLE);
+      },
+      [TIME_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const dialogs = new DialogHost();
+        const surfaces = new FakeDrawingSurfaces();
+        const ctrl = new CByTimeCtrl({ ...gameDeps(timers, dialogs), surfaces });
+        return screen({ kind: 'time', ctrl, timers, dialogs }, ctrl.TITLE);
+      },
+      [BONUS_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const dialogs = new DialogHost();
+        const surfaces = new FakeDrawingSurfaces();
+        const ctrl = new CByBonusCtrl({ ...gameDeps(timers, dialogs), surfaces, bonusService });
+        return screen({ kind: 'bonus', ctrl, timers, dialogs }, ctrl.TITLE);
+      },
+    },
+    showAddress: () => {},
+    exitApp: () => {
+      exits++;
+    },
+  });
+
+  return {
+    app,
+    clock,
+    store,
+    random,
+    alerts,
+    device,
+    audio,
+    ads,
+    bonusService,
+    screens,
+    get exits() {
+      return exits;
+    },
+    /** The screen shown now. */
+    get current(): Entered {
+      const entered = screens.at(-1);
+      if (!entered) throw new Error('no screen entered');
+      return entered;
+    },
+  };
+}
+
+export type World = ReturnType<typeof makeWorld>;
+
+/** Clip players of the device path (sound effects have their own, which free themselves). */
+export function clipPlayers(world: World) {
+  return world.device.players.filter((p) => !p.path.includes('/sf/'));
+}
