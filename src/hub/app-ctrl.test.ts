@@ -133,6 +133,23 @@ describe('history and the menu', () => {
     expect(app.isMenuOpen).toBe(false);
   });
 
+  test('a dialog that comes up while the menu is open shuts the menu for good', () => {
+    const { app, dialogsOf } = makeApp();
+    app.start(HOME_ROUTE);
+    app.chooseFromMenu(QUIZ_ROUTE);
+    app.toggleMenu();
+    expect(app.isMenuOpen).toBe(true);
+    const dialogs = dialogsOf.get('quiz');
+    const id = dialogs?.show({
+      title: 'How to Play',
+      body: { kind: 'text', text: '' },
+      buttons: [OK_BUTTON],
+    });
+    expect(app.isMenuOpen).toBe(false);
+    dialogs?.press(id ?? 0, 'OK');
+    expect(app.isMenuOpen).toBe(false);
+  });
+
   test('"Quit" from a challenge opened from home is a step back; from a menu choice home starts anew', () => {
     const { app, addresses } = makeApp();
     app.start(HOME_ROUTE);

@@ -68,7 +68,7 @@ export class AppCtrl extends RecordsSummaryReader {
   screen: Screen | null = null;
   /** The routes of the history, the current one last; only the home screen or a menu choice starts one. */
   history: string[] = [];
-  isMenuOpen = false;
+  private menuOpen = false;
   transition: Transition = 'none';
   /** Counts the entries, so each screen gets its own entrance. */
   entryCount = 0;
@@ -151,6 +151,19 @@ export class AppCtrl extends RecordsSummaryReader {
     if (address === this.route) return;
     if (address === this.history.at(-2)) this.enter(address, 'back', 'back', false);
     else this.enter(address, 'root', 'none');
+  }
+
+  /**
+   * The side menu is open. A dialog of the screen that comes up meanwhile (the how to play after a
+   * challenge's entrance) shuts it, since the screen under an open menu takes no taps.
+   */
+  get isMenuOpen(): boolean {
+    if (this.menuOpen && this.screen?.dialogs?.current) this.menuOpen = false;
+    return this.menuOpen;
+  }
+
+  set isMenuOpen(open: boolean) {
+    this.menuOpen = open;
   }
 
   /** Only a screen without a back step has the menu, and not under one of its dialogs. */
