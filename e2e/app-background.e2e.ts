@@ -10,7 +10,17 @@ const browser = sharedBrowser();
 
 /** Stops the natural flow of the page's time: from here on only `runFor` moves it. */
 async function holdTime(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+  // The page's time flows on while the pause is asked for; on a busy machine it can overtake the
+  // target, so aim again a little later until the pause takes.
+  for (let ahead = 20; ; ahead *= 2) {
+    const target = await page.evaluate((ms) => Date.now() + ms, ahead);
+    try {
+      await page.clock.pauseAt(target);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || ahead > 1000) throw error;
+    }
+  }
 }
 
 const secondsLeft = (page: Page) => page.locator('.countdown-ring').getAttribute('aria-valuenow');
