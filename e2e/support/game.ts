@@ -77,8 +77,11 @@ export async function playClip(page: Page, clips: string[], n: number): Promise<
   await expect.poll(() => play.textContent()).toContain(`Quiz #${n}`);
   await play.click();
   await page.locator('.spectrum-slot:not([hidden])').waitFor();
-  // the newest clip asked for is the one playing: the next question is drawn only after the answer
-  return clips.at(-1) ?? '';
+  // The newest clip asked for is the one playing (the next question is drawn only after the
+  // answer), but on a busy machine its request can still be on its way to the route: then the
+  // newest one that belongs to the question shown is taken. A wrong pick fails the caller's score.
+  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+  return [...clips].reverse().find((url) => captions.includes(titleOf(url))) ?? clips.at(-1) ?? '';
 }
 
 /**
