@@ -273,8 +273,6 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       },
       { label: 'Acc(%):', items: [{ color: 'green', count: Number(quiz.percentCorrect), decimals: 1 }] },
     ];
-    this.openResult(rows);
-    this.animateWinStar(quiz.finalScore);
-    this.showInterstitialAds();
+    this.openResult(rows, quiz.finalScore);
   }
 }

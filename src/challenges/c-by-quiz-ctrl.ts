@@ -166,10 +166,6 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       }
       rows.push(best);
     }
-    // the stars rate the result and the ad follows it, so both wait for the dialog to come up
-    this.openResult(rows, () => {
-      this.animateWinStar(quiz.currentScore);
-      this.showInterstitialAds();
-    });
+    this.openResult(rows, quiz.currentScore);
   }
 }

@@ -119,8 +119,6 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       }
       rows.push(best);
     }
-    this.openResult(rows);
-    this.animateWinStar(quiz.currentScore);
-    this.showInterstitialAds();
+    this.openResult(rows, quiz.currentScore);
   }
 }

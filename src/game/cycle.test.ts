@@ -59,7 +59,7 @@ class TestCycle extends QuestionCycle<TestState> {
     // the end leaves a clip that still loads to the cycle
     if (this.objQuiz.timeLeft <= 0) {
       this.stopTimer();
-      this.openResult([]);
+      this.openResult([], this.objQuiz.currentScore);
     }
   }
   protected startWave(): void {
@@ -91,7 +91,7 @@ class TestCycle extends QuestionCycle<TestState> {
     }
     this.isIntervalStop = false;
     this.hasGameStarted = false;
-    if (this.objQuiz.nQuiz >= QUESTIONS) this.openResult([]);
+    if (this.objQuiz.nQuiz >= QUESTIONS) this.openResult([], this.objQuiz.currentScore);
     else this.formQuiz();
   }
 }

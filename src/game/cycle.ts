@@ -344,10 +344,11 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   /**
-   * The result dialog frame around a challenge's card; the game is over from here on. `onShown`
-   * runs when the dialog comes up, which waits for a restart dialog open at the end of the game.
+   * The result dialog frame around a challenge's card; the game is over from here on. The stars
+   * that `score` earns and the ad chance follow the dialog when it comes up, which waits for a
+   * restart dialog open at the end of the game.
    */
-  protected openResult(rows: CardRow[], onShown: () => void = () => {}): void {
+  protected openResult(rows: CardRow[], score: number): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     if (this.isLoadingClip) this.pauseWebClip();
@@ -364,7 +365,10 @@ export abstract class QuestionCycle<Q extends GameState> {
         if (code === 'RETRY') this.restart();
         else if (code === 'QUIT') this.deps.navigate('#/app/home');
       }),
-      this.guard(onShown),
+      this.guard(() => {
+        this.animateWinStar(score);
+        this.showInterstitialAds();
+      }),
     );
   }
 
