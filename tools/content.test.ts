@@ -15,10 +15,10 @@ import {
 } from './audio/analysis';
 import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
-import { METERS } from './audio/grooves';
 import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './audio/limits';
 import { clipWindow, renderClip } from './audio/render';
 import { SONGS } from './audio/songs';
+import { keyName } from './audio/theory';
 import { SR } from './audio/voice';
 import { readImage, readMp3 } from './media';
 
@@ -69,7 +69,7 @@ describe('songs', () => {
     expect(distinct((s) => `${s.compPatch}/${s.bassPatch}`)).toBe(SONGS.length);
   });
 
-  test('songs in the same metre are at least 5 % apart in tempo', () => {
+  test('no two songs are within 5 % of tempo unless their metre differs (their grooves always do)', () => {
     const close: string[] = [];
     SONGS.forEach((a, i) => {
       SONGS.forEach((b, j) => {
@@ -80,40 +80,72 @@ describe('songs', () => {
     expect(close).toEqual([]);
   });
 
-  test('keys are spread over all twelve pitch classes, none used by more than three songs', () => {
-    const count = new Array<number>(12).fill(0);
-    for (const s of SONGS) count[s.tonic % 12] = (count[s.tonic % 12] ?? 0) + 1;
-    expect(Math.min(...count)).toBeGreaterThan(0);
-    expect(Math.max(...count)).toBeLessThanOrEqual(3);
+  test('the songs use all 24 keys; two songs share one only far apart in tempo and in another feel', () => {
+    const keys = SONGS.map((s) => keyName(s.tonic, s.scale));
+    expect(new Set(keys).size).toBe(24);
+    const clash: string[] = [];
+    SONGS.forEach((a, i) => {
+      SONGS.forEach((b, j) => {
+        if (j <= i || keys[i] !== keys[j]) return;
+        const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
+        const sameFeel = a.meter === b.meter && (a.swing ?? 0) > 0 === (b.swing ?? 0) > 0;
+        if (ratio < 1.1 || sameFeel) clash.push(`${i}/${j}: ${keys[i]}, ${a.bpm}/${b.bpm} bpm`);
+      });
+    });
+    expect(clash).toEqual([]);
   });
 
-  test('the lead plays the hook in most clips of every song, the bridge and outro included', () => {
+  const scores = SONGS.map((def, song) => compose(def, CATALOGUE[song]?.mx ?? 0));
+  const intervals = (hook: { midi: number }[]) => hook.slice(1).map((h, i) => h.midi - (hook[i]?.midi ?? 0));
+
+  test('every hook is 6-10 notes over 2-4 s with a leap of a fourth or more, and no two share five intervals', () => {
+    const bad: string[] = [];
+    scores.forEach(({ hook, stepSec }, song) => {
+      const last = hook.at(-1);
+      const seconds = ((last?.step ?? 0) + (last?.len ?? 0) - (hook[0]?.step ?? 0)) * stepSec;
+      const leap = Math.max(...intervals(hook).map(Math.abs));
+      if (hook.length < 6 || hook.length > 10 || seconds < 2 || seconds > 4 || leap < 5)
+        bad.push(`song ${song}: ${hook.length} notes, ${seconds.toFixed(2)} s, widest leap ${leap}`);
+    });
+    const runs = scores.map(({ hook }) => {
+      const iv = intervals(hook);
+      return new Set(iv.slice(0, -4).map((_, k) => iv.slice(k, k + 5).join(',')));
+    });
+    runs.forEach((a, i) => {
+      runs.forEach((b, j) => {
+        const shared = [...a].filter((r) => b.has(r));
+        if (j > i && shared.length) bad.push(`songs ${i} and ${j} share ${shared.join(' / ')}`);
+      });
+    });
+    expect(bad).toEqual([]);
+  });
+
+  test('the hook, at its own pitch and in its rhythm, is in the lead or bass of most clips, the bridge and outro included', () => {
     const missing: string[] = [];
-    SONGS.forEach((def, song) => {
+    scores.forEach((score, song) => {
       const mx = CATALOGUE[song]?.mx ?? 0;
-      const score = compose(def, mx);
-      const lead = score.notes.filter((n) => n.part === 'lead').sort((a, b) => a.t - b.t);
-      const stepSec = score.beatSec / METERS[def.meter].beat;
-      // The hook's rhythm and the direction of each of its moves, as it is written.
-      const gaps = score.hook.slice(1).map((h, i) => h.step - (score.hook[i]?.step ?? 0));
-      const moves = score.hook.slice(1).map((h, i) => Math.sign(h.midi - (score.hook[i]?.midi ?? 0)));
-      const heard = (clip: number) => {
+      const { hook, stepSec } = score;
+      const heardIn = (part: 'lead' | 'bass', clip: number) => {
         const { from, len } = clipWindow(score, clip);
-        const inside = lead.filter((n) => n.t >= from - 1e-6 && n.t < from + len);
-        return inside.some((_, k) => {
-          const run = inside.slice(k, k + score.hook.length);
-          if (run.length < score.hook.length) return false;
-          const rhythm = gaps.every(
-            (g, i) => Math.abs((run[i + 1]?.t ?? 0) - (run[i]?.t ?? 0) - g * stepSec) < stepSec * 0.7,
-          );
-          const contour = moves.filter(
-            (m, i) => Math.sign((run[i + 1]?.midi ?? 0) - (run[i]?.midi ?? 0)) !== m,
-          );
-          return rhythm && contour.length === 0;
-        });
+        const inside = score.notes
+          .filter((n) => n.part === part && n.t >= from - 1e-6 && n.t < from + len)
+          .sort((a, b) => a.t - b.t);
+        // Same pitch classes (the bass plays it octaves down), onsets within a swung step.
+        return inside.some((_, k) =>
+          hook.every((h, i) => {
+            const n = inside[k + i];
+            const t0 = inside[k]?.t ?? 0;
+            return (
+              n !== undefined &&
+              (n.midi - h.midi) % 12 === 0 &&
+              Math.abs(n.t - t0 - (h.step - (hook[0]?.step ?? 0)) * stepSec) < stepSec * 0.7
+            );
+          }),
+        );
       };
-      const clips = Array.from({ length: mx }, (_, k) => k);
-      const withHook = clips.filter(heard);
+      const withHook = Array.from({ length: mx }, (_, k) => k).filter(
+        (k) => heardIn('lead', k) || heardIn('bass', k),
+      );
       if (withHook.length < 0.75 * mx)
         missing.push(`song ${song}: hook in ${withHook.length} of ${mx} clips`);
       for (const kind of ['bridge', 'outro']) {

@@ -20,7 +20,9 @@ function writeClips(): Promise<number> {
 
   // Longest songs first, dealt out so every worker gets a similar share.
   const order = CATALOGUE.map((s, i) => ({ i, n: s.mx })).sort((a, b) => b.n - a.n || a.i - b.i);
-  const lanes = Math.max(1, Math.min(availableParallelism() - 1, 12));
+  // CONTENT_WORKERS bounds the worker threads on a shared machine; the output is the same either way.
+  const cap = Number(process.env.CONTENT_WORKERS) || 12;
+  const lanes = Math.max(1, Math.min(availableParallelism() - 1, cap));
   const shares: number[][] = Array.from({ length: lanes }, () => []);
   const load = new Array<number>(lanes).fill(0);
   for (const { i, n } of order) {

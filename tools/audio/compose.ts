@@ -66,8 +66,10 @@ export interface Score {
   /** Bar where each excerpt starts, in the order clips are numbered. */
   clipBars: number[];
   passages: Passage[];
-  /** The hook as MIDI notes with their start steps, as first played. */
-  hook: { step: number; midi: number }[];
+  /** The hook as MIDI notes with their start and length in steps, as the lead plays it. */
+  hook: { step: number; len: number; midi: number }[];
+  /** Seconds per step of the song's grid. */
+  stepSec: number;
 }
 
 /** The moments of a song a clip can be taken from; each is written and arranged on its own. */
@@ -218,39 +220,6 @@ function cadenceBar(ctx: Ctx, chord: Chord, from: number, final: boolean): Bar {
   ];
 }
 
-/**
- * Repeats a bar's rhythm and shape over another chord, shifted so its strong notes fit. A loose
- * repeat (the hook) moves as a whole and keeps its exact contour, leaning notes and all.
- */
-function sequence(ctx: Ctx, bar: Bar, chord: Chord, loose = false): Bar {
-  let bestShift = 0;
-  let bestScore = -1e9;
-  for (let s = -2; s <= 2; s++) {
-    // A hook stays at its own pitch unless another fits the chord clearly better.
-    let score = -Math.abs(s) * 0.6 + (loose && s === 0 ? 2.5 : 0);
-    for (const n of bar) {
-      if (weight(ctx.def.meter, n.step) >= 0.8 && isChordTone(chord, degreeToSemis(ctx.scale, n.deg + s)))
-        score += 2;
-    }
-    if (score > bestScore) {
-      bestScore = score;
-      bestShift = s;
-    }
-  }
-  return bar.map((n) => {
-    let deg = n.deg + bestShift;
-    if (
-      !loose &&
-      weight(ctx.def.meter, n.step) >= 0.8 &&
-      !isChordTone(chord, degreeToSemis(ctx.scale, deg))
-    ) {
-      const near = chordTonesNear(ctx, chord, deg, 1);
-      if (near.length) deg = near[0] ?? deg;
-    }
-    return { ...n, deg };
-  });
-}
-
 function lastDeg(bar: Bar, fallback: number): number {
   return bar.at(-1)?.deg ?? fallback;
 }
@@ -278,36 +247,82 @@ function fillLengths(bars: Bar[], steps: number, legato: number): void {
 /** Shortest excerpt; a clip runs on to the next whole beat past it. */
 export const MIN_CLIP = 5.6;
 
-/** The hook: a few notes over part of a bar, with one leap, ending on a held note. */
-function writeHook(ctx: Ctx, chord: Chord, hookSteps: number): Bar {
+// Rhythm cells a hook is built from: onsets within one beat, by steps per beat. An empty cell holds
+// the note before it over the beat.
+const CELLS: Record<number, number[][]> = {
+  4: [[0], [0], [0, 2], [0, 2], [0, 3], [0, 1, 2], [2], [0, 2, 3], []],
+  6: [[0], [0, 2, 4], [0, 4], [0, 3], [0, 2], []],
+  3: [[0], [0, 2], [0, 2], [0, 1, 2], [2], []],
+};
+// The signature leap, in steps of a seven-note scale: a fourth, fifth, sixth or octave.
+const LEAPS = [3, 4, 5, 7];
+
+/** Beats the hook lasts: about 3.3 s, between 2.2 and 4 s, four beats where four fit. */
+export function hookBeats(beatSec: number): number {
+  const lo = Math.max(Math.ceil(2.2 / beatSec - 1e-9), 4 * beatSec <= 4 + 1e-9 ? 4 : 3);
+  const hi = Math.floor(4 / beatSec + 1e-9);
+  return Math.max(lo, Math.min(hi, Math.round(3.3 / beatSec)));
+}
+
+/**
+ * The hook: 6–10 notes over a few seconds with its own rhythm, a signature leap, a repeated note and
+ * stepwise motion around them, starting and ending on a tone of the home chord. Steps count from
+ * the start of the hook, so it may run over the bar line.
+ */
+function writeHook(ctx: Ctx, home: Chord, beats: number): MelNote[] {
   const { rng, def } = ctx;
+  const { beat } = METERS[def.meter];
   const n = ctx.scale.length;
-  const grid: number[] = [];
-  for (let s = 1; s < hookSteps; s++) if (weight(def.meter, s) >= 0.5) grid.push(s);
-  const count = Math.min(grid.length, 2 + Math.floor(rng() * 3));
-  const onsets = new Set([0]);
-  while (onsets.size < count + 1) onsets.add(grid[Math.floor(rng() * grid.length)] ?? 0);
-  const steps = [...onsets].sort((a, b) => a - b);
-  // A quick pickup into one of the notes makes the rhythm easier to recognise.
-  if (def.meter === 'four' && rng() < 0.5) {
-    const at = steps[1 + Math.floor(rng() * (steps.length - 1))] ?? 0;
-    if (at > 1 && !onsets.has(at - 1)) steps.splice(steps.indexOf(at), 0, at - 1);
-  }
-  const starts = chordTonesNear(ctx, chord, n, 2);
-  let deg = starts[Math.floor(rng() * starts.length)] ?? n;
-  const moves = [1, -1, 2, -2, 1, -1, 3, 4, -3, 5];
-  const leapAt = 1 + Math.floor(rng() * (steps.length - 1));
-  return steps.map((step, i) => {
-    if (i > 0) {
-      const m =
-        i === leapAt
-          ? (rng() < 0.6 ? 1 : -1) * (3 + Math.floor(rng() * 2))
-          : (moves[Math.floor(rng() * 6)] ?? 1);
-      deg = Math.max(1, Math.min(n + 6, deg + m));
+  const cells = CELLS[beat] ?? [[0]];
+  const homeTone = (d: number) => isChordTone(home, degreeToSemis(ctx.scale, d));
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)] as T;
+  for (let attempt = 0; ; attempt++) {
+    const onsets: number[] = [];
+    for (let b = 0; b < beats - 1; b++) {
+      const cell = b === 0 ? pick(cells.filter((c) => c[0] === 0)) : pick(cells);
+      for (const s of cell) onsets.push(b * beat + s);
     }
-    const next = steps[i + 1];
-    return { step, len: next === undefined ? hookSteps - step : 0, deg };
-  });
+    // The last note lands on the final beat and is held.
+    onsets.push((beats - 1) * beat);
+    if ((onsets.length < 6 || onsets.length > 10) && attempt < 200) continue;
+    const count = Math.min(10, onsets.length);
+    const leap = Math.max(2, Math.round((pick(LEAPS) * n) / 7)) * (rng() < 0.65 ? 1 : -1);
+    const leapAt = 1 + Math.floor(rng() * Math.min(3, count - 2));
+    let repeatAt = Math.floor(rng() * (count - 1));
+    if (repeatAt === leapAt) repeatAt = (leapAt + 1) % (count - 1);
+    const starts = chordTonesNear(ctx, home, n, 3).filter((d) => d >= n - 3 && d <= n + 2);
+    let deg = pick(starts.length ? starts : [n]);
+    const degs = [deg];
+    let dir = -Math.sign(leap);
+    for (let i = 0; i < count - 1; i++) {
+      let m: number;
+      if (i === leapAt) m = leap;
+      else if (i === repeatAt) m = 0;
+      else {
+        // After the leap the line turns back by step; elsewhere it wanders by steps and thirds.
+        if (i !== leapAt + 1 && rng() < 0.35) dir = -dir;
+        m = dir * (rng() < 0.72 ? 1 : 2);
+      }
+      if (deg + m < 1 || deg + m > n + 6) m = i === leapAt ? -m : -m || 1;
+      deg += m;
+      degs.push(deg);
+    }
+    // End on the home chord, by the nearest move.
+    const last = degs[count - 1] ?? n;
+    if (!homeTone(last)) {
+      const alt = [last - 1, last + 1, last - 2, last + 2].find(homeTone) ?? last;
+      degs[count - 1] = alt;
+    }
+    const distinct = new Set(degs.map((d) => degreeToSemis(ctx.scale, d))).size;
+    if (distinct < 4 && attempt < 200) continue;
+    const used = onsets.slice(0, count - 1);
+    used.push(onsets.at(-1) ?? 0);
+    return used.map((step, i) => ({
+      step,
+      len: i === count - 1 ? beats * beat - step : 0,
+      deg: degs[i] ?? n,
+    }));
+  }
 }
 
 const ALT_COMP: Record<CompStyle, CompStyle> = {
@@ -332,10 +347,34 @@ export function compose(def: SongDef, clipCount: number): Score {
   const barSec = stepSec * steps;
   const beatSec = stepSec * beat;
   const beatsPerBar = steps / beat;
-  const passageBars = Math.max(2, Math.ceil(Math.ceil(MIN_CLIP / beatSec - 1e-9) / beatsPerBar));
-  const hookSteps = beat * Math.max(2, Math.min(beatsPerBar, Math.round(1.8 / beatSec)));
-  const chorusChords = barsOf(def.chorus);
-  const hook = writeHook(ctx, chorusChords[0]?.[0] ?? parseChord('I'), hookSteps);
+  const clipBeats = Math.ceil(MIN_CLIP / beatSec - 1e-9);
+  const passageBars = Math.max(2, Math.ceil(clipBeats / beatsPerBar));
+  const home = def.verse[0] ?? 'I';
+  const hookSteps = hookBeats(beatSec) * beat;
+  // Where the hook comes in, as a share of the room the clip leaves around it: the chorus opens with
+  // it, a verse or the intro leads into it, so that no two passages line up note for note.
+  const hookRoom = Math.max(0, clipBeats - hookSteps / beat);
+  const ENTRY: Record<Kind, number> = {
+    chorusA: 0,
+    outro: 0,
+    finale: 0,
+    bridge: 0.25,
+    breakdown: 0.25,
+    verseA: 0.5,
+    solo: 0.5,
+    chorusB: 0.75,
+    intro: 1,
+    verseB: 1,
+  };
+  const entryOf = (kind: Kind) => Math.round(ENTRY[kind] * hookRoom) * beat;
+  const hook = writeHook(ctx, parseChord(home.split(' ')[0] ?? 'I'), hookSteps / beat);
+  /** Notes counted in steps from `at` steps into a passage, laid out as its first `count` bars. */
+  const toBars = (mel: MelNote[], at: number, count: number): Bar[] =>
+    Array.from({ length: count }, (_, k) =>
+      mel
+        .filter((m) => Math.floor((at + m.step) / steps) === k)
+        .map((m) => ({ ...m, step: at + m.step - k * steps })),
+    );
 
   const swing = def.swing ?? 0;
   const time = (bar: number, step: number) => {
@@ -537,7 +576,6 @@ export function compose(def: SongDef, clipCount: number): Score {
   const rot = (prog: string[], k: number) => prog.map((_, i) => prog[(i + k) % prog.length] ?? 'I');
   const cycle = (prog: string[], bars: number) =>
     Array.from({ length: bars }, (_, i) => prog[i % prog.length] ?? 'I');
-  const home = def.verse[0] ?? 'I';
   const progression: Record<Kind, string[]> = {
     intro: [home, home],
     verseA: def.verse,
@@ -573,41 +611,51 @@ export function compose(def: SongDef, clipCount: number): Score {
     const chords = barsOf(cycle(progression[kind], bars));
     // The final chorus steps up a whole tone; the outro comes back home.
     const transpose = kind === 'finale' ? 2 : 0;
-    const withHook = kind !== 'verseB';
+    // The bridge gives the hook to the bass; every other passage opens with the lead playing it.
+    const leadHook = kind !== 'bridge';
     passages.push({ kind, bar, bars });
 
-    // Melody: the hook (moved to fit the passage's first chord), then this passage's own line.
+    // Melody: the hook at its own pitch, then this passage's own line.
     const [center, lo, hi, sparse, extra] = register[kind];
     ctx.rng = mulberry32(hashSeed(def.seed, 100 + SONG_ORDER.indexOf(kind)));
     ctx.def = { ...def, density: Math.min(1, def.density + extra) };
     const ch = (i: number) => chords[i]?.[0] ?? parseChord('I');
+    const entry = entryOf(kind);
+    const hookEnd = entry + hookSteps;
+    const hookLaid = toBars(hook, entry, bars);
     const line: Bar[] = [];
     let last = center;
     for (let i = 0; i < bars; i++) {
-      if (kind === 'outro' && i > 0) {
-        // The hook once more on the home chord, then the tonic held to the end.
-        line.push(
-          i < bars - 1
-            ? sequence(ctx, hook, ch(i), true)
-            : [{ step: 0, len: steps, deg: Math.round(last / n) * n }],
-        );
-        last = lastDeg(line[i] ?? [], last);
+      const from = i * steps;
+      const lastBar = i === bars - 1;
+      if (kind === 'outro' && lastBar && from >= hookEnd) {
+        // The tonic held to the end.
+        line.push([{ step: 0, len: steps, deg: Math.round(last / n) * n }]);
         continue;
       }
       const free = melodyBar(ctx, ch(i), last, lo, hi, sparse);
       let b: Bar;
-      if (i === 0 && withHook) {
-        const h = sequence(ctx, hook, ch(0), true);
-        b = [...h, ...free.filter((m) => m.step >= hookSteps + 1)];
-      } else if (i === bars - 1 && bars >= 3) b = cadenceBar(ctx, ch(i), last, false);
+      if (from < hookEnd && from + steps > entry) {
+        // The passage's own line around the hook, none of it inside.
+        const around = free.filter((m) => from + m.step < entry || from + m.step > hookEnd);
+        b = [...(leadHook ? (hookLaid[i] ?? []) : []), ...around].sort((x, y) => x.step - y.step);
+      } else if (lastBar && bars >= 3) b = cadenceBar(ctx, ch(i), last, false);
       else b = free;
       line.push(b);
       last = lastDeg(b, last);
     }
     addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1);
-    if (kind === 'intro') {
-      // The second voice answers the hook an octave down.
-      addMelody([[], sequence(ctx, hook, ch(1), true)], bar, 'counter', transpose - 12, 0.8);
+    if (!leadHook) {
+      // Down in the bass's register, doubled an octave under the lead's by the second voice.
+      const low = Math.min(...hook.map((m) => def.tonic + degreeToSemis(scale, m.deg)));
+      const down = 12 * Math.max(1, Math.floor((low - 36) / 12));
+      addMelody(hookLaid, bar, 'bass', transpose - down, 1);
+      addMelody(hookLaid, bar, 'counter', transpose, 1);
+    }
+    if (kind === 'intro' && entry > 0) {
+      // The second voice sets up the hook with its opening, an octave down, before the lead plays it.
+      const head = hook.filter((m) => m.step < Math.min(entry, hookSteps / 2)).map((m) => ({ ...m, len: 0 }));
+      addMelody(toBars(head, 0, bars), bar, 'counter', transpose - 12, 0.8);
     }
     if (kind === 'finale') addCounter(bar, chords, transpose);
 
@@ -641,7 +689,9 @@ export function compose(def: SongDef, clipCount: number): Score {
             only: ['kick', 'shaker', 'hat', 'tick', 'rim', 'brush'],
             fill: lastBar,
           });
-          addBass(b, cs, transpose, 'whole');
+          // The bass is playing the hook; it holds roots around it.
+          if (i * steps >= entryOf('bridge') + hookSteps || (i + 1) * steps <= entryOf('bridge'))
+            addBass(b, cs, transpose, 'whole');
           addComp(b, cs, transpose, 'pad', 0.6);
           addComp(b, cs, transpose, def.comp, 0.6);
           break;
@@ -682,7 +732,11 @@ export function compose(def: SongDef, clipCount: number): Score {
     bar += bars;
   }
   const clipBars = kinds.map((k) => passages.find((p) => p.kind === k)?.bar ?? 0);
-  const hookNotes = hook.map((m) => ({ step: m.step, midi: def.tonic + degreeToSemis(scale, m.deg) }));
+  const hookNotes = hook.map((m, i) => ({
+    step: m.step,
+    len: (hook[i + 1]?.step ?? hookSteps) - m.step,
+    midi: def.tonic + degreeToSemis(scale, m.deg),
+  }));
   return {
     notes,
     drums,
@@ -691,5 +745,6 @@ export function compose(def: SongDef, clipCount: number): Score {
     clipBars,
     passages,
     hook: hookNotes,
+    stepSec,
   };
 }

@@ -19,9 +19,9 @@ export const SONGS: readonly SongDef[] = [
   // 0 Paper Comets: bright guitar pop
   {
     seed: 101,
-    bpm: 148,
+    bpm: 147,
     meter: 'four',
-    tonic: 62,
+    tonic: 56,
     scale: 'major',
     verse: ['I', 'V', 'vi', 'IV'],
     chorus: ['IV', 'I', 'V', 'vi'],
@@ -53,9 +53,9 @@ export const SONGS: readonly SongDef[] = [
   // 1 Glasshouse Tide: slow, glassy, floating lydian
   {
     seed: 202,
-    bpm: 74,
+    bpm: 72,
     meter: 'four',
-    tonic: 64,
+    tonic: 61,
     scale: 'lydian',
     verse: ['I', 'II', 'I', 'II'],
     chorus: ['vi', 'II', 'IVmaj7', 'I'],
@@ -89,7 +89,7 @@ export const SONGS: readonly SongDef[] = [
     seed: 303,
     bpm: 92,
     meter: 'three',
-    tonic: 65,
+    tonic: 59,
     scale: 'major',
     verse: ['I', 'vi', 'ii', 'V'],
     chorus: ['IV', 'V', 'iii', 'vi'],
@@ -121,10 +121,10 @@ export const SONGS: readonly SongDef[] = [
   // 3 Marmalade Engine: horn funk in dorian
   {
     seed: 404,
-    bpm: 108,
+    bpm: 106,
     meter: 'four',
     swing: 0.2,
-    tonic: 57,
+    tonic: 60,
     scale: 'dorian',
     verse: ['i7', 'IV7', 'i7', 'IV7'],
     chorus: ['bIII', 'IV', 'i7', 'i7'],
@@ -157,9 +157,9 @@ export const SONGS: readonly SongDef[] = [
   // 4 Neon Heron: night-drive synths
   {
     seed: 505,
-    bpm: 97,
+    bpm: 95,
     meter: 'four',
-    tonic: 61,
+    tonic: 55,
     scale: 'minor',
     verse: ['i', 'bVI', 'bIII', 'bVII'],
     chorus: ['bVI', 'bVII', 'i', 'i'],
@@ -188,16 +188,16 @@ export const SONGS: readonly SongDef[] = [
     drive: 0.1,
     breakdown: 'halftime',
   },
-  // 5 Quiet Lighthouse: flute ballad
+  // 5 Quiet Lighthouse: flute ballad in minor
   {
     seed: 606,
-    bpm: 62,
+    bpm: 60,
     meter: 'four',
-    tonic: 63,
-    scale: 'major',
-    verse: ['I', 'iii', 'IV', 'I'],
-    chorus: ['vi', 'IV', 'I', 'V'],
-    bridge: ['ii', 'V', 'iii', 'vi'],
+    tonic: 58,
+    scale: 'minor',
+    verse: ['i', 'bIII', 'iv', 'i'],
+    chorus: ['bVI', 'iv', 'i', 'v'],
+    bridge: ['iv', 'v', 'bIII', 'bVI'],
     groove: 'halftime',
     bass: 'whole',
     comp: 'broken',
@@ -225,9 +225,9 @@ export const SONGS: readonly SongDef[] = [
   // 6 Tin Soldier Rag: toy march with a ragtime circle of dominants
   {
     seed: 707,
-    bpm: 140,
+    bpm: 139,
     meter: 'four',
-    tonic: 60,
+    tonic: 54,
     scale: 'major',
     verse: ['I', 'VI7', 'II7', 'V7'],
     chorus: ['IV', 'iv', 'I', 'V7'],
@@ -259,10 +259,10 @@ export const SONGS: readonly SongDef[] = [
   // 7 Velvet Static: lazy swung keys
   {
     seed: 808,
-    bpm: 78,
+    bpm: 76,
     meter: 'four',
     swing: 0.6,
-    tonic: 58,
+    tonic: 63,
     scale: 'major',
     verse: ['ii7', 'V7', 'Imaj7', 'vi7'],
     chorus: ['IVmaj7', 'iii7', 'ii7', 'Imaj7'],
@@ -294,9 +294,9 @@ export const SONGS: readonly SongDef[] = [
   // 8 Sunday Voltage: fast mixolydian rock
   {
     seed: 909,
-    bpm: 156,
+    bpm: 155,
     meter: 'four',
-    tonic: 64,
+    tonic: 58,
     scale: 'mixolydian',
     verse: ['I', 'bVII', 'IV', 'I'],
     chorus: ['IV', 'I', 'bVII', 'I'],
@@ -328,9 +328,9 @@ export const SONGS: readonly SongDef[] = [
   // 9 Foxglove Circuit: bossa pulse under synth plucks
   {
     seed: 1010,
-    bpm: 126,
+    bpm: 125,
     meter: 'four',
-    tonic: 66,
+    tonic: 59,
     scale: 'minor',
     verse: ['i7', 'iv7', 'bVII', 'bIIImaj7'],
     chorus: ['bVI', 'bVII', 'i7', 'v7'],
@@ -362,9 +362,9 @@ export const SONGS: readonly SongDef[] = [
   // 10 Kite Over Lumo: whistled 6/8 folk
   {
     seed: 1111,
-    bpm: 64,
+    bpm: 66,
     meter: 'six',
-    tonic: 67,
+    tonic: 62,
     scale: 'major',
     verse: ['I', 'IV', 'I', 'V'],
     chorus: ['IV', 'V', 'iii', 'vi'],
@@ -396,9 +396,9 @@ export const SONGS: readonly SongDef[] = [
   // 11 Amber Parade: 6/8 quickstep band
   {
     seed: 1212,
-    bpm: 112,
+    bpm: 109,
     meter: 'six',
-    tonic: 58,
+    tonic: 64,
     scale: 'major',
     verse: ['I', 'IV', 'V', 'I'],
     chorus: ['I', 'vi', 'IV', 'V'],
@@ -430,9 +430,9 @@ export const SONGS: readonly SongDef[] = [
   // 12 Rain on Mars, Inc.: one-drop with steel drums
   {
     seed: 1313,
-    bpm: 70,
+    bpm: 68,
     meter: 'four',
-    tonic: 59,
+    tonic: 64,
     scale: 'minor',
     verse: ['i', 'iv', 'i', 'v'],
     chorus: ['bVI', 'bVII', 'i', 'i'],
@@ -461,16 +461,16 @@ export const SONGS: readonly SongDef[] = [
     drive: 0.15,
     breakdown: 'drums',
   },
-  // 13 Moth Lullaby: music box in three
+  // 13 Moth Lullaby: minor music box in three
   {
     seed: 1414,
-    bpm: 72,
+    bpm: 54,
     meter: 'three',
-    tonic: 68,
-    scale: 'major',
-    verse: ['I', 'IV', 'I', 'V'],
-    chorus: ['vi', 'IV', 'ii', 'V'],
-    bridge: ['IV', 'iii', 'ii', 'V'],
+    tonic: 62,
+    scale: 'minor',
+    verse: ['i', 'iv', 'i', 'v'],
+    chorus: ['bVI', 'iv', 'bVII', 'i'],
+    bridge: ['iv', 'bIII', 'bVII', 'v'],
     groove: 'lull',
     bass: 'whole',
     comp: 'broken',
@@ -498,9 +498,9 @@ export const SONGS: readonly SongDef[] = [
   // 14 Pocket Thunder: tiny, loud and fast
   {
     seed: 1515,
-    bpm: 173,
+    bpm: 174,
     meter: 'four',
-    tonic: 68,
+    tonic: 61,
     scale: 'minor',
     verse: ['i', 'bVI', 'bVII', 'i'],
     chorus: ['bIII', 'bVII', 'iv', 'bVI'],
@@ -532,9 +532,9 @@ export const SONGS: readonly SongDef[] = [
   // 15 Cobalt Carousel: calliope waltz, quick
   {
     seed: 1616,
-    bpm: 168,
+    bpm: 186,
     meter: 'three',
-    tonic: 67,
+    tonic: 61,
     scale: 'major',
     verse: ['I', 'I', 'V7', 'V7'],
     chorus: ['IV', 'I', 'V7', 'I'],
@@ -566,10 +566,10 @@ export const SONGS: readonly SongDef[] = [
   // 16 Pinecone Drift: loping pentatonic with a walking bass
   {
     seed: 1717,
-    bpm: 82,
+    bpm: 80,
     meter: 'four',
     swing: 0.5,
-    tonic: 60,
+    tonic: 64,
     scale: 'majPenta',
     verse: ['I', 'IV', 'I', 'V'],
     chorus: ['vi', 'IV', 'I', 'V'],
@@ -601,9 +601,9 @@ export const SONGS: readonly SongDef[] = [
   // 17 Satellite Picnic: theremin over a bouncy disco beat
   {
     seed: 1818,
-    bpm: 120,
+    bpm: 118,
     meter: 'four',
-    tonic: 65,
+    tonic: 57,
     scale: 'major',
     verse: ['I', 'iii', 'IV', 'iv'],
     chorus: ['I', 'V', 'bVII', 'IV'],
@@ -635,9 +635,9 @@ export const SONGS: readonly SongDef[] = [
   // 18 Hollow Bell Blues: harmonica shuffle
   {
     seed: 1919,
-    bpm: 84,
+    bpm: 83,
     meter: 'shuffle',
-    tonic: 57,
+    tonic: 63,
     scale: 'blues',
     verse: ['I7', 'IV7', 'I7', 'I7'],
     chorus: ['IV7', 'IV7', 'I7', 'I7'],
@@ -669,9 +669,9 @@ export const SONGS: readonly SongDef[] = [
   // 19 Ember and Ink: dark habanera in harmonic minor
   {
     seed: 2020,
-    bpm: 87,
+    bpm: 85,
     meter: 'four',
-    tonic: 62,
+    tonic: 54,
     scale: 'harmonic',
     verse: ['i', 'iv', 'V7', 'i'],
     chorus: ['bVI', 'iv', 'V7', 'i'],
@@ -703,10 +703,10 @@ export const SONGS: readonly SongDef[] = [
   // 20 Lemon Tram: muted trumpet riding a rattling beat
   {
     seed: 2121,
-    bpm: 133,
+    bpm: 132,
     meter: 'four',
     swing: 0.4,
-    tonic: 69,
+    tonic: 65,
     scale: 'major',
     verse: ['I', 'vi', 'II7', 'V7'],
     chorus: ['IV', 'IV', 'I', 'VI7'],
@@ -739,9 +739,9 @@ export const SONGS: readonly SongDef[] = [
   // 21 Ninety Nine Owls: fife over rolling toms
   {
     seed: 2222,
-    bpm: 92,
+    bpm: 90,
     meter: 'four',
-    tonic: 61,
+    tonic: 65,
     scale: 'minPenta',
     verse: ['i', 'bVII', 'bVI', 'bVII'],
     chorus: ['i', 'iv', 'bVII', 'bIII'],
@@ -775,7 +775,7 @@ export const SONGS: readonly SongDef[] = [
     seed: 2323,
     bpm: 164,
     meter: 'four',
-    tonic: 63,
+    tonic: 57,
     scale: 'minor',
     verse: ['i', 'bVII', 'bVI', 'V'],
     chorus: ['bVI', 'bVII', 'bIII', 'V'],
@@ -799,9 +799,9 @@ export const SONGS: readonly SongDef[] = [
   // 23 Clockwork Meadow: ticking glockenspiel pastorale
   {
     seed: 2424,
-    bpm: 114,
+    bpm: 112,
     meter: 'four',
-    tonic: 71,
+    tonic: 67,
     scale: 'major',
     verse: ['I', 'ii', 'IV', 'V'],
     chorus: ['I', 'IV', 'ii', 'V'],
@@ -833,9 +833,9 @@ export const SONGS: readonly SongDef[] = [
   // 24 Salt Wind Shanty: stomping dorian accordion
   {
     seed: 2525,
-    bpm: 102,
+    bpm: 100,
     meter: 'four',
-    tonic: 62,
+    tonic: 56,
     scale: 'dorian',
     verse: ['i', 'bVII', 'i', 'v'],
     chorus: ['bIII', 'bVII', 'i', 'i'],
@@ -867,9 +867,9 @@ export const SONGS: readonly SongDef[] = [
   // 25 Lumo's Goodbye: slow voice-like farewell
   {
     seed: 2626,
-    bpm: 66,
+    bpm: 64,
     meter: 'four',
-    tonic: 66,
+    tonic: 60,
     scale: 'major',
     verse: ['I', 'V', 'vi', 'iii'],
     chorus: ['IV', 'I', 'ii', 'Vsus4'],

@@ -58,3 +58,10 @@ export function isChordTone(chord: Chord, semis: number): boolean {
   const pc = (((semis - chord.root) % 12) + 12) % 12;
   return chord.tones.some((t) => t % 12 === pc);
 }
+
+/** A song's key as a name such as "F# minor": its tonic and whether its third is major or minor. */
+export function keyName(tonic: number, scale: ScaleName): string {
+  const names = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'Ab', 'A', 'Bb', 'B'];
+  const minor = !(SCALES[scale] as readonly number[]).includes(4);
+  return `${names[((tonic % 12) + 12) % 12]} ${minor ? 'minor' : 'major'}`;
+}
