@@ -28,6 +28,7 @@ import { METERS } from './audio/grooves';
 import { NEAR_COPY } from './audio/limits';
 import { clipWindow } from './audio/render';
 import { SONGS } from './audio/songs';
+import { keyName } from './audio/theory';
 
 const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
 
@@ -134,67 +135,176 @@ const features = {
   timbre,
   'pitch classes + timbre': pitch.map((r, i) => [...r, ...(timbre[i] ?? [])]),
 };
-const byClip = new Map<number, [number, number]>();
-const misses: string[] = [];
-for (const [label, rows] of Object.entries(features)) {
-  for (const skipCopies of [false, true]) {
-    let hits = 0;
-    let asked = 0;
-    clips.forEach((q, i) => {
-      let best = Infinity;
-      let song = -1;
-      clips.forEach((c, j) => {
-        if (i === j || (skipCopies && root(i) === root(j))) return;
-        let d = 0;
-        const a = rows[i] ?? [];
-        const b = rows[j] ?? [];
-        for (let k = 0; k < a.length; k++) d += ((a[k] ?? 0) - (b[k] ?? 0)) ** 2;
-        if (d < best) {
-          best = d;
-          song = c.song;
-        }
-      });
-      asked++;
-      if (song === q.song) hits++;
-      else if (skipCopies && label === 'pitch classes + timbre') misses.push(`${q.name}→${song}`);
-      if (skipCopies && label === 'pitch classes + timbre') {
-        const [h, n] = byClip.get(q.clip) ?? [0, 0];
-        byClip.set(q.clip, [h + (song === q.song ? 1 : 0), n + 1]);
+// What each clip is, from the generator's own score: its passage and its lead line.
+const scores = SONGS.map((def, i) => compose(def, CATALOGUE[i]?.mx ?? 0));
+const POSITION: Record<string, string> = {
+  intro: 'intro',
+  verseA: 'verse',
+  verseB: 'verse',
+  chorusA: 'chorus',
+  chorusB: 'chorus',
+  finale: 'chorus',
+  bridge: 'bridge',
+  solo: 'solo',
+  breakdown: 'breakdown',
+  outro: 'outro',
+};
+const kindOf = (c: Clip) => {
+  const score = scores[c.song];
+  const kind = score?.passages.find((p) => p.bar === score.clipBars[c.clip])?.kind ?? '?';
+  return POSITION[kind] ?? kind;
+};
+const leadNotes = ({ song, clip }: { song: number; clip: number }) => {
+  const score = scores[song];
+  if (!score) return [];
+  const { from, len } = clipWindow(score, clip);
+  return score.notes
+    .filter((n) => n.part === 'lead' && n.t >= from - 1e-6 && n.t < from + len)
+    .sort((a, b) => a.t - b.t);
+};
+
+/** Leave-one-out nearest neighbour by `near` (higher is nearer): the song named for each clip. */
+function identify(near: (i: number, j: number) => number, skipCopies: boolean): number[] {
+  return clips.map((_, i) => {
+    let best = -Infinity;
+    let song = -1;
+    clips.forEach((c, j) => {
+      if (i === j || (skipCopies && root(i) === root(j))) return;
+      const s = near(i, j);
+      if (s > best) {
+        best = s;
+        song = c.song;
       }
     });
+    return song;
+  });
+}
+const hitsOf = (named: number[]) => clips.map((c, i) => named[i] === c.song);
+const named = new Map<string, number[]>();
+const pct = (hits: boolean[]) =>
+  `${hits.filter(Boolean).length}/${hits.length} = ${fmt((100 * hits.filter(Boolean).length) / hits.length, 1)} %`;
+const byGroup = (hits: boolean[], key: (c: Clip) => string) => {
+  const groups = new Map<string, [number, number]>();
+  clips.forEach((c, i) => {
+    const [h, n] = groups.get(key(c)) ?? [0, 0];
+    groups.set(key(c), [h + (hits[i] ? 1 : 0), n + 1]);
+  });
+  return groups;
+};
+
+const results = new Map<string, boolean[]>();
+for (const [label, rows] of Object.entries(features)) {
+  const dist = (i: number, j: number) => {
+    const a = rows[i] ?? [];
+    const b = rows[j] ?? [];
+    let d = 0;
+    for (let k = 0; k < a.length; k++) d += ((a[k] ?? 0) - (b[k] ?? 0)) ** 2;
+    return -d;
+  };
+  for (const skipCopies of [false, true]) {
+    const songs = identify(dist, skipCopies);
+    const hits = hitsOf(songs);
+    if (skipCopies) {
+      results.set(label, hits);
+      named.set(label, songs);
+    }
     console.log(
-      `nearest-neighbour song identification, ${label}${skipCopies ? ', near copies of the clip left out' : ''}: ${hits}/${asked} = ${fmt((100 * hits) / asked, 1)} %`,
+      `nearest-neighbour song identification, ${label}${skipCopies ? ', near copies of the clip left out' : ''}: ${pct(hits)}`,
     );
   }
 }
-console.log(`  missed (clip→song named): ${misses.join(', ')}`);
+
+// The lead line alone: runs of four melodic intervals two clips share (transposition-free), then
+// how alike the pitch classes of their lead notes are, weighted by length.
+const leadRuns = clips.map((c) => {
+  const ns = leadNotes(c);
+  const iv = ns.slice(1).map((n, k) => n.midi - (ns[k]?.midi ?? 0));
+  return new Set(iv.slice(0, -3).map((_, k) => iv.slice(k, k + 4).join(',')));
+});
+const leadProfile = clips.map((c) => {
+  const p = new Array<number>(12).fill(0);
+  for (const n of leadNotes(c)) p[n.midi % 12] = (p[n.midi % 12] ?? 0) + n.dur;
+  const norm = Math.hypot(...p) || 1;
+  return p.map((v) => v / norm);
+});
+const leadNear = (i: number, j: number) => {
+  const a = leadRuns[i] ?? new Set<string>();
+  const b = leadRuns[j] ?? new Set<string>();
+  const shared = [...a].filter((r) => b.has(r)).length / Math.sqrt(Math.max(1, a.size * b.size));
+  const pa = leadProfile[i] ?? [];
+  const pb = leadProfile[j] ?? [];
+  return shared + 0.5 * pa.reduce((s, v, k) => s + v * (pb[k] ?? 0), 0);
+};
+const leadNamed = identify(leadNear, true);
+const leadHits = hitsOf(leadNamed);
+results.set('lead line', leadHits);
+named.set('lead line', leadNamed);
 console.log(
-  `  by clip number (combined, copies left out): ${[...byClip.entries()].map(([k, [h, n]]) => `${k}: ${h}/${n}`).join(', ')}`,
+  `nearest-neighbour song identification, lead line alone (notes from the score): ${pct(leadHits)}`,
 );
+
+for (const label of ['pitch classes + timbre', 'pitch classes', 'lead line']) {
+  const hits = results.get(label) ?? [];
+  const songs = named.get(label) ?? [];
+  console.log(
+    `  missed, ${label} (clip→song named): ${clips
+      .filter((_, i) => !hits[i])
+      .map((c) => `${c.name}→${songs[clips.indexOf(c)]}`)
+      .join(', ')}`,
+  );
+  const pos = byGroup(hits, kindOf);
+  console.log(
+    `  by position, ${label}: ${[...pos.entries()].map(([k, [h, n]]) => `${k} ${h}/${n} (${fmt((100 * h) / n, 0)} %)`).join(', ')}`,
+  );
+  const weak = [...byGroup(hits, (c) => String(c.song)).entries()].filter(([, [h, n]]) => h < n / 2);
+  console.log(
+    `  songs with fewer than half their clips named, ${label}: ${weak.length ? weak.map(([k, [h, n]]) => `${CATALOGUE[Number(k)]?.desc} ${h}/${n}`).join(', ') : 'none'}`,
+  );
+}
+
+// Songs that could pass for each other by key or tempo.
+const metreName = { four: '4/4', three: '3/4', six: '6/8', shuffle: '12/8 shuffle' };
+const sameKey: string[] = [];
+const nearTempo: string[] = [];
+SONGS.forEach((a, i) => {
+  SONGS.forEach((b, j) => {
+    if (j <= i) return;
+    const names = `${CATALOGUE[i]?.desc} / ${CATALOGUE[j]?.desc}`;
+    const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
+    if (keyName(a.tonic, a.scale) === keyName(b.tonic, b.scale))
+      sameKey.push(
+        `${names} (${keyName(a.tonic, a.scale)}, ${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]})`,
+      );
+    if (ratio < 1.05)
+      nearTempo.push(
+        `${names} (${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]}, ${a.groove} and ${b.groove})`,
+      );
+  });
+});
+console.log(`keys used: ${new Set(SONGS.map((s) => keyName(s.tonic, s.scale))).size} of 24`);
+console.log(`songs sharing a key (${sameKey.length}): ${sameKey.join('; ') || 'none'}`);
+console.log(`songs within 5 % of tempo (${nearTempo.length}): ${nearTempo.join('; ') || 'none'}`);
 
 const NOTE = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
 const noteName = (midi: number) => `${NOTE[midi % 12]}${Math.floor(midi / 12) - 1}`;
 
 if (args.includes('--songs')) {
-  const metre = { four: '4/4', three: '3/4', six: '6/8', shuffle: '12/8 shuffle' };
   for (const [i, def] of SONGS.entries()) {
     const entry = CATALOGUE[i];
-    if (!entry) continue;
-    const score = compose(def, entry.mx);
+    const score = scores[i];
+    if (!entry || !score) continue;
     const stepsPerBeat = METERS[def.meter].beat;
+    const end = score.hook.at(-1);
+    const hookSec = ((end?.step ?? 0) + (end?.len ?? 0)) * score.stepSec;
     const hook = score.hook
       .map((h) => `${noteName(h.midi)}@${(h.step / stepsPerBeat + 1).toFixed(2).replace(/\.?0+$/, '')}`)
       .join(' ');
     console.log(
-      `${i} ${entry.desc}: ${def.bpm} bpm, ${metre[def.meter]}, ${NOTE[def.tonic % 12]} ${def.scale}, lead ${def.lead}, ` +
-        `comp ${def.compPatch}, bass ${def.bassPatch}, groove ${def.groove}; hook (note@beat) ${hook}`,
+      `${i} ${entry.desc}: ${def.bpm} bpm, ${metreName[def.meter]}${def.swing ? ' swung' : ''}, ${keyName(def.tonic, def.scale)} (${def.scale}), lead ${def.lead}, ` +
+        `comp ${def.compPatch}, bass ${def.bassPatch}, groove ${def.groove}; hook ${hookSec.toFixed(1)} s, notes ${score.hook.map((h) => noteName(h.midi)).join(' ')} (note@beat ${hook})`,
     );
     for (let k = 0; k < entry.mx; k++) {
-      const { from, len } = clipWindow(score, k);
-      const line = score.notes
-        .filter((n) => n.part === 'lead' && n.t >= from - 1e-6 && n.t < from + len)
-        .sort((a, b) => a.t - b.t)
-        .map((n) => noteName(n.midi));
+      const line = leadNotes({ song: i, clip: k }).map((n) => noteName(n.midi));
       const kind = score.passages.find((p) => score.clipBars[k] === p.bar)?.kind ?? '?';
       console.log(`   q${k}-${i} ${kind.padEnd(9)} ${line.join(' ')}`);
     }
