@@ -611,8 +611,6 @@ export function compose(def: SongDef, clipCount: number): Score {
     const chords = barsOf(cycle(progression[kind], bars));
     // The final chorus steps up a whole tone; the outro comes back home.
     const transpose = kind === 'finale' ? 2 : 0;
-    // The bridge gives the hook to the bass; every other passage opens with the lead playing it.
-    const leadHook = kind !== 'bridge';
     passages.push({ kind, bar, bars });
 
     // Melody: the hook at its own pitch, then this passage's own line.
@@ -638,19 +636,18 @@ export function compose(def: SongDef, clipCount: number): Score {
       if (from < hookEnd && from + steps > entry) {
         // The passage's own line around the hook, none of it inside.
         const around = free.filter((m) => from + m.step < entry || from + m.step > hookEnd);
-        b = [...(leadHook ? (hookLaid[i] ?? []) : []), ...around].sort((x, y) => x.step - y.step);
+        b = [...(hookLaid[i] ?? []), ...around].sort((x, y) => x.step - y.step);
       } else if (lastBar && bars >= 3) b = cadenceBar(ctx, ch(i), last, false);
       else b = free;
       line.push(b);
       last = lastDeg(b, last);
     }
     addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1);
-    if (!leadHook) {
-      // Down in the bass's register, doubled an octave under the lead's by the second voice.
+    if (kind === 'bridge') {
+      // The bass takes up the hook with the lead, octaves down.
       const low = Math.min(...hook.map((m) => def.tonic + degreeToSemis(scale, m.deg)));
       const down = 12 * Math.max(1, Math.floor((low - 36) / 12));
       addMelody(hookLaid, bar, 'bass', transpose - down, 1);
-      addMelody(hookLaid, bar, 'counter', transpose, 1);
     }
     if (kind === 'intro' && entry > 0) {
       // The second voice sets up the hook with its opening, an octave down, before the lead plays it.
@@ -685,11 +682,8 @@ export function compose(def: SongDef, clipCount: number): Score {
           if (def.comp !== 'pad') addComp(b, cs, transpose + 12, 'pad', kind === 'chorusB' ? 0.5 : 0.35);
           break;
         case 'bridge':
-          addDrumBar(b, def.groove, {
-            only: ['kick', 'shaker', 'hat', 'tick', 'rim', 'brush'],
-            fill: lastBar,
-          });
-          // The bass is playing the hook; it holds roots around it.
+          addDrumBar(b, def.groove, { fill: lastBar });
+          // Around the hook, the bass holds the roots.
           if (i * steps >= entryOf('bridge') + hookSteps || (i + 1) * steps <= entryOf('bridge'))
             addBass(b, cs, transpose, 'whole');
           addComp(b, cs, transpose, 'pad', 0.6);
