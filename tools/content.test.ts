@@ -16,7 +16,7 @@ import {
 import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
 import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './audio/limits';
-import { clipWindow, renderClip } from './audio/render';
+import { hookHeard, renderClip } from './audio/render';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 import { SR } from './audio/voice';
@@ -124,28 +124,7 @@ describe('songs', () => {
     const missing: string[] = [];
     scores.forEach((score, song) => {
       const mx = CATALOGUE[song]?.mx ?? 0;
-      const { hook, stepSec } = score;
-      const heardIn = (part: 'lead' | 'bass', clip: number) => {
-        const { from, len } = clipWindow(score, clip);
-        const inside = score.notes
-          .filter((n) => n.part === part && n.t >= from - 1e-6 && n.t < from + len)
-          .sort((a, b) => a.t - b.t);
-        // Same pitch classes (the bass plays it octaves down), onsets within a swung step.
-        return inside.some((_, k) =>
-          hook.every((h, i) => {
-            const n = inside[k + i];
-            const t0 = inside[k]?.t ?? 0;
-            return (
-              n !== undefined &&
-              (n.midi - h.midi) % 12 === 0 &&
-              Math.abs(n.t - t0 - (h.step - (hook[0]?.step ?? 0)) * stepSec) < stepSec * 0.7
-            );
-          }),
-        );
-      };
-      const withHook = Array.from({ length: mx }, (_, k) => k).filter(
-        (k) => heardIn('lead', k) || heardIn('bass', k),
-      );
+      const withHook = Array.from({ length: mx }, (_, k) => k).filter((k) => hookHeard(score, k));
       if (withHook.length < 0.75 * mx)
         missing.push(`song ${song}: hook in ${withHook.length} of ${mx} clips`);
       for (const kind of ['bridge', 'outro']) {

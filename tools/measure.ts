@@ -23,10 +23,10 @@ import {
   trailingSilence,
   truePeakDb,
 } from './audio/analysis';
-import { compose } from './audio/compose';
+import { compose, type Score } from './audio/compose';
 import { METERS } from './audio/grooves';
 import { NEAR_COPY } from './audio/limits';
-import { clipWindow } from './audio/render';
+import { clipWindow, hookHeard } from './audio/render';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 
@@ -149,11 +149,11 @@ const POSITION: Record<string, string> = {
   breakdown: 'breakdown',
   outro: 'outro',
 };
-const kindOf = (c: Clip) => {
+const passageOf = (c: Clip) => {
   const score = scores[c.song];
-  const kind = score?.passages.find((p) => p.bar === score.clipBars[c.clip])?.kind ?? '?';
-  return POSITION[kind] ?? kind;
+  return score?.passages.find((p) => p.bar === score.clipBars[c.clip])?.kind ?? '?';
 };
+const kindOf = (c: Clip) => POSITION[passageOf(c)] ?? passageOf(c);
 const leadNotes = ({ song, clip }: { song: number; clip: number }) => {
   const score = scores[song];
   if (!score) return [];
@@ -261,6 +261,18 @@ for (const label of ['pitch classes + timbre', 'pitch classes', 'lead line']) {
     `  songs with fewer than half their clips named, ${label}: ${weak.length ? weak.map(([k, [h, n]]) => `${CATALOGUE[Number(k)]?.desc} ${h}/${n}`).join(', ') : 'none'}`,
   );
 }
+
+const heard = clips.filter((c) => scores[c.song] && hookHeard(scores[c.song] as Score, c.clip));
+console.log(
+  `hook whole in the lead or bass (from the score): ${heard.length} of ${clips.length} clips${
+    heard.length < clips.length
+      ? `; not in ${clips
+          .filter((c) => !heard.includes(c))
+          .map((c) => `${c.name} (${passageOf(c)})`)
+          .join(', ')}`
+      : ''
+  }`,
+);
 
 // Songs that could pass for each other by key or tempo.
 const metreName = { four: '4/4', three: '3/4', six: '6/8', shuffle: '12/8 shuffle' };
