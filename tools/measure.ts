@@ -1,7 +1,9 @@
 /**
  * `npm run content:measure`: figures about the packaged clips, from their decoded audio alone —
  * how many distinct passages there are, how even their loudness is, and how well a clip's nearest
- * neighbour by pitch-class and timbre features names its song.
+ * neighbour by pitch-class and timbre features names its song — and, from the generator's own
+ * score, how well the lead line alone names it, how many clips hold the whole hook, and which songs
+ * share a key or sit within 5 % of tempo.
  *
  *   --songs      also print each song's tempo, metre, key, lead and hook, and the lead line of each
  *                clip as note names (from the song definitions, not the audio)

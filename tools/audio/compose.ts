@@ -258,7 +258,7 @@ const CELLS: Record<number, number[][]> = {
 const LEAPS = [3, 4, 5, 7];
 
 /** Beats the hook lasts: about 3.3 s, between 2.2 and 4 s, four beats where four fit. */
-export function hookBeats(beatSec: number): number {
+function hookBeats(beatSec: number): number {
   const lo = Math.max(Math.ceil(2.2 / beatSec - 1e-9), 4 * beatSec <= 4 + 1e-9 ? 4 : 3);
   const hi = Math.floor(4 / beatSec + 1e-9);
   return Math.max(lo, Math.min(hi, Math.round(3.3 / beatSec)));
@@ -303,7 +303,8 @@ function writeHook(ctx: Ctx, home: Chord, beats: number): MelNote[] {
         if (i !== leapAt + 1 && rng() < 0.35) dir = -dir;
         m = dir * (rng() < 0.72 ? 1 : 2);
       }
-      if (deg + m < 1 || deg + m > n + 6) m = i === leapAt ? -m : -m || 1;
+      // Out of range, the move turns round.
+      if (deg + m < 1 || deg + m > n + 6) m = -m;
       deg += m;
       degs.push(deg);
     }
@@ -684,8 +685,7 @@ export function compose(def: SongDef, clipCount: number): Score {
         case 'bridge':
           addDrumBar(b, def.groove, { fill: lastBar });
           // Around the hook, the bass holds the roots.
-          if (i * steps >= entryOf('bridge') + hookSteps || (i + 1) * steps <= entryOf('bridge'))
-            addBass(b, cs, transpose, 'whole');
+          if (i * steps >= hookEnd || (i + 1) * steps <= entry) addBass(b, cs, transpose, 'whole');
           addComp(b, cs, transpose, 'pad', 0.6);
           addComp(b, cs, transpose, def.comp, 0.6);
           break;
