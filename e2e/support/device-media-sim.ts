@@ -550,7 +550,9 @@ export function standInShellScript(options: ShellOptions = { adPlugin: false }):
       'cordova-plugin-applovin-max/www/applovinmax.js',
     );
   }
-  return `(${standInShell.toString()})(${JSON.stringify(options)});\n${modules}cordova.boot(${JSON.stringify(clobbers)});\n`;
+  // A transpiler that keeps function names may call its `__name` helper inside the shell's source.
+  const helpers = 'var __name = (target) => target;\n';
+  return `${helpers}(${standInShell.toString()})(${JSON.stringify(options)});\n${modules}cordova.boot(${JSON.stringify(clobbers)});\n`;
 }
 
 /**
