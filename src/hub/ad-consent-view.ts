@@ -3,6 +3,8 @@ import { html } from 'lit-html';
 import { dialogsViewWith } from '../game/dialog-view';
 import type { AdConsentCtrl } from './ad-consent-ctrl';
 
+// The box takes the focus when the question opens, rather than the scrollable body, which would be
+// ringed on a first start that no tap has come before.
 function questionCard(consent: AdConsentCtrl): TemplateResult {
   return html`<div class="card ad-consent">
     <p>Melodex is free: after some games it shows an ad.</p>
@@ -13,6 +15,7 @@ function questionCard(consent: AdConsentCtrl): TemplateResult {
     <label class="ad-consent-age">
       <input
         type="checkbox"
+        autofocus
         .checked=${consent.isUnderAge}
         @change=${(e: Event) => consent.setUnderAge((e.currentTarget as HTMLInputElement).checked)}
       />
