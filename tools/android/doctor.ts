@@ -160,12 +160,17 @@ async function checkNetwork(): Promise<Finding> {
       failed.push(`${url} (${cause?.code ?? cause?.errors?.[0]?.code ?? (e as Error).name})`);
     }
   }
+  // Node's fetch goes direct; Gradle would use a configured proxy, so a failure may not be the build's.
+  const proxy = process.env.HTTPS_PROXY || process.env.https_proxy;
+  const viaProxy = proxy
+    ? ` (this check ignores the proxy set in HTTPS_PROXY; Gradle needs it in gradle.properties)`
+    : '';
   return failed.length === 0
     ? { what: 'Network', ok: true, detail: `reached ${probes.join(', ')}` }
     : {
         what: 'Network',
         ok: false,
-        detail: `cannot reach ${failed.join(', ')}; the first build downloads Gradle, the Android Gradle plugin ${defaults.AGP_VERSION} and the ad network's SDK from Google's Maven repository and Maven Central`,
+        detail: `cannot reach ${failed.join(', ')}${viaProxy}; the first build downloads Gradle, the Android Gradle plugin ${defaults.AGP_VERSION} and the ad network's SDK from Google's Maven repository and Maven Central`,
       };
 }
 
