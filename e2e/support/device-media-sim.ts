@@ -506,7 +506,7 @@ function standInShell(options: ShellOptions): void {
     opts?: unknown,
   ) => {
     addEventListener(type, listener, opts as AddEventListenerOptions);
-    if (type === 'deviceready' && channels.onDeviceReady?.fired) {
+    if (listener && type === 'deviceready' && channels.onDeviceReady?.fired) {
       const event = new Event('deviceready');
       if (typeof listener === 'function') listener.call(document, event);
       else listener.handleEvent(event);

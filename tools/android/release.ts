@@ -26,9 +26,17 @@ if (!existsSync(keystore)) {
   process.exit(1);
 }
 
-// Java properties: backslashes and line ends escaped, so a password is read back exactly.
-const property = (key: string, value: string) =>
-  `${key}=${value.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/\r/g, '\\r')}\n`;
+// Java properties are read as Latin-1 with escapes: backslashes, line ends, a leading space and
+// anything beyond ASCII are escaped, so a password is read back exactly.
+const property = (key: string, value: string) => {
+  const escaped = value
+    .replace(/\\/g, '\\\\')
+    .replace(/\n/g, '\\n')
+    .replace(/\r/g, '\\r')
+    .replace(/^ /, '\\ ')
+    .replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return `${key}=${escaped}\n`;
+};
 
 const dir = mkdtempSync(join(tmpdir(), 'melodex-signing-'));
 const signing = join(dir, 'release-signing.properties');
