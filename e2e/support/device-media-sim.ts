@@ -91,14 +91,17 @@ function standInShell(options: ShellOptions): void {
   const queue: Array<() => void> = [];
   const pump = new MessageChannel();
   let waiting: Array<() => void> = [];
+  // A callback that throws still shows as the page's error, and the answers after it still come.
   pump.port1.onmessage = () => {
-    const next = queue.shift();
-    next?.();
-    if (queue.length > 0) pump.port2.postMessage(0);
-    else {
-      const settled = waiting;
-      waiting = [];
-      for (const fn of settled) fn();
+    try {
+      queue.shift()?.();
+    } finally {
+      if (queue.length > 0) pump.port2.postMessage(0);
+      else {
+        const settled = waiting;
+        waiting = [];
+        for (const fn of settled) fn();
+      }
     }
   };
   const deliver = (fn: () => void) => {
