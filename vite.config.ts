@@ -24,8 +24,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     // Missing files must fail as 404s, not fall back to the start page.
     appType: 'mpa',
-    // MELODEX_* variables are build settings, e.g. the ad units (see the README)
-    envPrefix: ['VITE_', 'MELODEX_'],
+    // MELODEX_* variables are the ad settings (see the README). Only the app shell shows ads, so
+    // only its build reads them: the web build carries no key, even with them in the environment.
+    envPrefix: android ? ['VITE_', 'MELODEX_'] : ['VITE_'],
     build: { outDir: android ? 'www' : 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
     preview: { host: '127.0.0.1' },
     plugins: [

@@ -2,6 +2,7 @@ import './styles.css';
 import './effects/spectrum.css';
 import './game/timed.css';
 import './hub/hub.css';
+import './hub/ad-consent.css';
 import type { TemplateResult } from 'lit-html';
 import { html, render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
@@ -18,6 +19,8 @@ import { dialogsView } from './game/dialog-view';
 import { DialogHost } from './game/dialogs';
 import type { KeyHost } from './game/keys';
 import { onGameKey } from './game/keys';
+import { AdConsentCtrl } from './hub/ad-consent-ctrl';
+import { adConsentView } from './hub/ad-consent-view';
 import type { AddressChange, Screen } from './hub/app-ctrl';
 import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
@@ -42,7 +45,8 @@ import { BonusService } from './store/bonus-service';
 
 const root = document.getElementById('root') as HTMLElement;
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
-const redraw = frameScheduler(window, () => render(appView(app), root));
+// The ad question is the frame's own dialog, above any screen and its dialogs.
+const redraw = frameScheduler(window, () => render(html`${appView(app)}${adConsentView(adConsent)}`, root));
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
 installInk(root);
@@ -57,13 +61,14 @@ const browserAudio = new ElementBrowserAudio(document, redraw);
 const bars = new DomBarsSurface(document, window);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
-const ads = startInterstitialAds(window, lifecycle, buildAdSettings());
+const adConsent = new AdConsentCtrl(store);
+const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 const surfaces = new DomDrawingSurfaces(document, window);
 const navigate = (route: string) => app.navigate(route);
 
 function homeScreen(): Screen {
-  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate });
+  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent });
   return {
     title: ctrl.TITLE,
     dialogs: ctrl.dialogs,
@@ -154,7 +159,9 @@ window.addEventListener('hashchange', () => {
   redraw();
 });
 // The shell's back button (cordova.js, loaded before this module, routes it to document) and Esc.
+// While the ad question is up it takes neither back nor keys: only an answer ends it.
 document.addEventListener('backbutton', () => {
+  if (adConsent.isOpen) return;
   app.onBackRequest();
   redraw();
 });
@@ -167,7 +174,7 @@ function takeGameKey(e: KeyboardEvent): boolean {
   return true;
 }
 document.addEventListener('keydown', (e) => {
-  if (e.defaultPrevented) return;
+  if (e.defaultPrevented || adConsent.isOpen) return;
   if (e.key === 'Escape') app.onBackRequest();
   else if (!takeGameKey(e)) return;
   redraw();

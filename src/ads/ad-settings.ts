@@ -32,7 +32,8 @@ export function adSettingsFrom(env: AdEnv): AdSettings {
 
 /**
  * The ad settings of this build. Each variable is named on its own, so the build embeds these three
- * and no other variable of the environment.
+ * and no other variable of the environment; only the Android build reads them (vite.config.ts), so
+ * in the web build all three are empty.
  */
 export function buildAdSettings(): AdSettings {
   return adSettingsFrom({

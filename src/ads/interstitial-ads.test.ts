@@ -2,8 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { Center } from '../content/center';
 import { DialogHost } from '../game/dialogs';
+import { AdConsentCtrl } from '../hub/ad-consent-ctrl';
 import { MAX_EVENTS } from '../platform/max-interstitial';
-import type { InterstitialConfig, InterstitialEvents, InterstitialPlugin } from '../platform/ports';
+import type {
+  AdPrivacy,
+  InterstitialConfig,
+  InterstitialEvents,
+  InterstitialPlugin,
+  KeyValueStore,
+} from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
@@ -11,6 +18,8 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import type { AdConsentChoice } from './ad-consent';
+import { AD_CONSENT_KEY } from './ad-consent';
 import { adSettingsFrom } from './ad-settings';
 import { InterstitialAds, NO_AD_UNITS, pickAdUnitIds, startInterstitialAds } from './interstitial-ads';
 
@@ -21,6 +30,9 @@ class FakePlugin implements InterstitialPlugin {
   readonly calls: string[] = [];
   readonly configs: InterstitialConfig[] = [];
   events: InterstitialEvents | null = null;
+  setPrivacy(privacy: AdPrivacy): void {
+    this.calls.push(`privacy ${privacy.hasUserConsent} ${privacy.doNotSell}`);
+  }
   configure(config: InterstitialConfig): void {
     this.calls.push('configure');
     this.configs.push(config);
@@ -41,11 +53,15 @@ class FakePlugin implements InterstitialPlugin {
   }
 }
 
-function readyAds(userAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)') {
+/** The ad question with `choice` already answered. */
+const answered = (choice: AdConsentChoice = 'personalised') =>
+  new AdConsentCtrl(new MemoryStorage({ [AD_CONSENT_KEY]: choice }));
+
+function readyAds(userAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', consent = answered()) {
   const plugin = new FakePlugin();
-  const ads = new InterstitialAds(pickAdUnitIds(userAgent, ANDROID_UNITS), () => plugin);
+  const ads = new InterstitialAds(pickAdUnitIds(userAgent, ANDROID_UNITS), () => plugin, consent);
   ads.onDeviceReady();
-  return { plugin, ads };
+  return { plugin, ads, consent };
 }
 
 describe('pickAdUnitIds', () => {
@@ -65,9 +81,9 @@ describe('pickAdUnitIds', () => {
 });
 
 describe('the interstitial set-up', () => {
-  test('device ready configures the Android interstitial, test mode and automatic showing off, then prepares one', () => {
+  test('device ready passes the answer on, configures the Android interstitial, test mode and automatic showing off, then prepares one', () => {
     const { plugin } = readyAds();
-    expect(plugin.calls).toEqual(['listen', 'configure', 'prepare']);
+    expect(plugin.calls).toEqual(['privacy true false', 'listen', 'configure', 'prepare']);
     expect(plugin.configs).toEqual([{ adUnitId: 'interstitial-unit', isTesting: false, autoShow: false }]);
   });
 
@@ -78,13 +94,13 @@ describe('the interstitial set-up', () => {
 
   test('nothing reaches the plugin before the device is ready, and a second ready changes nothing', () => {
     const plugin = new FakePlugin();
-    const ads = new InterstitialAds(ANDROID_UNITS, () => plugin);
+    const ads = new InterstitialAds(ANDROID_UNITS, () => plugin, answered());
     ads.showInterstitial();
     ads.onInterstitialClosed();
     expect(plugin.calls).toEqual([]);
     ads.onDeviceReady();
     ads.onDeviceReady();
-    expect(plugin.calls).toEqual(['listen', 'configure', 'prepare']);
+    expect(plugin.calls).toEqual(['privacy true false', 'listen', 'configure', 'prepare']);
   });
 
   test('each close prepares the next one; loads, failed loads and banner failures ask for nothing', () => {
@@ -94,69 +110,188 @@ describe('the interstitial set-up', () => {
     plugin.fire('onInterstitialLoadFailed');
     plugin.fire('onBannerLoadFailed');
     plugin.fire('onInterstitialLoadFailed');
-    expect(plugin.calls).toEqual(['listen', 'configure', 'prepare', 'prepare']);
+    expect(plugin.calls).toEqual(['privacy true false', 'listen', 'configure', 'prepare', 'prepare']);
     plugin.fire('onInterstitialClosed');
     expect(plugin.calls.filter((c) => c === 'prepare')).toHaveLength(3);
   });
 
   test('with no plugin, device ready and the show request do nothing and throw nothing', () => {
-    const ads = new InterstitialAds(ANDROID_UNITS, () => null);
+    const consent = new AdConsentCtrl(new MemoryStorage());
+    const ads = new InterstitialAds(ANDROID_UNITS, () => null, consent);
     expect(() => {
       ads.onDeviceReady();
       ads.showInterstitial();
       ads.onInterstitialClosed();
     }).not.toThrow();
+    // with no ads there is nothing to ask
+    expect(consent.isOpen).toBe(false);
+    expect(consent.isOffered).toBe(false);
   });
 });
 
-describe('startInterstitialAds in the app shell', () => {
-  /** The shell's window with the ad network's plugin, and the device-ready event to fire. */
-  function shell(env: Parameters<typeof adSettingsFrom>[0]) {
-    const calls: string[] = [];
-    const applovin = {
-      initialize: (key: string, started: () => void) => {
-        calls.push(`initialize ${key}`);
-        started();
-      },
-      loadInterstitial: (unit: string) => calls.push(`load ${unit}`),
-      isInterstitialReady: () => true,
-      showInterstitial: (unit: string) => calls.push(`show ${unit}`),
-    };
-    const win = Object.assign(new EventTarget(), {
-      navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
-      applovin,
-    });
-    let ready = () => {};
-    const lifecycle = {
-      onDeviceReady: (fn: () => void) => (ready = fn),
-      onBackground() {},
-      onForeground() {},
-    };
-    const ads = startInterstitialAds(win as unknown as Window, lifecycle, adSettingsFrom(env));
-    return { calls, ads, win, ready: () => ready() };
-  }
+const SETTINGS = { MELODEX_AD_SDK_KEY: 'key', MELODEX_ANDROID_INTERSTITIAL_AD_UNIT: 'unit' };
+const PERSONALISED = ['consent true', 'do not sell false', 'initialize key', 'load unit'];
+const NOT_PERSONALISED = ['consent false', 'do not sell true', 'initialize key', 'load unit'];
 
-  test('with the settings, device ready starts the SDK and loads the interstitial; a close loads the next', () => {
-    const { calls, ads, win, ready } = shell({
-      MELODEX_AD_SDK_KEY: 'key',
-      MELODEX_ANDROID_INTERSTITIAL_AD_UNIT: 'unit',
-    });
-    expect(calls).toEqual([]);
-    ready();
+/**
+ * The shell's window with the ad network's plugin (every call recorded), the ad question on `store`,
+ * and the device-ready event to fire.
+ */
+function shell(
+  env: Parameters<typeof adSettingsFrom>[0] = SETTINGS,
+  store: KeyValueStore = new MemoryStorage(),
+) {
+  const calls: string[] = [];
+  const applovin = {
+    setHasUserConsent: (value: boolean) => calls.push(`consent ${value}`),
+    setDoNotSell: (value: boolean) => calls.push(`do not sell ${value}`),
+    initialize: (key: string, started: () => void) => {
+      calls.push(`initialize ${key}`);
+      started();
+    },
+    loadInterstitial: (unit: string) => calls.push(`load ${unit}`),
+    isInterstitialReady: () => true,
+    showInterstitial: (unit: string) => calls.push(`show ${unit}`),
+  };
+  const win = Object.assign(new EventTarget(), {
+    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
+    applovin,
+  });
+  let ready = () => {};
+  const lifecycle = {
+    onDeviceReady: (fn: () => void) => (ready = fn),
+    onBackground() {},
+    onForeground() {},
+  };
+  const consent = new AdConsentCtrl(store);
+  const ads = startInterstitialAds(win as unknown as Window, lifecycle, adSettingsFrom(env), consent);
+  /** A game end that shows an ad, and its close. */
+  const gameEnd = () => {
     ads.showInterstitial();
     win.dispatchEvent(new Event(MAX_EVENTS.hidden));
-    expect(calls).toEqual(['initialize key', 'load unit', 'show unit', 'load unit']);
+  };
+  /** The player answers the open question. */
+  const answer = (code: 'YES' | 'NO' | 'UNDER 16') => {
+    if (code === 'UNDER 16') consent.setUnderAge(true);
+    const dialog = consent.dialogs.current;
+    if (!dialog) throw new Error('the question is not open');
+    consent.dialogs.press(dialog.id, code === 'UNDER 16' ? 'OK' : code);
+  };
+  return { calls, consent, ready: () => ready(), gameEnd, answer };
+}
+
+describe('the ad question before the ad network', () => {
+  test.each([
+    ['YES', 'personalised', [...PERSONALISED, 'show unit', 'load unit']],
+    ['NO', 'non-personalised', [...NOT_PERSONALISED, 'show unit', 'load unit']],
+    ['UNDER 16', 'under-16', []],
+  ] as const)(
+    'first start: nothing reaches the SDK until %s is answered, then the answer comes before initialize',
+    (code, stored, expected) => {
+      const store = new MemoryStorage();
+      const { calls, consent, ready, gameEnd, answer } = shell(SETTINGS, store);
+      expect(consent.isOpen).toBe(false);
+      ready();
+      expect(consent.isOpen).toBe(true);
+      gameEnd();
+      expect(calls).toEqual([]);
+      answer(code);
+      expect(consent.isOpen).toBe(false);
+      gameEnd();
+      expect(calls).toEqual(expected);
+      expect(store.getItem(AD_CONSENT_KEY)).toBe(stored);
+    },
+  );
+
+  test.each([
+    ['personalised', PERSONALISED],
+    ['non-personalised', NOT_PERSONALISED],
+    ['under-16', []],
+  ])('a stored %s answer is used at once, with no question', (stored, expected) => {
+    const { calls, consent, ready } = shell(SETTINGS, new MemoryStorage({ [AD_CONSENT_KEY]: stored }));
+    ready();
+    expect(consent.isOpen).toBe(false);
+    expect(calls).toEqual(expected);
+  });
+
+  test.each([
+    ['nothing stored', new MemoryStorage()],
+    ['an empty text', new MemoryStorage({ [AD_CONSENT_KEY]: '' })],
+    ['another word', new MemoryStorage({ [AD_CONSENT_KEY]: 'yes' })],
+    ['another case', new MemoryStorage({ [AD_CONSENT_KEY]: 'Personalised' })],
+    [
+      'a storage that cannot be read',
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem() {},
+      },
+    ],
+  ])('%s counts as no answer: the question comes, and the SDK hears nothing', (_name, store) => {
+    const { calls, consent, ready, gameEnd } = shell(SETTINGS, store);
+    ready();
+    gameEnd();
+    expect(consent.isOpen).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  test('a yes the storage refuses gets ads not picked from data now, and the question again next start', () => {
+    const store = new MemoryStorage();
+    store.refuseWrites = true;
+    const first = shell(SETTINGS, store);
+    first.ready();
+    first.answer('YES');
+    expect(first.calls).toEqual(NOT_PERSONALISED);
+    const next = shell(SETTINGS, store);
+    next.ready();
+    expect(next.consent.isOpen).toBe(true);
+    expect(next.calls).toEqual([]);
+  });
+
+  test('a changed answer reaches the running SDK; under 16 then stops every ad, and a later yes brings them back', () => {
+    const { calls, consent, ready, gameEnd, answer } = shell(SETTINGS, new MemoryStorage());
+    ready();
+    answer('YES');
+    calls.length = 0;
+    consent.open();
+    expect(consent.isUnderAge).toBe(false);
+    answer('UNDER 16');
+    gameEnd();
+    expect(calls).toEqual(['consent false', 'do not sell true']);
+    calls.length = 0;
+    consent.open();
+    // the box comes back as last answered
+    expect(consent.isUnderAge).toBe(true);
+    consent.setUnderAge(false);
+    answer('YES');
+    gameEnd();
+    expect(calls).toEqual(['consent true', 'do not sell false', 'load unit', 'show unit', 'load unit']);
+  });
+
+  test('under 16 takes only its own OK: a yes pressed meanwhile does nothing', () => {
+    const { calls, consent, ready } = shell();
+    ready();
+    consent.setUnderAge(true);
+    const dialog = consent.dialogs.current;
+    consent.dialogs.press(dialog?.id ?? 0, 'YES');
+    expect(consent.isOpen).toBe(true);
+    expect(consent.dialogs.current?.buttons.map((b) => b.label)).toEqual(['OK']);
+    consent.setUnderAge(false);
+    expect(consent.dialogs.current?.buttons.map((b) => b.label)).toEqual(['No', 'Yes']);
+    expect(calls).toEqual([]);
   });
 
   test.each([
     ['no settings at all', {}],
     ['no ad unit', { MELODEX_AD_SDK_KEY: 'key' }],
     ['no SDK key', { MELODEX_ANDROID_INTERSTITIAL_AD_UNIT: 'unit' }],
-  ])('with %s the plugin is never called', (_name, env) => {
-    const { calls, ads, win, ready } = shell(env);
+  ])('with %s nothing is asked and the plugin is never called', (_name, env) => {
+    const { calls, consent, ready, gameEnd } = shell(env);
     ready();
-    ads.showInterstitial();
-    win.dispatchEvent(new Event(MAX_EVENTS.hidden));
+    gameEnd();
+    expect(consent.isOpen).toBe(false);
+    expect(consent.isOffered).toBe(false);
     expect(calls).toEqual([]);
   });
 });

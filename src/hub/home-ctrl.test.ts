@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
+import { AdConsentCtrl } from './ad-consent-ctrl';
 import { HomeCtrl } from './home-ctrl';
 import { LONG_PRESS_MS } from './press';
 
@@ -140,5 +141,30 @@ describe('dialogs', () => {
         { mode: 3, info: { stars: 0, nextStarTxt: 'Reach at least 300 scores' } },
       ],
     });
+  });
+});
+
+describe('the ad choices of the info dialog', () => {
+  test('offered only where the app shows ads; the info dialog gives way to the ad question', () => {
+    const store = new MemoryStorage();
+    const consent = new AdConsentCtrl(store);
+    const home = new HomeCtrl({
+      store,
+      bonusService: new BonusService(store),
+      timers: new VirtualClock(),
+      navigate: () => {},
+      adChoices: consent,
+    });
+    expect(home.offersAdChoices).toBe(false);
+    consent.follow(() => {});
+    const first = consent.dialogs.current;
+    consent.dialogs.press(first?.id ?? 0, 'NO');
+    expect(home.offersAdChoices).toBe(true);
+
+    home.showInfo();
+    expect(home.dialogs.current?.title).toBe('What is this?');
+    home.openAdChoices();
+    expect(home.dialogs.current).toBeUndefined();
+    expect(consent.dialogs.current?.title).toBe('Ads and Your Privacy');
   });
 });

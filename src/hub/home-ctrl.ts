@@ -31,6 +31,8 @@ export interface HomeDeps {
   timers: Timers;
   /** Opens a challenge; it has the home screen as its back step. */
   navigate(route: string): void;
+  /** The ad question, which the info dialog offers again where the app shows ads. */
+  adChoices?: { readonly isOffered: boolean; open(): void };
 }
 
 export const MODE_ROUTES: Record<Mode, string> = {
@@ -108,6 +110,17 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   showInfo(): void {
     this.showOk({ title: 'What is this?', body: { kind: 'info' } });
+  }
+
+  get offersAdChoices(): boolean {
+    return this.deps.adChoices?.isOffered === true;
+  }
+
+  /** From the info dialog: it closes, and the ad question comes up in its place. */
+  openAdChoices(): void {
+    const info = this.dialogs.current;
+    if (info) this.dialogs.press(info.id, OK_BUTTON.code);
+    this.deps.adChoices?.open();
   }
 
   showHowToUnlock(): void {

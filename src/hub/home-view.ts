@@ -159,6 +159,11 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
         <p>This quiz app is a test on your knowledge of the Lumo songs.</p>
         <p>Three Modes:<br /><b>20 Quizzes, 1 Minute, Bonus</b></p>
         <p><b>Hold</b> each mode to understand more details</p>
+        ${
+          home.offersAdChoices
+            ? html`<p><button class="ad-choices" @click=${() => home.openAdChoices()}>Ad choices</button></p>`
+            : nothing
+        }
       </div>`;
     case 'unlock':
       return html`<div class="card hub-card">

@@ -8,6 +8,12 @@ class FakeMax implements MaxPlugin {
   readonly calls: string[] = [];
   ready = false;
   private started: (() => void) | null = null;
+  setHasUserConsent(hasUserConsent: boolean): void {
+    this.calls.push(`consent ${hasUserConsent}`);
+  }
+  setDoNotSell(doNotSell: boolean): void {
+    this.calls.push(`do not sell ${doNotSell}`);
+  }
   initialize(sdkKey: string, callback: (config: unknown) => void): void {
     this.calls.push(`initialize ${sdkKey}`);
     this.started = () => callback({});
@@ -48,6 +54,13 @@ describe('findMaxPlugin', () => {
   test.each([
     ['a plain browser', {}, null],
     ['a global without the interstitial calls', { applovin: { initialize() {} } }, null],
+    [
+      'a global without the privacy calls',
+      {
+        applovin: { initialize() {}, loadInterstitial() {}, isInterstitialReady() {}, showInterstitial() {} },
+      },
+      null,
+    ],
     ['the shell with the plugin', { applovin: complete }, complete],
   ])('%s', (_name, win, expected) => {
     expect(findMaxPlugin(win)).toBe(expected);
@@ -85,6 +98,22 @@ describe('MaxInterstitial', () => {
     expect(max.calls).toEqual(['initialize sdk-key', 'load unit-1', 'show unit-1']);
   });
 
+  test('the privacy choice reaches the SDK as given, before and after its start', () => {
+    const max = new FakeMax();
+    const { plugin } = setup('sdk-key', max);
+    plugin.setPrivacy({ hasUserConsent: false, doNotSell: true });
+    plugin.configure(CONFIG);
+    max.start();
+    plugin.setPrivacy({ hasUserConsent: true, doNotSell: false });
+    expect(max.calls).toEqual([
+      'consent false',
+      'do not sell true',
+      'initialize sdk-key',
+      'consent true',
+      'do not sell false',
+    ]);
+  });
+
   test('an SDK that never starts holds nothing up', () => {
     const max = new FakeMax();
     max.ready = true;
@@ -100,6 +129,10 @@ describe('MaxInterstitial', () => {
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
     const failing: MaxPlugin = {
+      setHasUserConsent: () => {
+        throw new Error('consent');
+      },
+      setDoNotSell: () => Promise.reject(new Error('do not sell')) as never,
       initialize: (_key, callback) => {
         callback({});
         throw new Error('initialize');
@@ -114,6 +147,7 @@ describe('MaxInterstitial', () => {
     };
     const { plugin } = setup('sdk-key', failing);
     expect(() => {
+      plugin.setPrivacy({ hasUserConsent: true, doNotSell: false });
       plugin.configure(CONFIG);
       plugin.prepare();
       plugin.showInterstitial();

@@ -1,7 +1,9 @@
-import type { InterstitialConfig, InterstitialEvents, InterstitialPlugin } from './ports';
+import type { AdPrivacy, InterstitialConfig, InterstitialEvents, InterstitialPlugin } from './ports';
 
 /** The AppLovin MAX plugin's global `applovin`, as far as the interstitial uses it. */
 export interface MaxPlugin {
+  setHasUserConsent(hasUserConsent: boolean): void;
+  setDoNotSell(doNotSell: boolean): void;
   initialize(sdkKey: string, callback: (config: unknown) => void): void;
   loadInterstitial(adUnitId: string): void;
   isInterstitialReady(adUnitId: string): boolean;
@@ -23,6 +25,8 @@ export function findMaxPlugin(win: object): MaxPlugin | null {
   if (typeof max !== 'object' || max === null) return null;
   const fns = max as Record<keyof MaxPlugin, unknown>;
   const complete =
+    typeof fns.setHasUserConsent === 'function' &&
+    typeof fns.setDoNotSell === 'function' &&
     typeof fns.initialize === 'function' &&
     typeof fns.loadInterstitial === 'function' &&
     typeof fns.isInterstitialReady === 'function' &&
@@ -64,6 +68,12 @@ export class MaxInterstitial implements InterstitialPlugin {
     private readonly sdkKey: string,
     private readonly events: EventTarget,
   ) {}
+
+  // The network keeps these across its start, so they are set before `initialize` and again on a change.
+  setPrivacy(privacy: AdPrivacy): void {
+    attempt(() => this.max.setHasUserConsent(privacy.hasUserConsent), undefined);
+    attempt(() => this.max.setDoNotSell(privacy.doNotSell), undefined);
+  }
 
   configure(config: InterstitialConfig): void {
     if (this.phase !== 'off' || config.adUnitId === '' || this.sdkKey === '') return;

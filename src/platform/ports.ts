@@ -118,11 +118,21 @@ export interface InterstitialEvents {
   onBannerLoadFailed(): void;
 }
 
+/** What the ad network is told of the player's choice before it starts and after each change. */
+export interface AdPrivacy {
+  /** The player agreed to ads picked from data about them. */
+  hasUserConsent: boolean;
+  /** The player's data must not be sold or shared for ads. */
+  doNotSell: boolean;
+}
+
 /**
  * The interstitial-ad plugin of the app shell. Every call returns at once and never throws; what
  * it loads or shows is known only to the plugin.
  */
 export interface InterstitialPlugin extends InterstitialShow {
+  /** Passes the player's choice on; before `configure`, so the network starts with it. */
+  setPrivacy(privacy: AdPrivacy): void;
   configure(config: InterstitialConfig): void;
   /** Loads one interstitial to be shown later. */
   prepare(): void;

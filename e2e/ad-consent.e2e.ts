@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import {
+  ANDROID_WEBVIEW_AGENT,
+  buildShellWebRoot,
+  SHELL_ORIGIN,
+  serveShell,
+  TEST_AD_SETTINGS,
+} from './support/android-shell';
+import { sharedBrowser, watchProblems } from './support/browser';
+import type { DeviceMediaSimWindow } from './support/device-media-sim';
+
+const START = new Date('2026-03-02T10:00:00Z').getTime();
+const browser = sharedBrowser();
+let webRoot: Awaited<ReturnType<typeof buildShellWebRoot>> | undefined;
+
+beforeAll(async () => {
+  webRoot = await buildShellWebRoot();
+}, 120_000);
+afterAll(() => webRoot?.remove());
+
+/** The Android build of the game in the stand-in shell, on a clock that only the test moves. */
+async function openShell(): Promise<{ page: Page; problems: string[] }> {
+  if (!webRoot) throw new Error('the shell build is missing');
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    userAgent: ANDROID_WEBVIEW_AGENT,
+  });
+  const problems = watchProblems(page);
+  await serveShell(page, webRoot.dir);
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
+  await page.goto(`${SHELL_ORIGIN}/index.html`);
+  await frames(page);
+  return { page, problems };
+}
+
+/** Lets the page draw what the last step changed. */
+const frames = (page: Page) => page.clock.runFor(100);
+
+/** The ad network's native calls so far, once every answer of the bridge has arrived. */
+async function adCalls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const w = window as unknown as DeviceMediaSimWindow;
+    await w.__bridgeSettled();
+    return w.__bridge
+      .filter((c) => c.service === 'AppLovinMAX')
+      .map(
+        (c) =>
+          `${c.action}${c.action === 'initialize' ? ` ${String(c.args[1])}` : c.args.length ? ` ${c.args.join(' ')}` : ''}`,
+      );
+  });
+}
+
+const question = (page: Page) => page.locator('dialog[open]', { hasText: 'Ads and Your Privacy' });
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('AD_CONSENT'));
+const unit = TEST_AD_SETTINGS.MELODEX_ANDROID_INTERSTITIAL_AD_UNIT;
+const started = (consent: boolean) => [
+  `setHasUserConsent ${consent}`,
+  `setDoNotSell ${!consent}`,
+  `initialize ${TEST_AD_SETTINGS.MELODEX_AD_SDK_KEY}`,
+  `loadInterstitial ${unit}`,
+];
+
+describe('the ad question in the Android shell', () => {
+  test('first start: the question comes before any call to the ad network; "No" starts it without personal data, and the answer holds', async () => {
+    const { page, problems } = await openShell();
+    await question(page).waitFor();
+    expect(await adCalls(page)).toEqual([]);
+    // only an answer closes it: neither the back button nor Esc
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.keyboard.press('Escape');
+    await frames(page);
+    expect(await question(page).isVisible()).toBe(true);
+    expect(await page.locator('.bar-title').textContent()).toBe('Home');
+
+    await question(page).getByRole('button', { name: 'No' }).click();
+    await frames(page);
+    expect(await question(page).count()).toBe(0);
+    expect(await adCalls(page)).toEqual(started(false));
+    expect(await stored(page)).toBe('non-personalised');
+
+    await page.reload();
+    await frames(page);
+    expect(await question(page).count()).toBe(0);
+    expect(await adCalls(page)).toEqual(started(false));
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('under 16 the answer is one "OK" and the ad network is never started; Ad choices in the info asks again', async () => {
+    const { page, problems } = await openShell();
+    await question(page).waitFor();
+    await question(page).getByLabel('I am under 16').check();
+    await frames(page);
+    expect(await question(page).getByRole('button').allInnerTexts()).toEqual(['OK']);
+    await question(page).getByText('Players under 16 see no ads at all.').waitFor();
+    await question(page).getByRole('button', { name: 'OK' }).click();
+    await frames(page);
+    expect(await stored(page)).toBe('under-16');
+    expect(await adCalls(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Info' }).click();
+    await frames(page);
+    await page.getByRole('button', { name: 'Ad choices' }).click();
+    await frames(page);
+    await question(page).waitFor();
+    const box = question(page).getByLabel('I am under 16');
+    expect(await box.isChecked()).toBe(true);
+    await box.uncheck();
+    await frames(page);
+    await question(page).getByRole('button', { name: 'Yes' }).click();
+    await frames(page);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(await stored(page)).toBe('personalised');
+    expect(await adCalls(page)).toEqual(started(true));
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('the web build in a browser asks nothing and offers no ad choices', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const problems = watchProblems(page);
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START + 1000);
+    await page.goto(inject('baseUrl'));
+    await frames(page);
+    await page.getByRole('button', { name: 'Info' }).click();
+    await frames(page);
+    const info = page.locator('dialog[open]', { hasText: 'What is this?' });
+    await info.waitFor();
+    expect(await info.getByRole('button').allInnerTexts()).toEqual(['OK']);
+    expect(await question(page).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,69 @@
+import type { AdConsentChoice, AdConsentSource } from '../ads/ad-consent';
+import { keepAdConsent, readAdConsent } from '../ads/ad-consent';
+import type { DialogButton } from '../game/dialogs';
+import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import type { KeyValueStore } from '../platform/ports';
+
+export type AdConsentBody = { kind: 'ad-consent' };
+
+export const AD_CONSENT_TITLE = 'Ads and Your Privacy';
+
+// Saying no is as easy as saying yes: the same kind of button, side by side.
+const NO_BUTTON: DialogButton = { label: 'No', code: 'NO', tone: 'blue', bold: true };
+const YES_BUTTON: DialogButton = { label: 'Yes', code: 'YES', tone: 'blue', bold: true };
+
+/**
+ * The ad question over whichever screen is shown: on the first start in the app shell, and again
+ * from the home screen's info. It has no close of its own; only an answer ends it.
+ */
+export class AdConsentCtrl implements AdConsentSource {
+  readonly dialogs = new DialogHost<AdConsentBody>();
+  /** The "I am under 16" box of the open question. */
+  isUnderAge = false;
+  private onAnswer: ((choice: AdConsentChoice) => void) | null = null;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  follow(onAnswer: (choice: AdConsentChoice) => void): void {
+    this.onAnswer = onAnswer;
+    const stored = readAdConsent(this.store);
+    if (stored) onAnswer(stored);
+    else this.open();
+  }
+
+  /** The app shows ads, so the player may change the answer. */
+  get isOffered(): boolean {
+    return this.onAnswer !== null;
+  }
+
+  get isOpen(): boolean {
+    return this.dialogs.current !== undefined;
+  }
+
+  /** Asks the question, with the box as last answered. */
+  open(): void {
+    if (!this.onAnswer || this.isOpen) return;
+    this.isUnderAge = readAdConsent(this.store) === 'under-16';
+    this.dialogs.show(
+      { title: AD_CONSENT_TITLE, body: { kind: 'ad-consent' }, buttons: this.buttons() },
+      (code) => this.answer(code),
+    );
+  }
+
+  /** Under 16 the yes or no is moot: one "OK" takes the answer. */
+  setUnderAge(isUnderAge: boolean): void {
+    this.isUnderAge = isUnderAge;
+    const dialog = this.dialogs.current;
+    if (dialog) dialog.buttons = this.buttons();
+  }
+
+  private buttons(): DialogButton[] {
+    return this.isUnderAge ? [OK_BUTTON] : [NO_BUTTON, YES_BUTTON];
+  }
+
+  private answer(code: string): void {
+    const choice: AdConsentChoice =
+      code === OK_BUTTON.code ? 'under-16' : code === YES_BUTTON.code ? 'personalised' : 'non-personalised';
+    this.onAnswer?.(keepAdConsent(this.store, choice));
+  }
+}
