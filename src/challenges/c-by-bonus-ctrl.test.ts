@@ -223,17 +223,23 @@ describe('the end of a game', () => {
     expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(stars);
   });
 
-  test("an answer in the ring's last half second counts, but no next clip is drawn", () => {
+  test("answers are closed in the ring's last half second: nothing scores, no next clip is drawn", () => {
     const t = setup();
     t.start();
-    t.clock.advance(60_500);
+    t.clock.advance(60_450);
+    expect(t.ctrl.areAnswersOpen).toBe(true);
+    t.clock.advance(50);
     expect(t.ctrl.objQuiz.timeLeft).toBe(0);
+    expect(t.dialogs.current).toBeUndefined();
+    expect([t.ctrl.areAnswersOpen, t.ctrl.isPlayEnabled]).toEqual([false, false]);
     const opened = t.audio.clips.length;
     t.ctrl.onOptionSelected(t.right());
+    t.ctrl.playQuizMusic();
     t.clock.advance(5000);
+    expect(t.ctrl.objQuiz.currentScore).toBe(0);
     expect(t.audio.clips).toHaveLength(opened);
     expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
-    expect(t.store.data.get('mode-3-historyBest')).toBe('7');
+    expect(t.store.data.get('mode-3-historyBest')).toBeUndefined();
     expect(t.clock.pending).toBe(0);
   });
 });

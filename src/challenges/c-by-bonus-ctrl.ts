@@ -140,7 +140,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       quiz.maxCombo = quiz.customScoreComboBonus;
     }
     this.isCombo = true;
-    this.playCorrectAns();
+    this.celebrateRightAnswer(k);
     return true;
   }
 
@@ -237,6 +237,8 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     this.stopTimer();
     if (this.hasShownPopup) return;
     this.justStopAudio();
+    // the last answer's points are told by the card now, not behind it
+    this.scoreLabel = null;
     const quiz = this.objQuiz;
     const counting = (n: number): Badge => ({
       color: 'green',

@@ -164,6 +164,84 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
   });
 });
 
+describe('one answer per question, whatever the timing of the taps', () => {
+  test.each([
+    ['device: both taps before the stopped clip reports', true],
+    ['browser', false],
+  ])('%s: two quick taps on the right answer count once and move on once', (_name, android) => {
+    const t = setup({ android });
+    t.begin();
+    t.play();
+    const k = t.right();
+    t.ctrl.onOptionSelected(k);
+    // the stop is told; its completion, which moves the game on, is still on its way
+    expect(t.ctrl.areAnswersOpen).toBe(false);
+    t.ctrl.onOptionSelected(k);
+    t.clock.advance(2000);
+    expect(t.ctrl.objQuiz.currentScore).toBe(1);
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+  });
+
+  test('device: a whole game of double taps counts 20 at most, with one result dialog', () => {
+    const t = setup({ android: true });
+    t.begin();
+    for (let n = 1; n <= TOTAL_QUIZ; n++) {
+      t.play();
+      const k = t.right();
+      t.ctrl.onOptionSelected(k);
+      t.ctrl.onOptionSelected(k);
+      t.clock.flush();
+      t.ctrl.onOptionSelected(k);
+      t.clock.flush();
+    }
+    expect(t.ctrl.objQuiz.currentScore).toBe(TOTAL_QUIZ);
+    expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
+    expect(t.store.data.get('mode-1-historyBest')).toBe(String(TOTAL_QUIZ));
+  });
+});
+
+describe('what the screen tells the player', () => {
+  test('a right answer flashes over its button with the title answered; a wrong one flashes nothing', () => {
+    const t = setup();
+    t.begin();
+    t.play();
+    const k = t.right();
+    const title = t.ctrl.arrMChoices[k]?.desc;
+    t.answer(k);
+    // the game has moved on as at once as before: the flash only shows
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.rightFlash).toEqual({ id: 1, k, caption: title });
+    t.play();
+    t.answer(t.wrong());
+    t.clock.advance(1000);
+    expect(t.ctrl.rightFlash?.id).toBe(1);
+    t.play();
+    t.answer(t.right());
+    expect(t.ctrl.rightFlash?.id).toBe(2);
+    t.ctrl.restart();
+    expect(t.ctrl.rightFlash).toBeNull();
+  });
+
+  test.each([
+    ['device', true],
+    ['browser', false],
+  ])('%s: a clip heard to its end makes play a replay, until the next question', (_name, android) => {
+    const t = setup({ android });
+    t.begin();
+    t.play();
+    expect(t.ctrl.hasHeardClip).toBe(false);
+    if (android) t.device.last?.finish();
+    else t.audio.last?.end();
+    t.clock.flush();
+    expect([t.ctrl.hasHeardClip, t.ctrl.isPlayEnabled, t.ctrl.areAnswersOpen]).toEqual([true, true, true]);
+    t.play();
+    t.answer(t.right());
+    t.clock.flush();
+    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.hasHeardClip).toBe(false);
+  });
+});
+
 describe('device player: every clip is judged by its own player', () => {
   test.each([
     ['ended by itself', 'ended'],
@@ -257,8 +335,8 @@ describe('the reveal', () => {
     expect(t.ctrl.objQuiz.nQuiz).toBe(1);
     t.clock.advance(1);
     expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    // the reveal stays until the next clip starts
-    expect(t.ctrl.looks).toEqual(looks);
+    // the reveal belongs to its question: the next one's titles come on neutral buttons
+    expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
     t.play();
     t.answer(t.right());
     expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);

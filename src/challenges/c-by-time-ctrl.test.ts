@@ -81,6 +81,8 @@ interface RecordCase {
   wrong: number;
   after: Record<string, string>;
   rows: string[][];
+  /** The line under the rows, for a game that keeps no record. */
+  note?: string;
   stars: number;
   levelUp: boolean;
 }
@@ -88,7 +90,7 @@ interface RecordCase {
 describe('records, result card and stars', () => {
   test.each<RecordCase>([
     {
-      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, two stars',
+      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, a note why, no stars',
       stored: {},
       right: 25,
       wrong: 21,
@@ -97,7 +99,8 @@ describe('records, result card and stars', () => {
         ['Result:', 'green check 25', 'red cross 21'],
         ['', 'red sad More than 20 cross'],
       ],
-      stars: 2,
+      note: 'Not recorded: more than 20 wrong answers.',
+      stars: 0,
       levelUp: false,
     },
     {
@@ -139,7 +142,7 @@ describe('records, result card and stars', () => {
       stars: 3,
       levelUp: false,
     },
-  ])('$name', ({ stored, right, wrong, after, rows, stars, levelUp }) => {
+  ])('$name', ({ stored, right, wrong, after, rows, note, stars, levelUp }) => {
     const t = setup({ stored });
     play(t, right, wrong);
     expect(Object.fromEntries(t.store.data)).toEqual(after);
@@ -152,6 +155,8 @@ describe('records, result card and stars', () => {
       ),
     ]);
     expect(shown).toEqual(rows);
+    const body = t.dialogs.current?.body;
+    expect(body?.kind === 'result' ? body.note : 'no result').toBe(note);
     expect(t.audio.effects.includes('sf/lvlup.mp3')).toBe(levelUp);
     t.clock.advance(1000);
     expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(stars);

@@ -3,6 +3,9 @@ import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
 import { KEYS, readNumber, writeNumber } from '../store/records';
 
+/** Why a game with too many wrong answers keeps no record (and so opens no Bonus). */
+export const NOT_RECORDED_NOTE = 'Not recorded: more than 20 wrong answers.';
+
 export interface TimeGameState extends TimedGameState {
   wrongAns: number;
   historyWrong: number;
@@ -100,7 +103,8 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
         ],
       },
     ];
-    if (quiz.wrongAns > this.MAX_MISTAKE) {
+    const counts = quiz.wrongAns <= this.MAX_MISTAKE;
+    if (!counts) {
       rows.push({
         label: '',
         items: [{ color: 'red', icon: 'sad', text: 'More than 20', trailingIcon: 'cross' }],
@@ -119,6 +123,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       }
       rows.push(best);
     }
-    this.openResult(rows, quiz.currentScore);
+    if (counts) this.openResult(rows, quiz.currentScore);
+    else this.openResult(rows, null, NOT_RECORDED_NOTE);
   }
 }

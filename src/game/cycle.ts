@@ -65,6 +65,13 @@ export interface StarState {
   dropping: boolean;
 }
 
+/** The flash of a right answer over the button tapped, with that question's title; a new id replays it. */
+export interface RightFlash {
+  id: number;
+  k: number;
+  caption: string;
+}
+
 /**
  * The question cycle that the three challenges share: reset, how to play, play a clip, take an
  * answer, move on, end the game. A challenge supplies its start values, records, clock tick,
@@ -109,6 +116,13 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The app is in the background: no clip plays, the clock and every pending step stand still. */
   isSuspended = false;
+  /** The clip of the question shown has played to its end at least once: play is a replay now. */
+  hasHeardClip = false;
+  /** The last right answer's flash, or none yet in this game. */
+  rightFlash: RightFlash | null = null;
+  /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
+  private answeredQuestion = 0;
+  private flashId = 0;
 
   private generation = 0;
   /** Names the newest browser clip, so the handlers of a clip stopped early do nothing. */
@@ -138,8 +152,28 @@ export abstract class QuestionCycle<Q extends GameState> {
       !this.isModeShown &&
       !this.isIntervalStop &&
       !this.isLoadingClip &&
-      !this.hasShownPopup
+      !this.hasShownPopup &&
+      !this.hasTimeRunOut
     );
+  }
+
+  /** The answers take a tap: a clip of the question was started and its answer is still to come. */
+  get areAnswersOpen(): boolean {
+    return (
+      this.hasGameStarted &&
+      !this.isIntervalStop &&
+      !this.hasShownPopup &&
+      !this.hasTimeRunOut &&
+      this.answeredQuestion !== this.objQuiz.nQuiz
+    );
+  }
+
+  /**
+   * The game's clock has run out: nothing more is played or answered, though the end itself may
+   * still be on its way. Only a countdown runs out.
+   */
+  protected get hasTimeRunOut(): boolean {
+    return false;
   }
 
   // ---- what each challenge supplies ----
@@ -170,6 +204,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (this.TIMED) this.stopWave();
     this.recoverSelectionButtons();
     this.objQuiz = this.newQuizState();
+    this.answeredQuestion = 0;
+    this.rightFlash = null;
     this.readRecords();
     this.formQuiz();
     this.setStarOpacity0();
@@ -213,6 +249,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.deps.timers.clearTimeout(handle);
       this.heldTimeouts.push({ left: Math.max(0, timeout.due - now), run: timeout.run });
     }
+    if (this.hasMusicStarted || this.isLoadingClip) this.hasHeardClip = true;
     if (this.onDevice) this.dropDeviceClip();
     else this.pauseWebClip();
     this.hasMusicStarted = false;
@@ -235,6 +272,9 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   formQuiz(): void {
+    // a reveal belongs to its question: the next one's titles show on neutral buttons
+    this.recoverSelectionButtons();
+    this.hasHeardClip = false;
     this.builder.formQuiz(this.objQuiz);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     if (!this.onDevice) this.deps.browserAudio.preload(this.webClipSrc);
@@ -242,7 +282,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   playQuizMusic(): void {
     // A game that is over never plays again, so it cannot count more answers than it had questions.
-    if (this.hasMusicStarted || this.isLoadingClip || this.hasShownPopup) return;
+    if (this.hasMusicStarted || this.isLoadingClip || this.hasShownPopup || this.hasTimeRunOut) return;
     this.hasGameStarted = true;
     if (this.TIMED) {
       this.startWave();
@@ -256,8 +296,13 @@ export abstract class QuestionCycle<Q extends GameState> {
     }
   }
 
+  /**
+   * An answer tap. Only the first for a question counts, whatever the timing: on the device path a
+   * stopped clip's completion, which moves the game on, comes later than the taps can.
+   */
   onOptionSelected(k: number): void {
-    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup) return;
+    if (!this.areAnswersOpen) return;
+    this.answeredQuestion = this.objQuiz.nQuiz;
     this.isIntervalStop = true;
     this.stopTimer();
     this.judge(k);
@@ -306,7 +351,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected checkSelectedAnswer(k: number, then: () => void, onWrong: () => void): void {
     if (this.arrMChoices[k]?.isA) {
       this.objQuiz.currentScore += 1;
-      this.playCorrectAns();
+      this.celebrateRightAnswer(k);
       then();
       return;
     }
@@ -314,6 +359,15 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.highlighCorrectAnswer();
     this.highlighIncorrectAnswer(k);
     this.later(REVEAL_DELAY, then);
+  }
+
+  /**
+   * The sound and the flash of a right answer. The flash only shows: the game moves on at once as
+   * before, and the flash keeps the answered title, since the button may show the next one by then.
+   */
+  protected celebrateRightAnswer(k: number): void {
+    this.playCorrectAns();
+    this.rightFlash = { id: ++this.flashId, k, caption: this.arrMChoices[k]?.desc ?? '' };
   }
 
   // ---- dialogs, stars and the ad chance ----
@@ -346,16 +400,17 @@ export abstract class QuestionCycle<Q extends GameState> {
   /**
    * The result dialog frame around a challenge's card; the game is over from here on. The stars
    * that `score` earns and the ad chance follow the dialog when it comes up, which waits for a
-   * restart dialog open at the end of the game.
+   * restart dialog open at the end of the game. A game that does not count (`score` null) drops no
+   * star, and `note` says in one line why nothing was kept.
    */
-  protected openResult(rows: CardRow[], score: number): void {
+  protected openResult(rows: CardRow[], score: number | null, note?: string): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     if (this.isLoadingClip) this.pauseWebClip();
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
-        body: { kind: 'result', rows },
+        body: note === undefined ? { kind: 'result', rows } : { kind: 'result', rows, note },
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
           { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
@@ -366,7 +421,7 @@ export abstract class QuestionCycle<Q extends GameState> {
         else if (code === 'QUIT') this.deps.navigate('#/app/home');
       }),
       this.guard(() => {
-        this.animateWinStar(score);
+        if (score !== null) this.animateWinStar(score);
         this.showInterstitialAds();
       }),
     );
@@ -475,6 +530,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     else if (media === null || media !== this.mediaRes) return;
     this.hasMusicStarted = false;
     this.stopWave();
+    if (!this.isGoingNext) this.hasHeardClip = true;
     if (this.isGoingNext) {
       this.isGoingNext = false;
       // in the background the next question waits for the return
@@ -491,6 +547,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   private onWebClipEnded(): void {
     this.isLoadingClip = false;
+    this.hasHeardClip = true;
     this.hasMusicStarted = false;
     this.stopWave();
   }

@@ -50,6 +50,14 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     this.ring.draw(this.objQuiz.timeLeft, this.START_TIME);
   }
 
+  /**
+   * No time is left: answers and play are closed from the tick that empties the ring, not only from
+   * the end of the game, which waits for the ring's last draw.
+   */
+  protected override get hasTimeRunOut(): boolean {
+    return this.objQuiz.timeLeft <= 0;
+  }
+
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
   override startTimer(): void {
     if (this.objQuiz.isGameOver) return;
