@@ -201,7 +201,7 @@ describe('one answer per question, whatever the timing of the taps', () => {
 });
 
 describe('what the screen tells the player', () => {
-  test('a right answer flashes over its button with the title answered; a wrong one flashes nothing', () => {
+  test('a right answer flashes over its button with the title answered; a wrong one ends the flash', () => {
     const t = setup();
     t.begin();
     t.play();
@@ -214,7 +214,7 @@ describe('what the screen tells the player', () => {
     t.play();
     t.answer(t.wrong());
     t.clock.advance(1000);
-    expect(t.ctrl.rightFlash?.id).toBe(1);
+    expect(t.ctrl.rightFlash).toBeNull();
     t.play();
     t.answer(t.right());
     expect(t.ctrl.rightFlash?.id).toBe(2);

@@ -99,7 +99,7 @@ describe('records, result card and stars', () => {
         ['Result:', 'green check 25', 'red cross 21'],
         ['', 'red sad More than 20 cross'],
       ],
-      note: 'Not recorded: more than 20 wrong answers.',
+      note: 'Not recorded: more than 20 wrong.',
       stars: 0,
       levelUp: false,
     },

@@ -4,7 +4,7 @@ import { TimedCycle } from '../game/timed-cycle';
 import { KEYS, readNumber, writeNumber } from '../store/records';
 
 /** Why a game with too many wrong answers keeps no record (and so opens no Bonus). */
-export const NOT_RECORDED_NOTE = 'Not recorded: more than 20 wrong answers.';
+export const NOT_RECORDED_NOTE = 'Not recorded: more than 20 wrong.';
 
 export interface TimeGameState extends TimedGameState {
   wrongAns: number;

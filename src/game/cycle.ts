@@ -304,6 +304,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (!this.areAnswersOpen) return;
     this.answeredQuestion = this.objQuiz.nQuiz;
     this.isIntervalStop = true;
+    // an earlier right answer's flash never stands beside this answer's reveal
+    this.rightFlash = null;
     this.stopTimer();
     this.judge(k);
   }

@@ -81,7 +81,9 @@ function bodyView(body: DialogBody): TemplateResult {
     case 'text':
       return html`<div class="card"><p>${body.text}</p></div>`;
     case 'result':
-      return html`<div class="card result-card">${body.rows.map(rowView)}</div>`;
+      return html`<div class="card result-card">
+        ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
+      </div>`;
   }
 }
 
