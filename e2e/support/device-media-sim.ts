@@ -18,6 +18,11 @@ export interface DeviceMediaSimWindow {
   __deviceMedia: DeviceMediaLog;
   /** Every audio element the simulated players made, to tell whether one still sounds. */
   __deviceAudio: HTMLAudioElement[];
+  /**
+   * Set by a test: a stop's messages arrive this many milliseconds later (on the page's timers),
+   * as a busy device's plugin may deliver them, instead of right after the call.
+   */
+  __deviceMediaStopDelayMs?: number;
 }
 
 /**
@@ -85,8 +90,10 @@ export function installDeviceMediaSim(): void {
       }
       this.state = 'stopped';
       this.audio.pause();
-      this.send(() => this.status?.(STOPPED));
-      this.send(() => this.success?.());
+      const delay = win.__deviceMediaStopDelayMs;
+      const deliver = (fn: () => void) => (delay === undefined ? this.send(fn) : setTimeout(fn, delay));
+      deliver(() => this.status?.(STOPPED));
+      deliver(() => this.success?.());
     }
 
     release(): void {
