@@ -18,6 +18,7 @@ import type {
 import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
 import type { CardRow, DialogHost, Mode } from './dialogs';
 import { OK_BUTTON } from './dialogs';
+import { GameTimers } from './game-timers';
 
 export const TIMER_INTERVAL = 50;
 const ENTRANCE_DELAY = 300;
@@ -114,8 +115,6 @@ export abstract class QuestionCycle<Q extends GameState> {
   hasAnswersEntered = false;
   showBadges = false;
 
-  /** The app is in the background: no clip plays, the clock and every pending step stand still. */
-  isSuspended = false;
   /** The clip of the question shown has played to its end at least once: play is a replay now. */
   hasHeardClip = false;
   /** The last right answer's flash, or none yet in this game. */
@@ -124,21 +123,21 @@ export abstract class QuestionCycle<Q extends GameState> {
   private answeredQuestion = 0;
   private flashId = 0;
 
-  private generation = 0;
   /** Names the newest browser clip, so the handlers of a clip stopped early do nothing. */
   private webClipToken = 0;
-  private disposed = false;
-  /** The game's one-shot timeouts, each with the time it falls due. */
-  private pendingTimeouts = new Map<TimerHandle, { due: number; run: () => void }>();
-  /** While suspended: the timeouts held with the time they had left, in the order they fall due. */
-  private heldTimeouts: Array<{ left: number; run: () => void }> = [];
-  /** While suspended: steps that would have moved the game on, run on return. */
-  private heldSteps: Array<() => void> = [];
+  /** The game's timeouts and generations, and their standstill in the background. */
+  private readonly timers: GameTimers;
   /** While suspended: the clock is to run again on return. */
   private resumeClock = false;
 
   constructor(protected readonly deps: CycleDeps) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
+    this.timers = new GameTimers(deps.timers, deps.clock);
+  }
+
+  /** The app is in the background: no clip plays, the clock and every pending step stand still. */
+  get isSuspended(): boolean {
+    return this.timers.isSuspended;
   }
 
   get arrMChoices(): Choice[] {
@@ -227,7 +226,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The screen is left: nothing of this game may run any more. */
   dispose(): void {
     this.abandonGame();
-    this.disposed = true;
+    this.timers.dispose();
   }
 
   /**
@@ -237,18 +236,11 @@ export abstract class QuestionCycle<Q extends GameState> {
    * until `resume`. Nothing is scored or stored by this.
    */
   suspend(): void {
-    if (this.isSuspended || this.disposed) return;
+    if (this.isSuspended || this.timers.isDisposed) return;
     const clockRan = this.objQuiz.myTimer !== null;
     this.stopTimer();
-    this.isSuspended = true;
+    this.timers.suspend();
     this.resumeClock = clockRan;
-    const now = this.deps.clock.nowMs();
-    const pending = [...this.pendingTimeouts].sort(([, a], [, b]) => a.due - b.due);
-    this.pendingTimeouts.clear();
-    for (const [handle, timeout] of pending) {
-      this.deps.timers.clearTimeout(handle);
-      this.heldTimeouts.push({ left: Math.max(0, timeout.due - now), run: timeout.run });
-    }
     if (this.hasMusicStarted || this.isLoadingClip) this.hasHeardClip = true;
     if (this.onDevice) this.dropDeviceClip();
     else this.pauseWebClip();
@@ -259,16 +251,10 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The app is back: the clock runs again if it ran, and what was held goes on where it stood. */
   resume(): void {
-    if (!this.isSuspended) return;
-    this.isSuspended = false;
-    if (this.resumeClock) this.startTimer();
-    this.resumeClock = false;
-    const timeouts = this.heldTimeouts;
-    const steps = this.heldSteps;
-    this.heldTimeouts = [];
-    this.heldSteps = [];
-    for (const { left, run } of timeouts) this.schedule(left, run);
-    for (const step of steps) step();
+    this.timers.resume(() => {
+      if (this.resumeClock) this.startTimer();
+      this.resumeClock = false;
+    });
   }
 
   formQuiz(): void {
@@ -536,8 +522,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (this.isGoingNext) {
       this.isGoingNext = false;
       // in the background the next question waits for the return
-      if (this.isSuspended) this.heldSteps.push(() => this.resumeQuiz());
-      else this.resumeQuiz();
+      this.timers.whenActive(() => this.resumeQuiz());
     }
   }
 
@@ -622,36 +607,17 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** Runs `fn` later unless the game it belongs to has been abandoned by then. */
   protected later(ms: number, fn: () => void): void {
-    this.schedule(ms, this.guard(fn));
-  }
-
-  private schedule(ms: number, run: () => void): void {
-    if (this.isSuspended) {
-      this.heldTimeouts.push({ left: ms, run });
-      return;
-    }
-    const handle = this.deps.timers.setTimeout(() => {
-      this.pendingTimeouts.delete(handle);
-      run();
-    }, ms);
-    this.pendingTimeouts.set(handle, { due: this.deps.clock.nowMs() + ms, run });
+    this.timers.later(ms, fn);
   }
 
   /** Wraps a callback so that it does nothing once its game has been abandoned. */
   protected guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-    const generation = this.generation;
-    return (...args: A) => {
-      if (generation === this.generation && !this.disposed) fn(...args);
-    };
+    return this.timers.guard(fn);
   }
 
   /** Stops the clip, the clock, the animation and every pending timeout of the game under way. */
   private abandonGame(): void {
-    this.generation += 1;
-    for (const handle of this.pendingTimeouts.keys()) this.deps.timers.clearTimeout(handle);
-    this.pendingTimeouts.clear();
-    this.heldTimeouts = [];
-    this.heldSteps = [];
+    this.timers.newGeneration();
     this.stopTimer();
     this.stopWave();
     this.dropDeviceClip();
