@@ -109,7 +109,7 @@ describe('scoring', () => {
     t.clock.advance(1);
     expect(clip?.calls).toEqual(['play', 'stop', 'release']);
     expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
   });
 
   test('the clock stays stopped after an answer until the next clip starts', () => {

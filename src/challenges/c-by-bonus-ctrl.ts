@@ -151,7 +151,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
    */
   stopAudioAndResume(isRight: boolean, k: number): void {
     const quiz = this.objQuiz;
-    const stillPlaying = this.onDevice ? this.playStatus !== 'stopped' : this.webAudio?.paused === false;
+    const stillPlaying = this.clipPlayer.isStillPlaying;
     if (!isRight) {
       this.addWrongAnsPenaltyScore();
       quiz.scoreAnimate = SCORE_WRONG_ANS;
@@ -164,17 +164,17 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     if (this.onDevice && stillPlaying) {
       // The player's completion callback brings the next question.
       if (isRight) {
-        this.stopDeviceClip();
+        this.clipPlayer.stopForAnswer();
       } else {
         this.reveal(k);
         this.later(REVEAL_MS, () => {
-          if (!this.stopDeviceClip()) this.resumeQuiz();
+          if (!this.clipPlayer.stopForAnswer()) this.resumeQuiz();
         });
       }
       return;
     }
-    if (this.onDevice) this.releaseMedia();
-    else this.stopClip();
+    // a device clip that is over is only released; a browser clip pauses
+    this.stopClip();
     if (isRight) {
       this.resumeQuiz();
     } else {

@@ -137,7 +137,7 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     t.clock.advance(5000);
     expect(resume).toHaveBeenCalledTimes(1);
     expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.isIntervalStop).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
@@ -268,7 +268,7 @@ describe('device player: every clip is judged by its own player', () => {
       expect(t.ctrl.objQuiz.nQuiz).toBe(n + 1);
     }
     expect(resume).toHaveBeenCalledTimes(5);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(t.ctrl.objQuiz.currentScore).toBe(5);
   });
@@ -287,7 +287,7 @@ describe('device player: every clip is judged by its own player', () => {
     old?.sendLate('success');
     old?.sendLate('error');
     t.clock.flush();
-    expect(t.ctrl.playStatus).toBe('running');
+    expect(t.ctrl.clipPlayer.playStatus).toBe('running');
     expect(t.ctrl.hasMusicStarted).toBe(true);
     expect(t.ctrl.objQuiz.timerWave).not.toBeNull();
     expect(resume).not.toHaveBeenCalled();
@@ -502,7 +502,7 @@ describe('restart and abandoned games', () => {
     expect(quiz.timeSpentM).toBe(0);
     expect(quiz.timerWave).toBeNull();
     expect(t.ctrl.isIntervalStop).toBe(false);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(true);
     expect(t.clock.pending).toBe(0);

@@ -102,13 +102,13 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   /** Stops the clip after an answer; the game moves on from here or from the player's completion. */
   stopAudio(): void {
     if (this.onDevice) {
-      if (!this.stopDeviceClip()) this.resumeQuiz();
+      if (!this.clipPlayer.stopForAnswer()) this.resumeQuiz();
       return;
     }
     // A clip that has not ended, still loading included: without the bars (no host) there is no
     // running wave to tell.
-    if (this.objQuiz.timerWave !== null || this.hasMusicStarted || this.isLoadingClip) {
-      this.pauseWebClip();
+    if (this.objQuiz.timerWave !== null || this.hasMusicStarted || this.clipPlayer.isLoading) {
+      this.clipPlayer.stopForAnswer();
       this.stopWave();
     }
     this.resumeQuiz();

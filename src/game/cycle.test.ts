@@ -72,7 +72,7 @@ class TestCycle extends QuestionCycle<TestState> {
     this.checkSelectedAnswer(
       k,
       () => {
-        this.pauseWebClip();
+        this.clipPlayer.stopForAnswer();
         this.hasMusicStarted = false;
         this.stopWave();
         this.resumeQuiz();
@@ -167,7 +167,7 @@ describe.each([
     if (!timed) t.ctrl.playQuizMusic();
     const late = t.audio.last as FakeBrowserClip;
     expect(late).not.toBe(t.audio.clips[0]);
-    expect(t.ctrl.isLoadingClip).toBe(true);
+    expect(t.ctrl.clipPlayer.isLoading).toBe(true);
 
     GIVE_UPS[way]?.(t, timed);
     const newer = t.audio.last !== late;
@@ -181,7 +181,7 @@ describe.each([
       t.clock.advance(2000);
       expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
       expect(t.ctrl.objQuiz.myTimer).toBeNull();
-      expect(t.ctrl.isLoadingClip).toBe(false);
+      expect(t.ctrl.clipPlayer.isLoading).toBe(false);
     }
   });
 });

@@ -4,8 +4,6 @@ import { QuestionBuilder } from '../content/question-builder';
 import type {
   Alerts,
   BrowserAudio,
-  BrowserClip,
-  DeviceMedia,
   DeviceMediaFactory,
   InterstitialShow,
   KeyValueStore,
@@ -15,7 +13,8 @@ import type {
   Timers,
   WallClock,
 } from '../platform/ports';
-import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
+import type { Clip, ClipEvents } from './clip-player';
+import { ClipPlayer } from './clip-player';
 import type { CardRow, DialogHost, Mode } from './dialogs';
 import { OK_BUTTON } from './dialogs';
 import { GameTimers } from './game-timers';
@@ -26,11 +25,6 @@ const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
 const STAR_DELAYS = [300, 500, 700] as const;
 const AD_CHANCE_FLOOR = 0.2;
-
-/** Where the browser finds the packaged sounds; the device player has its own root. */
-export const WEB_MUSIC_PATH = 'music/';
-export const DEVICE_SF_PATH = '/android_asset/www/sf/';
-export const WEB_SF_PATH = 'sf/';
 
 /** Everything a challenge screen gets from outside. */
 export interface CycleDeps {
@@ -98,16 +92,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   hasShownPopup = false;
   isModeShown = true;
   isIntervalStop = false;
-  isGoingNext = false;
-  playStatus: string | undefined;
-  /** A browser clip is loading: a second tap on play is refused meanwhile. */
-  isLoadingClip = false;
-
-  /** The current device media player and browser clip. */
-  mediaRes: DeviceMedia | null = null;
-  /** A player the game stopped after an answer: its one completion still carries the game on. */
-  private stoppedMedia: DeviceMedia | null = null;
-  webAudio: BrowserClip | null = null;
+  /** The question's clip, on the device or in the browser; a second tap on play waits while it loads. */
+  readonly clipPlayer: ClipPlayer;
 
   looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
   stars: StarState[] = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
@@ -123,8 +109,6 @@ export abstract class QuestionCycle<Q extends GameState> {
   private answeredQuestion = 0;
   private flashId = 0;
 
-  /** Names the newest browser clip, so the handlers of a clip stopped early do nothing. */
-  private webClipToken = 0;
   /** The game's timeouts and generations, and their standstill in the background. */
   private readonly timers: GameTimers;
   /** While suspended: the clock is to run again on return. */
@@ -133,6 +117,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   constructor(protected readonly deps: CycleDeps) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
     this.timers = new GameTimers(deps.timers, deps.clock);
+    this.clipPlayer = new ClipPlayer(deps, (fn) => this.timers.guard(fn));
   }
 
   /** The app is in the background: no clip plays, the clock and every pending step stand still. */
@@ -150,7 +135,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       !this.hasMusicStarted &&
       !this.isModeShown &&
       !this.isIntervalStop &&
-      !this.isLoadingClip &&
+      !this.clipPlayer.isLoading &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut
     );
@@ -241,9 +226,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.stopTimer();
     this.timers.suspend();
     this.resumeClock = clockRan;
-    if (this.hasMusicStarted || this.isLoadingClip) this.hasHeardClip = true;
-    if (this.onDevice) this.dropDeviceClip();
-    else this.pauseWebClip();
+    if (this.hasMusicStarted || this.clipPlayer.isLoading) this.hasHeardClip = true;
+    this.clipPlayer.halt();
     this.hasMusicStarted = false;
     // a browser clip's animation starts while it still loads
     this.stopWave();
@@ -263,12 +247,12 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasHeardClip = false;
     this.builder.formQuiz(this.objQuiz);
     // The question is known well before its tap: fetch the clip now, not in the tap.
-    if (!this.onDevice) this.deps.browserAudio.preload(this.webClipSrc);
+    this.clipPlayer.preload(this.currentClip);
   }
 
   playQuizMusic(): void {
     // A game that is over never plays again, so it cannot count more answers than it had questions.
-    if (this.hasMusicStarted || this.isLoadingClip || this.hasShownPopup || this.hasTimeRunOut) return;
+    if (this.hasMusicStarted || this.clipPlayer.isLoading || this.hasShownPopup || this.hasTimeRunOut) return;
     this.hasGameStarted = true;
     if (this.TIMED) {
       this.startWave();
@@ -394,7 +378,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected openResult(rows: CardRow[], score: number | null, note?: string): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
-    if (this.isLoadingClip) this.pauseWebClip();
+    this.clipPlayer.cancelLoading();
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
@@ -443,139 +427,34 @@ export abstract class QuestionCycle<Q extends GameState> {
   // ---- the clip player ----
 
   protected get onDevice(): boolean {
-    return this.deps.platform.isAndroid();
+    return this.clipPlayer.onDevice;
   }
 
-  /** The current question's clip on the browser path. */
-  private get webClipSrc(): string {
-    return `${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`;
+  /** The current question's clip. */
+  private get currentClip(): Clip {
+    return { name: this.objQuiz.qName, devicePath: this.objQuiz.qPath };
   }
 
-  protected playClip(): void {
-    if (this.onDevice) this.playAndroidMusic();
-    else this.playWebAudio();
-  }
-
-  playAndroidMusic(): void {
-    if (this.TIMED) this.startTimer();
-    // A clip that ended by itself is still held: free it before its replay takes its place.
-    if (this.mediaRes) this.releaseMedia();
-    // The last status told of the clip before; until this one reports, it counts as playing.
-    this.playStatus = undefined;
-    // The player's callbacks never run inside `create`, so `media` is set by the time they do.
-    let media: DeviceMedia | null = null;
-    const over = this.guard(() => this.onDeviceClipOver(media));
-    media = this.deps.deviceMedia.create(
-      this.objQuiz.qPath,
-      over,
-      over,
-      this.guard((status: number) => {
-        if (media === this.mediaRes) this.onDeviceStatus(status);
-      }),
-    );
-    this.mediaRes = media;
-    media.play();
-    this.hasMusicStarted = true;
-  }
-
-  playWebAudio(): void {
-    this.isLoadingClip = true;
-    const token = ++this.webClipToken;
-    const current = <A extends unknown[]>(fn: (...args: A) => void) =>
-      this.guard((...args: A) => {
-        if (token === this.webClipToken) fn(...args);
-      });
-    try {
-      this.webAudio = this.deps.browserAudio.open(this.webClipSrc, {
-        onLoaded: current(() => {
-          if (!this.isLoadingClip) return;
-          this.isLoadingClip = false;
-          this.webAudio?.play();
-          if (this.TIMED) this.startTimer();
-          this.hasMusicStarted = true;
-        }),
-        onEnded: current(() => this.onWebClipEnded()),
-      });
-    } catch (error) {
-      this.isLoadingClip = false;
-      this.deps.alerts.alert(error instanceof Error ? error.message : String(error));
-    }
-  }
-
-  /** Pauses the browser clip after an answer; one still loading will not start any more. */
-  protected pauseWebClip(): void {
-    this.webClipToken += 1;
-    this.isLoadingClip = false;
-    this.webAudio?.pause();
-  }
-
-  /**
-   * Success or error of a device player. Only the current player's, or the one completion of the
-   * player stopped after an answer, counts: a released player's late word is not about this clip.
-   */
-  private onDeviceClipOver(media: DeviceMedia | null): void {
-    if (media !== null && media === this.stoppedMedia) this.stoppedMedia = null;
-    else if (media === null || media !== this.mediaRes) return;
-    this.hasMusicStarted = false;
-    this.stopWave();
-    if (!this.isGoingNext) this.hasHeardClip = true;
-    if (this.isGoingNext) {
-      this.isGoingNext = false;
+  /** What the question's clip tells the game. */
+  private readonly clipEvents: ClipEvents = {
+    onPlaying: () => {
+      if (this.TIMED) this.startTimer();
+      this.hasMusicStarted = true;
+    },
+    onOver: (stoppedForAnswer) => {
+      this.hasMusicStarted = false;
+      this.stopWave();
+      if (!stoppedForAnswer) {
+        this.hasHeardClip = true;
+        return;
+      }
       // in the background the next question waits for the return
       this.timers.whenActive(() => this.resumeQuiz());
-    }
-  }
+    },
+  };
 
-  private onDeviceStatus(status: number): void {
-    if (status === MEDIA_STARTING) this.playStatus = 'starting';
-    else if (status === MEDIA_RUNNING) this.playStatus = 'running';
-    else if (status === MEDIA_STOPPED) this.playStatus = 'stopped';
-  }
-
-  private onWebClipEnded(): void {
-    this.isLoadingClip = false;
-    this.hasHeardClip = true;
-    this.hasMusicStarted = false;
-    this.stopWave();
-  }
-
-  /** Releases the device player; a failure is shown and changes nothing else. */
-  protected releaseMedia(): void {
-    const media = this.mediaRes;
-    if (!media) return;
-    this.mediaRes = null;
-    try {
-      media.release();
-    } catch {
-      this.deps.alerts.alert('release fail');
-    }
-  }
-
-  /**
-   * Stops the device clip after an answer. While it still plays, its completion callback carries
-   * the game on (true is returned); a clip that is already over is only released (false).
-   */
-  protected stopDeviceClip(): boolean {
-    if (this.playStatus !== 'stopped' && this.mediaRes) {
-      this.isGoingNext = true;
-      this.stoppedMedia = this.mediaRes;
-      this.mediaRes.stop();
-      this.releaseMedia();
-      return true;
-    }
-    this.releaseMedia();
-    return false;
-  }
-
-  /**
-   * Stops and releases the device clip with nothing to follow: its completion, when it comes, is a
-   * released player's and is ignored, and the clip counts as over from here on.
-   */
-  private dropDeviceClip(): void {
-    if (!this.mediaRes) return;
-    if (this.playStatus !== 'stopped') this.mediaRes.stop();
-    this.releaseMedia();
-    this.playStatus = 'stopped';
+  protected playClip(): void {
+    this.clipPlayer.play(this.currentClip, this.clipEvents);
   }
 
   playCorrectAns(): void {
@@ -587,20 +466,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   private playEffect(file: string): void {
-    if (!this.onDevice) {
-      this.deps.browserAudio.playEffect(WEB_SF_PATH + file);
-      return;
-    }
-    let media: DeviceMedia | null = null;
-    const release = () => {
-      try {
-        media?.release();
-      } catch {
-        // an effect's player that cannot be freed is left to the platform
-      }
-    };
-    media = this.deps.deviceMedia.create(DEVICE_SF_PATH + file, release, release, () => {});
-    media.play();
+    this.clipPlayer.playEffect(file);
   }
 
   // ---- generations ----
@@ -620,13 +486,9 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.timers.newGeneration();
     this.stopTimer();
     this.stopWave();
-    this.dropDeviceClip();
-    this.stoppedMedia = null;
-    this.pauseWebClip();
-    this.webAudio = null;
+    this.clipPlayer.drop();
     this.hasMusicStarted = false;
     this.isIntervalStop = false;
-    this.isGoingNext = false;
     this.hasAnswersEntered = false;
     this.deps.dialogs.closeAll();
   }

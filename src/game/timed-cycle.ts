@@ -117,8 +117,8 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
    * carry the game on; otherwise the caller moves on itself.
    */
   protected stopClip(): boolean {
-    if (this.onDevice) return this.stopDeviceClip();
-    this.pauseWebClip();
+    if (this.onDevice) return this.clipPlayer.stopForAnswer();
+    this.clipPlayer.stopForAnswer();
     this.hasMusicStarted = false;
     this.clearCanvas();
     return false;
