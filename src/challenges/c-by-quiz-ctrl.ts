@@ -20,7 +20,6 @@ export interface CByQuizDeps extends CycleDeps {
 /** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
 export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   readonly MODE = 1;
-  protected readonly TIMED = false;
   readonly TITLE = '20 Quizzes Challenge';
   readonly TOTAL_QUIZ = TOTAL_QUIZ;
   readonly MIN_1_STAR_SCORE = 10;
@@ -75,6 +74,12 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
     const quiz = this.objQuiz;
     quiz.timeSpent = quiz.timeSpentM / 1000;
     quiz.timeSpentShow = badgeTimeText(quiz.timeSpent);
+  }
+
+  /** The clock counts from the tap, while the clip still loads. */
+  protected override afterClipRequested(): void {
+    this.startTimer();
+    this.startWave();
   }
 
   protected startWave(): void {

@@ -31,10 +31,23 @@ class TestCycle extends QuestionCycle<TestState> {
 
   constructor(
     deps: CycleDeps,
-    protected readonly TIMED: boolean,
+    private readonly timed: boolean,
   ) {
     super(deps);
     this.resetGame();
+  }
+
+  // the two variants' hooks: a timed game's clock runs from its clip, one by hand from the tap
+  protected override beforeClipRequested(): void {
+    if (this.timed) this.startWave();
+  }
+  protected override afterClipRequested(): void {
+    if (this.timed) return;
+    this.startTimer();
+    this.startWave();
+  }
+  protected override onClipPlaying(): void {
+    if (this.timed) this.startTimer();
   }
 
   protected newQuizState(): TestState {
@@ -76,13 +89,13 @@ class TestCycle extends QuestionCycle<TestState> {
         this.hasMusicStarted = false;
         this.stopWave();
         this.resumeQuiz();
-        if (this.TIMED) this.startTimer();
+        if (this.timed) this.startTimer();
       },
       () => {},
     );
   }
   resumeQuiz(): void {
-    if (this.TIMED) {
+    if (this.timed) {
       if (this.objQuiz.timeLeft <= 0) return;
       this.formQuiz();
       this.playQuizMusic();

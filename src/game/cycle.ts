@@ -77,8 +77,6 @@ export interface RightFlash {
  */
 export abstract class QuestionCycle<Q extends GameState> {
   abstract readonly MODE: Mode;
-  /** The 1 Minute and Bonus screens count down and start the clock with the clip. */
-  protected abstract readonly TIMED: boolean;
   abstract readonly MIN_1_STAR_SCORE: number;
   abstract readonly MIN_2_STAR_SCORE: number;
   abstract readonly MIN_3_STAR_SCORE: number;
@@ -174,6 +172,12 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The challenge's check of answer k and what follows it. */
   protected abstract judge(k: number): void;
   abstract resumeQuiz(): void;
+  /** Play was asked for; the clip is not yet: the timed screens start their animation here. */
+  protected beforeClipRequested(): void {}
+  /** The clip has been asked for: 20 Quizzes starts its clock (it counts from the tap) and bars. */
+  protected afterClipRequested(): void {}
+  /** The clip has begun to play: the timed screens' clock counts from here. */
+  protected onClipPlaying(): void {}
 
   // ---- the cycle ----
 
@@ -181,11 +185,9 @@ export abstract class QuestionCycle<Q extends GameState> {
   resetGame(): void {
     this.builder.resetDeck();
     this.hasGameStarted = false;
-    if (this.TIMED) this.hasMusicStarted = false;
     this.hasShownPopup = false;
     this.isModeShown = true;
     this.stopTimer();
-    if (this.TIMED) this.stopWave();
     this.recoverSelectionButtons();
     this.objQuiz = this.newQuizState();
     this.answeredQuestion = 0;
@@ -254,16 +256,10 @@ export abstract class QuestionCycle<Q extends GameState> {
     // A game that is over never plays again, so it cannot count more answers than it had questions.
     if (this.hasMusicStarted || this.clipPlayer.isLoading || this.hasShownPopup || this.hasTimeRunOut) return;
     this.hasGameStarted = true;
-    if (this.TIMED) {
-      this.startWave();
-      this.recoverSelectionButtons();
-      this.playClip();
-    } else {
-      this.recoverSelectionButtons();
-      this.playClip();
-      this.startTimer();
-      this.startWave();
-    }
+    this.beforeClipRequested();
+    this.recoverSelectionButtons();
+    this.playClip();
+    this.afterClipRequested();
   }
 
   /**
@@ -438,7 +434,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** What the question's clip tells the game. */
   private readonly clipEvents: ClipEvents = {
     onPlaying: () => {
-      if (this.TIMED) this.startTimer();
+      this.onClipPlaying();
       this.hasMusicStarted = true;
     },
     onOver: (stoppedForAnswer) => {

@@ -21,7 +21,6 @@ export interface TimedDeps extends CycleDeps {
  * drawn no time left. A challenge supplies its answer handling, records and result card.
  */
 export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle<Q> {
-  protected readonly TIMED = true;
   /** Seconds on the countdown at the start of a game. */
   abstract readonly START_TIME: number;
 
@@ -45,7 +44,10 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   /** Opens the result dialog, once per game. */
   abstract showGameOver(): void;
 
+  /** A new game also ends any clip and particles an earlier one left, before the cycle's reset. */
   override resetGame(): void {
+    this.hasMusicStarted = false;
+    this.clearCanvas();
     super.resetGame();
     this.ring.draw(this.objQuiz.timeLeft, this.START_TIME);
   }
@@ -84,6 +86,14 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     this.updateLocalHistory();
     this.showGameOver();
     this.clearCanvas();
+  }
+
+  protected override beforeClipRequested(): void {
+    this.startWave();
+  }
+
+  protected override onClipPlaying(): void {
+    this.startTimer();
   }
 
   resumeQuiz(): void {
