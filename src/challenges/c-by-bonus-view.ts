@@ -19,7 +19,7 @@ export function bonusView(ctrl: CByBonusCtrl): TemplateResult {
     ctrl,
     'timed-screen bonus-screen',
     ringAreaView(ctrl),
-    html`${scoreBadge('green', 'star', 'score', ctrl.objQuiz.currentScore)}<span class="score-float-slot"
+    html`${scoreBadge('green', 'star', 'score', ctrl.game.currentScore)}<span class="score-float-slot"
         >${floating}</span
       >`,
   );

@@ -38,7 +38,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
         alerts: deps.alerts,
         surface: deps.bars,
       },
-      () => this.objQuiz,
+      () => this.game,
     );
     this.resetGame();
   }
@@ -53,8 +53,8 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       historyTime: 0,
       historyBest: 0,
       newBest: false,
-      myTimer: null,
-      timerWave: null,
+      clockTimer: null,
+      waveTimer: null,
       qName: '',
       qPath: '',
       intRdm: 0,
@@ -66,12 +66,12 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   getLocalHighScore(): void {
-    this.objQuiz.historyBest = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_BEST, -1);
-    this.objQuiz.historyTime = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_TIME, 1000);
+    this.game.historyBest = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_BEST, -1);
+    this.game.historyTime = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_TIME, 1000);
   }
 
   protected onTick(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     quiz.timeSpent = quiz.timeSpentM / 1000;
     quiz.timeSpentShow = badgeTimeText(quiz.timeSpent);
   }
@@ -98,7 +98,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       () => {
         this.stopAudio();
         this.stopTimer();
-        this.isIntervalStop = false;
+        this.isJudging = false;
       },
       () => {},
     );
@@ -112,7 +112,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
     }
     // A clip that has not ended, still loading included: without the bars (no host) there is no
     // running wave to tell.
-    if (this.objQuiz.timerWave !== null || this.hasMusicStarted || this.clipPlayer.isLoading) {
+    if (this.game.waveTimer !== null || this.hasMusicStarted || this.clipPlayer.isLoading) {
       this.clipPlayer.stopForAnswer();
       this.stopWave();
     }
@@ -121,7 +121,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
 
   resumeQuiz(): void {
     this.hasMusicStarted = false;
-    if (this.objQuiz.nQuiz + 1 > TOTAL_QUIZ) {
+    if (this.game.nQuiz + 1 > TOTAL_QUIZ) {
       this.updateLocalHistory();
       this.showPopup();
     } else {
@@ -131,7 +131,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   updateLocalHistory(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const store = this.deps.store;
     if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
       quiz.historyBest = quiz.currentScore;
@@ -147,7 +147,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   showPopup(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const rows: CardRow[] = [
       {
         label: 'Result:',

@@ -6,7 +6,7 @@ import { icon } from '../game/icons';
 import type { CByQuizCtrl } from './c-by-quiz-ctrl';
 
 export function quizView(ctrl: CByQuizCtrl): TemplateResult {
-  const quiz = ctrl.objQuiz;
+  const quiz = ctrl.game;
   return gameScreenView(
     ctrl,
     'quiz-screen',

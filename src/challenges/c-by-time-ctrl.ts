@@ -41,8 +41,8 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       historyWrong: 0,
       newBest: false,
       isGameOver: false,
-      myTimer: null,
-      timerWave: null,
+      clockTimer: null,
+      waveTimer: null,
       qName: '',
       qPath: '',
       intRdm: 0,
@@ -50,8 +50,8 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
   }
 
   protected readRecords(): void {
-    this.objQuiz.historyBest = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_BEST, -1);
-    this.objQuiz.historyWrong = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_WRONG, -1);
+    this.game.historyBest = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_BEST, -1);
+    this.game.historyWrong = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_WRONG, -1);
   }
 
   /** The clock stands still while the answer is judged and runs again at once after. */
@@ -63,7 +63,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
         this.startTimer();
       },
       () => {
-        this.objQuiz.wrongAns += 1;
+        this.game.wrongAns += 1;
       },
     );
   }
@@ -73,7 +73,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
   }
 
   updateLocalHistory(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const store = this.deps.store;
     if (quiz.wrongAns > this.MAX_MISTAKE) return;
     if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
@@ -93,7 +93,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
     this.stopTimer();
     if (this.hasShownPopup) return;
     this.stopAudioAndResume();
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const rows: CardRow[] = [
       {
         label: 'Result:',

@@ -49,8 +49,8 @@ export interface GameState extends QuizDraw {
   timeSpentM: number;
   historyBest: number;
   newBest: boolean;
-  myTimer: TimerHandle | null;
-  timerWave: TimerHandle | null;
+  clockTimer: TimerHandle | null;
+  waveTimer: TimerHandle | null;
 }
 
 export type ButtonLook = 'neutral' | 'right' | 'wrong';
@@ -82,14 +82,14 @@ export abstract class QuestionCycle<Q extends GameState> {
   abstract readonly MIN_3_STAR_SCORE: number;
 
   readonly builder: QuestionBuilder;
-  objQuiz!: Q;
+  game!: Q;
 
   hasGameStarted = false;
   hasMusicStarted = false;
   /** The result dialog of this game has opened: the game is over, and only a new one plays again. */
   hasShownPopup = false;
   isModeShown = true;
-  isIntervalStop = false;
+  isJudging = false;
   /** The question's clip, on the device or in the browser; a second tap on play waits while it loads. */
   readonly clipPlayer: ClipPlayer;
 
@@ -123,8 +123,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.timers.isSuspended;
   }
 
-  get arrMChoices(): Choice[] {
-    return this.builder.arrMChoices;
+  get choices(): Choice[] {
+    return this.builder.choices;
   }
 
   /** The play button takes taps only while no clip plays or loads and nothing else is pending. */
@@ -132,7 +132,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     return (
       !this.hasMusicStarted &&
       !this.isModeShown &&
-      !this.isIntervalStop &&
+      !this.isJudging &&
       !this.clipPlayer.isLoading &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut
@@ -143,10 +143,10 @@ export abstract class QuestionCycle<Q extends GameState> {
   get areAnswersOpen(): boolean {
     return (
       this.hasGameStarted &&
-      !this.isIntervalStop &&
+      !this.isJudging &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut &&
-      this.answeredQuestion !== this.objQuiz.nQuiz
+      this.answeredQuestion !== this.game.nQuiz
     );
   }
 
@@ -188,13 +188,13 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasShownPopup = false;
     this.isModeShown = true;
     this.stopTimer();
-    this.recoverSelectionButtons();
-    this.objQuiz = this.newQuizState();
+    this.resetAnswerLooks();
+    this.game = this.newQuizState();
     this.answeredQuestion = 0;
     this.rightFlash = null;
     this.readRecords();
     this.formQuiz();
-    this.setStarOpacity0();
+    this.hideStars();
     this.later(ENTRANCE_DELAY, () => {
       this.hasAnswersEntered = true;
       this.later(HOW_TO_PLAY_DELAY, () => {
@@ -224,7 +224,7 @@ export abstract class QuestionCycle<Q extends GameState> {
    */
   suspend(): void {
     if (this.isSuspended || this.timers.isDisposed) return;
-    const clockRan = this.objQuiz.myTimer !== null;
+    const clockRan = this.game.clockTimer !== null;
     this.stopTimer();
     this.timers.suspend();
     this.resumeClock = clockRan;
@@ -245,9 +245,9 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   formQuiz(): void {
     // a reveal belongs to its question: the next one's titles show on neutral buttons
-    this.recoverSelectionButtons();
+    this.resetAnswerLooks();
     this.hasHeardClip = false;
-    this.builder.formQuiz(this.objQuiz);
+    this.builder.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     this.clipPlayer.preload(this.currentClip);
   }
@@ -257,7 +257,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (this.hasMusicStarted || this.clipPlayer.isLoading || this.hasShownPopup || this.hasTimeRunOut) return;
     this.hasGameStarted = true;
     this.beforeClipRequested();
-    this.recoverSelectionButtons();
+    this.resetAnswerLooks();
     this.playClip();
     this.afterClipRequested();
   }
@@ -268,8 +268,8 @@ export abstract class QuestionCycle<Q extends GameState> {
    */
   onOptionSelected(k: number): void {
     if (!this.areAnswersOpen) return;
-    this.answeredQuestion = this.objQuiz.nQuiz;
-    this.isIntervalStop = true;
+    this.answeredQuestion = this.game.nQuiz;
+    this.isJudging = true;
     // an earlier right answer's flash never stands beside this answer's reveal
     this.rightFlash = null;
     this.stopTimer();
@@ -283,10 +283,10 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.resumeClock = true;
       return;
     }
-    if (this.objQuiz.myTimer !== null) return;
-    this.objQuiz.myTimer = this.deps.timers.setInterval(
+    if (this.game.clockTimer !== null) return;
+    this.game.clockTimer = this.deps.timers.setInterval(
       this.guard(() => {
-        this.objQuiz.timeSpentM += TIMER_INTERVAL;
+        this.game.timeSpentM += TIMER_INTERVAL;
         this.onTick();
       }),
       TIMER_INTERVAL,
@@ -295,37 +295,37 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   stopTimer(): void {
     this.resumeClock = false;
-    if (!this.objQuiz || this.objQuiz.myTimer === null) return;
-    this.deps.timers.clearInterval(this.objQuiz.myTimer);
-    this.objQuiz.myTimer = null;
+    if (!this.game || this.game.clockTimer === null) return;
+    this.deps.timers.clearInterval(this.game.clockTimer);
+    this.game.clockTimer = null;
   }
 
   // ---- answer buttons ----
 
-  recoverSelectionButtons(): void {
+  resetAnswerLooks(): void {
     this.looks = ['neutral', 'neutral', 'neutral', 'neutral'];
   }
 
-  highlighCorrectAnswer(): void {
-    const k = this.arrMChoices.findIndex((c) => c.isA);
+  highlightCorrectAnswer(): void {
+    const k = this.choices.findIndex((c) => c.isA);
     if (k >= 0) this.looks[k] = 'right';
   }
 
-  highlighIncorrectAnswer(k: number): void {
+  highlightWrongAnswer(k: number): void {
     this.looks[k] = 'wrong';
   }
 
   /** The plain check: a right answer scores and goes on at once, a wrong one is revealed first. */
   protected checkSelectedAnswer(k: number, then: () => void, onWrong: () => void): void {
-    if (this.arrMChoices[k]?.isA) {
-      this.objQuiz.currentScore += 1;
+    if (this.choices[k]?.isA) {
+      this.game.currentScore += 1;
       this.celebrateRightAnswer(k);
       then();
       return;
     }
     onWrong();
-    this.highlighCorrectAnswer();
-    this.highlighIncorrectAnswer(k);
+    this.highlightCorrectAnswer();
+    this.highlightWrongAnswer(k);
     this.later(REVEAL_DELAY, then);
   }
 
@@ -335,7 +335,7 @@ export abstract class QuestionCycle<Q extends GameState> {
    */
   protected celebrateRightAnswer(k: number): void {
     this.playCorrectAns();
-    this.rightFlash = { id: ++this.flashId, k, caption: this.arrMChoices[k]?.desc ?? '' };
+    this.rightFlash = { id: ++this.flashId, k, caption: this.choices[k]?.desc ?? '' };
   }
 
   // ---- dialogs, stars and the ad chance ----
@@ -395,7 +395,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     );
   }
 
-  setStarOpacity0(): void {
+  hideStars(): void {
     this.stars = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
   }
 
@@ -428,7 +428,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The current question's clip. */
   private get currentClip(): Clip {
-    return { name: this.objQuiz.qName, devicePath: this.objQuiz.qPath };
+    return { name: this.game.qName, devicePath: this.game.qPath };
   }
 
   /** What the question's clip tells the game. */
@@ -484,7 +484,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.stopWave();
     this.clipPlayer.drop();
     this.hasMusicStarted = false;
-    this.isIntervalStop = false;
+    this.isJudging = false;
     this.hasAnswersEntered = false;
     this.deps.dialogs.closeAll();
   }

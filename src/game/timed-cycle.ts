@@ -35,7 +35,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     );
     this.particleRing = new ParticleRing(
       { timers: deps.timers, random: deps.random, alerts: deps.alerts, surfaces: deps.surfaces },
-      () => this.objQuiz,
+      () => this.game,
     );
   }
 
@@ -49,7 +49,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     this.hasMusicStarted = false;
     this.clearCanvas();
     super.resetGame();
-    this.ring.draw(this.objQuiz.timeLeft, this.START_TIME);
+    this.ring.draw(this.game.timeLeft, this.START_TIME);
   }
 
   /**
@@ -57,18 +57,18 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
    * the end of the game, which waits for the ring's last draw.
    */
   protected override get hasTimeRunOut(): boolean {
-    return this.objQuiz.timeLeft <= 0;
+    return this.game.timeLeft <= 0;
   }
 
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
   override startTimer(): void {
-    if (this.objQuiz.isGameOver) return;
+    if (this.game.isGameOver) return;
     super.startTimer();
   }
 
   /** The countdown counts whole seconds, halves up, so no time is left after START_TIME − 0.5 s. */
   protected onTick(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     quiz.timeSpent = Math.floor(quiz.timeSpentM / 1000 + 0.5);
     const timeLeft = this.START_TIME - quiz.timeSpent;
     if (timeLeft === quiz.timeLeft) return;
@@ -78,7 +78,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
 
   /** After each draw of the ring: the game ends once no time is left, and only once. */
   onRendered(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     if (quiz.isGameOver || quiz.timeLeft > 0) return;
     quiz.isGameOver = true;
     this.hasGameStarted = false;
@@ -97,10 +97,10 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   }
 
   resumeQuiz(): void {
-    if (this.objQuiz.timeLeft > 0) {
+    if (this.game.timeLeft > 0) {
       this.formQuiz();
       this.playQuizMusic();
-      this.isIntervalStop = false;
+      this.isJudging = false;
     }
   }
 
@@ -118,8 +118,8 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
 
   /** Reveals the right answer and the wrong pick k. */
   protected reveal(k: number): void {
-    this.highlighCorrectAnswer();
-    this.highlighIncorrectAnswer(k);
+    this.highlightCorrectAnswer();
+    this.highlightWrongAnswer(k);
   }
 
   /**
