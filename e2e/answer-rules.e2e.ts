@@ -97,49 +97,40 @@ describe.each([
   ['browser path', false],
   ['device path', true],
 ])('on the %s', (_name, device) => {
-  test("20 Quizzes: a wrong answer's reveal ends with its question; the next titles show neutral", async () => {
-    const { page, problems, clips } = await openHeld('c-by-quiz', device);
-    const neutral = await looks(page);
-    expect(new Set(neutral).size).toBe(1);
-    await playQuiz(page, device);
-    const clip = await currentClip(page, clips, device);
-    await page
-      .locator('.answer')
-      .nth(await answerIndex(page, clip, true))
-      .click();
-    await page.clock.runFor(FRAME);
-    const asked = await captions(page);
-    expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
-    // the reveal stands its 1000 ms on the question it was given for
-    await page.clock.runFor(1000 - 2 * FRAME);
-    expect(await captions(page)).toEqual(asked);
-    expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
-    await frameUntil(page, async () => (await captions(page)).join() !== asked.join(), 'the next question');
-    expect(await page.locator('.quiz-play').textContent()).toContain('Quiz #2');
-    expect(await looks(page)).toEqual(neutral);
-    expect(problems).toEqual([]);
-    await page.close();
-  });
-
-  test('1 Minute: the next question after a reveal comes on neutral buttons', async () => {
-    const { page, problems, clips } = await openHeld('c-by-time', device);
-    await page.locator('.ring-play').click();
-    await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
-    const neutral = await looks(page);
-    const clip = await currentClip(page, clips, device);
-    await page
-      .locator('.answer')
-      .nth(await answerIndex(page, clip, true))
-      .click();
-    await page.clock.runFor(FRAME);
-    const asked = await captions(page);
-    await page.clock.runFor(1000 - 2 * FRAME);
-    expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
-    await frameUntil(page, async () => (await captions(page)).join() !== asked.join(), 'the next question');
-    expect(await looks(page)).toEqual(neutral);
-    expect(problems).toEqual([]);
-    await page.close();
-  });
+  test.each([
+    ['20 Quizzes', 'c-by-quiz'],
+    ['1 Minute', 'c-by-time'],
+  ])(
+    "%s: a wrong answer's reveal ends with its question; the next titles show neutral",
+    async (_n, route) => {
+      const { page, problems, clips } = await openHeld(route, device);
+      const neutral = await looks(page);
+      expect(new Set(neutral).size).toBe(1);
+      if (route === 'c-by-quiz') await playQuiz(page, device);
+      else {
+        await page.locator('.ring-play').click();
+        await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
+      }
+      const clip = await currentClip(page, clips, device);
+      await page
+        .locator('.answer')
+        .nth(await answerIndex(page, clip, true))
+        .click();
+      await page.clock.runFor(FRAME);
+      const asked = await captions(page);
+      expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
+      // the reveal stands its 1000 ms on the question it was given for
+      await page.clock.runFor(1000 - 2 * FRAME);
+      expect(await captions(page)).toEqual(asked);
+      expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
+      // and the next question's titles come on neutral buttons, with no colour fading out under them
+      await frameUntil(page, async () => (await captions(page)).join() !== asked.join(), 'the next question');
+      expect(await looks(page)).toEqual(neutral);
+      if (route === 'c-by-quiz') expect(await page.locator('.quiz-play').textContent()).toContain('Quiz #2');
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
 
   test('1 Minute: once the clock has run out, no answer counts in the half second before the end', async () => {
     const { page, problems, clips } = await openHeld('c-by-time', device);
