@@ -19,6 +19,8 @@ export interface BridgeCall {
 export interface DeviceClip {
   readonly src: string;
   readonly paused: boolean;
+  /** Seconds played, to tell a clip that really sounds from one still starting. */
+  readonly currentTime: number;
 }
 
 /** The page globals of the stand-in shell, for tests that drive it through `page.evaluate`. */
@@ -46,6 +48,11 @@ export interface DeviceMediaSimWindow {
   __bridge: BridgeCall[];
   /** Resolves once every answer the native side has sent so far has been delivered. */
   __bridgeSettled(): Promise<void>;
+  /**
+   * Set by a test: a stop's report arrives this many milliseconds later (on the page's timers)
+   * instead of right after the call.
+   */
+  __deviceMediaStopDelayMs?: number;
 }
 
 /** What the stand-in shell holds besides the media plugin. */
@@ -208,6 +215,9 @@ function standInShell(options: ShellOptions): void {
           get paused() {
             return audio.paused;
           },
+          get currentTime() {
+            return audio.currentTime;
+          },
         });
         audio.addEventListener('playing', () => {
           if (player.audio !== audio || player.state !== STARTING) return;
@@ -258,7 +268,10 @@ function standInShell(options: ShellOptions): void {
         if ((player.state === RUNNING || player.state === PAUSED) && player.audio) {
           player.audio.pause();
           player.audio.currentTime = 0;
-          setState(player, STOPPED);
+          // a test may have the stop's report arrive late, as a busy device's plugin may send it
+          const lateMs = (window as Partial<DeviceMediaSimWindow>).__deviceMediaStopDelayMs;
+          if (lateMs === undefined) setState(player, STOPPED);
+          else setTimeout(() => setState(player, STOPPED), lateMs);
         } else sendError(player, ERR_NONE_ACTIVE, STOP_ERROR(player.state));
       }
       ctx.success('');

@@ -18,7 +18,7 @@ function answers(t: Harness, pattern: string): Array<[string | undefined, number
   return [...pattern].map((a) => {
     t.ctrl.onOptionSelected(a === 'R' ? t.right() : t.wrong());
     t.clock.flush();
-    const seen: [string | undefined, number] = [t.ctrl.scoreLabel?.text, t.ctrl.objQuiz.currentScore];
+    const seen: [string | undefined, number] = [t.ctrl.scoreLabel?.text, t.ctrl.game.currentScore];
     if (a === 'W') t.clock.advance(1000);
     t.load();
     return seen;
@@ -50,16 +50,16 @@ describe('scoring', () => {
       ['+8', 22],
       ['-3', 19],
     ]);
-    expect(t.ctrl.objQuiz.maxCombo).toBe(2);
-    expect(t.ctrl.objQuiz.customScoreComboBonus).toBe(0);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(5);
+    expect(t.ctrl.game.maxCombo).toBe(2);
+    expect(t.ctrl.game.customScoreComboBonus).toBe(0);
+    expect(t.ctrl.game.nQuiz).toBe(5);
   });
 
   test('combo level 4: two right answers in a row earn 7 and then 11; a streak after a wrong one sets maxCombo anew', () => {
     const t = setup({ stored: { COMBO_CORRECT_BONUS: '4' } });
     t.start();
     expect(answers(t, 'RRRWRR').map(([label]) => label)).toEqual(['+7', '+11', '+12', '-3', '+7', '+11']);
-    expect(t.ctrl.objQuiz.maxCombo).toBe(5);
+    expect(t.ctrl.game.maxCombo).toBe(5);
   });
 
   test('a wrong first answer leaves the score at 0 and still shows -3; the label goes after 1000 ms', () => {
@@ -67,17 +67,17 @@ describe('scoring', () => {
     t.start();
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.flush();
-    expect(t.ctrl.objQuiz.currentScore).toBe(0);
+    expect(t.ctrl.game.currentScore).toBe(0);
     expect(t.ctrl.scoreLabel?.text).toBe('-3');
     // the browser clip stops at once, also during the reveal
     expect(t.audio.last?.paused).toBe(true);
     expect(t.ctrl.looks.filter((l) => l !== 'neutral')).toHaveLength(2);
     t.clock.advance(999);
     expect(t.ctrl.scoreLabel?.text).toBe('-3');
-    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
+    expect(t.ctrl.game.nQuiz).toBe(1);
     t.clock.advance(1);
     expect(t.ctrl.scoreLabel).toBeNull();
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.game.nQuiz).toBe(2);
   });
 
   test.each([
@@ -93,7 +93,7 @@ describe('scoring', () => {
       t.clock.flush();
       const clip = android ? t.device.last : undefined;
       expect(answers(t, 'R')).toEqual([['+5', 5]]);
-      expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+      expect(t.ctrl.game.nQuiz).toBe(2);
       if (clip) expect(clip.calls).toEqual(['play', 'release']);
     },
   );
@@ -105,11 +105,11 @@ describe('scoring', () => {
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(999);
     expect(clip?.state).toBe('running');
-    expect(t.ctrl.objQuiz.myTimer).toBeNull();
+    expect(t.ctrl.game.clockTimer).toBeNull();
     t.clock.advance(1);
     expect(clip?.calls).toEqual(['play', 'stop', 'release']);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
   });
 
   test('the clock stays stopped after an answer until the next clip starts', () => {
@@ -118,10 +118,10 @@ describe('scoring', () => {
     t.clock.advance(1000);
     t.ctrl.onOptionSelected(t.right());
     t.clock.advance(3000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(1000);
+    expect(t.ctrl.game.timeSpentM).toBe(1000);
     t.load();
     t.clock.advance(500);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(1500);
+    expect(t.ctrl.game.timeSpentM).toBe(1500);
   });
 
   test.each([
@@ -203,10 +203,10 @@ describe('the end of a game', () => {
     t.start();
     answers(t, 'RRR');
     end(t);
-    expect(t.ctrl.objQuiz.maxCombo).toBe(2);
+    expect(t.ctrl.game.maxCombo).toBe(2);
     expect(t.store.data.get('mode-3-historyBest')).toBe('22');
     expect(t.store.data.get('mode-3-historyMaxCombo')).toBe(after);
-    expect(t.ctrl.objQuiz.newBest).toBe(newBest);
+    expect(t.ctrl.game.newBest).toBe(newBest);
   });
 
   test.each([
@@ -219,21 +219,27 @@ describe('the end of a game', () => {
     t.start();
     answers(t, 'R'.repeat(n));
     end(t);
-    expect(t.ctrl.objQuiz.finalScore).toBe(points);
+    expect(t.ctrl.game.finalScore).toBe(points);
     expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(stars);
   });
 
-  test("an answer in the ring's last half second counts, but no next clip is drawn", () => {
+  test("answers are closed in the ring's last half second: nothing scores, no next clip is drawn", () => {
     const t = setup();
     t.start();
-    t.clock.advance(60_500);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(0);
+    t.clock.advance(60_450);
+    expect(t.ctrl.areAnswersOpen).toBe(true);
+    t.clock.advance(50);
+    expect(t.ctrl.game.timeLeft).toBe(0);
+    expect(t.dialogs.current).toBeUndefined();
+    expect([t.ctrl.areAnswersOpen, t.ctrl.isPlayEnabled]).toEqual([false, false]);
     const opened = t.audio.clips.length;
     t.ctrl.onOptionSelected(t.right());
+    t.ctrl.playQuizMusic();
     t.clock.advance(5000);
+    expect(t.ctrl.game.currentScore).toBe(0);
     expect(t.audio.clips).toHaveLength(opened);
     expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
-    expect(t.store.data.get('mode-3-historyBest')).toBe('7');
+    expect(t.store.data.get('mode-3-historyBest')).toBeUndefined();
     expect(t.clock.pending).toBe(0);
   });
 });
@@ -242,10 +248,10 @@ describe('powers, combos and abandoned games', () => {
   test('START_TIME and the powers are read when the screen is created', () => {
     const t = setup({ stored: { TIME_BONUS: '3', COMBO_CORRECT_BONUS: '2', COIN_BONUS: '2' } });
     expect([t.ctrl.START_TIME, t.ctrl.SCORE_COMBO_BONUS, t.ctrl.SCORE_COIN_BONUS]).toEqual([64, 2, 0.2]);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(64);
+    expect(t.ctrl.game.timeLeft).toBe(64);
     t.store.data.set('TIME_BONUS', '10');
     t.ctrl.restart();
-    expect(t.ctrl.objQuiz.timeLeft).toBe(64);
+    expect(t.ctrl.game.timeLeft).toBe(64);
     t.start();
     t.clock.advance(63_450);
     expect(t.dialogs.current).toBeUndefined();
@@ -263,7 +269,7 @@ describe('powers, combos and abandoned games', () => {
     t.clock.advance(120_000);
     expect(Object.fromEntries(t.store.data)).toEqual({ COMBO_CORRECT_BONUS: '4' });
     expect(t.ctrl.isCombo).toBe(true);
-    expect(t.ctrl.objQuiz.currentScore).toBe(0);
+    expect(t.ctrl.game.currentScore).toBe(0);
     expect(t.ctrl.scoreLabel).toBeNull();
     t.press('OK');
     t.ctrl.playQuizMusic();
@@ -278,9 +284,9 @@ describe('powers, combos and abandoned games', () => {
     answers(t, 'RR');
     end(t);
     t.press('RETRY');
-    expect(t.ctrl.objQuiz.historyBest).toBe(14);
-    expect(t.ctrl.objQuiz.historyBestLabel).toBe('14');
-    expect(t.ctrl.objQuiz.totalCorrectPerGame).toBe(0);
+    expect(t.ctrl.game.historyBest).toBe(14);
+    expect(t.ctrl.game.historyBestLabel).toBe('14');
+    expect(t.ctrl.game.totalCorrectPerGame).toBe(0);
     expect(t.ctrl.hasShownPopup).toBe(false);
     expect(t.store.data.get('COINS')).toBe('122');
   });

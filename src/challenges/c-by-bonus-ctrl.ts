@@ -88,8 +88,8 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       historyMaxCombo: 0,
       newBest: false,
       isGameOver: false,
-      myTimer: null,
-      timerWave: null,
+      clockTimer: null,
+      waveTimer: null,
       maxCombo: 0,
       scoreAnimate: 0,
       totalCorrectPerGame: 0,
@@ -108,7 +108,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
   }
 
   getLocalHistory(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     quiz.historyBest = readNumber(this.deps.store, this.MODE_3_HISTORY_BEST_KEY, 0);
     quiz.historyBestLabel = wholeNumber.format(quiz.historyBest);
     quiz.historyMaxCombo = readNumber(this.deps.store, this.MODE_3_HISTORY_MAX_COMBO_KEY, -1);
@@ -123,8 +123,8 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
    * reveal, the clip and moving on are `stopAudioAndResume`'s.
    */
   protected override checkSelectedAnswer(k: number): boolean {
-    const quiz = this.objQuiz;
-    if (!this.arrMChoices[k]?.isA) {
+    const quiz = this.game;
+    if (!this.choices[k]?.isA) {
       quiz.totalWrongPerGame += 1;
       this.isCombo = false;
       quiz.customScoreComboBonus = this.SCORE_COMBO_BONUS;
@@ -140,7 +140,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       quiz.maxCombo = quiz.customScoreComboBonus;
     }
     this.isCombo = true;
-    this.playCorrectAns();
+    this.celebrateRightAnswer(k);
     return true;
   }
 
@@ -150,8 +150,8 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
    * the next clip starts.
    */
   stopAudioAndResume(isRight: boolean, k: number): void {
-    const quiz = this.objQuiz;
-    const stillPlaying = this.onDevice ? this.playStatus !== 'stopped' : this.webAudio?.paused === false;
+    const quiz = this.game;
+    const stillPlaying = this.clipPlayer.isStillPlaying;
     if (!isRight) {
       this.addWrongAnsPenaltyScore();
       quiz.scoreAnimate = SCORE_WRONG_ANS;
@@ -164,17 +164,17 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     if (this.onDevice && stillPlaying) {
       // The player's completion callback brings the next question.
       if (isRight) {
-        this.stopDeviceClip();
+        this.clipPlayer.stopForAnswer();
       } else {
         this.reveal(k);
         this.later(REVEAL_MS, () => {
-          if (!this.stopDeviceClip()) this.resumeQuiz();
+          if (!this.clipPlayer.stopForAnswer()) this.resumeQuiz();
         });
       }
       return;
     }
-    if (this.onDevice) this.releaseMedia();
-    else this.stopClip();
+    // a device clip that is over is only released; a browser clip pauses
+    this.stopClip();
     if (isRight) {
       this.resumeQuiz();
     } else {
@@ -189,17 +189,17 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
   }
 
   addTimeBonusScore(): void {
-    this.objQuiz.currentScore += SCORE_TIME_BONUS;
+    this.game.currentScore += SCORE_TIME_BONUS;
   }
 
   addWrongAnsPenaltyScore(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     quiz.currentScore = Math.max(0, quiz.currentScore + SCORE_WRONG_ANS);
   }
 
   /** Shows the last answer's points over the ring for a second; a newer label replaces it. */
   animateScore(): void {
-    const n = this.objQuiz.scoreAnimate;
+    const n = this.game.scoreAnimate;
     const id = ++this.labelId;
     this.scoreLabel = { id, text: n > 0 ? `+${n}` : String(n) };
     this.later(LABEL_MS, () => {
@@ -209,11 +209,11 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
 
   /** The coin bonus of the game: its right answers times the bonus factor, rounded up. */
   coinBonus(): number {
-    return Math.ceil(this.objQuiz.totalCorrectPerGame * this.SCORE_COIN_BONUS);
+    return Math.ceil(this.game.totalCorrectPerGame * this.SCORE_COIN_BONUS);
   }
 
   updateLocalHistory(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const store = this.deps.store;
     quiz.finalScore = quiz.currentScore * this.bonus.getPowerTotalScoreBonus();
     if (quiz.finalScore > 0 && quiz.finalScore > quiz.historyBest) {
@@ -237,7 +237,9 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     this.stopTimer();
     if (this.hasShownPopup) return;
     this.justStopAudio();
-    const quiz = this.objQuiz;
+    // the last answer's points are told by the card now, not behind it
+    this.scoreLabel = null;
+    const quiz = this.game;
     const counting = (n: number): Badge => ({
       color: 'green',
       count: n,

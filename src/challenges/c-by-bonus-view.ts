@@ -14,10 +14,13 @@ export function bonusView(ctrl: CByBonusCtrl): TemplateResult {
         html`<span class="score-float ${label.text.startsWith('-') ? 'minus' : 'plus'}">${label.text}</span>`,
       )
     : nothing;
+  // the label stands beside the score it adds to, in a slot that takes no room in the row
   return gameScreenView(
     ctrl,
     'timed-screen bonus-screen',
-    ringAreaView(ctrl, floating),
-    scoreBadge('green', 'star', 'score', ctrl.objQuiz.currentScore),
+    ringAreaView(ctrl),
+    html`${scoreBadge('green', 'star', 'score', ctrl.game.currentScore)}<span class="score-float-slot"
+        >${floating}</span
+      >`,
   );
 }

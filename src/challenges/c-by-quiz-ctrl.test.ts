@@ -44,8 +44,8 @@ function setup(
     dialogs.press(open.id, code);
     clock.flush();
   };
-  const right = () => ctrl.arrMChoices.findIndex((c) => c.isA);
-  const wrong = () => ctrl.arrMChoices.findIndex((c) => !c.isA);
+  const right = () => ctrl.choices.findIndex((c) => c.isA);
+  const wrong = () => ctrl.choices.findIndex((c) => !c.isA);
   /** Waits out the entrance and closes how-to-play. */
   const begin = () => {
     clock.advance(1500);
@@ -87,7 +87,7 @@ function setup(
 describe('the start of a game', () => {
   test('play stays disabled through the entrance until "OK" of how to play', () => {
     const t = setup();
-    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
+    expect(t.ctrl.game.nQuiz).toBe(1);
     expect(t.ctrl.isPlayEnabled).toBe(false);
     t.clock.advance(1499);
     expect(t.dialogs.current).toBeUndefined();
@@ -105,8 +105,8 @@ describe('the start of a game', () => {
     const t = setup();
     t.begin();
     t.answer(t.right());
-    expect(t.ctrl.objQuiz.currentScore).toBe(0);
-    expect(t.ctrl.isIntervalStop).toBe(false);
+    expect(t.ctrl.game.currentScore).toBe(0);
+    expect(t.ctrl.isJudging).toBe(false);
   });
 });
 
@@ -136,12 +136,12 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     t.answer(t.right());
     t.clock.advance(5000);
     expect(resume).toHaveBeenCalledTimes(1);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    expect(t.ctrl.isGoingNext).toBe(false);
-    expect(t.ctrl.isIntervalStop).toBe(false);
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
+    expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.objQuiz.timerWave).toBeNull();
+    expect(t.ctrl.game.waveTimer).toBeNull();
     if (android) {
       expect(player?.calls).toEqual(when === 'ended' ? ['play', 'release'] : ['play', 'stop', 'release']);
     } else {
@@ -159,8 +159,86 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     t.clock.advance(1000);
     t.ctrl.onOptionSelected(t.right());
     t.clock.advance(1000);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    expect(t.ctrl.objQuiz.currentScore).toBe(0);
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.game.currentScore).toBe(0);
+  });
+});
+
+describe('one answer per question, whatever the timing of the taps', () => {
+  test.each([
+    ['device: both taps before the stopped clip reports', true],
+    ['browser', false],
+  ])('%s: two quick taps on the right answer count once and move on once', (_name, android) => {
+    const t = setup({ android });
+    t.begin();
+    t.play();
+    const k = t.right();
+    t.ctrl.onOptionSelected(k);
+    // the stop is told; its completion, which moves the game on, is still on its way
+    expect(t.ctrl.areAnswersOpen).toBe(false);
+    t.ctrl.onOptionSelected(k);
+    t.clock.advance(2000);
+    expect(t.ctrl.game.currentScore).toBe(1);
+    expect(t.ctrl.game.nQuiz).toBe(2);
+  });
+
+  test('device: a whole game of double taps counts 20 at most, with one result dialog', () => {
+    const t = setup({ android: true });
+    t.begin();
+    for (let n = 1; n <= TOTAL_QUIZ; n++) {
+      t.play();
+      const k = t.right();
+      t.ctrl.onOptionSelected(k);
+      t.ctrl.onOptionSelected(k);
+      t.clock.flush();
+      t.ctrl.onOptionSelected(k);
+      t.clock.flush();
+    }
+    expect(t.ctrl.game.currentScore).toBe(TOTAL_QUIZ);
+    expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
+    expect(t.store.data.get('mode-1-historyBest')).toBe(String(TOTAL_QUIZ));
+  });
+});
+
+describe('what the screen tells the player', () => {
+  test('a right answer flashes over its button with the title answered; a wrong one ends the flash', () => {
+    const t = setup();
+    t.begin();
+    t.play();
+    const k = t.right();
+    const title = t.ctrl.choices[k]?.desc;
+    t.answer(k);
+    // the game has moved on as at once as before: the flash only shows
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.rightFlash).toEqual({ id: 1, k, caption: title });
+    t.play();
+    t.answer(t.wrong());
+    t.clock.advance(1000);
+    expect(t.ctrl.rightFlash).toBeNull();
+    t.play();
+    t.answer(t.right());
+    expect(t.ctrl.rightFlash?.id).toBe(2);
+    t.ctrl.restart();
+    expect(t.ctrl.rightFlash).toBeNull();
+  });
+
+  test.each([
+    ['device', true],
+    ['browser', false],
+  ])('%s: a clip heard to its end makes play a replay, until the next question', (_name, android) => {
+    const t = setup({ android });
+    t.begin();
+    t.play();
+    expect(t.ctrl.hasHeardClip).toBe(false);
+    if (android) t.device.last?.finish();
+    else t.audio.last?.end();
+    t.clock.flush();
+    expect([t.ctrl.hasHeardClip, t.ctrl.isPlayEnabled, t.ctrl.areAnswersOpen]).toEqual([true, true, true]);
+    t.play();
+    t.answer(t.right());
+    t.clock.flush();
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.hasHeardClip).toBe(false);
   });
 });
 
@@ -187,12 +265,12 @@ describe('device player: every clip is judged by its own player', () => {
       t.clock.advance(5000);
       expect(player?.calls).toEqual(['play', 'stop', 'release']);
       expect(player?.state).toBe('released');
-      expect(t.ctrl.objQuiz.nQuiz).toBe(n + 1);
+      expect(t.ctrl.game.nQuiz).toBe(n + 1);
     }
     expect(resume).toHaveBeenCalledTimes(5);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.objQuiz.currentScore).toBe(5);
+    expect(t.ctrl.game.currentScore).toBe(5);
   });
 
   test("a released player's late messages leave the next clip alone", () => {
@@ -209,9 +287,9 @@ describe('device player: every clip is judged by its own player', () => {
     old?.sendLate('success');
     old?.sendLate('error');
     t.clock.flush();
-    expect(t.ctrl.playStatus).toBe('running');
+    expect(t.ctrl.clipPlayer.playStatus).toBe('running');
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.objQuiz.timerWave).not.toBeNull();
+    expect(t.ctrl.game.waveTimer).not.toBeNull();
     expect(resume).not.toHaveBeenCalled();
     const current = t.device.last;
     t.answer(t.right());
@@ -220,7 +298,7 @@ describe('device player: every clip is judged by its own player', () => {
     t.clock.advance(1000);
     expect(current?.calls).toEqual(['play', 'stop', 'release']);
     expect(resume).toHaveBeenCalledTimes(1);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(3);
+    expect(t.ctrl.game.nQuiz).toBe(3);
   });
 });
 
@@ -230,7 +308,7 @@ describe('preloading', () => {
     ['device', true],
   ])("each drawn question's clip is asked for as soon as it is drawn (%s path)", (_name, android) => {
     const t = setup({ android });
-    const src = () => `music/${t.ctrl.objQuiz.qName}.mp3`;
+    const src = () => `music/${t.ctrl.game.qName}.mp3`;
     const expected = [src()];
     t.begin();
     t.play();
@@ -254,15 +332,15 @@ describe('the reveal', () => {
     looks[r] = 'right';
     expect(t.ctrl.looks).toEqual(looks);
     t.clock.advance(999);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
+    expect(t.ctrl.game.nQuiz).toBe(1);
     t.clock.advance(1);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
-    // the reveal stays until the next clip starts
-    expect(t.ctrl.looks).toEqual(looks);
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    // the reveal belongs to its question: the next one's titles come on neutral buttons
+    expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
     t.play();
     t.answer(t.right());
     expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(3);
+    expect(t.ctrl.game.nQuiz).toBe(3);
     expect(t.audio.effects).toEqual(['sf/correct.mp3']);
   });
 });
@@ -274,11 +352,11 @@ describe('the clock', () => {
     t.play();
     t.ctrl.startTimer();
     t.clock.advance(1000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(1000);
-    expect(t.ctrl.objQuiz.timeSpentShow).toBe('1.00 s');
+    expect(t.ctrl.game.timeSpentM).toBe(1000);
+    expect(t.ctrl.game.timeSpentShow).toBe('1.00 s');
     t.answer(t.right());
     t.clock.advance(60_000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(1000);
+    expect(t.ctrl.game.timeSpentM).toBe(1000);
   });
 
   test('keeps running when the clip ends without an answer, and play replays the same clip', () => {
@@ -286,17 +364,17 @@ describe('the clock', () => {
     t.begin();
     t.play();
     const first = t.device.last;
-    const qName = t.ctrl.objQuiz.qName;
+    const qName = t.ctrl.game.qName;
     first?.finish();
     t.clock.advance(500);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(500);
+    expect(t.ctrl.game.timeSpentM).toBe(500);
     expect(t.ctrl.isPlayEnabled).toBe(true);
     expect(t.ctrl.hasGameStarted).toBe(true);
     t.play();
     expect(first?.calls).toEqual(['play', 'release']);
     expect(t.device.players).toHaveLength(2);
     expect(t.device.last?.path).toBe(`/android_asset/www/music/${qName}.mp3`);
-    expect(t.ctrl.objQuiz.qName).toBe(qName);
+    expect(t.ctrl.game.qName).toBe(qName);
   });
 });
 
@@ -308,7 +386,7 @@ describe('one clip at a time', () => {
     expect(t.ctrl.isPlayEnabled).toBe(false);
     t.ctrl.playQuizMusic();
     expect(t.audio.clips).toHaveLength(1);
-    expect(t.audio.opened).toEqual([`music/${t.ctrl.objQuiz.qName}.mp3`]);
+    expect(t.audio.opened).toEqual([`music/${t.ctrl.game.qName}.mp3`]);
   });
 
   test('an answer while the clip still loads keeps that clip from starting', () => {
@@ -388,7 +466,7 @@ describe('one clip at a time', () => {
     t.device.failRelease = true;
     t.answer(t.right());
     expect(t.alerts.shown).toEqual(['release fail']);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.game.nQuiz).toBe(2);
   });
 });
 
@@ -402,7 +480,7 @@ describe('restart and abandoned games', () => {
     t.clock.advance(400);
     t.press('NO');
     t.clock.advance(100);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(500);
+    expect(t.ctrl.game.timeSpentM).toBe(500);
     expect(t.ctrl.hasMusicStarted).toBe(true);
     expect(t.device.last?.calls).toEqual(['play']);
   });
@@ -419,12 +497,12 @@ describe('restart and abandoned games', () => {
     t.clock.advance(1500);
     t.press('OK');
     t.clock.advance(5000);
-    const quiz = t.ctrl.objQuiz;
+    const quiz = t.ctrl.game;
     expect(quiz.nQuiz).toBe(1);
     expect(quiz.timeSpentM).toBe(0);
-    expect(quiz.timerWave).toBeNull();
-    expect(t.ctrl.isIntervalStop).toBe(false);
-    expect(t.ctrl.isGoingNext).toBe(false);
+    expect(quiz.waveTimer).toBeNull();
+    expect(t.ctrl.isJudging).toBe(false);
+    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(true);
     expect(t.clock.pending).toBe(0);
@@ -438,7 +516,7 @@ describe('restart and abandoned games', () => {
     expect(t.audio.last?.paused).toBe(true);
     expect(t.clock.pending).toBe(0); // the bars' fade-in too
     t.clock.advance(1000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
+    expect(t.ctrl.game.timeSpentM).toBe(0);
     expect(t.clock.pending).toBe(0);
     expect(t.dialogs.queue).toEqual([]);
   });
@@ -531,7 +609,7 @@ describe('a game that is over', () => {
     t.answer(t.right());
     t.clock.advance(2000);
     expect(t.audio.clips).toHaveLength(clips);
-    expect(t.ctrl.objQuiz.currentScore).toBe(20);
+    expect(t.ctrl.game.currentScore).toBe(20);
     expect(t.store.data.get('mode-1-historyBest')).toBe('20');
     expect(t.dialogs.queue.map((d) => d.title)).toEqual(['Challenge Is Over']);
     t.press('RETRY');
@@ -622,7 +700,7 @@ describe('the end of a game', () => {
       playGame(t, right, (seconds * 1000) / 20);
       expect(t.store.data.get('mode-1-historyBest')).toBe(newBest);
       expect(t.store.data.get('mode-1-historyTime')).toBe(newTime);
-      expect(t.ctrl.objQuiz.newBest).toBe(isNew);
+      expect(t.ctrl.game.newBest).toBe(isNew);
       const rows = t.dialogs.current?.body.kind === 'result' ? t.dialogs.current.body.rows : [];
       expect(rows.map((r) => r.label)).toEqual(newBest === undefined ? ['Result:'] : ['Result:', 'Best:']);
     },
@@ -634,14 +712,14 @@ describe('the end of a game', () => {
     t.clock.advance(1000);
     expect(t.ctrl.stars.map((s) => s.visible)).toEqual([true, false, false]);
     t.press('RETRY');
-    expect(t.ctrl.objQuiz.nQuiz).toBe(1);
-    expect(t.ctrl.objQuiz.currentScore).toBe(0);
-    expect(t.ctrl.objQuiz.historyBest).toBe(10);
+    expect(t.ctrl.game.nQuiz).toBe(1);
+    expect(t.ctrl.game.currentScore).toBe(0);
+    expect(t.ctrl.game.historyBest).toBe(10);
     expect(t.ctrl.stars.map((s) => s.visible)).toEqual([false, false, false]);
     t.begin();
     t.play();
     t.answer(t.right());
-    expect(t.ctrl.objQuiz.currentScore).toBe(1);
+    expect(t.ctrl.game.currentScore).toBe(1);
     const u = setup();
     playGame(u, 3, 1000);
     u.press('QUIT');
@@ -731,40 +809,40 @@ describe('leaving the app and coming back', () => {
       t.answer(t.wrong());
       t.clock.advance(300);
     }
-    const { nQuiz, qName } = t.ctrl.objQuiz;
-    const spent = t.ctrl.objQuiz.timeSpentM;
+    const { nQuiz, qName } = t.ctrl.game;
+    const spent = t.ctrl.game.timeSpentM;
     t.ctrl.suspend();
     t.audio.last?.load();
     t.clock.advance(60_000);
     expect(silent(t)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.objQuiz.timerWave).toBeNull();
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.game.timeSpentM).toBe(spent);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz);
 
     t.ctrl.resume();
     if (state === 'reveal') {
       // the rest of the reveal, then the next question waits for its tap; the clock stays stopped
       t.clock.advance(699);
-      expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+      expect(t.ctrl.game.nQuiz).toBe(nQuiz);
       t.clock.advance(1);
-      expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+      expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
       t.clock.advance(1000);
-      expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
+      expect(t.ctrl.game.timeSpentM).toBe(spent);
       return;
     }
     t.clock.advance(1000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent + 1000);
+    expect(t.ctrl.game.timeSpentM).toBe(spent + 1000);
     // the game is where it was: the answers open, play replays the same clip
     expect(t.ctrl.hasGameStarted).toBe(true);
     expect(t.ctrl.isPlayEnabled).toBe(true);
     t.play();
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.objQuiz.qName).toBe(qName);
+    expect(t.ctrl.game.qName).toBe(qName);
     t.answer(t.right());
     t.clock.flush();
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
-    expect(t.ctrl.objQuiz.currentScore).toBe(1);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
+    expect(t.ctrl.game.currentScore).toBe(1);
   });
 
   test("device path: the last answer's completion in the background ends the game only on the return", () => {

@@ -20,7 +20,6 @@ export interface CByQuizDeps extends CycleDeps {
 /** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
 export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   readonly MODE = 1;
-  protected readonly TIMED = false;
   readonly TITLE = '20 Quizzes Challenge';
   readonly TOTAL_QUIZ = TOTAL_QUIZ;
   readonly MIN_1_STAR_SCORE = 10;
@@ -39,7 +38,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
         alerts: deps.alerts,
         surface: deps.bars,
       },
-      () => this.objQuiz,
+      () => this.game,
     );
     this.resetGame();
   }
@@ -54,8 +53,8 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       historyTime: 0,
       historyBest: 0,
       newBest: false,
-      myTimer: null,
-      timerWave: null,
+      clockTimer: null,
+      waveTimer: null,
       qName: '',
       qPath: '',
       intRdm: 0,
@@ -67,14 +66,20 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   getLocalHighScore(): void {
-    this.objQuiz.historyBest = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_BEST, -1);
-    this.objQuiz.historyTime = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_TIME, 1000);
+    this.game.historyBest = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_BEST, -1);
+    this.game.historyTime = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_TIME, 1000);
   }
 
   protected onTick(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     quiz.timeSpent = quiz.timeSpentM / 1000;
     quiz.timeSpentShow = badgeTimeText(quiz.timeSpent);
+  }
+
+  /** The clock counts from the tap, while the clip still loads. */
+  protected override afterClipRequested(): void {
+    this.startTimer();
+    this.startWave();
   }
 
   protected startWave(): void {
@@ -93,7 +98,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
       () => {
         this.stopAudio();
         this.stopTimer();
-        this.isIntervalStop = false;
+        this.isJudging = false;
       },
       () => {},
     );
@@ -102,13 +107,13 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   /** Stops the clip after an answer; the game moves on from here or from the player's completion. */
   stopAudio(): void {
     if (this.onDevice) {
-      if (!this.stopDeviceClip()) this.resumeQuiz();
+      if (!this.clipPlayer.stopForAnswer()) this.resumeQuiz();
       return;
     }
     // A clip that has not ended, still loading included: without the bars (no host) there is no
     // running wave to tell.
-    if (this.objQuiz.timerWave !== null || this.hasMusicStarted || this.isLoadingClip) {
-      this.pauseWebClip();
+    if (this.game.waveTimer !== null || this.hasMusicStarted || this.clipPlayer.isLoading) {
+      this.clipPlayer.stopForAnswer();
       this.stopWave();
     }
     this.resumeQuiz();
@@ -116,7 +121,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
 
   resumeQuiz(): void {
     this.hasMusicStarted = false;
-    if (this.objQuiz.nQuiz + 1 > TOTAL_QUIZ) {
+    if (this.game.nQuiz + 1 > TOTAL_QUIZ) {
       this.updateLocalHistory();
       this.showPopup();
     } else {
@@ -126,7 +131,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   updateLocalHistory(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const store = this.deps.store;
     if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
       quiz.historyBest = quiz.currentScore;
@@ -142,7 +147,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   }
 
   showPopup(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const rows: CardRow[] = [
       {
         label: 'Result:',

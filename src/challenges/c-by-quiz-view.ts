@@ -1,22 +1,24 @@
 import type { TemplateResult } from 'lit-html';
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
 import { gameScreenView, scoreBadge } from '../game/game-view';
 import { icon } from '../game/icons';
 import type { CByQuizCtrl } from './c-by-quiz-ctrl';
 
 export function quizView(ctrl: CByQuizCtrl): TemplateResult {
-  const quiz = ctrl.objQuiz;
+  const quiz = ctrl.game;
   return gameScreenView(
     ctrl,
     'quiz-screen',
     html`<button
-        class="quiz-play"
+        class="quiz-play ${ctrl.isPlayEnabled ? 'inviting' : ''}"
         ?hidden=${ctrl.hasMusicStarted}
         ?disabled=${!ctrl.isPlayEnabled}
         @click=${() => ctrl.playQuizMusic()}
       >
-        ${icon('play')}<span>Quiz #${quiz.nQuiz}</span>
+        ${icon(ctrl.hasHeardClip ? 'replay' : 'play')}<span>Quiz #${quiz.nQuiz}</span>${
+          ctrl.hasHeardClip ? html`<span class="replay-tag">Replay</span>` : nothing
+        }
       </button>
       <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>`,
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('purple', 'clock', 'time', quiz.timeSpentShow)}`,

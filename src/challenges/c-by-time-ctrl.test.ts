@@ -21,26 +21,26 @@ describe('the countdown', () => {
     t.answer(true);
     expect(t.ctrl.START_TIME).toBe(61);
     t.clock.advance(59_950);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(1);
+    expect(t.ctrl.game.timeLeft).toBe(1);
     t.clock.advance(500);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(60_450);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(1);
+    expect(t.ctrl.game.timeSpentM).toBe(60_450);
+    expect(t.ctrl.game.timeLeft).toBe(1);
     t.clock.advance(50);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(0);
+    expect(t.ctrl.game.timeLeft).toBe(0);
     expect(t.ctrl.ring.value).toBe(0);
     // the ring's 500 ms animation comes first
     t.clock.advance(499);
     expect(t.dialogs.current).toBeUndefined();
     t.clock.advance(1);
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
-    expect(t.ctrl.objQuiz.myTimer).toBeNull();
-    expect(t.ctrl.objQuiz.timerWave).toBeNull();
+    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.game.waveTimer).toBeNull();
     expect(t.ctrl.hasGameStarted).toBe(false);
     t.ctrl.onRendered();
     t.ctrl.onRendered();
-    const counted = t.ctrl.objQuiz.timeSpentM;
+    const counted = t.ctrl.game.timeSpentM;
     t.clock.advance(10_000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(counted);
+    expect(t.ctrl.game.timeSpentM).toBe(counted);
     expect(t.dialogs.queue).toHaveLength(1);
     expect(writes.mock.calls).toEqual([
       ['mode-2-historyBest', '1'],
@@ -54,14 +54,14 @@ describe('the countdown', () => {
     t.clock.advance(1000);
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(999);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(1000);
-    expect(t.ctrl.objQuiz.wrongAns).toBe(1);
+    expect(t.ctrl.game.timeSpentM).toBe(1000);
+    expect(t.ctrl.game.wrongAns).toBe(1);
     t.clock.advance(1);
     // the next clip is still loading, and the clock already runs
     expect(t.audio.last?.calls).toEqual([]);
     t.clock.advance(300);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(1300);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(2);
+    expect(t.ctrl.game.timeSpentM).toBe(1300);
+    expect(t.ctrl.game.nQuiz).toBe(2);
   });
 
   test('a game with no answer ends with 0: no record, no stars', () => {
@@ -81,6 +81,8 @@ interface RecordCase {
   wrong: number;
   after: Record<string, string>;
   rows: string[][];
+  /** The line under the rows, for a game that keeps no record. */
+  note?: string;
   stars: number;
   levelUp: boolean;
 }
@@ -88,7 +90,7 @@ interface RecordCase {
 describe('records, result card and stars', () => {
   test.each<RecordCase>([
     {
-      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, two stars',
+      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, a note why, no stars',
       stored: {},
       right: 25,
       wrong: 21,
@@ -97,7 +99,8 @@ describe('records, result card and stars', () => {
         ['Result:', 'green check 25', 'red cross 21'],
         ['', 'red sad More than 20 cross'],
       ],
-      stars: 2,
+      note: 'Not recorded: more than 20 wrong.',
+      stars: 0,
       levelUp: false,
     },
     {
@@ -139,7 +142,7 @@ describe('records, result card and stars', () => {
       stars: 3,
       levelUp: false,
     },
-  ])('$name', ({ stored, right, wrong, after, rows, stars, levelUp }) => {
+  ])('$name', ({ stored, right, wrong, after, rows, note, stars, levelUp }) => {
     const t = setup({ stored });
     play(t, right, wrong);
     expect(Object.fromEntries(t.store.data)).toEqual(after);
@@ -152,6 +155,8 @@ describe('records, result card and stars', () => {
       ),
     ]);
     expect(shown).toEqual(rows);
+    const body = t.dialogs.current?.body;
+    expect(body?.kind === 'result' ? body.note : 'no result').toBe(note);
     expect(t.audio.effects.includes('sf/lvlup.mp3')).toBe(levelUp);
     t.clock.advance(1000);
     expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(stars);
@@ -179,7 +184,7 @@ describe('the clip and the end of the game', () => {
     const t = setup({ android: true });
     t.start();
     for (let n = 1; n <= 5; n++) {
-      expect(t.ctrl.objQuiz.nQuiz).toBe(n);
+      expect(t.ctrl.game.nQuiz).toBe(n);
       t.clock.advance(2000);
       t.answer(n % 2 === 0);
     }
@@ -191,9 +196,9 @@ describe('the clip and the end of the game', () => {
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
     expect(clips()).toHaveLength(6);
     expect(clips()[5]?.calls).toEqual(['play', 'stop', 'release']);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(6);
-    expect(t.ctrl.objQuiz.currentScore).toBe(2);
-    expect(t.ctrl.objQuiz.wrongAns).toBe(3);
+    expect(t.ctrl.game.nQuiz).toBe(6);
+    expect(t.ctrl.game.currentScore).toBe(2);
+    expect(t.ctrl.game.wrongAns).toBe(3);
     expect(t.clock.pending).toBe(0);
   });
 
@@ -207,13 +212,13 @@ describe('the clip and the end of the game', () => {
     expect(late?.calls).toEqual([]);
     t.clock.advance(2000);
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
-    const counted = t.ctrl.objQuiz.timeSpentM;
+    const counted = t.ctrl.game.timeSpentM;
     late?.load();
     t.clock.advance(5000);
     expect(late?.calls).not.toContain('play');
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.objQuiz.myTimer).toBeNull();
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(counted);
+    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.game.timeSpentM).toBe(counted);
     expect(t.surfaces.world.drawing.dots).toEqual([]);
   });
 
@@ -221,11 +226,11 @@ describe('the clip and the end of the game', () => {
     const t = setup({ android: true });
     t.start();
     t.clock.advance(60_500);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(0);
+    expect(t.ctrl.game.timeLeft).toBe(0);
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(3000);
     expect(t.dialogs.queue).toHaveLength(1);
-    expect(t.ctrl.objQuiz.myTimer).toBeNull();
+    expect(t.ctrl.game.clockTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
 
@@ -248,11 +253,11 @@ describe('the clip and the end of the game', () => {
     expect(clip?.paused).toBe(true);
     t.clock.advance(120_000);
     expect(t.store.data.size).toBe(0);
-    expect(t.ctrl.objQuiz.currentScore).toBe(how === 'restart' ? 0 : 3);
+    expect(t.ctrl.game.currentScore).toBe(how === 'restart' ? 0 : 3);
     if (how === 'restart') {
       expect(t.dialogs.current?.title).toBe('How to Play');
-      expect(t.ctrl.objQuiz.nQuiz).toBe(1);
-      expect(t.ctrl.isIntervalStop).toBe(false);
+      expect(t.ctrl.game.nQuiz).toBe(1);
+      expect(t.ctrl.isJudging).toBe(false);
       expect(t.ctrl.ring.value).toBe(61);
     } else {
       expect(t.dialogs.queue).toEqual([]);
@@ -264,8 +269,8 @@ describe('the clip and the end of the game', () => {
     const t = setup();
     play(t, 12, 1);
     t.press('RETRY');
-    expect(t.ctrl.objQuiz.currentScore).toBe(0);
-    expect(t.ctrl.objQuiz.historyBest).toBe(12);
+    expect(t.ctrl.game.currentScore).toBe(0);
+    expect(t.ctrl.game.historyBest).toBe(12);
     expect(t.ctrl.stars.some((s) => s.visible)).toBe(false);
     play(t, 2, 0);
     t.press('QUIT');

@@ -3,6 +3,9 @@ import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
 import { KEYS, readNumber, writeNumber } from '../store/records';
 
+/** Why a game with too many wrong answers keeps no record (and so opens no Bonus). */
+export const NOT_RECORDED_NOTE = 'Not recorded: more than 20 wrong.';
+
 export interface TimeGameState extends TimedGameState {
   wrongAns: number;
   historyWrong: number;
@@ -38,8 +41,8 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       historyWrong: 0,
       newBest: false,
       isGameOver: false,
-      myTimer: null,
-      timerWave: null,
+      clockTimer: null,
+      waveTimer: null,
       qName: '',
       qPath: '',
       intRdm: 0,
@@ -47,8 +50,8 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
   }
 
   protected readRecords(): void {
-    this.objQuiz.historyBest = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_BEST, -1);
-    this.objQuiz.historyWrong = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_WRONG, -1);
+    this.game.historyBest = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_BEST, -1);
+    this.game.historyWrong = readNumber(this.deps.store, KEYS.MODE_2_HISTORY_WRONG, -1);
   }
 
   /** The clock stands still while the answer is judged and runs again at once after. */
@@ -60,7 +63,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
         this.startTimer();
       },
       () => {
-        this.objQuiz.wrongAns += 1;
+        this.game.wrongAns += 1;
       },
     );
   }
@@ -70,7 +73,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
   }
 
   updateLocalHistory(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const store = this.deps.store;
     if (quiz.wrongAns > this.MAX_MISTAKE) return;
     if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
@@ -90,7 +93,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
     this.stopTimer();
     if (this.hasShownPopup) return;
     this.stopAudioAndResume();
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     const rows: CardRow[] = [
       {
         label: 'Result:',
@@ -100,7 +103,8 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
         ],
       },
     ];
-    if (quiz.wrongAns > this.MAX_MISTAKE) {
+    const counts = quiz.wrongAns <= this.MAX_MISTAKE;
+    if (!counts) {
       rows.push({
         label: '',
         items: [{ color: 'red', icon: 'sad', text: 'More than 20', trailingIcon: 'cross' }],
@@ -119,6 +123,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       }
       rows.push(best);
     }
-    this.openResult(rows, quiz.currentScore);
+    if (counts) this.openResult(rows, quiz.currentScore);
+    else this.openResult(rows, null, NOT_RECORDED_NOTE);
   }
 }

@@ -8,6 +8,6 @@ export function timeView(ctrl: CByTimeCtrl): TemplateResult {
     ctrl,
     'timed-screen time-screen',
     ringAreaView(ctrl),
-    scoreBadge('green', 'check', 'score', ctrl.objQuiz.currentScore),
+    scoreBadge('green', 'check', 'score', ctrl.game.currentScore),
   );
 }

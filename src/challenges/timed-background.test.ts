@@ -52,18 +52,18 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     const t = make(android);
     t.start();
     t.clock.advance(2000);
-    const { qName, nQuiz } = t.ctrl.objQuiz;
-    const left = t.ctrl.objQuiz.timeLeft;
-    const spent = t.ctrl.objQuiz.timeSpentM;
+    const { qName, nQuiz } = t.ctrl.game;
+    const left = t.ctrl.game.timeLeft;
+    const spent = t.ctrl.game.timeSpentM;
     const keys = storedKeys(t);
     t.ctrl.suspend();
     t.clock.advance(120_000);
     expect(silent(t, android)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.objQuiz.timerWave).toBeNull();
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(left);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.game.timeSpentM).toBe(spent);
+    expect(t.ctrl.game.timeLeft).toBe(left);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz);
     expect(clipsPlayed(t, android)).toBe(1);
     expect(t.dialogs.current).toBeUndefined();
     expect(storedKeys(t)).toEqual(keys);
@@ -72,16 +72,16 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     // where it was: the answers open, the play button offered, the countdown going on from its value
     expect(t.ctrl.hasGameStarted).toBe(true);
     expect(t.ctrl.isPlayEnabled).toBe(true);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(left);
+    expect(t.ctrl.game.timeLeft).toBe(left);
     t.clock.advance(1000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent + 1000);
+    expect(t.ctrl.game.timeSpentM).toBe(spent + 1000);
     t.ctrl.playQuizMusic();
     t.load();
     expect(clipsPlayed(t, android)).toBe(2);
-    expect(t.ctrl.objQuiz.qName).toBe(qName);
+    expect(t.ctrl.game.qName).toBe(qName);
     expect(t.ctrl.hasMusicStarted).toBe(true);
     t.answer(true);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
     expect(clipsPlayed(t, android)).toBe(3);
   });
 
@@ -89,15 +89,15 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     const t = make(android);
     t.start();
     t.clock.advance(1000);
-    const { nQuiz } = t.ctrl.objQuiz;
+    const { nQuiz } = t.ctrl.game;
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(400);
     t.ctrl.suspend();
     t.clock.advance(60_000);
     expect(silent(t, android)).toBe(true);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz);
     expect(t.ctrl.looks.filter((l) => l !== 'neutral')).toHaveLength(2);
-    const left = t.ctrl.objQuiz.timeLeft;
+    const left = t.ctrl.game.timeLeft;
 
     // a flicker back and out again doubles nothing
     t.ctrl.resume();
@@ -108,23 +108,23 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     t.ctrl.resume();
     t.ctrl.resume();
     t.clock.advance(499);
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz);
     t.clock.advance(1);
     t.load();
-    expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+    expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
     expect(clipsPlayed(t, android)).toBe(2);
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(left);
+    expect(t.ctrl.game.timeLeft).toBe(left);
     t.clock.advance(5000);
     expect(clipsPlayed(t, android)).toBe(2);
-    expect(t.ctrl.objQuiz.timeLeft).toBe(left - 5);
+    expect(t.ctrl.game.timeLeft).toBe(left - 5);
   });
 
   test('right after an answer: the next clip does not start in the background; on return it does', () => {
     const t = make(android);
     t.start();
     t.clock.advance(1000);
-    const { nQuiz } = t.ctrl.objQuiz;
+    const { nQuiz } = t.ctrl.game;
     // on the device path the stopped clip's completion, which brings the next question, is still on its way
     t.ctrl.onOptionSelected(t.right());
     t.ctrl.suspend();
@@ -136,11 +136,11 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     t.load();
     if (android) {
       // the completion moved on at the return
-      expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+      expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
       expect(t.ctrl.hasMusicStarted).toBe(true);
     } else {
       // the next clip had begun to load: it counts as heard, and play starts it
-      expect(t.ctrl.objQuiz.nQuiz).toBe(nQuiz + 1);
+      expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
       expect(t.ctrl.hasMusicStarted).toBe(false);
       expect(t.ctrl.isPlayEnabled).toBe(true);
       t.ctrl.playQuizMusic();
@@ -148,7 +148,7 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
       expect(t.ctrl.hasMusicStarted).toBe(true);
     }
     expect(clipsPlayed(t, android)).toBe(2);
-    expect(t.ctrl.isIntervalStop).toBe(false);
+    expect(t.ctrl.isJudging).toBe(false);
   });
 
   test('entrance and how to play: the dialog waits for the return and the rest of the entrance', () => {
@@ -167,7 +167,7 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     expect(t.dialogs.current?.title).toBe('How to Play');
     t.press('OK');
     expect(t.ctrl.isPlayEnabled).toBe(true);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(0);
+    expect(t.ctrl.game.timeSpentM).toBe(0);
   });
 
   test('restart dialog up: the clip stops and the clock stands; back, the dialog is still up', () => {
@@ -175,16 +175,16 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     t.start();
     t.clock.advance(3000);
     t.ctrl.onRestartAlert();
-    const spent = t.ctrl.objQuiz.timeSpentM;
+    const spent = t.ctrl.game.timeSpentM;
     t.ctrl.suspend();
     t.clock.advance(30_000);
     expect(silent(t, android)).toBe(true);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
+    expect(t.ctrl.game.timeSpentM).toBe(spent);
     t.ctrl.resume();
     expect(t.dialogs.current?.title).toBe('Restart');
     t.press('NO');
     t.clock.advance(1000);
-    expect(t.ctrl.objQuiz.timeSpentM).toBe(spent + 1000);
+    expect(t.ctrl.game.timeSpentM).toBe(spent + 1000);
   });
 
   test('result dialog up: the stars wait for the return; the record is written once, at the end', () => {
@@ -209,8 +209,8 @@ test('the end of the countdown waits for the return: a game is not ended in the 
   t.start();
   t.answer(true);
   // let the clock run to the last draw of the ring: time left 0, its after-draw still to come
-  t.clock.advance(60_500 - t.ctrl.objQuiz.timeSpentM);
-  expect(t.ctrl.objQuiz.timeLeft).toBe(0);
+  t.clock.advance(60_500 - t.ctrl.game.timeSpentM);
+  expect(t.ctrl.game.timeLeft).toBe(0);
   t.ctrl.suspend();
   t.clock.advance(30_000);
   expect(t.dialogs.current).toBeUndefined();

@@ -53,7 +53,7 @@ describe('formQuiz', () => {
     builder.formQuiz(quiz);
     expect(quiz.qPath).toBe(`${MUSIC_PATH}q0-10${MUSIC_EXT}`);
     expect(quiz.qPath).toBe('/android_asset/www/music/q0-10.mp3');
-    expect([builder.c0, builder.c1, builder.c2, builder.c3]).toEqual(builder.arrMChoices.map((c) => c.desc));
+    expect([builder.c0, builder.c1, builder.c2, builder.c3]).toEqual(builder.choices.map((c) => c.desc));
   });
 });
 

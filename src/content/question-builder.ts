@@ -41,7 +41,7 @@ export class QuestionBuilder {
   readonly arrQ: readonly string[];
   readonly arrA: readonly SongEntry[];
   arrQPlay: string[] = [];
-  arrMChoices: Choice[] = [];
+  choices: Choice[] = [];
   c0 = '';
   c1 = '';
   c2 = '';
@@ -67,8 +67,8 @@ export class QuestionBuilder {
     quiz.intRdm = drawPosition(this.random, this.arrQPlay.length);
     quiz.qName = this.arrQPlay.splice(quiz.intRdm, 1)[0] as string;
     quiz.qPath = MUSIC_PATH + quiz.qName + MUSIC_EXT;
-    this.arrMChoices = this.getChoices(quiz.qName);
-    [this.c0, this.c1, this.c2, this.c3] = this.arrMChoices.map((c) => c.desc) as [
+    this.choices = this.getChoices(quiz.qName);
+    [this.c0, this.c1, this.c2, this.c3] = this.choices.map((c) => c.desc) as [
       string,
       string,
       string,

@@ -9,7 +9,7 @@ import { FRAME_MS, ParticleRing } from './particles';
 function setup(surfaces = new FakeDrawingSurfaces(), random = new ScriptedRandom([], 0.5)) {
   const clock = new VirtualClock();
   const alerts = new FakeAlerts();
-  const quiz: { timerWave: TimerHandle | null } = { timerWave: null };
+  const quiz: { waveTimer: TimerHandle | null } = { waveTimer: null };
   const ring = new ParticleRing({ timers: clock, random, alerts, surfaces }, () => quiz);
   /** Runs exactly n frames. */
   const frames = (n: number) => {
@@ -35,7 +35,7 @@ describe('the particle ring', () => {
     t.ring.particles?.forEach((p, i) => {
       expect(p.speed).toBeCloseTo(0.05 + i * 0.01, 12);
     });
-    expect(t.quiz.timerWave).not.toBeNull();
+    expect(t.quiz.waveTimer).not.toBeNull();
     t.clock.advance(1000);
     // 1000 / (1000/60) frames, give or take one for float rounding of the period
     expect(t.surfaces.world.drawing.dots.length / 5).toBeGreaterThanOrEqual(59);
@@ -100,16 +100,16 @@ describe('the particle ring', () => {
     t.ring.clearCanvas();
     expect(t.surfaces.world.drawing.ops).toEqual([]);
     expect(t.ring.particles).toEqual([]);
-    expect(t.quiz.timerWave).toBeNull();
+    expect(t.quiz.waveTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
 
   test('a start cancels a frame timer still held, so no timer runs on unseen', () => {
     const t = setup();
     t.ring.startWave();
-    const first = t.quiz.timerWave;
+    const first = t.quiz.waveTimer;
     t.ring.startWave();
-    expect(t.quiz.timerWave).not.toBe(first);
+    expect(t.quiz.waveTimer).not.toBe(first);
     expect(t.clock.pending).toBe(1);
   });
 
@@ -121,7 +121,7 @@ describe('the particle ring', () => {
     t.ring.startWave();
     expect(t.alerts.shown).toEqual(['no wave']);
     expect(t.ring.particles).toBeNull();
-    expect(t.quiz.timerWave).toBeNull();
+    expect(t.quiz.waveTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
 });

@@ -52,7 +52,7 @@ export interface ParticleDeps {
 }
 
 /** The screen's current quiz state record, which holds the frame timer; none before the first reset. */
-export type FrameTimerHolder = () => { timerWave: TimerHandle | null } | undefined;
+export type FrameTimerHolder = () => { waveTimer: TimerHandle | null } | undefined;
 
 export class ParticleRing {
   RADIUS_SCALE = 1;
@@ -81,7 +81,7 @@ export class ParticleRing {
     if (!quiz) return;
     // One frame timer at a time, whichever way the previous clip was stopped.
     this.cancelFrameTimer();
-    quiz.timerWave = this.deps.timers.setInterval(() => this.animateCircularWave(), FRAME_MS);
+    quiz.waveTimer = this.deps.timers.setInterval(() => this.animateCircularWave(), FRAME_MS);
   }
 
   /** Stops the effect and wipes the surface; safe at any time. */
@@ -136,8 +136,8 @@ export class ParticleRing {
 
   private cancelFrameTimer(): void {
     const quiz = this.holder();
-    if (!quiz || quiz.timerWave === null) return;
-    this.deps.timers.clearInterval(quiz.timerWave);
-    quiz.timerWave = null;
+    if (!quiz || quiz.waveTimer === null) return;
+    this.deps.timers.clearInterval(quiz.waveTimer);
+    quiz.waveTimer = null;
   }
 }

@@ -14,7 +14,7 @@ function setup(opts: { width?: number; ids?: string[]; random?: ScriptedRandom }
   const surface = new FakeBarsSurface(opts.ids ?? [SPECTRUM_HOST_ID], opts.width ?? 360);
   const alerts = new FakeAlerts();
   const random = opts.random ?? new ScriptedRandom([], 0.5);
-  let state: { timerWave: TimerHandle | null } = { timerWave: null };
+  let state: { waveTimer: TimerHandle | null } = { waveTimer: null };
   const bars = new SpectrumBars({ timers: clock, random, clock, alerts, surface }, () => state);
   return {
     clock,
@@ -24,7 +24,7 @@ function setup(opts: { width?: number; ids?: string[]; random?: ScriptedRandom }
     host: () => surface.host(SPECTRUM_HOST_ID),
     state: () => state,
     resetState: () => {
-      state = { timerWave: null };
+      state = { waveTimer: null };
     },
   };
 }
@@ -107,7 +107,7 @@ describe('makeSpectrum arguments', () => {
     t.bars.startWave();
     expect(t.alerts.shown).toEqual(['Element customAV not found!']);
     expect(t.bars.sp).toBeNull();
-    expect(t.state().timerWave).toBeNull();
+    expect(t.state().waveTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
     expect(t.bars.vol).toBe(0);
   });
@@ -159,7 +159,7 @@ describe('fade-in', () => {
     const drawn = t.host().drawn;
     const volume = t.bars.sp?.volume;
     t.bars.stopWave();
-    expect(t.state().timerWave).toBeNull();
+    expect(t.state().waveTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
     t.clock.advance(1000);
     expect(t.host().drawn).toEqual(drawn);
@@ -267,13 +267,13 @@ describe('lifecycle', () => {
     expect(sp?.oldBandValues).toBe(lists[1]);
   });
 
-  test('once the screen cancels timerWave the bars stay as last drawn', () => {
+  test('once the screen cancels waveTimer the bars stay as last drawn', () => {
     const t = setup();
     t.bars.startWave();
     t.clock.advance(1000);
     const drawn = t.host().drawn;
     expect(drawn.some((h) => h > 0)).toBe(true);
-    t.clock.clearInterval(t.state().timerWave ?? -1);
+    t.clock.clearInterval(t.state().waveTimer ?? -1);
     t.clock.advance(1000);
     expect(t.host().drawn).toEqual(drawn);
     expect(t.host().bars.map((b) => b.places)).toEqual(Array(12).fill(20));
@@ -283,19 +283,19 @@ describe('lifecycle', () => {
     const t = setup();
     t.bars.startWave();
     const first = t.bars.sp;
-    const firstHandle = t.state().timerWave;
+    const firstHandle = t.state().waveTimer;
     const firstBars = t.host().bars;
     t.clock.advance(1000);
     const firstRecord = t.state();
     t.resetState();
     t.bars.startWave();
-    expect(firstRecord.timerWave).toBe(firstHandle);
+    expect(firstRecord.waveTimer).toBe(firstHandle);
     expect(t.bars.sp).not.toBe(first);
     expect(t.host().replaceCount).toBe(2);
     expect(t.host().bars).not.toBe(firstBars);
     expect(t.host().drawn).toEqual(Array(12).fill(0));
     expect(t.bars.sp?.volume).toBeCloseTo(0.07, 12);
-    const handle = t.state().timerWave;
+    const handle = t.state().waveTimer;
     expect(handle).not.toBeNull();
     expect(handle).not.toBe(firstHandle);
     // the first timer is the screen's to cancel; the new one draws the new bars

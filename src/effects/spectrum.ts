@@ -32,7 +32,7 @@ export interface SpectrumDeps {
  * The screen's current quiz state record, which holds the snapshot timer; it is replaced at every
  * reset (and is not there before the first), so it is fetched each time.
  */
-export type WaveHolder = () => { timerWave: TimerHandle | null } | undefined;
+export type WaveHolder = () => { waveTimer: TimerHandle | null } | undefined;
 
 /** Truncates to whole px; the nudge keeps float noise of the 0.1 steps ((0.3 − 0.1) × 80 = 15.999…)
  * from costing a pixel. */
@@ -181,7 +181,7 @@ export class SpectrumBars {
     sp.createBands();
     const state = this.holder();
     // A timer still held here belongs to the screen, which cancels it through `stopWave`.
-    if (state) state.timerWave = this.deps.timers.setInterval(() => sp.createSnapshot(), SNAPSHOT_MS);
+    if (state) state.waveTimer = this.deps.timers.setInterval(() => sp.createSnapshot(), SNAPSHOT_MS);
     return sp;
   }
 
@@ -199,9 +199,9 @@ export class SpectrumBars {
   stopWave(): void {
     this.stopFade();
     const state = this.holder();
-    if (!state || state.timerWave === null) return;
-    this.deps.timers.clearInterval(state.timerWave);
-    state.timerWave = null;
+    if (!state || state.waveTimer === null) return;
+    this.deps.timers.clearInterval(state.waveTimer);
+    state.waveTimer = null;
   }
 
   private stopFade(): void {

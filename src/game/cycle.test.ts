@@ -31,10 +31,23 @@ class TestCycle extends QuestionCycle<TestState> {
 
   constructor(
     deps: CycleDeps,
-    protected readonly TIMED: boolean,
+    private readonly timed: boolean,
   ) {
     super(deps);
     this.resetGame();
+  }
+
+  // the two variants' hooks: a timed game's clock runs from its clip, one by hand from the tap
+  protected override beforeClipRequested(): void {
+    if (this.timed) this.startWave();
+  }
+  protected override afterClipRequested(): void {
+    if (this.timed) return;
+    this.startTimer();
+    this.startWave();
+  }
+  protected override onClipPlaying(): void {
+    if (this.timed) this.startTimer();
   }
 
   protected newQuizState(): TestState {
@@ -45,8 +58,8 @@ class TestCycle extends QuestionCycle<TestState> {
       timeSpentM: 0,
       historyBest: 0,
       newBest: false,
-      myTimer: null,
-      timerWave: null,
+      clockTimer: null,
+      waveTimer: null,
       qName: '',
       qPath: '',
       intRdm: 0,
@@ -55,11 +68,11 @@ class TestCycle extends QuestionCycle<TestState> {
   }
   protected readRecords(): void {}
   protected onTick(): void {
-    this.objQuiz.timeLeft = (GAME_MS - this.objQuiz.timeSpentM) / 1000;
+    this.game.timeLeft = (GAME_MS - this.game.timeSpentM) / 1000;
     // the end leaves a clip that still loads to the cycle
-    if (this.objQuiz.timeLeft <= 0) {
+    if (this.game.timeLeft <= 0) {
       this.stopTimer();
-      this.openResult([], this.objQuiz.currentScore);
+      this.openResult([], this.game.currentScore);
     }
   }
   protected startWave(): void {
@@ -72,26 +85,26 @@ class TestCycle extends QuestionCycle<TestState> {
     this.checkSelectedAnswer(
       k,
       () => {
-        this.pauseWebClip();
+        this.clipPlayer.stopForAnswer();
         this.hasMusicStarted = false;
         this.stopWave();
         this.resumeQuiz();
-        if (this.TIMED) this.startTimer();
+        if (this.timed) this.startTimer();
       },
       () => {},
     );
   }
   resumeQuiz(): void {
-    if (this.TIMED) {
-      if (this.objQuiz.timeLeft <= 0) return;
+    if (this.timed) {
+      if (this.game.timeLeft <= 0) return;
       this.formQuiz();
       this.playQuizMusic();
-      this.isIntervalStop = false;
+      this.isJudging = false;
       return;
     }
-    this.isIntervalStop = false;
+    this.isJudging = false;
     this.hasGameStarted = false;
-    if (this.objQuiz.nQuiz >= QUESTIONS) this.openResult([], this.objQuiz.currentScore);
+    if (this.game.nQuiz >= QUESTIONS) this.openResult([], this.game.currentScore);
     else this.formQuiz();
   }
 }
@@ -125,7 +138,7 @@ function setup(timed: boolean) {
     clock.flush();
   };
   const answerRight = () => {
-    ctrl.onOptionSelected(ctrl.arrMChoices.findIndex((c) => c.isA));
+    ctrl.onOptionSelected(ctrl.choices.findIndex((c) => c.isA));
     clock.flush();
   };
   clock.advance(1500);
@@ -167,11 +180,11 @@ describe.each([
     if (!timed) t.ctrl.playQuizMusic();
     const late = t.audio.last as FakeBrowserClip;
     expect(late).not.toBe(t.audio.clips[0]);
-    expect(t.ctrl.isLoadingClip).toBe(true);
+    expect(t.ctrl.clipPlayer.isLoading).toBe(true);
 
     GIVE_UPS[way]?.(t, timed);
     const newer = t.audio.last !== late;
-    const spent = t.ctrl.objQuiz.timeSpentM;
+    const spent = t.ctrl.game.timeSpentM;
     late.load();
     t.clock.flush();
     expect(late.calls).not.toContain('play');
@@ -179,9 +192,9 @@ describe.each([
     if (!newer) {
       // nothing else runs, so the clock must stand where the give-up left it
       t.clock.advance(2000);
-      expect(t.ctrl.objQuiz.timeSpentM).toBe(spent);
-      expect(t.ctrl.objQuiz.myTimer).toBeNull();
-      expect(t.ctrl.isLoadingClip).toBe(false);
+      expect(t.ctrl.game.timeSpentM).toBe(spent);
+      expect(t.ctrl.game.clockTimer).toBeNull();
+      expect(t.ctrl.clipPlayer.isLoading).toBe(false);
     }
   });
 });

@@ -4,8 +4,6 @@ import { QuestionBuilder } from '../content/question-builder';
 import type {
   Alerts,
   BrowserAudio,
-  BrowserClip,
-  DeviceMedia,
   DeviceMediaFactory,
   InterstitialShow,
   KeyValueStore,
@@ -15,9 +13,11 @@ import type {
   Timers,
   WallClock,
 } from '../platform/ports';
-import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
+import type { Clip, ClipEvents } from './clip-player';
+import { ClipPlayer } from './clip-player';
 import type { CardRow, DialogHost, Mode } from './dialogs';
 import { OK_BUTTON } from './dialogs';
+import { GameTimers } from './game-timers';
 
 export const TIMER_INTERVAL = 50;
 const ENTRANCE_DELAY = 300;
@@ -25,11 +25,6 @@ const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
 const STAR_DELAYS = [300, 500, 700] as const;
 const AD_CHANCE_FLOOR = 0.2;
-
-/** Where the browser finds the packaged sounds; the device player has its own root. */
-export const WEB_MUSIC_PATH = 'music/';
-export const DEVICE_SF_PATH = '/android_asset/www/sf/';
-export const WEB_SF_PATH = 'sf/';
 
 /** Everything a challenge screen gets from outside. */
 export interface CycleDeps {
@@ -54,8 +49,8 @@ export interface GameState extends QuizDraw {
   timeSpentM: number;
   historyBest: number;
   newBest: boolean;
-  myTimer: TimerHandle | null;
-  timerWave: TimerHandle | null;
+  clockTimer: TimerHandle | null;
+  waveTimer: TimerHandle | null;
 }
 
 export type ButtonLook = 'neutral' | 'right' | 'wrong';
@@ -63,6 +58,13 @@ export type ButtonLook = 'neutral' | 'right' | 'wrong';
 export interface StarState {
   visible: boolean;
   dropping: boolean;
+}
+
+/** The flash of a right answer over the button tapped, with that question's title; a new id replays it. */
+export interface RightFlash {
+  id: number;
+  k: number;
+  caption: string;
 }
 
 /**
@@ -75,31 +77,21 @@ export interface StarState {
  */
 export abstract class QuestionCycle<Q extends GameState> {
   abstract readonly MODE: Mode;
-  /** The 1 Minute and Bonus screens count down and start the clock with the clip. */
-  protected abstract readonly TIMED: boolean;
   abstract readonly MIN_1_STAR_SCORE: number;
   abstract readonly MIN_2_STAR_SCORE: number;
   abstract readonly MIN_3_STAR_SCORE: number;
 
   readonly builder: QuestionBuilder;
-  objQuiz!: Q;
+  game!: Q;
 
   hasGameStarted = false;
   hasMusicStarted = false;
   /** The result dialog of this game has opened: the game is over, and only a new one plays again. */
   hasShownPopup = false;
   isModeShown = true;
-  isIntervalStop = false;
-  isGoingNext = false;
-  playStatus: string | undefined;
-  /** A browser clip is loading: a second tap on play is refused meanwhile. */
-  isLoadingClip = false;
-
-  /** The current device media player and browser clip. */
-  mediaRes: DeviceMedia | null = null;
-  /** A player the game stopped after an answer: its one completion still carries the game on. */
-  private stoppedMedia: DeviceMedia | null = null;
-  webAudio: BrowserClip | null = null;
+  isJudging = false;
+  /** The question's clip, on the device or in the browser; a second tap on play waits while it loads. */
+  readonly clipPlayer: ClipPlayer;
 
   looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
   stars: StarState[] = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
@@ -107,28 +99,32 @@ export abstract class QuestionCycle<Q extends GameState> {
   hasAnswersEntered = false;
   showBadges = false;
 
-  /** The app is in the background: no clip plays, the clock and every pending step stand still. */
-  isSuspended = false;
+  /** The clip of the question shown has played to its end at least once: play is a replay now. */
+  hasHeardClip = false;
+  /** The last right answer's flash, or none yet in this game. */
+  rightFlash: RightFlash | null = null;
+  /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
+  private answeredQuestion = 0;
+  private flashId = 0;
 
-  private generation = 0;
-  /** Names the newest browser clip, so the handlers of a clip stopped early do nothing. */
-  private webClipToken = 0;
-  private disposed = false;
-  /** The game's one-shot timeouts, each with the time it falls due. */
-  private pendingTimeouts = new Map<TimerHandle, { due: number; run: () => void }>();
-  /** While suspended: the timeouts held with the time they had left, in the order they fall due. */
-  private heldTimeouts: Array<{ left: number; run: () => void }> = [];
-  /** While suspended: steps that would have moved the game on, run on return. */
-  private heldSteps: Array<() => void> = [];
+  /** The game's timeouts and generations, and their standstill in the background. */
+  private readonly timers: GameTimers;
   /** While suspended: the clock is to run again on return. */
   private resumeClock = false;
 
   constructor(protected readonly deps: CycleDeps) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
+    this.timers = new GameTimers(deps.timers, deps.clock);
+    this.clipPlayer = new ClipPlayer(deps, (fn) => this.timers.guard(fn));
   }
 
-  get arrMChoices(): Choice[] {
-    return this.builder.arrMChoices;
+  /** The app is in the background: no clip plays, the clock and every pending step stand still. */
+  get isSuspended(): boolean {
+    return this.timers.isSuspended;
+  }
+
+  get choices(): Choice[] {
+    return this.builder.choices;
   }
 
   /** The play button takes taps only while no clip plays or loads and nothing else is pending. */
@@ -136,10 +132,30 @@ export abstract class QuestionCycle<Q extends GameState> {
     return (
       !this.hasMusicStarted &&
       !this.isModeShown &&
-      !this.isIntervalStop &&
-      !this.isLoadingClip &&
-      !this.hasShownPopup
+      !this.isJudging &&
+      !this.clipPlayer.isLoading &&
+      !this.hasShownPopup &&
+      !this.hasTimeRunOut
     );
+  }
+
+  /** The answers take a tap: a clip of the question was started and its answer is still to come. */
+  get areAnswersOpen(): boolean {
+    return (
+      this.hasGameStarted &&
+      !this.isJudging &&
+      !this.hasShownPopup &&
+      !this.hasTimeRunOut &&
+      this.answeredQuestion !== this.game.nQuiz
+    );
+  }
+
+  /**
+   * The game's clock has run out: nothing more is played or answered, though the end itself may
+   * still be on its way. Only a countdown runs out.
+   */
+  protected get hasTimeRunOut(): boolean {
+    return false;
   }
 
   // ---- what each challenge supplies ----
@@ -156,6 +172,12 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The challenge's check of answer k and what follows it. */
   protected abstract judge(k: number): void;
   abstract resumeQuiz(): void;
+  /** Play was asked for; the clip is not yet: the timed screens start their animation here. */
+  protected beforeClipRequested(): void {}
+  /** The clip has been asked for: 20 Quizzes starts its clock (it counts from the tap) and bars. */
+  protected afterClipRequested(): void {}
+  /** The clip has begun to play: the timed screens' clock counts from here. */
+  protected onClipPlaying(): void {}
 
   // ---- the cycle ----
 
@@ -163,16 +185,16 @@ export abstract class QuestionCycle<Q extends GameState> {
   resetGame(): void {
     this.builder.resetDeck();
     this.hasGameStarted = false;
-    if (this.TIMED) this.hasMusicStarted = false;
     this.hasShownPopup = false;
     this.isModeShown = true;
     this.stopTimer();
-    if (this.TIMED) this.stopWave();
-    this.recoverSelectionButtons();
-    this.objQuiz = this.newQuizState();
+    this.resetAnswerLooks();
+    this.game = this.newQuizState();
+    this.answeredQuestion = 0;
+    this.rightFlash = null;
     this.readRecords();
     this.formQuiz();
-    this.setStarOpacity0();
+    this.hideStars();
     this.later(ENTRANCE_DELAY, () => {
       this.hasAnswersEntered = true;
       this.later(HOW_TO_PLAY_DELAY, () => {
@@ -191,7 +213,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The screen is left: nothing of this game may run any more. */
   dispose(): void {
     this.abandonGame();
-    this.disposed = true;
+    this.timers.dispose();
   }
 
   /**
@@ -201,20 +223,13 @@ export abstract class QuestionCycle<Q extends GameState> {
    * until `resume`. Nothing is scored or stored by this.
    */
   suspend(): void {
-    if (this.isSuspended || this.disposed) return;
-    const clockRan = this.objQuiz.myTimer !== null;
+    if (this.isSuspended || this.timers.isDisposed) return;
+    const clockRan = this.game.clockTimer !== null;
     this.stopTimer();
-    this.isSuspended = true;
+    this.timers.suspend();
     this.resumeClock = clockRan;
-    const now = this.deps.clock.nowMs();
-    const pending = [...this.pendingTimeouts].sort(([, a], [, b]) => a.due - b.due);
-    this.pendingTimeouts.clear();
-    for (const [handle, timeout] of pending) {
-      this.deps.timers.clearTimeout(handle);
-      this.heldTimeouts.push({ left: Math.max(0, timeout.due - now), run: timeout.run });
-    }
-    if (this.onDevice) this.dropDeviceClip();
-    else this.pauseWebClip();
+    if (this.hasMusicStarted || this.clipPlayer.isLoading) this.hasHeardClip = true;
+    this.clipPlayer.halt();
     this.hasMusicStarted = false;
     // a browser clip's animation starts while it still loads
     this.stopWave();
@@ -222,43 +237,41 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The app is back: the clock runs again if it ran, and what was held goes on where it stood. */
   resume(): void {
-    if (!this.isSuspended) return;
-    this.isSuspended = false;
-    if (this.resumeClock) this.startTimer();
-    this.resumeClock = false;
-    const timeouts = this.heldTimeouts;
-    const steps = this.heldSteps;
-    this.heldTimeouts = [];
-    this.heldSteps = [];
-    for (const { left, run } of timeouts) this.schedule(left, run);
-    for (const step of steps) step();
+    this.timers.resume(() => {
+      if (this.resumeClock) this.startTimer();
+      this.resumeClock = false;
+    });
   }
 
   formQuiz(): void {
-    this.builder.formQuiz(this.objQuiz);
+    // a reveal belongs to its question: the next one's titles show on neutral buttons
+    this.resetAnswerLooks();
+    this.hasHeardClip = false;
+    this.builder.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
-    if (!this.onDevice) this.deps.browserAudio.preload(this.webClipSrc);
+    this.clipPlayer.preload(this.currentClip);
   }
 
   playQuizMusic(): void {
     // A game that is over never plays again, so it cannot count more answers than it had questions.
-    if (this.hasMusicStarted || this.isLoadingClip || this.hasShownPopup) return;
+    if (this.hasMusicStarted || this.clipPlayer.isLoading || this.hasShownPopup || this.hasTimeRunOut) return;
     this.hasGameStarted = true;
-    if (this.TIMED) {
-      this.startWave();
-      this.recoverSelectionButtons();
-      this.playClip();
-    } else {
-      this.recoverSelectionButtons();
-      this.playClip();
-      this.startTimer();
-      this.startWave();
-    }
+    this.beforeClipRequested();
+    this.resetAnswerLooks();
+    this.playClip();
+    this.afterClipRequested();
   }
 
+  /**
+   * An answer tap. Only the first for a question counts, whatever the timing: on the device path a
+   * stopped clip's completion, which moves the game on, comes later than the taps can.
+   */
   onOptionSelected(k: number): void {
-    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup) return;
-    this.isIntervalStop = true;
+    if (!this.areAnswersOpen) return;
+    this.answeredQuestion = this.game.nQuiz;
+    this.isJudging = true;
+    // an earlier right answer's flash never stands beside this answer's reveal
+    this.rightFlash = null;
     this.stopTimer();
     this.judge(k);
   }
@@ -270,10 +283,10 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.resumeClock = true;
       return;
     }
-    if (this.objQuiz.myTimer !== null) return;
-    this.objQuiz.myTimer = this.deps.timers.setInterval(
+    if (this.game.clockTimer !== null) return;
+    this.game.clockTimer = this.deps.timers.setInterval(
       this.guard(() => {
-        this.objQuiz.timeSpentM += TIMER_INTERVAL;
+        this.game.timeSpentM += TIMER_INTERVAL;
         this.onTick();
       }),
       TIMER_INTERVAL,
@@ -282,38 +295,47 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   stopTimer(): void {
     this.resumeClock = false;
-    if (!this.objQuiz || this.objQuiz.myTimer === null) return;
-    this.deps.timers.clearInterval(this.objQuiz.myTimer);
-    this.objQuiz.myTimer = null;
+    if (!this.game || this.game.clockTimer === null) return;
+    this.deps.timers.clearInterval(this.game.clockTimer);
+    this.game.clockTimer = null;
   }
 
   // ---- answer buttons ----
 
-  recoverSelectionButtons(): void {
+  resetAnswerLooks(): void {
     this.looks = ['neutral', 'neutral', 'neutral', 'neutral'];
   }
 
-  highlighCorrectAnswer(): void {
-    const k = this.arrMChoices.findIndex((c) => c.isA);
+  highlightCorrectAnswer(): void {
+    const k = this.choices.findIndex((c) => c.isA);
     if (k >= 0) this.looks[k] = 'right';
   }
 
-  highlighIncorrectAnswer(k: number): void {
+  highlightWrongAnswer(k: number): void {
     this.looks[k] = 'wrong';
   }
 
   /** The plain check: a right answer scores and goes on at once, a wrong one is revealed first. */
   protected checkSelectedAnswer(k: number, then: () => void, onWrong: () => void): void {
-    if (this.arrMChoices[k]?.isA) {
-      this.objQuiz.currentScore += 1;
-      this.playCorrectAns();
+    if (this.choices[k]?.isA) {
+      this.game.currentScore += 1;
+      this.celebrateRightAnswer(k);
       then();
       return;
     }
     onWrong();
-    this.highlighCorrectAnswer();
-    this.highlighIncorrectAnswer(k);
+    this.highlightCorrectAnswer();
+    this.highlightWrongAnswer(k);
     this.later(REVEAL_DELAY, then);
+  }
+
+  /**
+   * The sound and the flash of a right answer. The flash only shows: the game moves on at once as
+   * before, and the flash keeps the answered title, since the button may show the next one by then.
+   */
+  protected celebrateRightAnswer(k: number): void {
+    this.playCorrectAns();
+    this.rightFlash = { id: ++this.flashId, k, caption: this.choices[k]?.desc ?? '' };
   }
 
   // ---- dialogs, stars and the ad chance ----
@@ -346,16 +368,17 @@ export abstract class QuestionCycle<Q extends GameState> {
   /**
    * The result dialog frame around a challenge's card; the game is over from here on. The stars
    * that `score` earns and the ad chance follow the dialog when it comes up, which waits for a
-   * restart dialog open at the end of the game.
+   * restart dialog open at the end of the game. A game that does not count (`score` null) drops no
+   * star, and `note` says in one line why nothing was kept.
    */
-  protected openResult(rows: CardRow[], score: number): void {
+  protected openResult(rows: CardRow[], score: number | null, note?: string): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
-    if (this.isLoadingClip) this.pauseWebClip();
+    this.clipPlayer.cancelLoading();
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
-        body: { kind: 'result', rows },
+        body: note === undefined ? { kind: 'result', rows } : { kind: 'result', rows, note },
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
           { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
@@ -366,13 +389,13 @@ export abstract class QuestionCycle<Q extends GameState> {
         else if (code === 'QUIT') this.deps.navigate('#/app/home');
       }),
       this.guard(() => {
-        this.animateWinStar(score);
+        if (score !== null) this.animateWinStar(score);
         this.showInterstitialAds();
       }),
     );
   }
 
-  setStarOpacity0(): void {
+  hideStars(): void {
     this.stars = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
   }
 
@@ -400,138 +423,34 @@ export abstract class QuestionCycle<Q extends GameState> {
   // ---- the clip player ----
 
   protected get onDevice(): boolean {
-    return this.deps.platform.isAndroid();
+    return this.clipPlayer.onDevice;
   }
 
-  /** The current question's clip on the browser path. */
-  private get webClipSrc(): string {
-    return `${WEB_MUSIC_PATH}${this.objQuiz.qName}.mp3`;
+  /** The current question's clip. */
+  private get currentClip(): Clip {
+    return { name: this.game.qName, devicePath: this.game.qPath };
   }
+
+  /** What the question's clip tells the game. */
+  private readonly clipEvents: ClipEvents = {
+    onPlaying: () => {
+      this.onClipPlaying();
+      this.hasMusicStarted = true;
+    },
+    onOver: (stoppedForAnswer) => {
+      this.hasMusicStarted = false;
+      this.stopWave();
+      if (!stoppedForAnswer) {
+        this.hasHeardClip = true;
+        return;
+      }
+      // in the background the next question waits for the return
+      this.timers.whenActive(() => this.resumeQuiz());
+    },
+  };
 
   protected playClip(): void {
-    if (this.onDevice) this.playAndroidMusic();
-    else this.playWebAudio();
-  }
-
-  playAndroidMusic(): void {
-    if (this.TIMED) this.startTimer();
-    // A clip that ended by itself is still held: free it before its replay takes its place.
-    if (this.mediaRes) this.releaseMedia();
-    // The last status told of the clip before; until this one reports, it counts as playing.
-    this.playStatus = undefined;
-    // The player's callbacks never run inside `create`, so `media` is set by the time they do.
-    let media: DeviceMedia | null = null;
-    const over = this.guard(() => this.onDeviceClipOver(media));
-    media = this.deps.deviceMedia.create(
-      this.objQuiz.qPath,
-      over,
-      over,
-      this.guard((status: number) => {
-        if (media === this.mediaRes) this.onDeviceStatus(status);
-      }),
-    );
-    this.mediaRes = media;
-    media.play();
-    this.hasMusicStarted = true;
-  }
-
-  playWebAudio(): void {
-    this.isLoadingClip = true;
-    const token = ++this.webClipToken;
-    const current = <A extends unknown[]>(fn: (...args: A) => void) =>
-      this.guard((...args: A) => {
-        if (token === this.webClipToken) fn(...args);
-      });
-    try {
-      this.webAudio = this.deps.browserAudio.open(this.webClipSrc, {
-        onLoaded: current(() => {
-          if (!this.isLoadingClip) return;
-          this.isLoadingClip = false;
-          this.webAudio?.play();
-          if (this.TIMED) this.startTimer();
-          this.hasMusicStarted = true;
-        }),
-        onEnded: current(() => this.onWebClipEnded()),
-      });
-    } catch (error) {
-      this.isLoadingClip = false;
-      this.deps.alerts.alert(error instanceof Error ? error.message : String(error));
-    }
-  }
-
-  /** Pauses the browser clip after an answer; one still loading will not start any more. */
-  protected pauseWebClip(): void {
-    this.webClipToken += 1;
-    this.isLoadingClip = false;
-    this.webAudio?.pause();
-  }
-
-  /**
-   * Success or error of a device player. Only the current player's, or the one completion of the
-   * player stopped after an answer, counts: a released player's late word is not about this clip.
-   */
-  private onDeviceClipOver(media: DeviceMedia | null): void {
-    if (media !== null && media === this.stoppedMedia) this.stoppedMedia = null;
-    else if (media === null || media !== this.mediaRes) return;
-    this.hasMusicStarted = false;
-    this.stopWave();
-    if (this.isGoingNext) {
-      this.isGoingNext = false;
-      // in the background the next question waits for the return
-      if (this.isSuspended) this.heldSteps.push(() => this.resumeQuiz());
-      else this.resumeQuiz();
-    }
-  }
-
-  private onDeviceStatus(status: number): void {
-    if (status === MEDIA_STARTING) this.playStatus = 'starting';
-    else if (status === MEDIA_RUNNING) this.playStatus = 'running';
-    else if (status === MEDIA_STOPPED) this.playStatus = 'stopped';
-  }
-
-  private onWebClipEnded(): void {
-    this.isLoadingClip = false;
-    this.hasMusicStarted = false;
-    this.stopWave();
-  }
-
-  /** Releases the device player; a failure is shown and changes nothing else. */
-  protected releaseMedia(): void {
-    const media = this.mediaRes;
-    if (!media) return;
-    this.mediaRes = null;
-    try {
-      media.release();
-    } catch {
-      this.deps.alerts.alert('release fail');
-    }
-  }
-
-  /**
-   * Stops the device clip after an answer. While it still plays, its completion callback carries
-   * the game on (true is returned); a clip that is already over is only released (false).
-   */
-  protected stopDeviceClip(): boolean {
-    if (this.playStatus !== 'stopped' && this.mediaRes) {
-      this.isGoingNext = true;
-      this.stoppedMedia = this.mediaRes;
-      this.mediaRes.stop();
-      this.releaseMedia();
-      return true;
-    }
-    this.releaseMedia();
-    return false;
-  }
-
-  /**
-   * Stops and releases the device clip with nothing to follow: its completion, when it comes, is a
-   * released player's and is ignored, and the clip counts as over from here on.
-   */
-  private dropDeviceClip(): void {
-    if (!this.mediaRes) return;
-    if (this.playStatus !== 'stopped') this.mediaRes.stop();
-    this.releaseMedia();
-    this.playStatus = 'stopped';
+    this.clipPlayer.play(this.currentClip, this.clipEvents);
   }
 
   playCorrectAns(): void {
@@ -543,65 +462,29 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   private playEffect(file: string): void {
-    if (!this.onDevice) {
-      this.deps.browserAudio.playEffect(WEB_SF_PATH + file);
-      return;
-    }
-    let media: DeviceMedia | null = null;
-    const release = () => {
-      try {
-        media?.release();
-      } catch {
-        // an effect's player that cannot be freed is left to the platform
-      }
-    };
-    media = this.deps.deviceMedia.create(DEVICE_SF_PATH + file, release, release, () => {});
-    media.play();
+    this.clipPlayer.playEffect(file);
   }
 
   // ---- generations ----
 
   /** Runs `fn` later unless the game it belongs to has been abandoned by then. */
   protected later(ms: number, fn: () => void): void {
-    this.schedule(ms, this.guard(fn));
-  }
-
-  private schedule(ms: number, run: () => void): void {
-    if (this.isSuspended) {
-      this.heldTimeouts.push({ left: ms, run });
-      return;
-    }
-    const handle = this.deps.timers.setTimeout(() => {
-      this.pendingTimeouts.delete(handle);
-      run();
-    }, ms);
-    this.pendingTimeouts.set(handle, { due: this.deps.clock.nowMs() + ms, run });
+    this.timers.later(ms, fn);
   }
 
   /** Wraps a callback so that it does nothing once its game has been abandoned. */
   protected guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-    const generation = this.generation;
-    return (...args: A) => {
-      if (generation === this.generation && !this.disposed) fn(...args);
-    };
+    return this.timers.guard(fn);
   }
 
   /** Stops the clip, the clock, the animation and every pending timeout of the game under way. */
   private abandonGame(): void {
-    this.generation += 1;
-    for (const handle of this.pendingTimeouts.keys()) this.deps.timers.clearTimeout(handle);
-    this.pendingTimeouts.clear();
-    this.heldTimeouts = [];
-    this.heldSteps = [];
+    this.timers.newGeneration();
     this.stopTimer();
     this.stopWave();
-    this.dropDeviceClip();
-    this.stoppedMedia = null;
-    this.pauseWebClip();
-    this.webAudio = null;
+    this.clipPlayer.drop();
     this.hasMusicStarted = false;
-    this.isIntervalStop = false;
-    this.isGoingNext = false;
+    this.isJudging = false;
     this.hasAnswersEntered = false;
     this.deps.dialogs.closeAll();
   }

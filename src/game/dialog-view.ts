@@ -1,10 +1,10 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { countUp } from './count-up';
 import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
 import { icon } from './icons';
+import { renewed } from './renewed';
 
 const HOW_TO_PLAY: Record<Mode, string[]> = {
   1: ['There are 20 Quizzes.', 'Your stats and time are recorded.'],
@@ -81,7 +81,9 @@ function bodyView(body: DialogBody): TemplateResult {
     case 'text':
       return html`<div class="card"><p>${body.text}</p></div>`;
     case 'result':
-      return html`<div class="card result-card">${body.rows.map(rowView)}</div>`;
+      return html`<div class="card result-card">
+        ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
+      </div>`;
   }
 }
 
@@ -132,5 +134,5 @@ export function dialogsViewWith<B>(
   renderBody: (body: B) => TemplateResult,
 ): TemplateResult {
   const dialog = host.current;
-  return html`${dialog ? keyed(dialog.id, dialogView(host, dialog, renderBody)) : nothing}`;
+  return html`${dialog ? renewed(dialog.id, dialogView(host, dialog, renderBody)) : nothing}`;
 }

@@ -23,7 +23,10 @@ export interface CardRow {
 }
 
 export type DialogBody =
-  { kind: 'howto'; mode: Mode } | { kind: 'text'; text: string } | { kind: 'result'; rows: CardRow[] };
+  | { kind: 'howto'; mode: Mode }
+  | { kind: 'text'; text: string }
+  /** `note`: one line under the rows, e.g. why a game was not recorded. */
+  | { kind: 'result'; rows: CardRow[]; note?: string };
 
 export interface DialogButton {
   label: string;

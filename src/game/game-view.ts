@@ -7,14 +7,18 @@ import { html, nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
 import { directive, PartType } from 'lit-html/directive.js';
-import type { ButtonLook, StarState } from './cycle';
+import type { ButtonLook, RightFlash, StarState } from './cycle';
 import type { BadgeColor, IconName } from './dialogs';
 import { icon } from './icons';
+import { renewed } from './renewed';
 
 /** What the answer list needs of a challenge screen. */
 export interface AnswersHost {
   looks: ButtonLook[];
   hasGameStarted: boolean;
+  /** The answers take a tap now. */
+  areAnswersOpen: boolean;
+  rightFlash: RightFlash | null;
   /** The answer list has made its entrance; before it, after every reset, the list is hidden. */
   hasAnswersEntered: boolean;
   builder: { c0: string; c1: string; c2: string; c3: string };
@@ -40,9 +44,15 @@ export function gameScreenView(
   return html`<section class="game-screen ${kind}">
     ${starsView(ctrl.stars)}
     <div class="play-area">${playArea}</div>
-    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${badges}</div>
+    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${scoreBadgesView(ctrl.rightFlash, badges)}</div>
     ${answersView(ctrl)}
   </section>`;
+}
+
+/** The badges, made anew at each right answer so that the first one pops once. */
+function scoreBadgesView(flash: RightFlash | null, badges: TemplateResult): unknown {
+  if (!flash) return badges;
+  return renewed(flash.id, html`<span class="badges-popping">${badges}</span>`);
 }
 
 /** A score badge of the badges row; `valueClass` names the value for tests and styles. */
@@ -125,19 +135,30 @@ export function starsView(stars: StarState[]): TemplateResult {
   </div>`;
 }
 
+/** The green flash of a right answer over its button, with the title answered; it fades by itself. */
+function rightFlashView(flash: RightFlash | null, k: number): unknown {
+  if (flash?.k !== k) return nothing;
+  return renewed(
+    flash.id,
+    html`<span class="right-flash" aria-hidden="true">${icon('check')}<span>${flash.caption}</span></span>`,
+  );
+}
+
 export function answersView(ctrl: AnswersHost): TemplateResult {
   const { c0, c1, c2, c3 } = ctrl.builder;
-  return html`<ol class="answers ${ctrl.hasAnswersEntered ? 'blinds' : 'waiting'}">
+  // before a clip of the question has been started the answers plainly wait for it (data-idle)
+  return html`<ol class="answers ${ctrl.hasAnswersEntered ? 'blinds' : 'waiting'}" ?data-idle=${!ctrl.hasGameStarted}>
     ${[c0, c1, c2, c3].map(
       (caption, k) =>
         html`<li>
           <button
             class="answer look-${ctrl.looks[k]}"
-            ?disabled=${!ctrl.hasGameStarted}
+            ?disabled=${!ctrl.areAnswersOpen}
             @click=${() => ctrl.onOptionSelected(k)}
           >
             ${caption}
           </button>
+          ${rightFlashView(ctrl.rightFlash, k)}
         </li>`,
     )}
   </ol>`;

@@ -2,7 +2,7 @@ import type { SVGTemplateResult, TemplateResult } from 'lit-html';
 import { html, svg } from 'lit-html';
 import type { IconName } from './dialogs';
 
-export type AnyIcon = IconName | 'menu' | 'back' | 'restart';
+export type AnyIcon = IconName | 'menu' | 'back' | 'restart' | 'replay';
 
 const PATHS: Record<AnyIcon, SVGTemplateResult> = {
   check: svg`<path d="M4 12.5l5 5L20 6.5" />`,
@@ -15,6 +15,7 @@ const PATHS: Record<AnyIcon, SVGTemplateResult> = {
   menu: svg`<path d="M4 6.5h16M4 12h16M4 17.5h16" />`,
   back: svg`<path d="M15 5l-7 7 7 7" />`,
   restart: svg`<path d="M4 12a8 8 0 1 0 2.4-5.7" /><path d="M4 4v5h5" />`,
+  replay: svg`<path d="M20 12a8 8 0 1 1-2.4-5.7" /><path d="M20 4v5h-5" /><path d="M10.5 9.2v5.6l4.3-2.8z" />`,
 };
 
 /** A stroked icon in the current text colour. */

@@ -21,7 +21,6 @@ export interface TimedDeps extends CycleDeps {
  * drawn no time left. A challenge supplies its answer handling, records and result card.
  */
 export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle<Q> {
-  protected readonly TIMED = true;
   /** Seconds on the countdown at the start of a game. */
   abstract readonly START_TIME: number;
 
@@ -36,7 +35,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     );
     this.particleRing = new ParticleRing(
       { timers: deps.timers, random: deps.random, alerts: deps.alerts, surfaces: deps.surfaces },
-      () => this.objQuiz,
+      () => this.game,
     );
   }
 
@@ -45,20 +44,31 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   /** Opens the result dialog, once per game. */
   abstract showGameOver(): void;
 
+  /** A new game also ends any clip and particles an earlier one left, before the cycle's reset. */
   override resetGame(): void {
+    this.hasMusicStarted = false;
+    this.clearCanvas();
     super.resetGame();
-    this.ring.draw(this.objQuiz.timeLeft, this.START_TIME);
+    this.ring.draw(this.game.timeLeft, this.START_TIME);
+  }
+
+  /**
+   * No time is left: answers and play are closed from the tick that empties the ring, not only from
+   * the end of the game, which waits for the ring's last draw.
+   */
+  protected override get hasTimeRunOut(): boolean {
+    return this.game.timeLeft <= 0;
   }
 
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
   override startTimer(): void {
-    if (this.objQuiz.isGameOver) return;
+    if (this.game.isGameOver) return;
     super.startTimer();
   }
 
   /** The countdown counts whole seconds, halves up, so no time is left after START_TIME − 0.5 s. */
   protected onTick(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     quiz.timeSpent = Math.floor(quiz.timeSpentM / 1000 + 0.5);
     const timeLeft = this.START_TIME - quiz.timeSpent;
     if (timeLeft === quiz.timeLeft) return;
@@ -68,7 +78,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
 
   /** After each draw of the ring: the game ends once no time is left, and only once. */
   onRendered(): void {
-    const quiz = this.objQuiz;
+    const quiz = this.game;
     if (quiz.isGameOver || quiz.timeLeft > 0) return;
     quiz.isGameOver = true;
     this.hasGameStarted = false;
@@ -78,11 +88,19 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     this.clearCanvas();
   }
 
+  protected override beforeClipRequested(): void {
+    this.startWave();
+  }
+
+  protected override onClipPlaying(): void {
+    this.startTimer();
+  }
+
   resumeQuiz(): void {
-    if (this.objQuiz.timeLeft > 0) {
+    if (this.game.timeLeft > 0) {
       this.formQuiz();
       this.playQuizMusic();
-      this.isIntervalStop = false;
+      this.isJudging = false;
     }
   }
 
@@ -100,8 +118,8 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
 
   /** Reveals the right answer and the wrong pick k. */
   protected reveal(k: number): void {
-    this.highlighCorrectAnswer();
-    this.highlighIncorrectAnswer(k);
+    this.highlightCorrectAnswer();
+    this.highlightWrongAnswer(k);
   }
 
   /**
@@ -109,8 +127,8 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
    * carry the game on; otherwise the caller moves on itself.
    */
   protected stopClip(): boolean {
-    if (this.onDevice) return this.stopDeviceClip();
-    this.pauseWebClip();
+    if (this.onDevice) return this.clipPlayer.stopForAnswer();
+    this.clipPlayer.stopForAnswer();
     this.hasMusicStarted = false;
     this.clearCanvas();
     return false;

@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import { html, nothing } from 'lit-html';
+import { html } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { PARTICLE_SURFACE_ID } from '../effects/particles';
 import type { CountdownRing } from './countdown-ring';
@@ -11,11 +11,13 @@ export interface RingHost {
   ring: CountdownRing;
   isPlayEnabled: boolean;
   hasMusicStarted: boolean;
+  /** The clip has played to its end: play replays it. */
+  hasHeardClip: boolean;
   playQuizMusic(): void;
 }
 
 /** The countdown ring with the play button in its middle and the particle surface behind it. */
-export function ringAreaView(ctrl: RingHost, overlay: unknown = nothing): TemplateResult {
+export function ringAreaView(ctrl: RingHost): TemplateResult {
   const centred = styleMap(getCircleProgBarStyle());
   return html`<div class="ring-area">
     <div class="ring-wrap ${ctrl.hasMusicStarted ? 'playing' : ''}">
@@ -23,15 +25,14 @@ export function ringAreaView(ctrl: RingHost, overlay: unknown = nothing): Templa
       <div class="ring-holder" style=${centred}>
         <canvas id=${PARTICLE_SURFACE_ID} class="world" width="150" height="150" style=${centred}></canvas>
         <button
-          class="ring-play"
-          aria-label="Play"
+          class="ring-play ${ctrl.hasHeardClip ? 'replay' : ''}"
+          aria-label=${ctrl.hasHeardClip ? 'Replay' : 'Play'}
           ?disabled=${!ctrl.isPlayEnabled}
           @click=${() => ctrl.playQuizMusic()}
         >
-          ${icon('play')}
+          ${icon(ctrl.hasHeardClip ? 'replay' : 'play')}
         </button>
       </div>
-      ${overlay}
     </div>
   </div>`;
 }

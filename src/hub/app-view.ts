@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { icon } from '../game/icons';
+import { renewed } from '../game/renewed';
 import type { AppCtrl } from './app-ctrl';
 
 function menuView(app: AppCtrl): TemplateResult {
@@ -61,7 +61,7 @@ export function appView(app: AppCtrl): TemplateResult {
         ) ?? nothing
       }
     </header>
-    ${keyed(
+    ${renewed(
       app.entryCount,
       html`<main class="content enter-${app.transition}" ?inert=${app.isMenuOpen}>${screen?.view() ?? nothing}</main>`,
     )}

@@ -270,16 +270,16 @@ export function checkInvariants(
     }
     // One clock timer and one animation timer, both the game's own.
     for (const [handle, kind] of entered.timers.live) {
-      if (kind === 'interval' && handle !== ctrl.objQuiz.myTimer && handle !== ctrl.objQuiz.timerWave)
+      if (kind === 'interval' && handle !== ctrl.game.clockTimer && handle !== ctrl.game.waveTimer)
         fail('an interval that is neither the clock nor the animation');
     }
     const timeouts = [...entered.timers.live.values()].filter((k) => k === 'timeout').length;
     if (timeouts > MAX_LIVE_TIMEOUTS) fail(`${timeouts} timeouts pending`);
-    if (ctrl.objQuiz.myTimer !== null && !entered.timers.live.has(ctrl.objQuiz.myTimer))
+    if (ctrl.game.clockTimer !== null && !entered.timers.live.has(ctrl.game.clockTimer))
       fail('the clock handle is stale');
-    if (ctrl.hasShownPopup && ctrl.objQuiz.myTimer !== null) fail('the clock runs under the result');
+    if (ctrl.hasShownPopup && ctrl.game.clockTimer !== null) fail('the clock runs under the result');
     if (entered.kind === 'quiz') {
-      const quiz = (ctrl as CByQuizCtrl).objQuiz;
+      const quiz = (ctrl as CByQuizCtrl).game;
       if (quiz.nQuiz > 20 || quiz.currentScore > quiz.nQuiz)
         fail(`score ${quiz.currentScore} of ${quiz.nQuiz}`);
     }

@@ -24,7 +24,7 @@ function playWholeGame(world: World, rnd: () => number): void {
     world.clock.flush();
     world.audio.last?.load();
     world.clock.advance(100 + Math.floor(rnd() * 400));
-    if (ctrl.hasGameStarted && !ctrl.isIntervalStop) ctrl.onOptionSelected(Math.floor(rnd() * 4));
+    if (ctrl.hasGameStarted && !ctrl.isJudging) ctrl.onOptionSelected(Math.floor(rnd() * 4));
     world.clock.advance(Math.floor(rnd() * 300));
   }
   throw new Error('the game never ended');

@@ -75,7 +75,7 @@ describe('storage faults', () => {
       world.app.navigate(QUIZ_ROUTE);
       const quiz = world.current;
       if (quiz.kind !== 'quiz') throw new Error('not the quiz');
-      expect(quiz.ctrl.objQuiz.historyBest).toBe(-1);
+      expect(quiz.ctrl.game.historyBest).toBe(-1);
     },
   );
 

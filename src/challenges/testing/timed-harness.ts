@@ -58,8 +58,8 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
     dialogs.press(open.id, code);
     clock.flush();
   };
-  const right = () => ctrl.arrMChoices.findIndex((c) => c.isA);
-  const wrong = () => ctrl.arrMChoices.findIndex((c) => !c.isA);
+  const right = () => ctrl.choices.findIndex((c) => c.isA);
+  const wrong = () => ctrl.choices.findIndex((c) => !c.isA);
   /** The browser clip still loading, if any, loads now. */
   const load = () => {
     if (!android && !audio.last?.calls.includes('play')) audio.last?.load();

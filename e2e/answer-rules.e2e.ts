@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
+import type { DeviceMediaSimWindow } from './support/device-media-sim';
+import { installDeviceMediaSim } from './support/device-media-sim';
+import { stored, titleOf, trackClips } from './support/game';
+import { openTimed, playTimedGame, resultDialog, resultRows } from './support/timed';
+
+const browser = sharedBrowser();
+
+/** One animation frame and a little more, on the page's clock. */
+const FRAME = 20;
+const START = new Date('2026-03-01T10:00:00Z');
+
+/**
+ * Opens a challenge on a clock held still before the page loads, so that only the test moves time,
+ * on the browser path or the simulated device player.
+ */
+async function openHeld(route: string, device: boolean, stored: Record<string, string> = {}) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const problems = watchProblems(page);
+  const clips = await trackClips(page);
+  await page.addInitScript((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, stored);
+  if (device) await page.addInitScript(installDeviceMediaSim);
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.goto(`${inject('baseUrl')}#/app/${route}`);
+  await page.clock.runFor(1500 + FRAME);
+  const howTo = page.locator('dialog[open]', { hasText: 'How to Play' });
+  await howTo.getByRole('button', { name: 'OK' }).click();
+  await page.clock.runFor(FRAME);
+  await howTo.waitFor({ state: 'detached' });
+  return { page, problems, clips };
+}
+
+/**
+ * Moves the page's clock a frame at a time until `ready` holds: for what the browser does in real
+ * time (a clip loading, a device clip starting), which the held clock does not wait for.
+ */
+async function frameUntil(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await ready()) return;
+    await page.clock.runFor(FRAME);
+    await page.waitForTimeout(10);
+  }
+  throw new Error(`never came: ${what}`);
+}
+
+const captions = async (page: Page) => (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+
+/** The newest clip asked for that belongs to the question shown (on either path). */
+async function currentClip(page: Page, clips: string[], device: boolean): Promise<string> {
+  const shown = await captions(page);
+  const asked = device
+    ? await page.evaluate(() => (window as unknown as DeviceMediaSimWindow).__deviceMedia.created)
+    : clips;
+  const url = [...asked].reverse().find((u) => /\/music\//.test(u) && shown.includes(titleOf(u)));
+  if (!url) throw new Error(`no clip of ${shown.join(' / ')}`);
+  return url;
+}
+
+/** 20 Quizzes: taps play for the question shown and waits until its clip really plays. */
+async function playQuiz(page: Page, device: boolean): Promise<void> {
+  await page.locator('.quiz-play').click();
+  await frameUntil(
+    page,
+    () =>
+      device
+        ? page.evaluate(() => {
+            const audio = (window as unknown as DeviceMediaSimWindow).__deviceAudio.at(-1);
+            return audio !== undefined && !audio.paused && audio.currentTime > 0;
+          })
+        : page.locator('.spectrum-slot:not([hidden])').isVisible(),
+    'the clip playing',
+  );
+  // the player's report of it reaches the game on a message of its own, then a frame redraws
+  await frameUntil(
+    page,
+    async () => (await page.locator('.answer:enabled').count()) === 4,
+    'the answers open',
+  );
+}
+
+/** The index of the right (or, with `wrong`, another) answer among the buttons shown. */
+async function answerIndex(page: Page, clip: string, wrong = false): Promise<number> {
+  const shown = await captions(page);
+  const k = wrong ? shown.findIndex((c) => c !== titleOf(clip)) : shown.indexOf(titleOf(clip));
+  expect(k).toBeGreaterThanOrEqual(0);
+  return k;
+}
+
+/** Looks of the four buttons: their classes' look and their drawn background colour. */
+const looks = (page: Page) =>
+  page
+    .locator('.answer')
+    .evaluateAll((els) =>
+      els.map((el) => `${/look-(\w+)/.exec(el.className)?.[1]} ${getComputedStyle(el).backgroundColor}`),
+    );
+
+describe.each([
+  ['browser path', false],
+  ['device path', true],
+])('on the %s', (_name, device) => {
+  test.each([
+    ['20 Quizzes', 'c-by-quiz'],
+    ['1 Minute', 'c-by-time'],
+  ])(
+    "%s: a wrong answer's reveal ends with its question; the next titles show neutral",
+    async (_n, route) => {
+      const { page, problems, clips } = await openHeld(route, device);
+      const neutral = await looks(page);
+      expect(new Set(neutral).size).toBe(1);
+      if (route === 'c-by-quiz') await playQuiz(page, device);
+      else {
+        await page.locator('.ring-play').click();
+        await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
+      }
+      const clip = await currentClip(page, clips, device);
+      await page
+        .locator('.answer')
+        .nth(await answerIndex(page, clip, true))
+        .click();
+      await page.clock.runFor(FRAME);
+      const asked = await captions(page);
+      expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
+      // the reveal stands its 1000 ms on the question it was given for
+      await page.clock.runFor(1000 - 2 * FRAME);
+      expect(await captions(page)).toEqual(asked);
+      expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
+      // and the next question's titles come on neutral buttons, with no colour fading out under them
+      await frameUntil(page, async () => (await captions(page)).join() !== asked.join(), 'the next question');
+      expect(await looks(page)).toEqual(neutral);
+      if (route === 'c-by-quiz') expect(await page.locator('.quiz-play').textContent()).toContain('Quiz #2');
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  test('1 Minute: once the clock has run out, no answer counts in the half second before the end', async () => {
+    const { page, problems, clips } = await openHeld('c-by-time', device);
+    await page.locator('.ring-play').click();
+    await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
+    // a key answers as a tap does, and counts while time is left
+    await page.keyboard.press(String((await answerIndex(page, await currentClip(page, clips, device))) + 1));
+    await frameUntil(page, async () => (await page.locator('.score').textContent()) === '1', 'the point');
+    await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'the next clip');
+    const ring = page.locator('.countdown-ring');
+    while (Number(await ring.getAttribute('aria-valuenow')) > 0) await page.clock.runFor(250);
+    expect(await resultDialog(page).count()).toBe(0);
+    expect(await page.locator('.answer:enabled').count()).toBe(0);
+    const k = await answerIndex(page, await currentClip(page, clips, device));
+    await page.keyboard.press(String(k + 1));
+    await page.locator('.answer').nth(k).click({ force: true });
+    await page.clock.runFor(1000);
+    await resultDialog(page).waitFor();
+    expect((await resultRows(page))[0]).toEqual(['Result:', '1', '0']);
+    expect(await stored(page, 'mode-2-historyBest')).toBe('1');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the device path, with the player reporting a stop late', () => {
+  const LATE_MS = 300;
+
+  test('two quick taps count once on every question: a whole game ends at 20 with one dialog', async () => {
+    const { page, problems, clips } = await openHeld('c-by-quiz', true);
+    await page.evaluate((ms) => {
+      (window as unknown as DeviceMediaSimWindow).__deviceMediaStopDelayMs = ms;
+    }, LATE_MS);
+    for (let n = 1; n <= 20; n++) {
+      await frameUntil(
+        page,
+        async () => (await page.locator('.quiz-play:enabled').textContent())?.includes(`Quiz #${n}`) ?? false,
+        `Quiz #${n}`,
+      );
+      await playQuiz(page, true);
+      const right = page
+        .locator('.answer')
+        .nth(await answerIndex(page, await currentClip(page, clips, true)));
+      // both taps within the stop's delay: the second finds the game still waiting for the player
+      await right.click();
+      await right.click();
+      await page.clock.runFor(LATE_MS / 2);
+      expect(await page.locator('.answer:enabled').count()).toBe(0);
+      await page.clock.runFor(LATE_MS);
+    }
+    await page.clock.runFor(FRAME);
+    await resultDialog(page).waitFor();
+    expect((await resultRows(page))[0]?.[1]).toBe('20');
+    expect(await stored(page, 'mode-1-historyBest')).toBe('20');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.clock.runFor(FRAME);
+    // no second result dialog was waiting behind the first
+    expect(await resultDialog(page).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+test('1 Minute with more than 20 wrong: no record, no stars, and the card says why', async () => {
+  const timed = await openTimed(browser, 'c-by-time');
+  const { page, problems } = timed;
+  const given = await playTimedGame(timed, () => true);
+  expect(given.length).toBeGreaterThan(20);
+  expect(await resultDialog(page).locator('.result-note').textContent()).toBe(
+    'Not recorded: more than 20 wrong.',
+  );
+  await page.clock.runFor(2000);
+  expect(await page.locator('.star.visible').count()).toBe(0);
+  expect(await stored(page, 'mode-2-historyBest')).toBeNull();
+  expect(problems).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,159 @@
+import { describe, expect, test } from 'vitest';
+import { FakeAlerts } from '../platform/testing/fake-alerts';
+import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
+import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import { ClipPlayer, packagedClip } from './clip-player';
+
+function setup(onDevice: boolean) {
+  const clock = new VirtualClock();
+  const device = new FakeDeviceMediaFactory(clock);
+  const audio = new FakeBrowserAudio(clock);
+  const alerts = new FakeAlerts();
+  const player = new ClipPlayer({
+    alerts,
+    platform: { isAndroid: () => onDevice },
+    deviceMedia: device,
+    browserAudio: audio,
+  });
+  const told: string[] = [];
+  const events = {
+    onPlaying: () => told.push('playing'),
+    onOver: (stoppedForAnswer: boolean) => told.push(stoppedForAnswer ? 'over after stop' : 'over'),
+  };
+  const play = (name = 'q1-2') => player.play(packagedClip(name), events);
+  return { clock, device, audio, alerts, player, told, play };
+}
+
+describe('the device path: the completion protocol', () => {
+  test('a clip stopped while it plays owes one completion, which comes after the call', () => {
+    const t = setup(true);
+    t.play();
+    expect(t.device.last?.path).toBe('/android_asset/www/music/q1-2.mp3');
+    expect(t.told).toEqual(['playing']);
+    t.clock.flush();
+    expect(t.player.playStatus).toBe('running');
+    expect(t.player.stopForAnswer()).toBe(true);
+    expect(t.player.isStopPending).toBe(true);
+    expect(t.told).toEqual(['playing']);
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over after stop']);
+    expect(t.player.isStopPending).toBe(false);
+    expect(t.device.last?.calls).toEqual(['play', 'stop', 'release']);
+  });
+
+  test('a clip that ended by itself is told once, then only released by the answer', () => {
+    const t = setup(true);
+    t.play();
+    t.clock.flush();
+    t.device.last?.finish();
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over']);
+    expect(t.player.isStillPlaying).toBe(false);
+    expect(t.player.stopForAnswer()).toBe(false);
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over']);
+    expect(t.device.last?.calls).toEqual(['play', 'release']);
+  });
+
+  test("a released player's late messages say nothing of the clip playing now", () => {
+    const t = setup(true);
+    t.play('q1-2');
+    t.clock.flush();
+    const first = t.device.last;
+    t.player.stopForAnswer();
+    t.clock.flush();
+    t.play('q2-3');
+    t.clock.flush();
+    first?.sendLate('success');
+    first?.sendLate(4);
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over after stop', 'playing']);
+    expect(t.player.playStatus).toBe('running');
+  });
+
+  test('drop forgets a completion still owed; halt keeps it', () => {
+    for (const [how, told] of [
+      ['drop', ['playing']],
+      ['halt', ['playing', 'over after stop']],
+    ] as const) {
+      const t = setup(true);
+      t.play();
+      t.clock.flush();
+      t.player.stopForAnswer();
+      if (how === 'drop') t.player.drop();
+      else t.player.halt();
+      t.clock.flush();
+      expect(t.told, how).toEqual(told);
+    }
+  });
+
+  test('a release that fails is shown and changes nothing else', () => {
+    const t = setup(true);
+    t.device.failRelease = true;
+    t.play();
+    t.clock.flush();
+    expect(t.player.stopForAnswer()).toBe(true);
+    t.clock.flush();
+    expect(t.alerts.shown).toEqual(['release fail']);
+    expect(t.told).toEqual(['playing', 'over after stop']);
+  });
+});
+
+describe('the browser path', () => {
+  test('plays once loaded, is told of its end, and fetches ahead', () => {
+    const t = setup(false);
+    t.player.preload(packagedClip('q1-2'));
+    expect(t.audio.preloaded).toEqual(['music/q1-2.mp3']);
+    t.play();
+    expect([t.player.isLoading, t.told]).toEqual([true, []]);
+    t.audio.last?.load();
+    t.clock.flush();
+    expect(t.told).toEqual(['playing']);
+    expect(t.player.isStillPlaying).toBe(true);
+    t.audio.last?.end();
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over']);
+  });
+
+  test('a clip stopped or replaced while it loads never starts, and a pause reports nothing', () => {
+    const t = setup(false);
+    t.play('q1-2');
+    const first = t.audio.last;
+    expect(t.player.stopForAnswer()).toBe(false);
+    expect(t.player.isLoading).toBe(false);
+    t.play('q2-3');
+    first?.load();
+    t.clock.flush();
+    expect(first?.calls).toEqual(['pause']);
+    expect(t.told).toEqual([]);
+    t.player.cancelLoading();
+    t.audio.last?.load();
+    t.clock.flush();
+    expect(t.told).toEqual([]);
+  });
+
+  test('a set-up failure is shown', () => {
+    const t = setup(false);
+    t.audio.throwOnOpen = 'no audio here';
+    t.play();
+    expect([t.player.isLoading, t.alerts.shown]).toEqual([false, ['no audio here']]);
+  });
+});
+
+test.each([
+  [true, '/android_asset/www/sf/correct.mp3'],
+  [false, 'sf/correct.mp3'],
+])('effects play on their path (device: %s) and free themselves', (onDevice, where) => {
+  const t = setup(onDevice);
+  t.player.playEffect('correct.mp3');
+  if (onDevice) {
+    expect(t.device.last?.path).toBe(where);
+    t.clock.flush();
+    t.device.last?.finish();
+    t.clock.flush();
+    expect(t.device.last?.calls).toEqual(['play', 'release']);
+  } else {
+    expect(t.audio.effects).toEqual([where]);
+  }
+});
