@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
 
@@ -18,9 +19,7 @@ const RECORDS = {
  */
 const GIVEN_BADGES = ['#33cd5f', '#886aea'];
 
-type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
-
-function isForced(rule: string, node: AxeNode): boolean {
+function isForced(rule: string, node: NodeResult): boolean {
   return (
     rule === 'color-contrast' &&
     node.any.some((check) => {
@@ -34,7 +33,7 @@ async function open(
   route: string,
   options: { stored?: Record<string, string>; reducedMotion?: boolean } = {},
 ) {
-  // axe opens a page of its own in the context, so the page gets a context of its own
+  // reduced motion is a setting of the context, so the page gets a context of its own
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
@@ -66,7 +65,7 @@ async function violations(page: Page): Promise<string[]> {
     }
     return loops;
   });
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await analyze(page);
   await held.evaluate((loops) => {
     for (const a of loops) a.play();
   });
