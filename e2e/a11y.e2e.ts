@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
 
 const browser = sharedBrowser();
@@ -44,7 +45,7 @@ async function open(
   await page.addInitScript((texts) => {
     for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v);
   }, options.stored ?? {});
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   return { page, problems, clips, close: () => context.close() };
 }
@@ -125,6 +126,8 @@ describe('accessibility', () => {
     found.restart = await violations(page);
     await shown(page).getByRole('button', { name: 'NO' }).click();
     await page.locator('.answer').first().click();
+    // the answer may be wrong: its reveal lasts a second
+    await page.clock.runFor(1000);
     await playQuestions(page, clips, 2, 20);
     await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
     found.result = await violations(page);
