@@ -6,8 +6,11 @@ import { configDefaults, defineConfig } from 'vitest/config';
 const workers = Number(process.env.UNIT_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 /** lit-html's production build for Node: the development one announces itself in every file. */
 const litHtml = fileURLToPath(new URL('./node_modules/lit-html/node/', import.meta.url));
-/** Fixed-size stress and soak work, one file at a time beside the other tests. */
-const HEAVY = ['src/stress/**/*.test.ts'];
+/**
+ * Fixed-size work (stress, soak, decoding and rendering every clip), one file at a time beside the
+ * other tests, with timeouts over 3 times its time on a busy 4-core machine.
+ */
+const HEAVY = ['src/stress/**/*.test.ts', 'tools/content.test.ts'];
 
 export default defineConfig({
   resolve: {
@@ -30,7 +33,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'heavy', include: HEAVY, fileParallelism: false },
+        test: {
+          name: 'heavy',
+          include: HEAVY,
+          fileParallelism: false,
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
       },
     ],
   },
