@@ -12,6 +12,8 @@ test('on a held page only the test moves time: How to Play is not up 1 ms before
   // real time passes while the page fetches a file and the test waits for it: the page's does not
   await page.evaluate(() => fetch(document.baseURI).then((r) => r.text()));
   expect(await pageTime()).toBe(before);
+  // frames still come, stamped with the held time
+  expect(await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(done)))).toBe(before);
 
   await page.clock.runFor(HOW_TO_PLAY_MS - 1);
   expect(await pageTime()).toBe(before + HOW_TO_PLAY_MS - 1);

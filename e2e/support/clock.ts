@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The browser's own timers, for test tools that must run while the page's time is held. */
-export interface BrowserTimers {
-  setTimeout: typeof setTimeout;
-  clearTimeout: typeof clearTimeout;
-  setInterval: typeof setInterval;
-  clearInterval: typeof clearInterval;
-}
+type BrowserTimers = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
 
 /**
  * For the context's init scripts, ahead of the clock's own. The page keeps the browser's animation
@@ -33,7 +28,7 @@ function keepBrowserFrames(): void {
     clearTimeout: window.clearTimeout.bind(window),
     setInterval: window.setInterval.bind(window),
     clearInterval: window.clearInterval.bind(window),
-  } as BrowserTimers;
+  };
   (window as unknown as { __browserTimers: BrowserTimers }).__browserTimers = timers;
 }
 
@@ -48,8 +43,9 @@ export async function nextFrame(page: Page): Promise<void> {
 /**
  * Installs Playwright's clock on the page, held still, before the page loads: from then on only the
  * test moves the page's time, with `page.clock.runFor` (timers that fall due in between fire in
- * order, chained ones included), which on this page lets a frame be painted before it moves the time
- * and returns once the frame that draws where it stopped has been painted. The browser tests' pages open this way.
+ * order, chained ones included). On this page `runFor` lets a frame be painted before it moves the
+ * time, and returns once the frame that draws where it stopped has been painted. The browser tests'
+ * pages open this way.
  */
 export async function holdClock(page: Page): Promise<void> {
   await page.context().addInitScript(keepBrowserFrames);
