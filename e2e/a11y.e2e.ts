@@ -1,7 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
 
 const browser = sharedBrowser();
@@ -18,9 +20,7 @@ const RECORDS = {
  */
 const GIVEN_BADGES = ['#33cd5f', '#886aea'];
 
-type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
-
-function isForced(rule: string, node: AxeNode): boolean {
+function isForced(rule: string, node: NodeResult): boolean {
   return (
     rule === 'color-contrast' &&
     node.any.some((check) => {
@@ -34,7 +34,7 @@ async function open(
   route: string,
   options: { stored?: Record<string, string>; reducedMotion?: boolean } = {},
 ) {
-  // axe opens a page of its own in the context, so the page gets a context of its own
+  // reduced motion is a setting of the context, so the page gets a context of its own
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
@@ -45,7 +45,7 @@ async function open(
   await page.addInitScript((texts) => {
     for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v);
   }, options.stored ?? {});
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   return { page, problems, clips, close: () => context.close() };
 }
@@ -66,7 +66,7 @@ async function violations(page: Page): Promise<string[]> {
     }
     return loops;
   });
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await analyze(page);
   await held.evaluate((loops) => {
     for (const a of loops) a.play();
   });
@@ -126,6 +126,8 @@ describe('accessibility', () => {
     found.restart = await violations(page);
     await shown(page).getByRole('button', { name: 'NO' }).click();
     await page.locator('.answer').first().click();
+    // the answer may be wrong: its reveal lasts a second
+    await page.clock.runFor(1000);
     await playQuestions(page, clips, 2, 20);
     await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
     found.result = await violations(page);

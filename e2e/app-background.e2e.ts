@@ -1,27 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { answer, closeHowToPlay, titleOf } from './support/game';
 import { deviceClipsSilent, goBackground, hiddenAtLoad, setPageHidden } from './support/lifecycle';
 import type { TimedPage } from './support/timed';
 import { openTimed } from './support/timed';
 
 const browser = sharedBrowser();
-
-/** Stops the natural flow of the page's time: from here on only `runFor` moves it. */
-async function holdTime(page: Page): Promise<void> {
-  // The page's time flows on while the pause is asked for; on a busy machine it can overtake the
-  // target, so aim again a little later until the pause takes.
-  for (let ahead = 20; ; ahead *= 2) {
-    const target = await page.evaluate((ms) => Date.now() + ms, ahead);
-    try {
-      await page.clock.pauseAt(target);
-      return;
-    } catch (error) {
-      if (!String(error).includes('to the past') || ahead > 1000) throw error;
-    }
-  }
-}
 
 const secondsLeft = (page: Page) => page.locator('.countdown-ring').getAttribute('aria-valuenow');
 
@@ -37,7 +23,6 @@ describe.each([
     await closeHowToPlay(page);
     await page.locator('.quiz-play').click();
     await expect.poll(async () => (await played()).length).toBe(1);
-    await holdTime(page);
     await page.clock.runFor(1000);
     await page.locator('.spectrum-slot:not([hidden])').waitFor();
     expect(await silent(timed)).toBe(false);
@@ -82,7 +67,6 @@ describe.each([
     await closeHowToPlay(page);
     await page.locator('.ring-play').click();
     await expect.poll(async () => (await played()).length).toBe(1);
-    await holdTime(page);
     await page.clock.runFor(3000);
     await page.locator('.ring-wrap.playing').waitFor();
     const before = await secondsLeft(page);
@@ -134,7 +118,7 @@ test('a game opened in a hidden page waits for its first show to begin its entra
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const problems = watchProblems(page);
   await page.addInitScript(hiddenAtLoad);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/c-by-time`);
   await page.locator('.ring-play').waitFor();
   await page.clock.runFor(10_000);

@@ -2,6 +2,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { closeHowToPlay, playClip, playQuestions, trackClips } from './support/game';
 
 const browser = sharedBrowser();
@@ -20,17 +21,14 @@ function logAnswerListClasses(): void {
 const answerClasses = (page: Page) =>
   page.evaluate(() => (window as unknown as { __answerClasses: string[] }).__answerClasses);
 
-/** Opens the 20 Quizzes screen; with `held`, the page's time stands still until the test resumes it. */
-async function openQuiz(width: number, height: number, held = false) {
+/** Opens the 20 Quizzes screen on the held clock, at its first frame, before the entrance. */
+async function openQuiz(width: number, height: number) {
   const page = await browser.newPage({ viewport: { width, height } });
   const problems = watchProblems(page);
   const clips = await trackClips(page);
   await page.addInitScript(logAnswerListClasses);
-  await page.clock.install();
-  if (held) await page.clock.pauseAt(Date.now() + 1000);
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
-  // the first frame, well before the entrance
-  if (held) await page.clock.runFor(20);
   await page.locator('.answers').waitFor({ state: 'attached' });
   return { page, problems, clips };
 }
@@ -60,11 +58,11 @@ async function colourAt(page: Page, x: number, y: number): Promise<[number, numb
 
 describe('the game screen', () => {
   test('the answer list is hidden at the entry and then only enters', async () => {
-    // held, so that a slow machine cannot let the 300 ms before the entrance pass unseen
-    const { page, problems } = await openQuiz(390, 844, true);
+    const { page, problems } = await openQuiz(390, 844);
+    // a frame before the entrance is due
+    await page.clock.runFor(299);
     expect(await page.locator('.answers li').first().isVisible()).toBe(false);
     expect(await page.locator('.answers li:visible').count()).toBe(0);
-    await page.clock.resume();
     await closeHowToPlay(page);
     expect(await page.locator('.answers li:visible').count()).toBe(4);
     // hidden, then the entrance, which holds: no flash before it and no flip after it

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { closeHowToPlay, stored } from './support/game';
@@ -40,7 +41,7 @@ async function open(
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, storage);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   await page.clock.runFor(300);
   return { page, problems };
@@ -365,7 +366,7 @@ describe('navigation', () => {
     expect(await title(page)).toBe('Home');
 
     await page.locator('.challenge').first().click();
-    await page.clock.fastForward(1500);
+    await page.clock.runFor(1500);
     const howTo = await openDialog(page, 'How to Play');
     await page.keyboard.press('Escape');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,6 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { answer, closeHowToPlay, titleOf } from './support/game';
 
 const browser = sharedBrowser();
@@ -55,7 +56,7 @@ test('after one visit the game plays offline: reload, a question, its clip from 
   );
 
   await page.context().setOffline(true);
-  await page.clock.install();
+  await holdClock(page);
   await page.reload();
   expect(await page.title()).toBe('Melodex');
   await closeHowToPlay(page);

@@ -1,5 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { answer, closeHowToPlay, stored, titleOf } from './support/game';
@@ -10,7 +11,7 @@ test('a whole 20 Quizzes game on the device media player of the Android shell', 
   const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
   const problems = watchProblems(page);
   await page.addInitScript(installDeviceMediaSim);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
   await closeHowToPlay(page);
 

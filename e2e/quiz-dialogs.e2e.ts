@@ -35,7 +35,7 @@ async function tryToDismiss(page: Page, title: string): Promise<void> {
 describe('game dialogs end only through their buttons', () => {
   test('Esc and a forced close leave each of the three dialogs up; the game goes on and ends at 20', async () => {
     const { page, problems, clips } = await openQuizPage(browser);
-    await page.clock.fastForward(1500);
+    await page.clock.runFor(1500);
     await shown(page).waitFor();
     await tryToDismiss(page, 'How to Play');
     await shown(page).getByRole('button', { name: 'OK' }).click();

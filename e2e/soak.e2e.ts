@@ -9,6 +9,8 @@ import { openTimed, resultDialog } from './support/timed';
 // about what the game keeps alive.
 const browser = sharedBrowser(['--js-flags=--jitless']);
 const GAMES = 20;
+/** Over 3 times what the whole run takes on a busy 4-core machine. */
+const SOAK_TIMEOUT_MS = 300_000;
 
 interface Footprint {
   heap: number;
@@ -65,7 +67,9 @@ async function retry(page: Page): Promise<void> {
   await result.waitFor({ state: 'detached' });
 }
 
-test(`${GAMES} games in a row: the heap after the last is within 5 % of after the second, the DOM no bigger`, async () => {
+test(`${GAMES} games in a row: the heap after the last is within 5 % of after the second, the DOM no bigger`, {
+  timeout: SOAK_TIMEOUT_MS,
+}, async () => {
   const timed = await openTimed(browser, 'c-by-time');
   const { page, problems } = timed;
   const cdp = await page.context().newCDPSession(page);

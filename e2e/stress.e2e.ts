@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { KEYS } from '../src/store/records';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { closeHowToPlay, playQuestions, trackClips } from './support/game';
 
 const browser = sharedBrowser();
@@ -23,7 +24,7 @@ async function openPage(route: string, initScript?: () => void, stored: Record<s
     }
   }, stored);
   if (initScript) await page.addInitScript(initScript);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   return { page, problems, alerts, clips };
 }

@@ -3,6 +3,7 @@ import { expect, inject } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import { SPECTRUM_HOST_ID } from '../../src/effects/spectrum';
 import { watchProblems } from './browser';
+import { holdClock } from './clock';
 
 /** The song index carried by a clip's file name ("…/q3-14.mp3" → 14). */
 export function songOf(url: string): number {
@@ -28,10 +29,17 @@ export async function trackClips(page: Page): Promise<string[]> {
   return urls;
 }
 
-/** Waits out the entrance and closes the how-to-play dialog. */
+/** How to Play comes up this long after a challenge's entry: 300 ms to the entrance, then 1,200 ms. */
+export const HOW_TO_PLAY_MS = 1500;
+
+/**
+ * Runs the held clock through the entrance and closes the how-to-play dialog. `runFor` fires the
+ * entrance's chained timeouts in turn (a jump would fire each due one once, and leave the second,
+ * scheduled by the first, to real time).
+ */
 export async function closeHowToPlay(page: Page): Promise<void> {
   const dialog = page.locator('dialog[open]', { hasText: 'How to Play' });
-  await page.clock.fastForward(1500);
+  await page.clock.runFor(HOW_TO_PLAY_MS);
   await dialog.waitFor();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -50,14 +58,14 @@ export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-/** Opens the 20 Quizzes screen on Playwright's clock, at the start of its entrance. */
+/** Opens the 20 Quizzes screen on the held clock, at the start of its entrance. */
 export async function openQuizPage(
   browser: Pick<Browser, 'newPage'>,
 ): Promise<{ page: Page; problems: string[]; clips: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const problems = watchProblems(page);
   const clips = await trackClips(page);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
   return { page, problems, clips };
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { watchProblems } from './browser';
+import { holdClock } from './clock';
 import type { DeviceMediaSimWindow } from './device-media-sim';
 import { installDeviceMediaSim } from './device-media-sim';
 import { answer, closeHowToPlay, titleOf } from './game';
@@ -58,7 +59,7 @@ export interface TimedPage {
 }
 
 /**
- * Opens a timed challenge on Playwright's clock with `stored` in storage before the page loads, on
+ * Opens a timed challenge on the held clock with `stored` in storage before the page loads, on
  * the browser path or (with `device`) on the simulated device media player.
  */
 export async function openTimed(
@@ -76,7 +77,7 @@ export async function openTimed(
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
   }, options.stored ?? {});
   await page.addInitScript(options.device ? installDeviceMediaSim : recordBrowserPlays);
-  await page.clock.install();
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/${route}`);
   const played = options.device
     ? () =>

@@ -9,7 +9,7 @@ import type { PowerName } from '../hub/shop';
 import { POWER_NAMES } from '../hub/shop';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import { isStoredForm, KEYS, readText } from '../store/records';
+import { isStoredForm, KEYS } from '../store/records';
 import type { Entered, World } from './world';
 import { clipPlayers, makeWorld } from './world';
 
@@ -37,6 +37,12 @@ export interface MonkeyOptions {
   /** The storage under the game; memory storage by default. */
   store?: KeyValueStore;
   /**
+   * What the storage holds, read by the checker without going through the storage (so a faulty
+   * storage is faulty for the game only, and the check stays cheap). The memory storage's own
+   * contents by default; a storage that holds nothing gives an empty map.
+   */
+  stored?: ReadonlyMap<string, string>;
+  /**
    * Texts stored before the game started that it did not write (hostile or damaged): they are
    * exempt from the form check until the game writes its own over them.
    */
@@ -56,6 +62,8 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)] as T;
   const chance = (p: number) => rnd() < p;
   const store = options.store ?? new MemoryStorage();
+  const stored = options.stored ?? (store instanceof MemoryStorage ? store.data : undefined);
+  if (!stored) throw new Error('runMonkey needs `stored` for a storage other than memory storage');
   const world = makeWorld({ store, android: chance(0.5), seed: options.seed });
   const foreign = options.foreign ?? {};
   const log: string[] = [];
@@ -127,7 +135,7 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
   };
 
   const check = () => {
-    checkInvariants(world, bests, foreign);
+    checkInvariants(world, stored, bests, foreign);
     const entered = world.current;
     if (entered.kind !== 'home') {
       const open = entered.dialogs.current;
@@ -229,10 +237,11 @@ function fail(text: string): never {
 /** The invariants of the whole game, checked after every event. */
 export function checkInvariants(
   world: World,
+  stored: ReadonlyMap<string, string>,
   bests: Map<string, number>,
   foreign: Readonly<Record<string, string>>,
 ): void {
-  const { app, store } = world;
+  const { app } = world;
   // One clip at a time, and one live player.
   const players = clipPlayers(world);
   // A player whose release threw is out of the game's reach: the platform may still start it.
@@ -287,7 +296,7 @@ export function checkInvariants(
 
   // Stored texts: only the forms the game writes, records never lowered.
   const own = (key: string): string | null => {
-    const text = readText(store, key);
+    const text = stored.get(key) ?? null;
     return text === foreign[key] ? null : text;
   };
   for (const key of Object.values(KEYS)) {

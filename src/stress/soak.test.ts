@@ -2,10 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { BONUS_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../hub/app-ctrl';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { seededRandom } from './monkey';
+import { report, sized, timeoutFor } from './size';
 import type { World } from './world';
 import { clipPlayers, makeWorld } from './world';
 
-const GAMES = 200;
+const QUICK_GAMES = 30;
+const FULL_GAMES = 200;
+const GAMES = sized(QUICK_GAMES, FULL_GAMES);
 /** Long enough for the stars to drop and every sound effect to end. */
 const SETTLE_MS = 8000;
 // The Bonus opens once both other challenges hold a record.
@@ -54,7 +57,9 @@ describe('soak', () => {
     ['Bonus', 'device', BONUS_ROUTE],
   ])(
     `${GAMES} %s games in a row on the %s path leave nothing more alive than the first ones`,
-    (_name, path, route) => {
+    { timeout: timeoutFor(20_000, QUICK_GAMES, FULL_GAMES) },
+    (name, path, route) => {
+      const startedAt = performance.now();
       const android = path === 'device';
       const rnd = seededRandom(7);
       const world = makeWorld({ store: new MemoryStorage(UNLOCKED), android, seed: 7 });
@@ -78,6 +83,7 @@ describe('soak', () => {
       expect(alive(world)).toEqual(early);
       expect(world.screens).toHaveLength(1);
       expect(world.alerts.shown).toEqual([]);
+      report(startedAt, `soak: ${GAMES + 1} ${name} games on the ${path} path`);
     },
   );
 });

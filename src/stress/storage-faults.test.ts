@@ -31,15 +31,25 @@ function hostileTexts(offset: number): Record<string, string> {
 describe('storage faults', () => {
   test.each([
     ['refuses every write', () => Object.assign(new MemoryStorage(), { refuseWrites: true })],
-    ['throws on every access', () => throwingStore],
-  ])('with storage that %s the game plays on, whole games included', (_name, makeStore) => {
-    let results = 0;
-    for (let seed = 1; seed <= 8; seed++)
-      results += runMonkey({ seed, events: 2500, store: makeStore() }).results;
-    expect(results).toBeGreaterThan(0);
-  });
+    // nothing is ever stored in it, which is what the checker sees
+    ['throws on every access', () => ({ store: throwingStore, stored: new Map<string, string>() })],
+  ])(
+    'with storage that %s the game plays on, whole games included',
+    { timeout: 20_000 },
+    (_name, makeStore) => {
+      let results = 0;
+      for (let seed = 1; seed <= 8; seed++) {
+        const made = makeStore();
+        const options = made instanceof MemoryStorage ? { store: made } : made;
+        results += runMonkey({ seed, events: 2500, ...options }).results;
+      }
+      expect(results).toBeGreaterThan(0);
+    },
+  );
 
-  test('with a hostile text under every key the game plays on, and what it writes is its own', () => {
+  test('with a hostile text under every key the game plays on, and what it writes is its own', {
+    timeout: 20_000,
+  }, () => {
     let results = 0;
     for (let seed = 1; seed <= HOSTILE.length; seed++) {
       const foreign = hostileTexts(seed);

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+
+/** The browser's own timers, for test tools that must run while the page's time is held. */
+type BrowserTimers = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
+
+/**
+ * For the context's init scripts, ahead of the clock's own. The page keeps the browser's animation
+ * frames, so that what the game's state holds is drawn as the browser paints, but each frame is
+ * stamped with the held clock's time: an animation that counts by its frames' times (the result's
+ * count-up) stands while the clock is held and moves as far as the test moves it. The browser's
+ * own timers are kept aside for test tools (axe), never for the game.
+ */
+function keepBrowserFrames(): void {
+  const request = window.requestAnimationFrame.bind(window);
+  const cancel = window.cancelAnimationFrame.bind(window);
+  // `performance` is looked up at each frame: the clock's, once it is installed
+  const stamped = (callback: FrameRequestCallback) => request(() => callback(performance.now()));
+  // the clock assigns its own and puts the browser's back when it leaves; a setter that takes
+  // neither keeps these (and does not throw in the clock's strict code)
+  Object.defineProperty(window, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => stamped,
+    set() {},
+  });
+  Object.defineProperty(window, 'cancelAnimationFrame', { configurable: true, get: () => cancel, set() {} });
+  const timers: BrowserTimers = {
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
+    setInterval: window.setInterval.bind(window),
+    clearInterval: window.clearInterval.bind(window),
+  };
+  (window as unknown as { __browserTimers: BrowserTimers }).__browserTimers = timers;
+}
+
+/** How far the held clock's date is ahead of the moment it was installed; any real delay fits in it. */
+const HOLD_AHEAD_MS = 60_000;
+
+/** Waits for the browser's next painted frame: every redraw asked for before it is then drawn. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
+/**
+ * Installs Playwright's clock on the page, held still, before the page loads: from then on only the
+ * test moves the page's time, with `page.clock.runFor` (timers that fall due in between fire in
+ * order, chained ones included). On this page `runFor` lets a frame be painted before it moves the
+ * time, and returns once the frame that draws where it stopped has been painted. The browser tests'
+ * pages open this way.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.context().addInitScript(keepBrowserFrames);
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + HOLD_AHEAD_MS);
+  const runFor = page.clock.runFor.bind(page.clock);
+  page.clock.runFor = async (ticks) => {
+    // what is pending is drawn first, at the time it belongs to: an animation that starts in that
+    // frame takes its start from it
+    await nextFrame(page);
+    await runFor(ticks);
+    await nextFrame(page);
+  };
+}
