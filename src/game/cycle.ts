@@ -16,6 +16,7 @@ import type {
   WallClock,
 } from '../platform/ports';
 import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
+import type { AnswerLog } from '../store/song-knowledge';
 import type { CardRow, DialogHost, Mode } from './dialogs';
 import { OK_BUTTON } from './dialogs';
 
@@ -45,6 +46,8 @@ export interface CycleDeps {
   center: Center;
   dialogs: DialogHost;
   navigate(route: string): void;
+  /** Learns of every judged answer: which song it was and whether it was named right. */
+  songKnowledge?: AnswerLog;
 }
 
 /** The fields every challenge keeps in its game's state record. */
@@ -257,9 +260,12 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   onOptionSelected(k: number): void {
-    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup) return;
+    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup || this.disposed) return;
     this.isIntervalStop = true;
     this.stopTimer();
+    // counted here, once per answer, so a restart or leaving right after cannot lose it
+    const answer = this.arrMChoices.find((c) => c.isA);
+    if (answer) this.deps.songKnowledge?.recordAnswer(answer.i, this.arrMChoices[k]?.isA === true);
     this.judge(k);
   }
 
