@@ -30,7 +30,9 @@ export function weakestFirst(stats: readonly SongStats[], order: readonly number
 
 /** The song indexes by title. */
 export function byTitle(catalogue: readonly SongEntry[]): number[] {
-  return catalogue.map((_, i) => i).sort((a, b) => (catalogue[a]?.desc ?? '').localeCompare(catalogue[b]?.desc ?? ''));
+  return catalogue
+    .map((_, i) => i)
+    .sort((a, b) => (catalogue[a]?.desc ?? '').localeCompare(catalogue[b]?.desc ?? ''));
 }
 
 /** The clips of a song, as quiz names. */

@@ -49,7 +49,7 @@ describe('what the player knows of each song', () => {
     ['a negative count', withSong(0, [-1, 0, 0])],
     ['a fraction', withSong(0, [1.5, 1, 0])],
     ['a count as text', withSong(0, ['3', 1, 0])],
-    ['Infinity through a huge number', withSong(0, [1e999, 0, 0]).replace('null', '1e999')],
+    ['Infinity through a huge number', withSong(0, ['HUGE', 0, 0]).replace('"HUGE"', '1e999')],
     ['a count past the cap', withSong(0, [MAX_ASKED + 1, 0, 0])],
     ['an entry of two numbers', withSong(0, [1, 1])],
     ['an entry as an object', withSong(0, { asked: 1, right: 1, lastAsked: 0 })],
