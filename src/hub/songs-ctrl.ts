@@ -96,7 +96,7 @@ export class SongsCtrl {
         title: this.deps.catalogue[song]?.desc ?? '',
         body: { kind: 'song', song },
         buttons: [
-          { label: 'Practice', code: 'PRACTICE', tone: 'blue', bold: false },
+          { label: 'Practice it', code: 'PRACTICE', tone: 'blue', bold: false },
           { label: 'Close', code: 'CLOSE', tone: 'blue', bold: true },
         ],
         cancelCode: 'CLOSE',

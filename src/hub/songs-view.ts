@@ -15,7 +15,7 @@ function arrowFocus(keys: { back: string[]; on: string[] }): (e: KeyboardEvent) 
     const group = e.currentTarget;
     if (step === 0 || !(group instanceof HTMLElement)) return;
     const buttons = [...group.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
-    const at = buttons.findIndex((b) => b === group.ownerDocument.activeElement);
+    const at = buttons.indexOf(group.ownerDocument.activeElement as HTMLButtonElement);
     const next = buttons[at < 0 ? 0 : Math.min(buttons.length - 1, Math.max(0, at + step))];
     if (!next) return;
     e.preventDefault();
