@@ -260,7 +260,15 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   onOptionSelected(k: number): void {
-    if (this.isIntervalStop || !this.hasGameStarted || this.hasShownPopup || this.disposed) return;
+    // A stopped clip's completion still to come means this question was answered already.
+    if (
+      this.isIntervalStop ||
+      this.isGoingNext ||
+      !this.hasGameStarted ||
+      this.hasShownPopup ||
+      this.disposed
+    )
+      return;
     this.isIntervalStop = true;
     this.stopTimer();
     // counted here, once per answer, so a restart or leaving right after cannot lose it
