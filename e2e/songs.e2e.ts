@@ -244,7 +244,7 @@ describe.each([
         expect(await page.locator('.answer.look-right').textContent()).toContain(titleOf(`${clip}.mp3`));
         // the clip plays on through the reveal; stop waiting for its end and hear it again
         await expect
-          .poll(() => settle(page, () => page.locator('.hear-again:not([hidden])').count()), {
+          .poll(() => settle(page, () => page.locator('.hear-again:not([disabled])').count()), {
             timeout: 30_000,
           })
           .toBe(1);

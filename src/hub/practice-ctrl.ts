@@ -182,11 +182,10 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
           kind: 'result',
           rows: [
             {
-              label: 'Right:',
+              label: 'Result:',
               items: [
                 { color: 'green', icon: 'check', text: String(quiz.currentScore) },
                 { color: 'red', icon: 'cross', text: String(quiz.wrongAnswers) },
-                `of ${quiz.total}`,
               ],
             },
           ],

@@ -26,14 +26,19 @@ export function practiceView(ctrl: PracticeCtrl): TemplateResult {
         : html`<div class="missed" role="status">
             <p class="missed-line">It was <b class="missed-title">${missed}</b></p>
             <div class="missed-buttons">
-              <button class="hear-again" ?hidden=${ctrl.hasMusicStarted} ?disabled=${playing} @click=${() => ctrl.hearAgain()}>
+              <button class="hear-again" ?disabled=${playing} @click=${() => ctrl.hearAgain()}>
                 ${icon('play')}<span>Hear it again</span>
               </button>
               <button class="practice-next" @click=${() => ctrl.next()}>Next</button>
             </div>
           </div>`
     }
-      <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>`,
+      <div
+        class="spectrum-slot ${ctrl.hasMusicStarted ? '' : 'resting'}"
+        ?hidden=${!ctrl.hasMusicStarted && missed === null}
+      >
+        <div id=${SPECTRUM_HOST_ID}></div>
+      </div>`,
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('red', 'cross', 'wrong', quiz.wrongAnswers)}`,
   );
 }

@@ -107,19 +107,22 @@ function songDialogBody(songs: SongsCtrl): TemplateResult {
       >
         ${playing ? icon('stop') : icon('play')}
       </button>
-      <div class="clip-chips" role="group" aria-label="Clips" @keydown=${horizontalArrows}>
-        ${clips.map((_, clip) => {
-          const isPlaying = clip === songs.playingClip;
-          return html`<button
-            class="clip-chip ${isPlaying ? 'playing' : ''} ${isPlaying && !songs.isSounding ? 'loading' : ''}"
-            aria-label=${`Clip ${clip + 1} of ${clips.length}${isPlaying ? ', playing' : ''}`}
-            aria-pressed=${isPlaying ? 'true' : 'false'}
-            @click=${() => songs.tapChip(clip)}
-          >
-            ${clip + 1}
-          </button>`;
-        })}
-      </div>
+      <span class="song-player-note" aria-hidden="true"
+        >${playing ? `Clip ${(songs.playingClip ?? 0) + 1} of ${clips.length}` : `${clips.length} clips`}</span
+      >
+    </div>
+    <div class="clip-chips" role="group" aria-label="Clips" @keydown=${horizontalArrows}>
+      ${clips.map((_, clip) => {
+        const isPlaying = clip === songs.playingClip;
+        return html`<button
+          class="clip-chip ${isPlaying ? 'playing' : ''} ${isPlaying && !songs.isSounding ? 'loading' : ''}"
+          aria-label=${`Clip ${clip + 1} of ${clips.length}${isPlaying ? ', playing' : ''}`}
+          aria-pressed=${isPlaying ? 'true' : 'false'}
+          @click=${() => songs.tapChip(clip)}
+        >
+          ${clip + 1}
+        </button>`;
+      })}
     </div>
   </div>`;
 }
