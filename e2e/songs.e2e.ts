@@ -5,6 +5,7 @@ import { sharedBrowser, watchProblems } from './support/browser';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { answer, songOf, titleOf } from './support/game';
+import { goBackground } from './support/lifecycle';
 
 const browser = sharedBrowser();
 
@@ -43,8 +44,13 @@ function watchAudio(): void {
   };
 }
 
-async function openPage(device: boolean, route: string, stored: Record<string, string> = {}) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+async function openPage(
+  device: boolean,
+  route: string,
+  stored: Record<string, string> = {},
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers });
   const problems = watchProblems(page);
   await page.addInitScript(watchAudio);
   if (device) await page.addInitScript(installDeviceMediaSim);
@@ -176,6 +182,25 @@ describe.each([
     await page.close();
   });
 
+  test('the background stops the clip, and coming back plays nothing until a tap', async () => {
+    const { page, problems } = await openPage(device, '#/app/songs');
+    await tap(page, page.getByRole('button', { name: /^Tin Soldier Rag,/ }));
+    const dialog = page.locator('dialog[open]');
+    await tap(page, dialog.getByRole('button', { name: 'Clip 2 of 3' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    await goBackground(page, true, device);
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    await page.clock.runFor(5000);
+    await goBackground(page, false, device);
+    await page.clock.runFor(5000);
+    expect(await soundingClips(page)).toBe(0);
+    expect(await playingChip(page)).toBeNull();
+    await tap(page, dialog.getByRole('button', { name: 'Play from clip 2' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   test('a 20 Quizzes question answered right and one answered wrong show on their songs', async () => {
     const { page, problems } = await openPage(device, '#/app/c-by-quiz');
     await page.clock.runFor(1600);
@@ -274,4 +299,20 @@ describe.each([
     expect(problems).toEqual([]);
     await page.close();
   });
+});
+
+test('after one visit the Songs screen plays its clips offline', async () => {
+  const { page, problems } = await openPage(false, '#/app/songs', {}, 'allow');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.clock.runFor(500);
+  await tap(page, page.getByRole('button', { name: /^Quiet Lighthouse,/ }));
+  await tap(page, page.locator('dialog[open]').getByRole('button', { name: 'Play from clip 1' }));
+  // with no network the clip can only come from the cache
+  await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+  expect(await clipsAsked(page, false)).toContain('q0-5');
+  expect(problems).toEqual([]);
+  await page.close();
 });
