@@ -1,21 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
-import { Center } from '../content/center';
 import type { QuestionCycle } from '../game/cycle';
-import { DialogHost } from '../game/dialogs';
-import { FakeAlerts } from '../platform/testing/fake-alerts';
-import { FakeBarsSurface } from '../platform/testing/fake-bars';
-import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
-import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
-import { MemoryStorage } from '../platform/testing/memory-storage';
-import { ScriptedRandom } from '../platform/testing/scripted-random';
-import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
 import type { SongStats } from '../store/song-knowledge';
 import { SongKnowledge } from '../store/song-knowledge';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';
 import { CByQuizCtrl } from './c-by-quiz-ctrl';
 import { CByTimeCtrl } from './c-by-time-ctrl';
+import { cycleFakes } from './testing/cycle-fakes';
 import { timedHarness } from './testing/timed-harness';
 
 // biome-ignore lint/suspicious/noExplicitAny: any challenge's state record will do here
@@ -29,42 +21,15 @@ const askedSongs = (stats: SongStats[]) =>
   Object.fromEntries(stats.flatMap((s, i) => (s.asked > 0 ? [[i, [s.right, s.asked]]] : [])));
 
 function quizSetup(android: boolean) {
-  const clock = new VirtualClock();
-  const store = new MemoryStorage();
-  const device = new FakeDeviceMediaFactory(clock);
-  const audio = new FakeBrowserAudio(clock);
-  const knowledge = new SongKnowledge(store, clock, CATALOGUE.length);
-  const dialogs = new DialogHost();
-  const ctrl = new CByQuizCtrl({
-    store,
-    timers: clock,
-    random: new ScriptedRandom([], undefined, 9),
-    clock,
-    alerts: new FakeAlerts(),
-    platform: { isAndroid: () => android },
-    deviceMedia: device,
-    browserAudio: audio,
-    ads: null,
-    center: new Center(store),
-    dialogs,
-    bars: new FakeBarsSurface(),
-    navigate: () => {},
-    songKnowledge: knowledge,
-  });
-  const play = () => {
-    ctrl.playQuizMusic();
-    clock.flush();
-    if (!android) audio.last?.load();
-    clock.flush();
-  };
+  const fakes = cycleFakes({ android });
+  const ctrl = new CByQuizCtrl(fakes.deps);
   /** Waits out the entrance and closes how to play. */
   const begin = () => {
-    clock.advance(1500);
-    const howTo = dialogs.current;
-    if (howTo) dialogs.press(howTo.id, 'OK');
+    fakes.clock.advance(1500);
+    fakes.press('OK');
   };
   begin();
-  return { ctrl, clock, knowledge, device, audio, play, begin };
+  return { ...fakes, ctrl, play: () => fakes.play(ctrl), begin };
 }
 
 describe.each([

@@ -1,14 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
-import { Center } from '../content/center';
-import { DialogHost } from '../game/dialogs';
-import { FakeAlerts } from '../platform/testing/fake-alerts';
-import { FakeBarsSurface } from '../platform/testing/fake-bars';
-import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
-import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
-import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
-import { VirtualClock } from '../platform/testing/virtual-clock';
 import type { SongStats } from '../store/song-knowledge';
 import { noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { SONGS_ROUTE } from './app-ctrl';
@@ -66,38 +59,9 @@ describe("practice's choice of clips", () => {
 });
 
 function setup(android: boolean, song: number | null, stored: Record<string, string> = {}) {
-  const clock = new VirtualClock();
-  const store = new MemoryStorage(stored);
-  const device = new FakeDeviceMediaFactory(clock);
-  const audio = new FakeBrowserAudio(clock);
-  const dialogs = new DialogHost();
-  const ads = { shown: 0, showInterstitial: () => ads.shown++ };
-  const navigated: string[] = [];
-  const knowledge = new SongKnowledge(store, clock, CATALOGUE.length);
-  const ctrl = new PracticeCtrl({
-    store,
-    timers: clock,
-    random: new ScriptedRandom([], undefined, 11),
-    clock,
-    alerts: new FakeAlerts(),
-    platform: { isAndroid: () => android },
-    deviceMedia: device,
-    browserAudio: audio,
-    ads: null,
-    center: new Center(store),
-    dialogs,
-    navigate: (route) => navigated.push(route),
-    songKnowledge: knowledge,
-    bars: new FakeBarsSurface(),
-    knowledge,
-    song,
-  });
-  const press = (code: string) => {
-    const open = dialogs.current;
-    if (!open) throw new Error(`no dialog open to press ${code}`);
-    dialogs.press(open.id, code);
-    clock.flush();
-  };
+  const fakes = cycleFakes({ android, stored, seed: 11 });
+  const { clock, device, audio } = fakes;
+  const ctrl = new PracticeCtrl({ ...fakes.deps, knowledge: fakes.knowledge, song });
   const load = () => {
     clock.flush();
     if (!android) audio.last?.load();
@@ -109,7 +73,7 @@ function setup(android: boolean, song: number | null, stored: Record<string, str
       .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
   const right = () => ctrl.arrMChoices.findIndex((c) => c.isA);
   const wrong = () => ctrl.arrMChoices.findIndex((c) => !c.isA);
-  return { ctrl, clock, store, ads, dialogs, navigated, press, load, clipNames, right, wrong, device, audio };
+  return { ...fakes, ctrl, load, clipNames, right, wrong };
 }
 
 describe.each([
