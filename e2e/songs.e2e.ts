@@ -130,7 +130,7 @@ describe.each([
   test('lists every song; a song plays on through its own clips, one at a time, and stops on leaving', async () => {
     const { page, problems } = await openPage(device, '#/app/home');
     // home's way in: the Songs screen with home as its back step
-    await tap(page, page.getByRole('button', { name: /^Songs/ }));
+    await tap(page, page.locator('.songs-entry'));
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
     const titles = (await page.locator('.song-title').allTextContents()).map((t) => t.trim());
