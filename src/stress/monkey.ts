@@ -267,9 +267,14 @@ function fail(text: string): never {
 }
 
 /** What the player knows stays in the form the game writes, and answers are never taken back. */
-function checkKnowledge(store: KeyValueStore, before: { asked: number }): void {
+function checkKnowledge(
+  store: KeyValueStore,
+  before: { asked: number },
+  foreign: Readonly<Record<string, string>>,
+): void {
   const text = readText(store, SONG_KNOWLEDGE_KEY);
-  if (text === null) return;
+  // a text the game did not write counts until its first answer replaces it
+  if (text === null || text === foreign[SONG_KNOWLEDGE_KEY]) return;
   const stats = parseKnowledge(text, CATALOGUE.length);
   if (!stats) fail(`${SONG_KNOWLEDGE_KEY} holds ${JSON.stringify(text.slice(0, 80))}`);
   const asked = stats.reduce((n, s) => n + s.asked, 0);
@@ -317,7 +322,7 @@ export function checkInvariants(
       fail('a song plays in the background');
     if (entered.timers.live.size > 0) fail(`${entered.timers.live.size} timers run in the background`);
   }
-  checkKnowledge(store, knownBefore);
+  checkKnowledge(store, knownBefore, foreign);
 
   if (entered.kind !== 'home' && entered.kind !== 'songs') {
     const ctrl = entered.ctrl;
