@@ -151,6 +151,66 @@ describe('accessibility', () => {
     await close();
   });
 
+  test('the Songs screen: axe finds nothing serious, and it plays from the keyboard', async () => {
+    const songs = Array.from({ length: 26 }, (_, i) => (i % 3 === 0 ? [0, 0, 0] : [4, i % 5, 1766000000000]));
+    const { page, problems, close } = await open('#/app/songs', {
+      stored: { 'melodex-song-knowledge': JSON.stringify({ v: 1, songs }) },
+    });
+    await page.locator('.song-row').first().waitFor();
+    const found: Record<string, string[]> = {};
+    found.list = await violations(page);
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim(),
+      );
+    // arrows walk the list, Enter opens the song focused
+    await page.locator('.song-row').first().focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toMatch(/^Clockwork Meadow, /);
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toMatch(/^Arcade at 3 a\.m\., /);
+    await page.keyboard.press('Enter');
+    await shown(page).getByRole('heading', { name: 'Arcade at 3 a.m.' }).waitFor();
+    found.song = await violations(page);
+    // Tab reaches play and the chips; arrows move along the chips; Space plays the one focused
+    for (let tabs = 0; tabs < 6 && (await focused()) !== 'Clip 1 of 6'; tabs++)
+      await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Clip 1 of 6');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Clip 3 of 6');
+    await page.keyboard.press(' ');
+    await shown(page).locator('.clip-chip.playing', { hasText: '3' }).waitFor();
+    found.songPlaying = await violations(page);
+    await page.keyboard.press('Escape');
+    await shown(page).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /^Practice/ }).click();
+    await page.clock.runFor(1500);
+    found.practiceIntro = await violations(page);
+    await pressOk(page);
+    await page.keyboard.press(' ');
+    await page.locator('.spectrum-slot:not([hidden])').waitFor();
+    await page.clock.runFor(200);
+    expect(await page.locator('.answer:not([disabled])').count()).toBe(4);
+    // any answer: a miss shows the song, a right one the next clip
+    await page.keyboard.press('1');
+    await expect.poll(() => page.locator('.answer:not([disabled])').count()).toBe(0);
+    await page.clock.runFor(200);
+    found.practiceAnswered = await violations(page);
+    for (const [where, lines] of Object.entries(found)) expect(lines, where).toEqual([]);
+    const unnamed = await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .filter((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === '')
+        .map((b) => b.outerHTML.slice(0, 80)),
+    );
+    expect(unnamed).toEqual([]);
+    expect(problems).toEqual([]);
+    await close();
+  });
+
   test('every button has an accessible name', async () => {
     const { page, close } = await open('#/app/c-by-time', { stored: RECORDS });
     await closeHowToPlay(page);

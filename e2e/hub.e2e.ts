@@ -116,7 +116,7 @@ async function startClip(page: Page): Promise<void> {
 }
 
 describe('the home screen', () => {
-  test('fresh storage: no record line, the locked Bonus, three menu entries, dark stars, $120 in the shop', async () => {
+  test('fresh storage: no record line, the locked Bonus, no Bonus in the menu, dark stars, $120 in the shop', async () => {
     const { page, problems } = await open();
     expect(await title(page)).toBe('Home');
     expect(await texts(page, '.challenge-title')).toEqual(['20 Quizzes', '1 Minute', 'Bonus']);
@@ -127,7 +127,7 @@ describe('the home screen', () => {
     expect(
       await page.locator('.tap-to-play').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontStyle)),
     ).toEqual(['italic', 'normal']);
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs']);
 
     await page.getByRole('button', { name: 'Achievement' }).click();
     const achievement = await openDialog(page, 'Achievement');
@@ -174,7 +174,7 @@ describe('the home screen', () => {
     expect(await page.locator('.record-line .thumbs').count()).toBe(3);
     expect(await page.locator('.challenge.locked').count()).toBe(0);
     expect(await texts(page, '.tap-to-play')).toHaveLength(3);
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs']);
 
     await page.getByRole('button', { name: 'Achievement' }).click();
     await openDialog(page, 'Achievement');
@@ -199,11 +199,11 @@ describe('the home screen', () => {
 
     // a record of the 1 Minute challenge arrives while home is shown
     await page.evaluate(() => localStorage.setItem('mode-2-historyBest', '2'));
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs']);
     await chooseFromMenu(page, '20 Qz');
     await expect.poll(() => title(page)).toBe('20 Quizzes Challenge');
     await closeHowToPlay(page);
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs']);
     await chooseFromMenu(page, 'Bonus');
     await expect.poll(() => title(page)).toBe('Bonus Challenge');
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);

@@ -3,6 +3,7 @@ import './effects/spectrum.css';
 import './game/timed.css';
 import './hub/hub.css';
 import './hub/ad-consent.css';
+import './hub/songs.css';
 import type { TemplateResult } from 'lit-html';
 import { html, render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
@@ -22,11 +23,25 @@ import { onGameKey } from './game/keys';
 import { AdConsentCtrl } from './hub/ad-consent-ctrl';
 import { adConsentView } from './hub/ad-consent-view';
 import type { AddressChange, Screen } from './hub/app-ctrl';
-import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from './hub/app-ctrl';
+import {
+  AppCtrl,
+  BONUS_ROUTE,
+  HOME_ROUTE,
+  PRACTICE_ROUTE,
+  QUIZ_ROUTE,
+  SONGS_ROUTE,
+  songPracticeRoute,
+  TIME_ROUTE,
+} from './hub/app-ctrl';
 import { appView } from './hub/app-view';
 import { HomeCtrl } from './hub/home-ctrl';
 import { homeView } from './hub/home-view';
 import { installInk } from './hub/ink';
+import { PracticeCtrl } from './hub/practice-ctrl';
+import { practiceView } from './hub/practice-view';
+import { DualPathClipPlayer } from './hub/songs-clip-player';
+import { SongsCtrl } from './hub/songs-ctrl';
+import { songsView } from './hub/songs-view';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import { DomBarsSurface } from './platform/bars';
 import {
@@ -42,6 +57,7 @@ import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-me
 import { DomDrawingSurfaces } from './platform/drawing';
 import { registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
+import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
@@ -55,6 +71,7 @@ const store = browserStorage(window);
 const timers = new BrowserTimers(window, redraw);
 const center = new Center(store);
 const bonusService = new BonusService(store);
+const songKnowledge = new SongKnowledge(store, browserClock, center.getA().length);
 const platform = { isAndroid: () => hasDeviceMediaPlayer(window) };
 const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
@@ -92,6 +109,7 @@ function gameDeps(dialogs: DialogHost): CycleDeps {
     center,
     dialogs,
     navigate,
+    songKnowledge,
   };
 }
 
@@ -131,6 +149,42 @@ function bonusScreen(): Screen {
   return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
 }
 
+function songsScreen(): Screen {
+  const ctrl = new SongsCtrl({
+    catalogue: center.getA(),
+    knowledge: songKnowledge,
+    player: new DualPathClipPlayer({ platform, deviceMedia, browserAudio, alerts }),
+    timers,
+    random: browserRandom,
+    clock: browserClock,
+    alerts,
+    surface: bars,
+    navigate,
+  });
+  return {
+    title: ctrl.TITLE,
+    dialogs: ctrl.dialogs,
+    view: () => songsView(ctrl),
+    dispose: () => ctrl.dispose(),
+    suspend: () => ctrl.suspend(),
+    resume: () => ctrl.resume(),
+  };
+}
+
+/** Practice of the songs missed most, or of one song's clips. */
+function practiceScreen(song: number | null): () => Screen {
+  return () => {
+    const dialogs = new DialogHost();
+    const ctrl = new PracticeCtrl({ ...gameDeps(dialogs), ads: null, bars, knowledge: songKnowledge, song });
+    return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
+  };
+}
+
+/** One practice route per song, so a reload or the browser's back keeps the song chosen. */
+const songPracticeRoutes = Object.fromEntries(
+  center.getA().map((_, song) => [songPracticeRoute(song), practiceScreen(song)]),
+);
+
 /** The address bar follows the frame's history; entries the game pushed are marked, so back can pop them. */
 function showAddress(route: string, change: AddressChange): void {
   const pushed = (history.state as { melodex?: boolean } | null)?.melodex === true;
@@ -147,6 +201,9 @@ const app = new AppCtrl({
     [QUIZ_ROUTE]: quizScreen,
     [TIME_ROUTE]: timeScreen,
     [BONUS_ROUTE]: bonusScreen,
+    [SONGS_ROUTE]: songsScreen,
+    [PRACTICE_ROUTE]: practiceScreen(null),
+    ...songPracticeRoutes,
   },
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.

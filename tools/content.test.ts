@@ -258,6 +258,7 @@ describe('pictures', () => {
     ['img/btnAchieve.png', 130, 130],
     ['img/btnPower.png', 130, 130],
     ['img/home.png', 64, 64],
+    ['img/songs.png', 130, 130],
     ['img/homelogo.png', 256, 128],
     ['img/material-graphite.jpg', 600, 300],
     ['img/item-total-score-bonus.png', 130, 130],

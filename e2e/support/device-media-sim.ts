@@ -21,6 +21,7 @@ export interface DeviceClip {
   readonly paused: boolean;
   /** Seconds played, to tell a clip that really sounds from one still starting. */
   readonly currentTime: number;
+  readonly ended: boolean;
 }
 
 /** The page globals of the stand-in shell, for tests that drive it through `page.evaluate`. */
@@ -217,6 +218,9 @@ function standInShell(options: ShellOptions): void {
           },
           get currentTime() {
             return audio.currentTime;
+          },
+          get ended() {
+            return audio.ended;
           },
         });
         audio.addEventListener('playing', () => {

@@ -13,6 +13,7 @@ import type {
   Timers,
   WallClock,
 } from '../platform/ports';
+import type { AnswerLog } from '../store/song-knowledge';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
 import type { CardRow, DialogHost, Mode } from './dialogs';
@@ -40,6 +41,8 @@ export interface CycleDeps {
   center: Center;
   dialogs: DialogHost;
   navigate(route: string): void;
+  /** Learns of every judged answer: which song it was and whether it was named right. */
+  songKnowledge?: AnswerLog;
 }
 
 /** The fields every challenge keeps in its game's state record. */
@@ -267,12 +270,16 @@ export abstract class QuestionCycle<Q extends GameState> {
    * stopped clip's completion, which moves the game on, comes later than the taps can.
    */
   onOptionSelected(k: number): void {
-    if (!this.areAnswersOpen) return;
+    // a screen already left takes no taps that were still on their way
+    if (!this.areAnswersOpen || this.timers.isDisposed) return;
     this.answeredQuestion = this.game.nQuiz;
     this.isJudging = true;
     // an earlier right answer's flash never stands beside this answer's reveal
     this.rightFlash = null;
     this.stopTimer();
+    // counted here, once per answer, so a restart or leaving right after cannot lose it
+    const answer = this.choices.find((c) => c.isA);
+    if (answer) this.deps.songKnowledge?.recordAnswer(answer.i, this.choices[k]?.isA === true);
     this.judge(k);
   }
 

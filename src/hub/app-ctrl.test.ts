@@ -66,12 +66,12 @@ describe('routes and the lock', () => {
   test('the lock is worked out anew before every entry, so the Bonus opens from the next change of screen', () => {
     const { app, store } = makeApp({ 'mode-1-historyBest': '12' });
     app.start(QUIZ_ROUTE);
-    expect(app.menuEntries.map((e) => e.title)).toEqual(['Home', '20 Qz', '1 Minute']);
+    expect(app.menuEntries.map((e) => e.title)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs']);
     store.data.set('mode-2-historyBest', '4');
     expect(app.isMode3Enabled).toBe(false);
     app.chooseFromMenu(BONUS_ROUTE);
     expect(app.route).toBe(BONUS_ROUTE);
-    expect(app.menuEntries.map((e) => e.title)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus']);
+    expect(app.menuEntries.map((e) => e.title)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs']);
   });
 });
 

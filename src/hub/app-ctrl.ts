@@ -25,6 +25,13 @@ export const HOME_ROUTE = '#/app/home';
 export const QUIZ_ROUTE = '#/app/c-by-quiz';
 export const TIME_ROUTE = '#/app/c-by-time';
 export const BONUS_ROUTE = '#/app/c-by-bonus';
+export const SONGS_ROUTE = '#/app/songs';
+/** Practice of the songs the player misses most; `songPracticeRoute` practises one song. */
+export const PRACTICE_ROUTE = '#/app/songs/practice';
+
+export function songPracticeRoute(song: number): string {
+  return `${PRACTICE_ROUTE}/${song}`;
+}
 
 /** How the address bar follows a change of screen. */
 export type AddressChange = 'push' | 'replace' | 'back';
@@ -53,6 +60,7 @@ const MENU: readonly MenuEntry[] = [
   { route: QUIZ_ROUTE, title: '20 Qz', icon: 'img/mode1.png' },
   { route: TIME_ROUTE, title: '1 Minute', icon: 'img/mode2.png' },
   { route: BONUS_ROUTE, title: 'Bonus', icon: 'img/mode3.png' },
+  { route: SONGS_ROUTE, title: 'Songs', icon: 'img/songs.png' },
 ];
 
 /** A swipe that opens the menu starts this close to the left edge and runs this far right. */

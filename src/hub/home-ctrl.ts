@@ -2,6 +2,7 @@ import type { DialogContent, Mode } from '../game/dialogs';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
+import { SONGS_ROUTE } from './app-ctrl';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
 import { emptySummary, RecordsSummaryReader } from './records-summary';
@@ -106,6 +107,11 @@ export class HomeCtrl extends RecordsSummaryReader {
       return;
     }
     this.deps.navigate(MODE_ROUTES[mode]);
+  }
+
+  /** The Songs screen, with home as its back step. */
+  openSongs(): void {
+    if (!this.disposed) this.deps.navigate(SONGS_ROUTE);
   }
 
   showInfo(): void {

@@ -93,6 +93,13 @@ export function homeView(home: HomeCtrl): TemplateResult {
       </div>
       <ul class="challenges ${home.isRippling ? 'ripple' : 'waiting'}">
         ${openEntry(home, 1)} ${openEntry(home, 2)} ${home.isMode3Enabled ? openEntry(home, 3) : lockedEntry(home)}
+        <li>
+          <button class="songs-entry" data-ink @click=${() => home.openSongs()}>
+            <img src="img/songs.png" width="44" height="44" alt="" draggable="false" />
+            <span class="songs-entry-text"><b>Songs</b><span>Learn them by ear</span></span>
+            <span class="challenge-go">${icon('play')}</span>
+          </button>
+        </li>
       </ul>
     </section>
     ${dialogsViewWith(home.dialogs, (body) => hubBodyView(home, body))}`;

@@ -3,13 +3,24 @@
 // event. A failure names its seed and event so that it can be replayed alone.
 
 import type { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
-import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../hub/app-ctrl';
+import { CATALOGUE } from '../content/catalogue';
+import {
+  BONUS_ROUTE,
+  HOME_ROUTE,
+  PRACTICE_ROUTE,
+  QUIZ_ROUTE,
+  SONGS_ROUTE,
+  songPracticeRoute,
+  TIME_ROUTE,
+} from '../hub/app-ctrl';
 import type { HubBody } from '../hub/home-ctrl';
 import type { PowerName } from '../hub/shop';
 import { POWER_NAMES } from '../hub/shop';
+import type { SongsCtrl } from '../hub/songs-ctrl';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { isStoredForm, KEYS } from '../store/records';
+import { parseKnowledge, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
 import type { Entered, World } from './world';
 import { clipPlayers, makeWorld } from './world';
 
@@ -25,7 +36,16 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const ROUTES = [HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE, BONUS_ROUTE, '#/app/nowhere'];
+const ROUTES = [
+  HOME_ROUTE,
+  QUIZ_ROUTE,
+  TIME_ROUTE,
+  BONUS_ROUTE,
+  SONGS_ROUTE,
+  PRACTICE_ROUTE,
+  songPracticeRoute(6),
+  '#/app/nowhere',
+];
 /** A timeout that outlives a game, e.g. of a reveal, never piles up beyond this on one screen. */
 const MAX_LIVE_TIMEOUTS = 8;
 
@@ -68,6 +88,7 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
   const foreign = options.foreign ?? {};
   const log: string[] = [];
   const bests = new Map<string, number>();
+  const known = { asked: 0 };
   let results = 0;
   let lastResultDialog = 0;
 
@@ -111,6 +132,11 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
         const name: PowerName = pick(POWER_NAMES);
         if (!entered.ctrl.objItem[name].isLevelMax) add('upgrade', 4, () => entered.ctrl.upgrade(name));
       }
+      // the song dialog is where a song's clips play
+      if (entered.kind === 'songs') {
+        addSongsEvents(entered.ctrl, add, pick, rnd);
+        if (entered.ctrl.playingClip !== null) add('background', 1, () => app.onBackground());
+      }
       return out;
     }
     if (entered.kind === 'home' || chance(0.01)) {
@@ -123,6 +149,8 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       app.onSwipeEnd();
     });
     if (entered.kind === 'home') addHomeEvents(world, entered, add, pick, chance);
+    else if (entered.kind === 'songs')
+      add('song', 4, () => entered.ctrl.openSongDialog(Math.floor(rnd() * 26)));
     else {
       const ctrl = entered.ctrl;
       // Mostly what the screen enables; now and then a tap that beat the redraw.
@@ -130,12 +158,16 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       if (ctrl.hasGameStarted || chance(0.1))
         add('answer', 5, () => ctrl.onOptionSelected(Math.floor(rnd() * 4)));
       if (chance(0.2)) add('restart', 1, () => ctrl.onRestartAlert());
+      if (entered.kind === 'practice') {
+        add('hear again', 2, () => entered.ctrl.hearAgain());
+        add('next', 2, () => entered.ctrl.next());
+      }
     }
     return out;
   };
 
   const check = () => {
-    checkInvariants(world, stored, bests, foreign);
+    checkInvariants(world, stored, bests, foreign, known);
     const entered = world.current;
     if (entered.kind !== 'home') {
       const open = entered.dialogs.current;
@@ -193,6 +225,14 @@ function addHomeEvents(
   add('powers', 2, () => home.showPowers());
 }
 
+/** Taps in a song's dialog, and now and then one on the list behind it that beat the redraw. */
+function addSongsEvents(songs: SongsCtrl, add: Add, pick: Pick, rnd: () => number): void {
+  add('chip', 6, () => songs.tapChip(Math.floor(rnd() * 4)));
+  add('play or stop', 6, () => songs.togglePlay());
+  add('sort', 1, () => songs.sortBy(pick(['title', 'weakest'] as const)));
+  if (rnd() < 0.05) add('practice', 1, () => songs.practiceWeakest());
+}
+
 function addMediaEvents(world: World, add: Add, pick: Pick, chance: (p: number) => boolean): void {
   const { device, audio } = world;
   const player = clipPlayers(world).at(-1);
@@ -234,12 +274,29 @@ function fail(text: string): never {
   throw new Error(text);
 }
 
+/** What the player knows stays in the form the game writes, and answers are never taken back. */
+function checkKnowledge(
+  stored: ReadonlyMap<string, string>,
+  before: { asked: number },
+  foreign: Readonly<Record<string, string>>,
+): void {
+  const text = stored.get(SONG_KNOWLEDGE_KEY) ?? null;
+  // a text the game did not write counts until its first answer replaces it
+  if (text === null || text === foreign[SONG_KNOWLEDGE_KEY]) return;
+  const stats = parseKnowledge(text, CATALOGUE.length);
+  if (!stats) fail(`${SONG_KNOWLEDGE_KEY} holds ${JSON.stringify(text.slice(0, 80))}`);
+  const asked = stats.reduce((n, s) => n + s.asked, 0);
+  if (asked < before.asked) fail(`answers known fell from ${before.asked} to ${asked}`);
+  before.asked = asked;
+}
+
 /** The invariants of the whole game, checked after every event. */
 export function checkInvariants(
   world: World,
   stored: ReadonlyMap<string, string>,
   bests: Map<string, number>,
   foreign: Readonly<Record<string, string>>,
+  knownBefore: { asked: number } = { asked: 0 },
 ): void {
   const { app } = world;
   // One clip at a time, and one live player.
@@ -269,7 +326,14 @@ export function checkInvariants(
   const dialogs = entered.kind === 'home' ? entered.ctrl.dialogs : entered.dialogs;
   if (app.screen.dialogs !== dialogs) fail('the frame shows other dialogs than its screen has');
 
-  if (entered.kind !== 'home') {
+  if (entered.kind === 'songs' && app.isInBackground) {
+    if (playing.length > 0 || reachable.some((p) => p.state === 'running'))
+      fail('a song plays in the background');
+    if (entered.timers.live.size > 0) fail(`${entered.timers.live.size} timers run in the background`);
+  }
+  checkKnowledge(stored, knownBefore, foreign);
+
+  if (entered.kind !== 'home' && entered.kind !== 'songs') {
     const ctrl = entered.ctrl;
     // In the background nothing sounds and nothing moves on.
     if (app.isInBackground) {

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE } from '../hub/app-ctrl';
+import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE } from '../hub/app-ctrl';
 import { browserStorage } from '../platform/browser';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { KEYS } from '../store/records';
+import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
 import { runMonkey } from './monkey';
 import { makeWorld } from './world';
 
@@ -22,7 +23,7 @@ const HOSTILE = ['abc', 'Infinity', '-5', '1e999', '<img src=x onerror=alert(1)>
 /** One hostile text under every key, a different one per key. */
 function hostileTexts(offset: number): Record<string, string> {
   const texts: Record<string, string> = {};
-  Object.values(KEYS).forEach((key, i) => {
+  [...Object.values(KEYS), SONG_KNOWLEDGE_KEY].forEach((key, i) => {
     texts[key] = HOSTILE[(i + offset) % HOSTILE.length] as string;
   });
   return texts;
@@ -86,6 +87,11 @@ describe('storage faults', () => {
       const quiz = world.current;
       if (quiz.kind !== 'quiz') throw new Error('not the quiz');
       expect(quiz.ctrl.game.historyBest).toBe(-1);
+
+      world.app.navigate(SONGS_ROUTE);
+      const songs = world.current;
+      if (songs.kind !== 'songs') throw new Error('not the Songs screen');
+      expect(songs.ctrl.rows.every((row) => row.asked === 0 && row.right === 0)).toBe(true);
     },
   );
 

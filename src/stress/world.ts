@@ -10,8 +10,21 @@ import { Center } from '../content/center';
 import type { CycleDeps } from '../game/cycle';
 import { DialogHost } from '../game/dialogs';
 import type { Screen } from '../hub/app-ctrl';
-import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../hub/app-ctrl';
+import {
+  AppCtrl,
+  BONUS_ROUTE,
+  HOME_ROUTE,
+  PRACTICE_ROUTE,
+  QUIZ_ROUTE,
+  SONGS_ROUTE,
+  songPracticeRoute,
+  TIME_ROUTE,
+} from '../hub/app-ctrl';
 import { HomeCtrl } from '../hub/home-ctrl';
+import { PracticeCtrl } from '../hub/practice-ctrl';
+import { DualPathClipPlayer } from '../hub/songs-clip-player';
+import type { SongBody } from '../hub/songs-ctrl';
+import { SongsCtrl } from '../hub/songs-ctrl';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -21,6 +34,7 @@ import { FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
+import { SongKnowledge } from '../store/song-knowledge';
 
 /** The timers one screen uses: which of them are still pending, and any that fired after its end. */
 export class TrackedTimers implements Timers {
@@ -59,14 +73,16 @@ export class TrackedTimers implements Timers {
   }
 }
 
-export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl;
+export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl | PracticeCtrl;
 
 /** One screen as built by the frame, with what the tests need to reach. */
 export type Entered =
   | { kind: 'home'; ctrl: HomeCtrl; timers: TrackedTimers }
   | { kind: 'quiz'; ctrl: CByQuizCtrl; timers: TrackedTimers; dialogs: DialogHost }
   | { kind: 'time'; ctrl: CByTimeCtrl; timers: TrackedTimers; dialogs: DialogHost }
-  | { kind: 'bonus'; ctrl: CByBonusCtrl; timers: TrackedTimers; dialogs: DialogHost };
+  | { kind: 'bonus'; ctrl: CByBonusCtrl; timers: TrackedTimers; dialogs: DialogHost }
+  | { kind: 'practice'; ctrl: PracticeCtrl; timers: TrackedTimers; dialogs: DialogHost }
+  | { kind: 'songs'; ctrl: SongsCtrl; timers: TrackedTimers; dialogs: DialogHost<SongBody> };
 
 export interface WorldOptions {
   store: KeyValueStore;
@@ -84,6 +100,7 @@ export function makeWorld(options: WorldOptions) {
   const center = new Center(store);
   const bonusService = new BonusService(store);
   const ads = { shown: 0, showInterstitial: () => ads.shown++ };
+  const knowledge = new SongKnowledge(store, clock, center.getA().length);
   /** Every screen built so far, the current one last. */
   const screens: Entered[] = [];
   let exits = 0;
@@ -102,7 +119,15 @@ export function makeWorld(options: WorldOptions) {
     center,
     dialogs,
     navigate,
+    songKnowledge: knowledge,
   });
+  const practice = (song: number | null) => () => {
+    const timers = new TrackedTimers(clock);
+    const dialogs = new DialogHost();
+    const bars = new FakeBarsSurface();
+    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), ads: null, bars, knowledge, song });
+    return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
+  };
   const screen = (entered: Entered, title: string): Screen => {
     screens.push(entered);
     return {
@@ -147,6 +172,28 @@ export function makeWorld(options: WorldOptions) {
         const ctrl = new CByBonusCtrl({ ...gameDeps(timers, dialogs), surfaces, bonusService });
         return screen({ kind: 'bonus', ctrl, timers, dialogs }, ctrl.TITLE);
       },
+      [SONGS_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const ctrl = new SongsCtrl({
+          catalogue: center.getA(),
+          knowledge,
+          player: new DualPathClipPlayer({
+            platform: { isAndroid: () => android },
+            deviceMedia: device,
+            browserAudio: audio,
+            alerts,
+          }),
+          timers,
+          random,
+          clock,
+          alerts,
+          surface: new FakeBarsSurface(),
+          navigate,
+        });
+        return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
+      },
+      [PRACTICE_ROUTE]: practice(null),
+      [songPracticeRoute(6)]: practice(6),
     },
     showAddress: () => {},
     exitApp: () => {

@@ -29,6 +29,7 @@ export const PICTURES: readonly Picture[] = [
   icon('btnAchieve'),
   icon('btnPower'),
   icon('home', 64),
+  icon('songs'),
   { file: 'img/homelogo.png', source: 'homelogo', width: 256, height: 128 },
   { file: 'img/material-graphite.jpg', source: 'material-graphite', width: 600, height: 300 },
   icon('item-total-score-bonus'),

@@ -1,0 +1,322 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { CATALOGUE } from '../src/content/catalogue';
+import { sharedBrowser, watchProblems } from './support/browser';
+import type { DeviceMediaSimWindow } from './support/device-media-sim';
+import { installDeviceMediaSim } from './support/device-media-sim';
+import { answer, songOf, titleOf } from './support/game';
+import { goBackground } from './support/lifecycle';
+
+const browser = sharedBrowser();
+
+/** Tin Soldier Rag: three clips, the fewest of any song, so it is heard through quickly. */
+const SONG = 6;
+const KNOWLEDGE_KEY = 'melodex-song-knowledge';
+const START = new Date('2026-12-24T08:00:00Z');
+
+interface AudioWatchWindow {
+  /** Every music clip the page fetched or loaded into an audio element, as URLs. */
+  __clips: string[];
+  /** Every audio element that was asked to play. */
+  __audios: HTMLAudioElement[];
+}
+
+/** For `page.addInitScript`: records the clips asked for and the audio elements played. */
+function watchAudio(): void {
+  const win = window as unknown as AudioWatchWindow;
+  win.__clips = [];
+  win.__audios = [];
+  const fetchClip = window.fetch;
+  window.fetch = function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
+    const url = new URL(input instanceof Request ? input.url : String(input), document.baseURI).href;
+    if (/\/music\//.test(url)) win.__clips.push(url);
+    return fetchClip.call(this, input, init);
+  };
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+    if (/\/music\//.test(this.src)) win.__clips.push(this.src);
+    return load.call(this);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!win.__audios.includes(this)) win.__audios.push(this);
+    return play.call(this);
+  };
+}
+
+async function openPage(
+  device: boolean,
+  route: string,
+  stored: Record<string, string> = {},
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers });
+  const problems = watchProblems(page);
+  await page.addInitScript(watchAudio);
+  if (device) await page.addInitScript(installDeviceMediaSim);
+  await page.addInitScript((values) => {
+    // only on the first load of the page, so a reload keeps what the game stored
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, stored);
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.goto(`${inject('baseUrl')}${route}`);
+  await page.clock.runFor(500);
+  return { page, problems };
+}
+
+/** The music clips asked for, by quiz name: the device player's paths, or the browser's requests. */
+async function clipsAsked(page: Page, device: boolean): Promise<string[]> {
+  const paths = await page.evaluate(
+    (d) =>
+      d
+        ? (window as unknown as DeviceMediaSimWindow).__deviceMedia.created.filter((p) =>
+            p.includes('/music/'),
+          )
+        : (window as unknown as AudioWatchWindow).__clips,
+    device,
+  );
+  return paths.map((p) => /q\d+-\d+/.exec(p)?.[0] ?? p);
+}
+
+/** How many music clips sound right now, on either path. */
+async function soundingClips(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const win = window as unknown as AudioWatchWindow & Partial<DeviceMediaSimWindow>;
+    const all = [...win.__audios, ...(win.__deviceAudio ?? [])];
+    return new Set(all.filter((a) => !a.paused && !a.ended && !a.src.includes('/sf/'))).size;
+  });
+}
+
+/** Moves the page's clock on a little at each look, so its redraws (on animation frames) run. */
+async function settle<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  await page.clock.runFor(100);
+  return read();
+}
+
+/** Taps, then lets the redraw that follows it run. */
+async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.click();
+  await page.clock.runFor(100);
+}
+
+/** Taps play and waits until the clip sounds and the bars show. */
+async function playQuestion(page: Page, play: string): Promise<void> {
+  await tap(page, page.locator(play));
+  await expect
+    .poll(() => settle(page, () => page.locator('.spectrum-slot:not([hidden])').count()), { timeout: 10_000 })
+    .toBe(1);
+}
+
+/** The quiz name of the clip of the question shown: the newest one asked whose title is a choice. */
+async function clipShown(page: Page, device: boolean): Promise<string> {
+  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+  const asked = await clipsAsked(page, device);
+  return [...asked].reverse().find((q) => captions.includes(titleOf(`${q}.mp3`))) ?? '';
+}
+
+const playingChip = (page: Page) =>
+  page
+    .locator('.clip-chip.playing')
+    .count()
+    .then(async (n) => (n === 0 ? null : (await page.locator('.clip-chip.playing').textContent())?.trim()));
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('the Songs screen on the %s path', (_, device) => {
+  test('lists every song; a song plays on through its own clips, one at a time, and stops on leaving', async () => {
+    const { page, problems } = await openPage(device, '#/app/home');
+    // home's way in: the Songs screen with home as its back step
+    await tap(page, page.locator('.songs-entry'));
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    const titles = (await page.locator('.song-title').allTextContents()).map((t) => t.trim());
+    expect([...titles].sort()).toEqual(CATALOGUE.map((s) => s.desc).sort());
+
+    await tap(page, page.getByRole('button', { name: /^Tin Soldier Rag,/ }));
+    const dialog = page.locator('dialog[open]');
+    await dialog.getByRole('heading', { name: 'Tin Soldier Rag' }).waitFor();
+    expect(await dialog.locator('.clip-chip').allTextContents()).toEqual(
+      ['1', '2', '3'].map((n) => expect.stringContaining(n)),
+    );
+    await tap(page, dialog.getByRole('button', { name: 'Play from clip 1' }));
+    let most = 0;
+    for (const chip of ['1', '2', '3']) {
+      await expect
+        .poll(
+          async () => {
+            most = Math.max(most, await soundingClips(page));
+            return settle(page, () => playingChip(page));
+          },
+          { timeout: 30_000, interval: 100 },
+        )
+        .toBe(chip);
+      await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    }
+    // after the last clip the song is over and nothing plays
+    await expect
+      .poll(() => settle(page, () => playingChip(page)), { timeout: 30_000, interval: 200 })
+      .toBeNull();
+    expect(await soundingClips(page)).toBe(0);
+    expect(most).toBeLessThanOrEqual(1);
+    const asked = await clipsAsked(page, device);
+    expect(new Set(asked.map((q) => songOf(`${q}.mp3`)))).toEqual(new Set([SONG]));
+    for (const q of ['q0-6', 'q1-6', 'q2-6']) expect(asked).toContain(q);
+
+    // leaving mid-clip, by Esc and by the menu, stops it
+    await tap(page, dialog.getByRole('button', { name: 'Clip 2 of 3' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    await expect.poll(() => settle(page, () => page.locator('dialog[open]').count())).toBe(0);
+    await tap(page, page.getByRole('button', { name: /^Tin Soldier Rag,/ }));
+    await tap(page, page.locator('dialog[open]').getByRole('button', { name: 'Clip 3 of 3' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    await page.evaluate(() => {
+      window.location.hash = '#/app/home';
+    });
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Home');
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    await page.clock.runFor(10_000);
+    expect(await soundingClips(page)).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('the background stops the clip, and coming back plays nothing until a tap', async () => {
+    const { page, problems } = await openPage(device, '#/app/songs');
+    await tap(page, page.getByRole('button', { name: /^Tin Soldier Rag,/ }));
+    const dialog = page.locator('dialog[open]');
+    await tap(page, dialog.getByRole('button', { name: 'Clip 2 of 3' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    await goBackground(page, true, device);
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    await page.clock.runFor(5000);
+    await goBackground(page, false, device);
+    await page.clock.runFor(5000);
+    expect(await soundingClips(page)).toBe(0);
+    expect(await playingChip(page)).toBeNull();
+    await tap(page, dialog.getByRole('button', { name: 'Play from clip 2' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a 20 Quizzes question answered right and one answered wrong show on their songs', async () => {
+    const { page, problems } = await openPage(device, '#/app/c-by-quiz');
+    await page.clock.runFor(1600);
+    await tap(
+      page,
+      page.locator('dialog[open]', { hasText: 'How to Play' }).getByRole('button', { name: 'OK' }),
+    );
+    const songs: number[] = [];
+    for (const wrong of [false, true]) {
+      await playQuestion(page, '.quiz-play');
+      const clip = await clipShown(page, device);
+      songs.push(songOf(`${clip}.mp3`));
+      await page.clock.runFor(200);
+      await answer(page, titleOf(`${clip}.mp3`), wrong);
+      await page.clock.runFor(1200);
+    }
+    await page.evaluate(() => {
+      window.location.hash = '#/app/songs';
+    });
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
+    const rowOf = (song: number) =>
+      page.locator('.song-row', { has: page.getByText(CATALOGUE[song]?.desc ?? '', { exact: true }) });
+    const [first = 0, second = 0] = songs;
+    if (first === second) {
+      expect((await rowOf(first).locator('.song-figures').textContent())?.trim()).toBe('1 of 2');
+    } else {
+      expect((await rowOf(first).locator('.song-figures').textContent())?.trim()).toBe('1 of 1');
+      expect((await rowOf(second).locator('.song-figures').textContent())?.trim()).toBe('0 of 1');
+      expect(await rowOf(first).getAttribute('aria-label')).toBe(`${CATALOGUE[first]?.desc}, 1 of 1 right`);
+    }
+    expect(await page.locator('.song-figures', { hasText: ' of ' }).count()).toBe(first === second ? 1 : 2);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test("practice names a missed song, plays it again, and changes none of the challenges' stored values", async () => {
+    const records = {
+      'mode-1-historyBest': '12',
+      'mode-1-historyTime': '83.45',
+      'mode-2-historyBest': '9',
+      'mode-2-historyWrong': '2',
+      'mode-3-historyBest': '55.5',
+      COINS: '340',
+      SCORE_BONUS: '3',
+    };
+    const { page, problems } = await openPage(device, '#/app/songs', records);
+    const before = await page.evaluate(() => ({ ...localStorage }));
+    await tap(page, page.getByRole('button', { name: /^Practice/ }));
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
+    await page.clock.runFor(1500);
+    const intro = page.locator('dialog[open]', { hasText: 'Nothing here changes your records' });
+    await tap(page, intro.getByRole('button', { name: 'OK' }));
+    for (let n = 1; n <= 10; n++) {
+      await expect
+        .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
+        .toContain(`Clip ${n} of 10`);
+      await playQuestion(page, '.quiz-play');
+      const clip = await clipShown(page, device);
+      await page.clock.runFor(200);
+      const wrong = n === 1;
+      await answer(page, titleOf(`${clip}.mp3`), wrong);
+      if (wrong) {
+        await expect
+          .poll(() => settle(page, () => page.locator('.missed-title').textContent()))
+          .toBe(titleOf(`${clip}.mp3`));
+        expect(await page.locator('.answer.look-right').textContent()).toContain(titleOf(`${clip}.mp3`));
+        // the clip plays on through the reveal; stop waiting for its end and hear it again
+        await expect
+          .poll(() => settle(page, () => page.locator('.hear-again:not([disabled])').count()), {
+            timeout: 30_000,
+          })
+          .toBe(1);
+        const players = (await clipsAsked(page, device)).length;
+        await tap(page, page.locator('.hear-again'));
+        await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+        // the same question, its reveal still shown; on the device a new player of the same clip
+        expect(await page.locator('.missed-title').textContent()).toBe(titleOf(`${clip}.mp3`));
+        expect(await page.locator('.answer.look-wrong').count()).toBe(1);
+        if (device) expect((await clipsAsked(page, device)).slice(players)).toEqual([clip]);
+        await tap(page, page.getByRole('button', { name: 'Next' }));
+        await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+      }
+    }
+    const over = page.locator('dialog[open]', { hasText: 'Practice Is Over' });
+    await expect.poll(() => settle(page, () => over.count())).toBe(1);
+    await page.clock.runFor(3000);
+    expect(await page.locator('.star.visible').count()).toBe(0);
+    const after = await page.evaluate(() => ({ ...localStorage }));
+    const knowledge = JSON.parse(after[KNOWLEDGE_KEY] ?? '{}') as { songs: number[][] };
+    delete after[KNOWLEDGE_KEY];
+    expect(after).toEqual(before);
+    expect(knowledge.songs.reduce((n, [asked = 0]) => n + asked, 0)).toBe(10);
+    expect(knowledge.songs.reduce((n, [, right = 0]) => n + right, 0)).toBe(9);
+    await tap(page, over.getByRole('button', { name: 'Songs' }));
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+test('after one visit the Songs screen plays its clips offline', async () => {
+  const { page, problems } = await openPage(false, '#/app/songs', {}, 'allow');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.clock.runFor(500);
+  await tap(page, page.getByRole('button', { name: /^Quiet Lighthouse,/ }));
+  await tap(page, page.locator('dialog[open]').getByRole('button', { name: 'Play from clip 1' }));
+  // with no network the clip can only come from the cache
+  await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+  expect(await clipsAsked(page, false)).toContain('q0-5');
+  expect(problems).toEqual([]);
+  await page.close();
+});

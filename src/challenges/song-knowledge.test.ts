@@ -1,0 +1,112 @@
+import { describe, expect, test } from 'vitest';
+import { CATALOGUE } from '../content/catalogue';
+import type { QuestionCycle } from '../game/cycle';
+import { BonusService } from '../store/bonus-service';
+import type { SongStats } from '../store/song-knowledge';
+import { SongKnowledge } from '../store/song-knowledge';
+import { CByBonusCtrl } from './c-by-bonus-ctrl';
+import { CByQuizCtrl } from './c-by-quiz-ctrl';
+import { CByTimeCtrl } from './c-by-time-ctrl';
+import { cycleFakes } from './testing/cycle-fakes';
+import { timedHarness } from './testing/timed-harness';
+
+// biome-ignore lint/suspicious/noExplicitAny: any challenge's state record will do here
+type AnyCycle = QuestionCycle<any>;
+
+const answerSong = (ctrl: AnyCycle) => ctrl.choices.find((c) => c.isA)?.i ?? -1;
+const rightKey = (ctrl: AnyCycle) => ctrl.choices.findIndex((c) => c.isA);
+const wrongKey = (ctrl: AnyCycle) => ctrl.choices.findIndex((c) => !c.isA);
+/** The songs asked so far, with their counts. */
+const askedSongs = (stats: SongStats[]) =>
+  Object.fromEntries(stats.flatMap((s, i) => (s.asked > 0 ? [[i, [s.right, s.asked]]] : [])));
+
+function quizSetup(android: boolean) {
+  const fakes = cycleFakes({ android });
+  const ctrl = new CByQuizCtrl(fakes.deps);
+  /** Waits out the entrance and closes how to play. */
+  const begin = () => {
+    fakes.clock.advance(1500);
+    fakes.press('OK');
+  };
+  begin();
+  return { ...fakes, ctrl, play: () => fakes.play(ctrl), begin };
+}
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('every judged answer of 20 Quizzes counts for its song, on the %s path', (_, android) => {
+  test('a right and a wrong answer count once each, however fast the taps come', () => {
+    const t = quizSetup(android);
+    t.play();
+    const first = answerSong(t.ctrl);
+    t.ctrl.onOptionSelected(rightKey(t.ctrl));
+    t.ctrl.onOptionSelected(rightKey(t.ctrl));
+    t.clock.flush();
+    expect(t.ctrl.game.currentScore).toBe(1);
+    t.clock.advance(100);
+    t.play();
+    const second = answerSong(t.ctrl);
+    t.ctrl.onOptionSelected(wrongKey(t.ctrl));
+    t.ctrl.onOptionSelected(rightKey(t.ctrl));
+    t.clock.advance(1000);
+    const expected: Record<number, [number, number]> =
+      first === second ? { [first]: [1, 2] } : { [first]: [1, 1], [second]: [0, 1] };
+    expect(askedSongs(t.knowledge.read())).toEqual(expected);
+  });
+
+  test('an answer given before a restart or leaving still counts, and the abandoned game counts nothing more', () => {
+    const t = quizSetup(android);
+    t.play();
+    const song = answerSong(t.ctrl);
+    t.ctrl.onOptionSelected(wrongKey(t.ctrl));
+    // restarted within the reveal
+    t.ctrl.restart();
+    t.clock.advance(10_000);
+    expect(askedSongs(t.knowledge.read())).toEqual({ [song]: [0, 1] });
+
+    t.begin();
+    t.play();
+    const next = answerSong(t.ctrl);
+    t.ctrl.onOptionSelected(rightKey(t.ctrl));
+    t.ctrl.dispose();
+    // a tap that reached the screen after it was left
+    t.ctrl.onOptionSelected(rightKey(t.ctrl));
+    if (android) t.device.last?.sendLate('success');
+    else t.audio.last?.end();
+    t.clock.advance(10_000);
+    const stats = t.knowledge.read();
+    const total = stats.reduce((n, s) => n + s.asked, 0);
+    expect(total).toBe(2);
+    expect(stats[next]?.right).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe.each([
+  ['1 Minute', (deps: ConstructorParameters<typeof CByTimeCtrl>[0]) => new CByTimeCtrl(deps)],
+  [
+    'Bonus',
+    (deps: ConstructorParameters<typeof CByTimeCtrl>[0]) =>
+      new CByBonusCtrl({ ...deps, bonusService: new BonusService(deps.store) }),
+  ],
+])('the %s challenge counts its answers too', (_, make) => {
+  test.each([false, true])('on the device path: %s', (android) => {
+    let knowledge: SongKnowledge | null = null;
+    const h = timedHarness(
+      (deps, store) => {
+        knowledge = new SongKnowledge(store, deps.clock, CATALOGUE.length);
+        return make({ ...deps, songKnowledge: knowledge });
+      },
+      { android },
+    );
+    h.start();
+    const first = answerSong(h.ctrl);
+    h.answer(true);
+    const second = answerSong(h.ctrl);
+    h.answer(false);
+    const stats = (knowledge as SongKnowledge | null)?.read() ?? [];
+    const expected: Record<number, [number, number]> =
+      first === second ? { [first]: [1, 2] } : { [first]: [1, 1], [second]: [0, 1] };
+    expect(askedSongs(stats)).toEqual(expected);
+  });
+});

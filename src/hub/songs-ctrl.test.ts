@@ -1,0 +1,173 @@
+import { describe, expect, test } from 'vitest';
+import { CATALOGUE } from '../content/catalogue';
+import { FakeAlerts } from '../platform/testing/fake-alerts';
+import { FakeBarsSurface } from '../platform/testing/fake-bars';
+import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
+import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
+import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
+import { DualPathClipPlayer } from './songs-clip-player';
+import { SongsCtrl } from './songs-ctrl';
+
+/** Tin Soldier Rag: three clips. */
+const SONG = 6;
+
+function setup(android: boolean, stored: Record<string, string> = {}) {
+  const clock = new VirtualClock();
+  const store = new MemoryStorage(stored);
+  const device = new FakeDeviceMediaFactory(clock);
+  const audio = new FakeBrowserAudio(clock);
+  const alerts = new FakeAlerts();
+  const bars = new FakeBarsSurface();
+  const navigated: string[] = [];
+  const ctrl = new SongsCtrl({
+    catalogue: CATALOGUE,
+    knowledge: new SongKnowledge(store, clock, CATALOGUE.length),
+    player: new DualPathClipPlayer({
+      platform: { isAndroid: () => android },
+      deviceMedia: device,
+      browserAudio: audio,
+      alerts,
+    }),
+    timers: clock,
+    random: new ScriptedRandom([], undefined, 7),
+    clock,
+    alerts,
+    surface: bars,
+    navigate: (route) => navigated.push(route),
+  });
+  /** The clip names asked of the current path, in order. */
+  const requested = () =>
+    android
+      ? device.players.map((p) => /q\d+-\d+/.exec(p.path)?.[0])
+      : audio.clips.map((c) => /q\d+-\d+/.exec(c.src)?.[0]);
+  /** Clips that sound now (or would, once loaded). */
+  const sounding = () =>
+    android
+      ? device.players.filter((p) => p.state === 'running' || p.state === 'preparing')
+      : audio.clips.filter((c) => c.current && !c.paused);
+  /** The clip asked for last starts sounding. */
+  const start = () => {
+    clock.flush();
+    if (!android) audio.last?.load();
+    clock.flush();
+  };
+  /** The clip sounding plays to its end. */
+  const finish = () => {
+    if (android) device.last?.finish();
+    else audio.last?.end();
+    start();
+  };
+  return { ctrl, clock, store, device, audio, alerts, navigated, requested, sounding, start, finish };
+}
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('the song dialog on the %s path', (_, android) => {
+  test('play goes on through the song, one clip at a time, its clips only, with the bars', () => {
+    const t = setup(android);
+    t.ctrl.openSongDialog(SONG);
+    expect(t.ctrl.dialogs.current?.title).toBe('Tin Soldier Rag');
+    expect(t.ctrl.clips).toEqual(['q0-6', 'q1-6', 'q2-6']);
+    t.ctrl.togglePlay();
+    t.start();
+    expect(t.ctrl.playingClip).toBe(0);
+    expect(t.ctrl.isSounding).toBe(true);
+    expect(t.ctrl.spectrum.sp).not.toBeNull();
+    for (const next of [1, 2]) {
+      expect(t.sounding()).toHaveLength(1);
+      t.finish();
+      expect(t.ctrl.playingClip).toBe(next);
+    }
+    t.finish();
+    expect(t.ctrl.playingClip).toBeNull();
+    expect(t.sounding()).toHaveLength(0);
+    expect(t.requested()).toEqual(['q0-6', 'q1-6', 'q2-6']);
+    // the bars stop with the last clip
+    expect(t.clock.pending).toBe(0);
+    if (android) {
+      // an ended clip is released, never stopped (that would report an error)
+      for (const p of t.device.players) expect(p.calls).toEqual(['play', 'release']);
+    }
+    expect(t.alerts.shown).toEqual([]);
+  });
+
+  test.each([
+    ['the dialog closed by Esc', (c: SongsCtrl) => c.dialogs.requestClose()],
+    ['the screen left', (c: SongsCtrl) => c.dispose()],
+    ['the app in the background', (c: SongsCtrl) => c.suspend()],
+    ['its chip tapped again', (c: SongsCtrl) => c.tapChip(1)],
+    ['the stop button', (c: SongsCtrl) => c.togglePlay()],
+  ])('a clip stops at once by %s, and nothing of it plays on', (_, stop) => {
+    const t = setup(android);
+    t.ctrl.openSongDialog(SONG);
+    t.ctrl.tapChip(1);
+    t.start();
+    expect(t.sounding()).toHaveLength(1);
+    stop(t.ctrl);
+    t.clock.advance(60_000);
+    expect(t.sounding()).toHaveLength(0);
+    // the stopped clip's own completion (device) or a late end (browser) starts no next clip
+    if (!android) t.audio.last?.end();
+    t.clock.advance(60_000);
+    expect(t.requested()).toEqual(['q1-6']);
+    expect(t.ctrl.playingClip).toBeNull();
+    expect(t.clock.pending).toBe(0);
+    expect(t.alerts.shown).toEqual([]);
+  });
+
+  test('a tap on another chip while one loads or plays replaces it; play starts from the chip last chosen', () => {
+    const t = setup(android);
+    t.ctrl.openSongDialog(SONG);
+    t.ctrl.tapChip(0);
+    t.ctrl.tapChip(2);
+    t.start();
+    expect(t.sounding()).toHaveLength(1);
+    expect(t.ctrl.playingClip).toBe(2);
+    t.ctrl.togglePlay();
+    t.start();
+    t.ctrl.togglePlay();
+    t.start();
+    expect(t.requested()).toEqual(['q0-6', 'q2-6', 'q2-6']);
+    expect(t.sounding()).toHaveLength(1);
+  });
+});
+
+describe('the list', () => {
+  const known = (entries: Record<number, [number, number]>) => {
+    const songs = CATALOGUE.map((_, i) => [...(entries[i] ?? [0, 0]), 0]);
+    return { [SONG_KNOWLEDGE_KEY]: JSON.stringify({ v: 1, songs }) };
+  };
+
+  test('every song by title, with what the player knows of it; weakest first on demand', () => {
+    const t = setup(false, known({ 0: [4, 3], 1: [5, 0], 2: [2, 2], 3: [1, 0] }));
+    const rows = t.ctrl.rows;
+    expect(rows).toHaveLength(26);
+    expect(rows.map((r) => r.title)).toEqual(
+      [...CATALOGUE.map((s) => s.desc)].sort((a, b) => a.localeCompare(b)),
+    );
+    expect(rows.find((r) => r.song === 0)).toMatchObject({ title: 'Paper Comets', right: 3, asked: 4 });
+    t.ctrl.sortBy('weakest');
+    const weakest = t.ctrl.rows.map((r) => r.title);
+    // 0 of 5, then 0 of 1, then the songs never asked (by title), and the best known last
+    expect(weakest.slice(0, 3)).toEqual(['Glasshouse Tide', 'Marmalade Engine', 'Amber Parade']);
+    expect(weakest.slice(-2)).toEqual(['Paper Comets', 'Slow Orbit Waltz']);
+  });
+
+  test('practice opens for the weakest songs or for the song shown, and stops its clip first', () => {
+    const t = setup(false);
+    t.ctrl.practiceWeakest();
+    t.ctrl.openSongDialog(SONG);
+    t.ctrl.togglePlay();
+    t.start();
+    const open = t.ctrl.dialogs.current;
+    if (!open) throw new Error('no song dialog');
+    t.ctrl.dialogs.press(open.id, 'PRACTICE');
+    expect(t.sounding()).toHaveLength(0);
+    expect(t.navigated).toEqual([PRACTICE_ROUTE, songPracticeRoute(SONG)]);
+  });
+});

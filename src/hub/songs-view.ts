@@ -1,0 +1,128 @@
+import type { TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
+import { SPECTRUM_HOST_ID } from '../effects/spectrum';
+import { dialogsViewWith } from '../game/dialog-view';
+import { icon } from '../game/icons';
+import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
+
+/**
+ * Arrow keys move the focus along a group of buttons (the list, the chips, the sort buttons), as
+ * Tab does; Enter and Space are the focused button's own click.
+ */
+function arrowFocus(keys: { back: string[]; on: string[] }): (e: KeyboardEvent) => void {
+  return (e) => {
+    const step = keys.back.includes(e.key) ? -1 : keys.on.includes(e.key) ? 1 : 0;
+    const group = e.currentTarget;
+    if (step === 0 || !(group instanceof HTMLElement)) return;
+    const buttons = [...group.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
+    const at = buttons.indexOf(group.ownerDocument.activeElement as HTMLButtonElement);
+    const next = buttons[at < 0 ? 0 : Math.min(buttons.length - 1, Math.max(0, at + step))];
+    if (!next) return;
+    e.preventDefault();
+    next.focus();
+  };
+}
+const verticalArrows = arrowFocus({ back: ['ArrowUp'], on: ['ArrowDown'] });
+const horizontalArrows = arrowFocus({ back: ['ArrowLeft', 'ArrowUp'], on: ['ArrowRight', 'ArrowDown'] });
+
+/** "3 of 4", or a word for a song not asked yet. */
+function knownText(row: { asked: number; right: number }): string {
+  return row.asked === 0 ? 'Not asked yet' : `${row.right} of ${row.asked}`;
+}
+
+/** The share right as a small bar; the figures beside it say the same for a screen reader. */
+function shareBar(row: { asked: number; right: number }): TemplateResult {
+  const share = row.asked === 0 ? 0 : row.right / row.asked;
+  return html`<span class="share-bar ${row.asked === 0 ? 'unasked' : ''}" aria-hidden="true"
+    ><span class="share-fill" style="transform: scaleX(${share})"></span
+  ></span>`;
+}
+
+function rowView(songs: SongsCtrl, row: SongRow): TemplateResult {
+  return html`<li>
+    <button
+      class="song-row"
+      data-ink
+      aria-label=${`${row.title}, ${row.asked === 0 ? 'not asked yet' : `${row.right} of ${row.asked} right`}`}
+      @click=${() => songs.openSongDialog(row.song)}
+    >
+      <span class="song-title">${row.title}</span>
+      <span class="song-known">
+        <span class="song-figures ${row.asked === 0 ? 'unasked' : ''}">${knownText(row)}</span>
+        ${shareBar(row)}
+      </span>
+    </button>
+  </li>`;
+}
+
+const ORDERS: ReadonlyArray<{ order: SongsOrder; label: string }> = [
+  { order: 'title', label: 'Title' },
+  { order: 'weakest', label: 'Weakest first' },
+];
+
+export function songsView(songs: SongsCtrl): TemplateResult {
+  return html`<section class="songs">
+      <button class="practice-button" data-ink @click=${() => songs.practiceWeakest()}>
+        ${icon('play')}<span class="practice-text"
+          ><b>Practice</b><span>the songs you miss most</span></span
+        >
+      </button>
+      <div class="sort-row" role="group" aria-label="Sort the songs" @keydown=${horizontalArrows}>
+        <span class="sort-label" aria-hidden="true">Sort:</span>
+        ${ORDERS.map(
+          ({ order, label }) =>
+            html`<button
+              class="sort-button ${songs.order === order ? 'chosen' : ''}"
+              aria-pressed=${songs.order === order ? 'true' : 'false'}
+              @click=${() => songs.sortBy(order)}
+            >
+              ${label}
+            </button>`,
+        )}
+      </div>
+      <ul class="song-list" aria-label="Songs" @keydown=${verticalArrows}>
+        ${songs.rows.map((row) => rowView(songs, row))}
+      </ul>
+    </section>
+    ${dialogsViewWith(songs.dialogs, () => songDialogBody(songs))}`;
+}
+
+function songDialogBody(songs: SongsCtrl): TemplateResult {
+  const song = songs.openSong;
+  if (song === null) return html``;
+  const row = songs.rows.find((r) => r.song === song) ?? { asked: 0, right: 0 };
+  const playing = songs.playingClip !== null;
+  const clips = songs.clips;
+  return html`<div class="card song-card">
+    <p class="song-card-known">
+      <span>${row.asked === 0 ? 'Not asked yet' : html`Named right <b>${row.right} of ${row.asked}</b>`}</span>
+      ${shareBar(row)}
+    </p>
+    <div class="song-bars"><div id=${SPECTRUM_HOST_ID}></div></div>
+    <div class="song-player">
+      <button
+        class="song-play ${playing ? 'playing' : ''}"
+        aria-label=${playing ? 'Stop' : `Play from clip ${songs.currentClip + 1}`}
+        @click=${() => songs.togglePlay()}
+      >
+        ${playing ? icon('stop') : icon('play')}
+      </button>
+      <span class="song-player-note" aria-hidden="true"
+        >${playing ? `Clip ${(songs.playingClip ?? 0) + 1} of ${clips.length}` : `${clips.length} clips`}</span
+      >
+    </div>
+    <div class="clip-chips" role="group" aria-label="Clips" @keydown=${horizontalArrows}>
+      ${clips.map((_, clip) => {
+        const isPlaying = clip === songs.playingClip;
+        return html`<button
+          class="clip-chip ${isPlaying ? 'playing' : ''} ${isPlaying && !songs.isSounding ? 'loading' : ''}"
+          aria-label=${`Clip ${clip + 1} of ${clips.length}${isPlaying ? ', playing' : ''}`}
+          aria-pressed=${isPlaying ? 'true' : 'false'}
+          @click=${() => songs.tapChip(clip)}
+        >
+          ${clip + 1}
+        </button>`;
+      })}
+    </div>
+  </div>`;
+}
