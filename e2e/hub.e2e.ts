@@ -244,7 +244,7 @@ describe('the home screen', () => {
       title: '20 Quizzes Challenge',
       paragraphs: [
         'In this mode, there are 20 quizzes.',
-        'Start the game by clicking on the Green Play button .Your stats and time are recorded.',
+        'Start the game by clicking on the Green Play button. Your stats and time are recorded.',
       ],
       pictures: ['img/mode1.png'],
       bold: [],
@@ -267,10 +267,10 @@ describe('the home screen', () => {
       paragraphs: [
         'Start the game by clicking on the Green Play button.',
         'Answer as many quizzes as possible within 1 Minute.',
-        'Faster Reaction Rime and more Combo Correct Answers would reward you more!',
+        'Faster Reaction Time and more Combo Correct Answers would reward you more!',
       ],
       pictures: ['img/mode3.png'],
-      bold: ['Reaction Rime', 'Combo Correct Answers'],
+      bold: ['Reaction Time', 'Combo Correct Answers'],
       green: ['Green Play button'],
     });
     expect(await title(page)).toBe('Home');
@@ -280,7 +280,8 @@ describe('the home screen', () => {
     await locked.page.locator('.challenge.locked').click();
     await openDialog(locked.page, 'Bonus Mode is Locked!');
     expect(await texts(locked.page, 'dialog[open] .dialog-body p')).toEqual([
-      'To Unlock Bonus Mode, play the Mode 20 Quizzes and 1 Minute at least once.',
+      'To Unlock Bonus Mode, set a record of at least 1 correct answer in 20 Quizzes and in 1 Minute.',
+      'A 1 Minute game with more than 20 wrong answers keeps no record.',
     ]);
     expect(await texts(locked.page, 'dialog[open] .dialog-body b')).toEqual([
       'Bonus Mode',

@@ -68,7 +68,7 @@ function howToPlay(mode: Mode): TemplateResult {
     ${HOW_TO_PLAY[mode].map((line) => html`<p>${line}</p>`)}
     ${
       mode === 3
-        ? html`<p>Faster <b>Reaction Rime</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`
+        ? html`<p>Faster <b>Reaction Time</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`
         : nothing
     }
   </div>`;

@@ -110,14 +110,14 @@ function description(mode: Mode): TemplateResult {
   switch (mode) {
     case 1:
       return html`<p>In this mode, there are 20 quizzes.</p>
-        <p>Start the game by clicking on the ${greenPlay} .Your stats and time are recorded.</p>`;
+        <p>Start the game by clicking on the ${greenPlay}. Your stats and time are recorded.</p>`;
     case 2:
       return html`<p>Start the game by clicking on the ${greenPlay}.</p>
         <p>Answer as many quizzes as possible within 1 Minute!</p>`;
     case 3:
       return html`<p>Start the game by clicking on the ${greenPlay}.</p>
         <p>Answer as many quizzes as possible within 1 Minute.</p>
-        <p>Faster <b>Reaction Rime</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`;
+        <p>Faster <b>Reaction Time</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`;
   }
 }
 
@@ -162,7 +162,8 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
       </div>`;
     case 'unlock':
       return html`<div class="card hub-card">
-        <p>To Unlock <b>Bonus Mode</b>, play the Mode <b>20 Quizzes</b> and <b>1 Minute</b> at least once.</p>
+        <p>To Unlock <b>Bonus Mode</b>, set a record of at least 1 correct answer in <b>20 Quizzes</b> and in <b>1 Minute</b>.</p>
+        <p>A 1 Minute game with more than 20 wrong answers keeps no record.</p>
       </div>`;
     case 'mode':
       return html`<div class="card hub-card">${modeIcon(body.mode)}${description(body.mode)}</div>`;
