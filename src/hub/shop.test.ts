@@ -3,7 +3,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
 import { HomeCtrl } from './home-ctrl';
-import { ALERT_MS } from './shop';
+import { ALERT_MS, POWER_NAMES } from './shop';
 
 function openShop(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);
@@ -83,6 +83,23 @@ describe('the powers shop', () => {
     expect(cards()[3]).toBe('Level 10 (+200%) Max off');
     expect(home.playerInfo.currentCoins).toBe(1000);
   });
+
+  test.each([
+    ['comboCorrectBonus', 'COMBO_CORRECT_BONUS', 5000, 'Level 10 (+10) Max off'],
+    ['totalScoreBonus', 'SCORE_BONUS', 10000, 'Level 10 (x6) Max off'],
+  ] as const)(
+    'a second tap on the last %s step buys no level 11, even with a million coins left',
+    (name, key, price, shown) => {
+      const { home, store, dialog, cards } = openShop({ COINS: '1015000', [key]: '9' });
+      // both taps land before the card is drawn again, as from a double tap within one frame
+      home.upgrade(name);
+      home.upgrade(name);
+      expect(store.data.get(key)).toBe('10');
+      expect(store.data.get('COINS')).toBe(String(1015000 - price));
+      expect(cards()[POWER_NAMES.indexOf(name)]).toBe(shown);
+      expect(dialog()?.isSubtitleAlert).toBeFalsy();
+    },
+  );
 
   test('the first flash timeout to end takes the red off; a dialog opened again starts plain', () => {
     const { home, clock, dialog } = openShop({ COINS: '5' });

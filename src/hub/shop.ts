@@ -83,6 +83,12 @@ export class PowersShop {
     const item = this.objItem[name];
     let coins = service.getCoins();
     item.currentLevel = service[`getLevel${s}`]();
+    // The top level has nothing to sell, whatever the balance: a second tap that reaches the
+    // button before it is drawn disabled buys nothing.
+    if (service[`getIsLevelMax${s}`]()) {
+      this.showCard(name);
+      return;
+    }
     const price = service[`getNextLevelCost${s}`]();
     if (coins < price) {
       this.alertNotEnoughCoin();
@@ -95,6 +101,14 @@ export class PowersShop {
       if (!service[`setLevel${s}`](item.currentLevel)) service.setCoins(coins + price);
     }
     // From here on the card follows what storage holds, bought or not.
+    this.showCard(name);
+  }
+
+  /** Sets the card from the stored level and the coins line from the stored balance. */
+  private showCard(name: PowerName): void {
+    const service = this.bonusService;
+    const s = SERVICE_NAME[name];
+    const item = this.objItem[name];
     item.currentLevel = service[`getLevel${s}`]();
     item.isLevelMax = service[`getIsLevelMax${s}`]();
     item.labelPower = service[`getLabelPower${s}`]();
