@@ -1,43 +1,16 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { badgeView, dialogsViewWith } from '../game/dialog-view';
-import type { Badge, Mode } from '../game/dialogs';
+import type { Mode } from '../game/dialogs';
 import { icon } from '../game/icons';
-import { numberText } from '../store/records';
 import type { HomeCtrl, HubBody } from './home-ctrl';
-import { NO_RECORD } from './records-summary';
 import type { PowerName } from './shop';
 import type { StarInfo } from './stars';
 
 const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
 
-/** The badges of a challenge's record line, or none while it has no record. */
-function recordBadges(home: HomeCtrl, mode: Mode): Badge[] | null {
-  const q = home.objQuiz;
-  switch (mode) {
-    case 1:
-      return q.m1HistoryBest === NO_RECORD
-        ? null
-        : [
-            { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
-            { color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` },
-          ];
-    case 2:
-      return q.m2HistoryBest === NO_RECORD
-        ? null
-        : [
-            { color: 'green', icon: 'check', text: numberText(q.m2HistoryBest) },
-            { color: 'red', icon: 'cross', text: numberText(q.m2HistoryWrong) },
-          ];
-    case 3:
-      return q.m3HistoryBest === NO_RECORD
-        ? null
-        : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
-  }
-}
-
 function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
-  const badges = recordBadges(home, mode);
+  const badges = home.recordBadges(mode);
   return html`<li>
     <button
       class="challenge"
