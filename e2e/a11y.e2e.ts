@@ -161,11 +161,11 @@ describe('accessibility', () => {
     await close();
   });
 
-  test('a whole 20 Quizzes game plays from the keyboard: Tab and Enter in dialogs, Space to play, 1–4 to answer', async () => {
+  test('a whole 20 Quizzes game plays from the keyboard: Enter in dialogs, Space to play, 1–4 to answer', async () => {
     const { page, problems, clips, close } = await open('#/app/c-by-quiz');
     await page.clock.runFor(1500);
     await shown(page).waitFor();
-    await page.keyboard.press('Tab');
+    // the dialog opens with the keyboard on its OK
     await page.keyboard.press('Enter');
     await shown(page).waitFor({ state: 'detached' });
     for (let n = 1; n <= 20; n++) {
@@ -180,9 +180,8 @@ describe('accessibility', () => {
     const result = shown(page).filter({ hasText: 'Challenge Is Over' });
     await result.waitFor();
     expect(await result.textContent()).toContain('20');
-    // Tab leads through the dialog's buttons to Retry; Enter takes the one focused
+    // the result opens with the keyboard on Retry
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
-    for (let tabs = 0; tabs < 4 && (await focused()) !== 'Retry'; tabs++) await page.keyboard.press('Tab');
     expect(await focused()).toBe('Retry');
     await page.keyboard.press('Enter');
     await result.waitFor({ state: 'detached' });

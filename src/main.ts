@@ -36,13 +36,17 @@ import {
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
+import { DialogBackEntry } from './platform/dialog-back-entry';
 import { DomDrawingSurfaces } from './platform/drawing';
 import { registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
 
 const root = document.getElementById('root') as HTMLElement;
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
-const redraw = frameScheduler(window, () => render(appView(app), root));
+const redraw = frameScheduler(window, () => {
+  render(appView(app), root);
+  dialogBack.sync(app.hasClosableDialog);
+});
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
 installInk(root);
@@ -126,12 +130,17 @@ function bonusScreen(): Screen {
   return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
 }
 
-/** The address bar follows the frame's history; entries the game pushed are marked, so back can pop them. */
+/** The entry shown is a step the game took from home (it is marked so), which back can pop. */
+const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.melodex === true;
+
+/**
+ * The address bar follows the frame's history. Entries the game pushed are marked, so back can pop
+ * them and a reload keeps home as the back step; a screen that starts the history has no mark.
+ */
 function showAddress(route: string, change: AddressChange): void {
-  const pushed = (history.state as { melodex?: boolean } | null)?.melodex === true;
   if (change === 'push') history.pushState({ melodex: true }, '', route);
-  else if (change === 'back' && pushed) history.back();
-  else history.replaceState(history.state, '', route);
+  else if (change === 'back' && isPushedEntry()) history.back();
+  else history.replaceState(null, '', route);
 }
 
 // The frame leads a locked Bonus route home, as it does an unknown one.
@@ -146,6 +155,12 @@ const app = new AppCtrl({
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
+});
+
+// The browser's back closes a home dialog first, as the shell's back button and Esc do.
+const dialogBack = new DialogBackEntry(window, () => {
+  app.onBackRequest();
+  redraw();
 });
 
 const hashRoute = () => window.location.hash || HOME_ROUTE;
@@ -176,5 +191,5 @@ document.addEventListener('keydown', (e) => {
 lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
-app.start(hashRoute());
+app.start(hashRoute(), isPushedEntry());
 redraw();
