@@ -193,3 +193,5 @@ lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
 app.start(hashRoute(), isPushedEntry());
 redraw();
+// the page's own loading screen gives way to the first screen
+document.getElementById('boot')?.remove();
