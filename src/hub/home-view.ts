@@ -104,21 +104,47 @@ function starCard(mode: Mode, info: StarInfo): TemplateResult {
   </div>`;
 }
 
-const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string }> = [
-  { name: 'totalScoreBonus', picture: 'item-total-score-bonus', heading: 'Total Score Bonus' },
-  { name: 'timeBonus', picture: 'item-time-bonus', heading: 'Total Time Bonus' },
-  { name: 'comboCorrectBonus', picture: 'item-combo-bonus', heading: 'Combo Correct Bonus' },
-  { name: 'coinBonus', picture: 'item-coin-bonus', heading: 'Coin Bonus' },
+const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string; explains: string }> = [
+  {
+    name: 'totalScoreBonus',
+    picture: 'item-total-score-bonus',
+    heading: 'Total Score Bonus',
+    explains: 'Multiplies your final Bonus score.',
+  },
+  {
+    name: 'timeBonus',
+    picture: 'item-time-bonus',
+    heading: 'Total Time Bonus',
+    explains: 'More seconds on the Bonus clock.',
+  },
+  {
+    name: 'comboCorrectBonus',
+    picture: 'item-combo-bonus',
+    heading: 'Combo Correct Bonus',
+    explains: 'More points for answers in a row.',
+  },
+  {
+    name: 'coinBonus',
+    picture: 'item-coin-bonus',
+    heading: 'Coin Bonus',
+    explains: 'More coins from each Bonus game.',
+  },
 ];
 
 function powerCards(home: HomeCtrl): TemplateResult {
-  return html`${CARDS.map(({ name, picture, heading }) => {
+  return html`${CARDS.map(({ name, picture, heading, explains }) => {
     const item = home.objItem[name];
     return html`<div class="card hub-card power-card">
       <img class="mode-icon" src="img/${picture}.png" width="65" height="65" alt="" />
       <h3 class="power-heading">${heading}</h3>
+      <p class="power-explains">${explains}</p>
       <p class="power-level">Level ${item.currentLevel} <b>(${item.labelPower})</b></p>
-      <button class="upgrade" data-ink ?disabled=${item.isLevelMax} @click=${() => home.upgrade(name)}>
+      <button
+        class="upgrade ${home.shop.isUnaffordable(name) ? 'unaffordable' : ''}"
+        data-ink
+        ?disabled=${item.isLevelMax}
+        @click=${() => home.upgrade(name)}
+      >
         ${item.labelCost}
       </button>
     </div>`;

@@ -101,6 +101,19 @@ describe('the powers shop', () => {
     },
   );
 
+  test('a button the balance cannot pay shows so, follows each purchase, and still tries when tapped', () => {
+    const { home, store, dialog } = openShop({ COINS: '55', SCORE_BONUS: '3', COIN_BONUS: '10' });
+    const unaffordable = () => POWER_NAMES.map((name) => home.shop.isUnaffordable(name));
+    // $200, $50, $10 and Max against $55
+    expect(unaffordable()).toEqual([true, false, false, false]);
+    home.upgradeTimeBonus();
+    // $5 left: only the top level is not "too dear"
+    expect(unaffordable()).toEqual([true, true, true, false]);
+    home.upgradeTotalScoreBonus();
+    expect(dialog()?.isSubtitleAlert).toBe(true);
+    expect(store.data.get('SCORE_BONUS')).toBe('3');
+  });
+
   test('the first flash timeout to end takes the red off; a dialog opened again starts plain', () => {
     const { home, clock, dialog } = openShop({ COINS: '5' });
     home.upgradeTotalScoreBonus();

@@ -11,6 +11,8 @@ export interface ItemCard {
   labelCost: string;
   /** The top level: the upgrade button is disabled. */
   isLevelMax: boolean;
+  /** The price of the next level, to show a button the balance cannot pay as such. */
+  nextCost: number;
 }
 
 export type ObjItem = Record<PowerName, ItemCard>;
@@ -72,8 +74,15 @@ export class PowersShop {
       item.labelCost = this.bonusService[`getNextLevelCostLabel${s}`]();
       item.isLevelMax = this.bonusService[`getIsLevelMax${s}`]();
       item.labelPower = this.bonusService[`getLabelPower${s}`]();
+      item.nextCost = this.bonusService[`getNextLevelCost${s}`]();
     }
     this.playerInfo.currentCoins = this.bonusService.getCoins();
+  }
+
+  /** The balance shown cannot pay the card's next level (a tap still tries, and flashes the coins line). */
+  isUnaffordable(name: PowerName): boolean {
+    const item = this.objItem[name];
+    return !item.isLevelMax && this.playerInfo.currentCoins < item.nextCost;
   }
 
   /** Buys one level of `name` with the stored balance, or flashes the coins line when it is too low. */
@@ -112,6 +121,7 @@ export class PowersShop {
     item.currentLevel = service[`getLevel${s}`]();
     item.isLevelMax = service[`getIsLevelMax${s}`]();
     item.labelPower = service[`getLabelPower${s}`]();
+    item.nextCost = service[`getNextLevelCost${s}`]();
     if (!item.isLevelMax) {
       item.labelCost = service[`getNextLevelCostLabel${s}`]();
     } else {
@@ -152,5 +162,5 @@ export class PowersShop {
 }
 
 function newCard(): ItemCard {
-  return { currentLevel: 1, labelPower: '', labelCost: '', isLevelMax: false };
+  return { currentLevel: 1, labelPower: '', labelCost: '', isLevelMax: false, nextCost: 0 };
 }
