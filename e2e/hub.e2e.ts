@@ -313,9 +313,12 @@ describe('the home screen', () => {
     await combo.locator('.upgrade').click();
     await expect.poll(() => line.getAttribute('class')).toContain('alert');
     expect(await line.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).fontSize])).toEqual([
-      'rgb(239, 71, 58)',
+      // the game's red a shade deeper, for contrast on the dialog's light ground
+      'rgb(198, 45, 34)',
       '17px',
     ]);
+    // the $100 button looks out of reach, yet it took the tap
+    expect(await combo.locator('.upgrade').getAttribute('class')).toContain('unaffordable');
     expect(await line.textContent()).toBe('Coins: $40');
     expect(await combo.locator('.power-level').textContent()).toBe('Level 4 (+4)');
     expect(await stored(page, 'COINS')).toBe('40');
