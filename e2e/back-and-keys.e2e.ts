@@ -100,6 +100,26 @@ describe('the browser back', () => {
     await page.close();
   });
 
+  test('a reload while a home dialog is up leaves no dead step: the next back leaves home at once', async () => {
+    const { page, problems } = await open('#/app/c-by-quiz');
+    await page.evaluate(() => {
+      location.hash = '#/app/home';
+    });
+    await expect.poll(() => frame(page).then(() => title(page))).toBe('Home');
+    await page.getByRole('button', { name: 'Info' }).click();
+    await frame(page);
+    await shown(page).waitFor();
+    await page.reload();
+    await page.clock.runFor(400);
+    expect(await shown(page).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await page.goBack();
+    await frame(page);
+    await expect.poll(() => frame(page).then(() => title(page))).toBe('20 Quizzes Challenge');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   test('a reload mid-game keeps the bar as it was: a back button from home, the menu button from the menu', async () => {
     const { page, problems } = await open('#/app/home', { stored: UNLOCKED });
     await page.locator('.challenge').nth(1).click();

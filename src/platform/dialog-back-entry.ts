@@ -14,6 +14,8 @@ export class DialogBackEntry {
     private readonly onBack: () => void,
   ) {
     win.addEventListener('popstate', () => this.onPop());
+    // a reload while a dialog was up left its entry behind, with no dialog to close: drop it
+    if (this.isOwnEntryShown()) this.dropOwnEntry();
   }
 
   /** After every redraw: an entry while such a dialog is shown, none otherwise. */
@@ -24,9 +26,18 @@ export class DialogBackEntry {
       history.pushState({ melodexDialog: true }, '', this.win.location.href);
     } else if (!isDialogShown && this.hasEntry) {
       this.hasEntry = false;
-      this.ownPops += 1;
-      history.back();
+      // only while the entry is the one shown: an address typed meanwhile has one of its own
+      if (this.isOwnEntryShown()) this.dropOwnEntry();
     }
+  }
+
+  private isOwnEntryShown(): boolean {
+    return (this.win.history.state as { melodexDialog?: boolean } | null)?.melodexDialog === true;
+  }
+
+  private dropOwnEntry(): void {
+    this.ownPops += 1;
+    this.win.history.back();
   }
 
   private onPop(): void {
