@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
+import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
 const RECORDS = {
@@ -37,8 +38,17 @@ async function open(
 /** The serious and critical findings of axe on what is shown, as "rule: target" lines. */
 async function violations(page: Page): Promise<string[]> {
   await page.clock.runFor(1000);
-  // CSS animations run on the real clock: axe reads the colours of what has settled, with every
-  // entrance at its end and every endless loop (the "Tap to Play" fade) at its start, fully shown
+  const result = await withAnimationsHeld(page, () => new AxeBuilder({ page }).analyze());
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 90)}`));
+}
+
+/**
+ * Runs `check` on what has settled: CSS animations run on the real clock, so every entrance is put
+ * at its end and every endless loop (the "Tap to Play" fade) at its start, fully shown.
+ */
+async function withAnimationsHeld<T>(page: Page, check: () => Promise<T>): Promise<T> {
   const held = await page.evaluateHandle(() => {
     const loops = document
       .getAnimations()
@@ -50,13 +60,11 @@ async function violations(page: Page): Promise<string[]> {
     }
     return loops;
   });
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await check();
   await held.evaluate((loops) => {
     for (const a of loops) a.play();
   });
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 90)}`));
+  return result;
 }
 
 const shown = (page: Page) => page.locator('dialog[open]');
@@ -92,28 +100,16 @@ function keepRealTimers(): void {
 }
 
 /**
- * axe's colour-contrast findings on what is shown now, with time held: entrances at their end,
- * endless loops (the "Tap to Play" fade) at their start, fully shown. The clock does not move, so a
- * reveal or a red coins line stays as it is.
+ * axe's colour-contrast findings on what is shown now, animations held. The clock does not move, so
+ * a reveal or a red coins line stays as it is.
  */
 async function contrastFindings(page: Page): Promise<AxeNode[]> {
-  const held = await page.evaluateHandle(() => {
-    const loops = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations === Infinity);
-    for (const a of document.getAnimations()) if (!loops.includes(a)) a.finish();
-    for (const a of loops) {
-      a.pause();
-      a.currentTime = 0;
-    }
-    return loops;
-  });
-  // axe waits on timers of its own: it gets the real ones while the game's stay on the held clock
-  await page.evaluate(() => (window as unknown as TimerSwap).__swapTimers());
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  await page.evaluate(() => (window as unknown as TimerSwap).__swapTimers());
-  await held.evaluate((loops) => {
-    for (const a of loops) a.play();
+  const result = await withAnimationsHeld(page, async () => {
+    // axe waits on timers of its own: it gets the real ones while the game's stay on the held clock
+    await page.evaluate(() => (window as unknown as TimerSwap).__swapTimers());
+    const found = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    await page.evaluate(() => (window as unknown as TimerSwap).__swapTimers());
+    return found;
   });
   return result.violations.flatMap((v) => v.nodes);
 }
@@ -296,11 +292,7 @@ describe('accessibility', () => {
       const page = await context.newPage();
       const problems = watchProblems(page);
       const clips = await trackClips(page);
-      await page.addInitScript((texts) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v);
-      }, WITH_EVERY_RECORD);
+      await seedStorageOnce(page, WITH_EVERY_RECORD);
       await page.addInitScript(keepRealTimers);
       await page.clock.install({ time: START });
       await page.clock.pauseAt(START + 1000);

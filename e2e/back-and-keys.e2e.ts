@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { trackClips } from './support/game';
+import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -19,11 +20,7 @@ async function open(
   });
   const problems = watchProblems(page);
   const clips = await trackClips(page);
-  await page.addInitScript((texts) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v);
-  }, options.stored ?? {});
+  await seedStorageOnce(page, options.stored ?? {});
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 1000);
   await page.goto(`${inject('baseUrl')}${route}`);
