@@ -1,10 +1,11 @@
 import type { NodeResult } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
+import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
 const RECORDS = {
@@ -14,21 +15,7 @@ const RECORDS = {
   'mode-2-historyWrong': '2',
 };
 
-/**
- * What the game's given colours force: white figures on its green (#33cd5f, 2.1:1) and purple
- * (#886aea, 4.0:1) badges. Every other serious or critical finding fails the test.
- */
-const GIVEN_BADGES = ['#33cd5f', '#886aea'];
-
-function isForced(rule: string, node: NodeResult): boolean {
-  return (
-    rule === 'color-contrast' &&
-    node.any.some((check) => {
-      const colours = check.data as { fgColor?: string; bgColor?: string } | null;
-      return colours?.fgColor === '#ffffff' && GIVEN_BADGES.includes(colours.bgColor ?? '');
-    })
-  );
-}
+type AxeNode = NodeResult;
 
 async function open(
   route: string,
@@ -53,8 +40,17 @@ async function open(
 /** The serious and critical findings of axe on what is shown, as "rule: target" lines. */
 async function violations(page: Page): Promise<string[]> {
   await page.clock.runFor(1000);
-  // CSS animations run on the real clock: axe reads the colours of what has settled, with every
-  // entrance at its end and every endless loop (the "Tap to Play" fade) at its start, fully shown
+  const result = await withAnimationsHeld(page, () => analyze(page));
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 90)}`));
+}
+
+/**
+ * Runs `check` on what has settled: CSS animations run on the real clock, so every entrance is put
+ * at its end and every endless loop (the "Tap to Play" fade) at its start, fully shown.
+ */
+async function withAnimationsHeld<T>(page: Page, check: () => Promise<T>): Promise<T> {
   const held = await page.evaluateHandle(() => {
     const loops = document
       .getAnimations()
@@ -66,16 +62,57 @@ async function violations(page: Page): Promise<string[]> {
     }
     return loops;
   });
-  const result = await analyze(page);
+  const result = await check();
   await held.evaluate((loops) => {
     for (const a of loops) a.play();
   });
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.filter((n) => !isForced(v.id, n)).map((n) => `${v.id}: ${n.html.slice(0, 90)}`));
+  return result;
 }
 
 const shown = (page: Page) => page.locator('dialog[open]');
+
+/** A record in every challenge, so home and every result card show them; few coins, so a buy is refused. */
+const WITH_EVERY_RECORD = {
+  'mode-1-historyBest': '17',
+  'mode-1-historyTime': '13.75',
+  'mode-2-historyBest': '23',
+  'mode-2-historyWrong': '2',
+  'mode-3-historyBest': '499.5',
+  'mode-3-historyMaxCombo': '6',
+  COINS: '5',
+};
+
+/**
+ * axe's colour-contrast findings on what is shown now, animations held. The clock does not move, so
+ * a reveal or a red coins line stays as it is.
+ */
+async function contrastFindings(page: Page): Promise<AxeNode[]> {
+  const result = await withAnimationsHeld(page, () => analyze(page, ['color-contrast']));
+  return result.violations.flatMap((v) => v.nodes);
+}
+
+/** Taps the play button and lets the paused clock run until the clip plays; gives the right title. */
+async function playOnPausedClock(page: Page, clips: string[], play: string): Promise<string> {
+  await page.locator(play).click();
+  // the clip loads in real time; the game redraws on the frames the test lets pass
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return (await page.locator('.spectrum-slot:not([hidden]), .ring-wrap.playing').count()) > 0;
+    })
+    .toBe(true);
+  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+  const url = [...clips].reverse().find((u) => captions.includes(titleOf(u))) ?? '';
+  return titleOf(url);
+}
+
+async function answerOnPausedClock(page: Page, title: string, wrong: boolean): Promise<void> {
+  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+  const k = wrong ? captions.findIndex((c) => c !== title) : captions.indexOf(title);
+  expect(k).toBeGreaterThanOrEqual(0);
+  await page.locator('.answer').nth(k).click();
+  await page.clock.runFor(50);
+}
 
 async function pressOk(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'OK' }).click();
@@ -223,11 +260,11 @@ describe('accessibility', () => {
     await close();
   });
 
-  test('a whole 20 Quizzes game plays from the keyboard: Tab and Enter in dialogs, Space to play, 1–4 to answer', async () => {
+  test('a whole 20 Quizzes game plays from the keyboard: Enter in dialogs, Space to play, 1–4 to answer', async () => {
     const { page, problems, clips, close } = await open('#/app/c-by-quiz');
     await page.clock.runFor(1500);
     await shown(page).waitFor();
-    await page.keyboard.press('Tab');
+    // the dialog opens with the keyboard on its OK
     await page.keyboard.press('Enter');
     await shown(page).waitFor({ state: 'detached' });
     for (let n = 1; n <= 20; n++) {
@@ -242,9 +279,8 @@ describe('accessibility', () => {
     const result = shown(page).filter({ hasText: 'Challenge Is Over' });
     await result.waitFor();
     expect(await result.textContent()).toContain('20');
-    // Tab leads through the dialog's buttons to Retry; Enter takes the one focused
+    // the result opens with the keyboard on Retry
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
-    for (let tabs = 0; tabs < 4 && (await focused()) !== 'Retry'; tabs++) await page.keyboard.press('Tab');
     expect(await focused()).toBe('Retry');
     await page.keyboard.press('Enter');
     await result.waitFor({ state: 'detached' });
@@ -283,5 +319,118 @@ describe('accessibility', () => {
     );
     expect(problems).toEqual([]);
     await close();
+  });
+
+  describe.each([
+    [360, 640],
+    [390, 844],
+    [430, 932],
+  ])('text contrast at %i px', (width, height) => {
+    test('axe finds no colour contrast below AA on any screen or dialog, reveals and results with records included', async () => {
+      const context = await browser.newContext({ viewport: { width, height } });
+      const page = await context.newPage();
+      const problems = watchProblems(page);
+      const clips = await trackClips(page);
+      await seedStorageOnce(page, WITH_EVERY_RECORD);
+      await holdClock(page);
+      await page.goto(`${inject('baseUrl')}#/app/home`);
+      await page.clock.runFor(1500);
+      const found: Record<string, AxeNode[]> = {};
+      const check = async (where: string) => {
+        found[where] = await contrastFindings(page);
+      };
+      const tap = async (target: Locator) => {
+        await target.click();
+        await page.clock.runFor(50);
+      };
+      const pressOkOf = async () => {
+        await tap(shown(page).getByRole('button', { name: 'OK' }));
+        await shown(page).waitFor({ state: 'detached' });
+      };
+
+      await check('home');
+      for (const name of ['Info', 'Achievement']) {
+        await tap(page.getByRole('button', { name, exact: true }));
+        await check(name);
+        await pressOkOf();
+      }
+      await tap(page.getByRole('button', { name: 'Powers', exact: true }));
+      await check('Powers');
+      // a buy the balance refuses: the coins line is red for a while
+      await tap(shown(page).locator('.upgrade').first());
+      expect(await shown(page).locator('.dialog-subtitle.alert').count()).toBe(1);
+      await check('Powers refused');
+      await pressOkOf();
+      const entry = page.locator('.challenge').first();
+      const box = await entry.boundingBox();
+      if (!box) throw new Error('no entry');
+      await page.mouse.move(box.x + 40, box.y + 20);
+      await page.mouse.down();
+      await page.clock.runFor(700);
+      await page.mouse.up();
+      await page.clock.runFor(50);
+      await check('description');
+      await pressOkOf();
+      await tap(page.getByRole('button', { name: 'Menu' }));
+      await page.clock.runFor(400);
+      await check('menu');
+      await tap(page.locator('.side-menu .menu-entry', { hasText: '20 Qz' }));
+
+      // 20 Quizzes: how to play, playing, a wrong answer's reveal, restart, the result beside the record
+      await page.clock.runFor(1600);
+      await check('how to play');
+      await pressOkOf();
+      for (let n = 1; n <= 20; n++) {
+        const title = await playOnPausedClock(page, clips, '.quiz-play');
+        if (n === 1) await check('20 Quizzes playing');
+        await page.clock.runFor(200);
+        await answerOnPausedClock(page, title, n === 1);
+        if (n === 1) {
+          await check('20 Quizzes wrong answer revealed');
+          await page.clock.runFor(1100);
+          await tap(page.getByRole('button', { name: 'Restart' }));
+          await check('restart');
+          await tap(shown(page).getByRole('button', { name: 'NO' }));
+        }
+      }
+      await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
+      await page.clock.runFor(2000);
+      await check('20 Quizzes result');
+
+      for (const [route, name] of [
+        ['c-by-time', '1 Minute'],
+        ['c-by-bonus', 'Bonus'],
+      ]) {
+        await page.evaluate((r) => {
+          location.hash = `#/app/${r}`;
+        }, route);
+        await page.clock.runFor(1700);
+        await pressOkOf();
+        const title = await playOnPausedClock(page, clips, '.ring-play');
+        await check(`${name} playing`);
+        await answerOnPausedClock(page, title, true);
+        await check(`${name} wrong answer revealed`);
+        await page.clock.runFor(70_000);
+        await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
+        await page.clock.runFor(3000);
+        await check(`${name} result`);
+        await tap(shown(page).getByRole('button', { name: 'Quit' }));
+      }
+
+      // the locked Bonus and its dialog
+      await page.evaluate(() => localStorage.removeItem('mode-2-historyBest'));
+      await page.reload();
+      await page.clock.runFor(1500);
+      await tap(page.locator('.challenge.locked'));
+      await check('locked');
+
+      const failing = Object.entries(found).flatMap(([where, nodes]) =>
+        nodes.map((n) => `${where}: ${n.html.slice(0, 80)} ${n.any[0]?.message ?? ''}`),
+      );
+      expect(failing).toEqual([]);
+      expect(Object.keys(found)).toHaveLength(19);
+      expect(problems).toEqual([]);
+      await context.close();
+    });
   });
 });

@@ -245,7 +245,7 @@ describe('the home screen', () => {
       title: '20 Quizzes Challenge',
       paragraphs: [
         'In this mode, there are 20 quizzes.',
-        'Start the game by clicking on the Green Play button .Your stats and time are recorded.',
+        'Start the game by clicking on the Green Play button. Your stats and time are recorded.',
       ],
       pictures: ['img/mode1.png'],
       bold: [],
@@ -268,10 +268,10 @@ describe('the home screen', () => {
       paragraphs: [
         'Start the game by clicking on the Green Play button.',
         'Answer as many quizzes as possible within 1 Minute.',
-        'Faster Reaction Rime and more Combo Correct Answers would reward you more!',
+        'Faster Reaction Time and more Combo Correct Answers would reward you more!',
       ],
       pictures: ['img/mode3.png'],
-      bold: ['Reaction Rime', 'Combo Correct Answers'],
+      bold: ['Reaction Time', 'Combo Correct Answers'],
       green: ['Green Play button'],
     });
     expect(await title(page)).toBe('Home');
@@ -281,7 +281,8 @@ describe('the home screen', () => {
     await locked.page.locator('.challenge.locked').click();
     await openDialog(locked.page, 'Bonus Mode is Locked!');
     expect(await texts(locked.page, 'dialog[open] .dialog-body p')).toEqual([
-      'To Unlock Bonus Mode, play the Mode 20 Quizzes and 1 Minute at least once.',
+      'To Unlock Bonus Mode, set a record of at least 1 correct answer in 20 Quizzes and in 1 Minute.',
+      'A 1 Minute game with more than 20 wrong answers keeps no record.',
     ]);
     expect(await texts(locked.page, 'dialog[open] .dialog-body b')).toEqual([
       'Bonus Mode',
@@ -313,9 +314,12 @@ describe('the home screen', () => {
     await combo.locator('.upgrade').click();
     await expect.poll(() => line.getAttribute('class')).toContain('alert');
     expect(await line.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).fontSize])).toEqual([
-      'rgb(239, 71, 58)',
+      // the game's red a shade deeper, for contrast on the dialog's light ground
+      'rgb(198, 45, 34)',
       '17px',
     ]);
+    // the $100 button looks out of reach, yet it took the tap
+    expect(await combo.locator('.upgrade').getAttribute('class')).toContain('unaffordable');
     expect(await line.textContent()).toBe('Coins: $40');
     expect(await combo.locator('.power-level').textContent()).toBe('Level 4 (+4)');
     expect(await stored(page, 'COINS')).toBe('40');

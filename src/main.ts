@@ -54,6 +54,7 @@ import {
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
+import { DialogBackEntry } from './platform/dialog-back-entry';
 import { DomDrawingSurfaces } from './platform/drawing';
 import { registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
@@ -62,7 +63,10 @@ import { SongKnowledge } from './store/song-knowledge';
 const root = document.getElementById('root') as HTMLElement;
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 // The ad question is the frame's own dialog, above any screen and its dialogs.
-const redraw = frameScheduler(window, () => render(html`${appView(app)}${adConsentView(adConsent)}`, root));
+const redraw = frameScheduler(window, () => {
+  render(html`${appView(app)}${adConsentView(adConsent)}`, root);
+  dialogBack.sync(app.hasClosableDialog);
+});
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
 installInk(root);
@@ -185,12 +189,17 @@ const songPracticeRoutes = Object.fromEntries(
   center.getA().map((_, song) => [songPracticeRoute(song), practiceScreen(song)]),
 );
 
-/** The address bar follows the frame's history; entries the game pushed are marked, so back can pop them. */
+/** The entry shown is a step the game took from home (it is marked so), which back can pop. */
+const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.melodex === true;
+
+/**
+ * The address bar follows the frame's history. Entries the game pushed are marked, so back can pop
+ * them and a reload keeps home as the back step; a screen that starts the history has no mark.
+ */
 function showAddress(route: string, change: AddressChange): void {
-  const pushed = (history.state as { melodex?: boolean } | null)?.melodex === true;
   if (change === 'push') history.pushState({ melodex: true }, '', route);
-  else if (change === 'back' && pushed) history.back();
-  else history.replaceState(history.state, '', route);
+  else if (change === 'back' && isPushedEntry()) history.back();
+  else history.replaceState(null, '', route);
 }
 
 // The frame leads a locked Bonus route home, as it does an unknown one.
@@ -208,6 +217,12 @@ const app = new AppCtrl({
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
+});
+
+// The browser's back closes a home dialog first, as the shell's back button and Esc do.
+const dialogBack = new DialogBackEntry(window, () => {
+  app.onBackRequest();
+  redraw();
 });
 
 const hashRoute = () => window.location.hash || HOME_ROUTE;
@@ -240,5 +255,7 @@ document.addEventListener('keydown', (e) => {
 lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
-app.start(hashRoute());
+app.start(hashRoute(), isPushedEntry());
 redraw();
+// the page's own loading screen gives way to the first screen
+document.getElementById('boot')?.remove();

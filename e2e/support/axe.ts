@@ -15,12 +15,15 @@ ${AXE_SOURCE}
 })(window.__browserTimers || window)`;
 
 /** axe's findings on the page as shown now (the page's main frame; the game has no frames). */
-export async function analyze(page: Page): Promise<AxeResults> {
+export async function analyze(page: Page, rules?: string[]): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(AXE_LOADER);
-  return page.evaluate(() =>
-    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
-      resultTypes: ['violations'],
-    }),
+  return page.evaluate(
+    (only) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+        resultTypes: ['violations'],
+        ...(only ? { runOnly: { type: 'rule' as const, values: only } } : {}),
+      }),
+    rules,
   );
 }

@@ -2,7 +2,7 @@ import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { countUp } from './count-up';
-import type { Badge, CardRow, DialogBody, DialogHost, Mode, OpenDialog } from './dialogs';
+import type { Badge, CardRow, DialogBody, DialogButton, DialogHost, Mode, OpenDialog } from './dialogs';
 import { icon } from './icons';
 import { renewed } from './renewed';
 
@@ -16,10 +16,27 @@ function openModal(el: Element | undefined): void {
   if (!(el instanceof HTMLDialogElement)) return;
   // A new dialog is handed over before its template is in the page; open it right after.
   const show = () => {
-    if (el.isConnected && !el.open) el.showModal();
+    if (el.isConnected && !el.open) showWithDefault(el);
   };
   if (el.isConnected) show();
   else queueMicrotask(show);
+}
+
+/**
+ * Shows a dialog with the keyboard on its default button, so Enter takes it at once; the body
+ * stays in the tab order (Shift+Tab) to scroll a long one by keyboard.
+ */
+function showWithDefault(el: HTMLDialogElement): void {
+  el.showModal();
+  el.querySelector<HTMLElement>('[autofocus]')?.focus({ preventScroll: true });
+}
+
+/**
+ * The default button is the safe, blue one ("OK", "NO", "Retry"), and the only one where a dialog
+ * has one button.
+ */
+function defaultButton(buttons: readonly DialogButton[]): DialogButton | undefined {
+  return buttons.find((b) => b.tone === 'blue') ?? buttons.at(-1);
 }
 
 /** Every dialog has its own way out: Esc and the back gesture do not close it. */
@@ -36,7 +53,7 @@ function reopenIfDue<B>(host: DialogHost<B>, dialog: OpenDialog<B>): (e: Event) 
   return (e) => {
     const el = e.currentTarget;
     if (!(el instanceof HTMLDialogElement) || host.current?.id !== dialog.id) return;
-    if (el.isConnected && !el.open) el.showModal();
+    if (el.isConnected && !el.open) showWithDefault(el);
   };
 }
 
@@ -68,7 +85,7 @@ function howToPlay(mode: Mode): TemplateResult {
     ${HOW_TO_PLAY[mode].map((line) => html`<p>${line}</p>`)}
     ${
       mode === 3
-        ? html`<p>Faster <b>Reaction Rime</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`
+        ? html`<p>Faster <b>Reaction Time</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`
         : nothing
     }
   </div>`;
@@ -114,6 +131,7 @@ function dialogView<B>(
         (b) =>
           html`<button
             class="dialog-button tone-${b.tone} ${b.bold ? 'bold' : ''}"
+            ?autofocus=${b === defaultButton(dialog.buttons)}
             @click=${() => host.press(dialog.id, b.code)}
           >
             ${b.label}

@@ -179,6 +179,38 @@ describe('history and the menu', () => {
     expect(app.isMenuOpen).toBe(true);
   });
 
+  test('the click that ends the swipe opening the menu is taken by no screen; the next one is', () => {
+    const { app } = makeApp();
+    app.start(QUIZ_ROUTE);
+    app.onSwipeStart(5, 300);
+    app.onSwipeMove(5 + SWIPE_DISTANCE, 300);
+    app.onSwipeEnd();
+    expect(app.takeSwipeClick()).toBe(true);
+    expect(app.takeSwipeClick()).toBe(false);
+    app.onSwipeStart(5, 300);
+    app.onSwipeEnd();
+    expect(app.takeSwipeClick()).toBe(false);
+  });
+
+  test.each([
+    [QUIZ_ROUTE, true, [HOME_ROUTE, QUIZ_ROUTE]],
+    [QUIZ_ROUTE, false, [QUIZ_ROUTE]],
+    [HOME_ROUTE, true, [HOME_ROUTE]],
+    // locked meanwhile: home, as for any address it may not show
+    [BONUS_ROUTE, true, [HOME_ROUTE]],
+  ])('a reload at %s (a step from home: %s) keeps the bar as it was', (route, fromHome, history) => {
+    const { app, addresses } = makeApp();
+    app.start(route, fromHome);
+    expect(app.history).toEqual(history);
+    expect(app.hasBackStep).toBe(history.length > 1);
+    // the address keeps its mark unless it has to change
+    expect(addresses).toEqual(fromHome && route !== BONUS_ROUTE ? [] : [[history[0], 'replace']]);
+    if (!app.hasBackStep) return;
+    app.onBackButton();
+    expect(app.history).toEqual([HOME_ROUTE]);
+    expect(addresses.at(-1)).toEqual([HOME_ROUTE, 'back']);
+  });
+
   test('the browser going back to the previous screen pops it; any other address starts anew', () => {
     const { app, addresses } = makeApp();
     app.start(HOME_ROUTE);

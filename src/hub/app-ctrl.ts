@@ -8,7 +8,10 @@ export interface Screen {
   /** Buttons at the right of the title bar. */
   readonly actions?: Array<{ label: string; icon: 'restart'; run(): void }>;
   /** The screen's dialogs: the one shown, and what a close request (back button, Esc) does to it. */
-  readonly dialogs?: { readonly current: unknown; requestClose(): boolean };
+  readonly dialogs?: {
+    readonly current: { readonly cancelCode?: string } | undefined;
+    requestClose(): boolean;
+  };
   /** A key pressed on the screen (see `onKey` of the frame); true when the screen took it. */
   onKey?(key: string, onControl: boolean): boolean;
   view(): TemplateResult;
@@ -83,6 +86,8 @@ export class AppCtrl extends RecordsSummaryReader {
   /** The app is in the background; a screen entered meanwhile starts suspended. */
   isInBackground = false;
   private swipeStart: { x: number; y: number } | null = null;
+  /** The swipe under way has opened the menu: the click its release makes belongs to no screen. */
+  private isSwipeDone = false;
 
   constructor(private readonly deps: FrameDeps) {
     super(deps.store);
@@ -105,9 +110,19 @@ export class AppCtrl extends RecordsSummaryReader {
     this.readRecords();
   }
 
-  /** The first screen, from the page's address. */
-  start(address: string): void {
-    this.enter(address, 'root', 'none');
+  /**
+   * The first screen, from the page's address. `fromHome`: the address is a step the game took from
+   * home (a reload mid-game), so the screen keeps home as its back step.
+   */
+  start(address: string, fromHome = false): void {
+    // the address, with its mark of a step from home, stays as it is
+    this.enter(address, 'root', 'none', !fromHome);
+    if (fromHome && this.route !== HOME_ROUTE) this.history = [HOME_ROUTE, this.route];
+  }
+
+  /** A dialog is shown that a close request closes (a home dialog), so the browser's back is for it. */
+  get hasClosableDialog(): boolean {
+    return this.screen?.dialogs?.current?.cancelCode !== undefined;
   }
 
   /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
@@ -204,6 +219,7 @@ export class AppCtrl extends RecordsSummaryReader {
 
   /** A touch begins; only one at the left edge of a screen without a back step can open the menu. */
   onSwipeStart(x: number, y: number): void {
+    this.isSwipeDone = false;
     this.swipeStart = !this.isMenuOpen && this.canOpenMenu && x <= EDGE_WIDTH ? { x, y } : null;
   }
 
@@ -215,7 +231,15 @@ export class AppCtrl extends RecordsSummaryReader {
     else if (dx >= SWIPE_DISTANCE) {
       this.swipeStart = null;
       this.isMenuOpen = true;
+      this.isSwipeDone = true;
     }
+  }
+
+  /** A click reaches the frame: true when it ends the swipe that opened the menu, so none may take it. */
+  takeSwipeClick(): boolean {
+    const done = this.isSwipeDone;
+    this.isSwipeDone = false;
+    return done;
   }
 
   onSwipeEnd(): void {

@@ -42,6 +42,19 @@ function leadButton(app: AppCtrl): TemplateResult {
   </button>`;
 }
 
+/** Caught on its way down, so the button under the finger (an answer) never takes it. */
+function swallowSwipeClick(app: AppCtrl) {
+  return {
+    capture: true,
+    handleEvent(e: MouseEvent) {
+      // a click from the keyboard (detail 0) is no swipe's release
+      if (e.detail === 0 || !app.takeSwipeClick()) return;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+  };
+}
+
 export function appView(app: AppCtrl): TemplateResult {
   const screen = app.screen;
   return html`<div
@@ -50,6 +63,7 @@ export function appView(app: AppCtrl): TemplateResult {
     @pointermove=${(e: PointerEvent) => app.onSwipeMove(e.clientX, e.clientY)}
     @pointerup=${() => app.onSwipeEnd()}
     @pointercancel=${() => app.onSwipeEnd()}
+    @click=${swallowSwipeClick(app)}
   >
     <header class="bar">
       ${leadButton(app)}

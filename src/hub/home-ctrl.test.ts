@@ -56,6 +56,40 @@ describe('records and the Bonus lock', () => {
   });
 });
 
+describe('record lines', () => {
+  const line = (home: HomeCtrl, mode: 1 | 2 | 3) =>
+    home.recordBadges(mode)?.map((b) => `${b.color} ${b.text}`) ?? null;
+
+  test.each([
+    [
+      'both figures',
+      { 'mode-1-historyBest': '12', 'mode-1-historyTime': '13.75' },
+      1,
+      ['green 12', 'purple 13.75 s'],
+    ],
+    ['a best without its time', { 'mode-1-historyBest': '7' }, 1, ['green 7']],
+    ['a time without its best', { 'mode-1-historyTime': '13.75' }, 1, null],
+    [
+      'a stored 0 wrong',
+      { 'mode-2-historyBest': '12', 'mode-2-historyWrong': '0' },
+      2,
+      ['green 12', 'red 0'],
+    ],
+    ['a best without its wrong count', { 'mode-2-historyBest': '12' }, 2, ['green 12']],
+    ['a 20-digit 1 Minute best', { 'mode-2-historyBest': '99999999999999999999' }, 2, null],
+    ['a Bonus best', { 'mode-3-historyBest': '499.5' }, 3, ['green 500']],
+    ['a Bonus best no game can score', { 'mode-3-historyBest': '99999999999999999999' }, 3, null],
+  ] as const)('%s', (_name, stored, mode, shown) => {
+    expect(line(makeHome(stored).home, mode)).toEqual(shown);
+  });
+
+  test('a 20-digit best neither opens the Bonus nor earns stars', () => {
+    const { home } = makeHome({ 'mode-1-historyBest': '12', 'mode-2-historyBest': '99999999999999999999' });
+    expect(home.isMode3Enabled).toBe(false);
+    expect(home.getMode2StarInfo().stars).toBe(0);
+  });
+});
+
 describe('entries', () => {
   test('the list ripples in 200 ms after the screen is created, and not when it is left before', () => {
     const { home, clock } = makeHome();

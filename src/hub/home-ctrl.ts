@@ -1,11 +1,12 @@
-import type { DialogContent, Mode } from '../game/dialogs';
+import type { Badge, DialogContent, Mode } from '../game/dialogs';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
+import { hasStoredNumber, KEYS, numberText } from '../store/records';
 import { SONGS_ROUTE } from './app-ctrl';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
-import { emptySummary, RecordsSummaryReader } from './records-summary';
+import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
 import type { PowerName } from './shop';
 import { getFormatedCoins, PowersShop } from './shop';
 import type { StarInfo } from './stars';
@@ -54,6 +55,12 @@ const labelFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 })
 export class HomeCtrl extends RecordsSummaryReader {
   readonly TITLE = 'Home';
   override objQuiz: HomeSummary = { ...emptySummary(), m3HistoryBestLabel: '' };
+  /**
+   * The second figures of the records are stored. A best without its own (a write refused halfway)
+   * shows alone on its record line, not beside the reader's default.
+   */
+  hasM1HistoryTime = false;
+  hasM2HistoryWrong = false;
   /** The list's ripple entrance has begun. */
   isRippling = false;
   readonly dialogs = new DialogHost<HubBody>();
@@ -84,6 +91,16 @@ export class HomeCtrl extends RecordsSummaryReader {
     }, RIPPLE_DELAY);
   }
 
+  override getMode1History(): void {
+    super.getMode1History();
+    this.hasM1HistoryTime = hasStoredNumber(this.store, KEYS.MODE_1_HISTORY_TIME);
+  }
+
+  override getMode2History(): void {
+    super.getMode2History();
+    this.hasM2HistoryWrong = hasStoredNumber(this.store, KEYS.MODE_2_HISTORY_WRONG);
+  }
+
   override getMode3History(): void {
     super.getMode3History();
     this.objQuiz.m3HistoryBestLabel = labelFormat.format(this.objQuiz.m3HistoryBest);
@@ -112,6 +129,35 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** The Songs screen, with home as its back step. */
   openSongs(): void {
     if (!this.disposed) this.deps.navigate(SONGS_ROUTE);
+  }
+
+  /** The badges of a challenge's record line, or none while it has no record. */
+  recordBadges(mode: Mode): Badge[] | null {
+    const q = this.objQuiz;
+    switch (mode) {
+      case 1:
+        return q.m1HistoryBest === NO_RECORD
+          ? null
+          : [
+              { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
+              ...(this.hasM1HistoryTime
+                ? [{ color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` } as const]
+                : []),
+            ];
+      case 2:
+        return q.m2HistoryBest === NO_RECORD
+          ? null
+          : [
+              { color: 'green', icon: 'check', text: numberText(q.m2HistoryBest) },
+              ...(this.hasM2HistoryWrong
+                ? [{ color: 'red', icon: 'cross', text: numberText(q.m2HistoryWrong) } as const]
+                : []),
+            ];
+      case 3:
+        return q.m3HistoryBest === NO_RECORD
+          ? null
+          : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
+    }
   }
 
   showInfo(): void {

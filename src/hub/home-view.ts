@@ -1,43 +1,16 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { badgeView, dialogsViewWith } from '../game/dialog-view';
-import type { Badge, Mode } from '../game/dialogs';
+import type { Mode } from '../game/dialogs';
 import { icon } from '../game/icons';
-import { numberText } from '../store/records';
 import type { HomeCtrl, HubBody } from './home-ctrl';
-import { NO_RECORD } from './records-summary';
 import type { PowerName } from './shop';
 import type { StarInfo } from './stars';
 
 const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
 
-/** The badges of a challenge's record line, or none while it has no record. */
-function recordBadges(home: HomeCtrl, mode: Mode): Badge[] | null {
-  const q = home.objQuiz;
-  switch (mode) {
-    case 1:
-      return q.m1HistoryBest === NO_RECORD
-        ? null
-        : [
-            { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
-            { color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` },
-          ];
-    case 2:
-      return q.m2HistoryBest === NO_RECORD
-        ? null
-        : [
-            { color: 'green', icon: 'check', text: numberText(q.m2HistoryBest) },
-            { color: 'red', icon: 'cross', text: numberText(q.m2HistoryWrong) },
-          ];
-    case 3:
-      return q.m3HistoryBest === NO_RECORD
-        ? null
-        : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
-  }
-}
-
 function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
-  const badges = recordBadges(home, mode);
+  const badges = home.recordBadges(mode);
   return html`<li>
     <button
       class="challenge"
@@ -117,14 +90,14 @@ function description(mode: Mode): TemplateResult {
   switch (mode) {
     case 1:
       return html`<p>In this mode, there are 20 quizzes.</p>
-        <p>Start the game by clicking on the ${greenPlay} .Your stats and time are recorded.</p>`;
+        <p>Start the game by clicking on the ${greenPlay}. Your stats and time are recorded.</p>`;
     case 2:
       return html`<p>Start the game by clicking on the ${greenPlay}.</p>
         <p>Answer as many quizzes as possible within 1 Minute!</p>`;
     case 3:
       return html`<p>Start the game by clicking on the ${greenPlay}.</p>
         <p>Answer as many quizzes as possible within 1 Minute.</p>
-        <p>Faster <b>Reaction Rime</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`;
+        <p>Faster <b>Reaction Time</b> and more <b>Combo Correct Answers</b> would reward you more!</p>`;
   }
 }
 
@@ -138,21 +111,47 @@ function starCard(mode: Mode, info: StarInfo): TemplateResult {
   </div>`;
 }
 
-const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string }> = [
-  { name: 'totalScoreBonus', picture: 'item-total-score-bonus', heading: 'Total Score Bonus' },
-  { name: 'timeBonus', picture: 'item-time-bonus', heading: 'Total Time Bonus' },
-  { name: 'comboCorrectBonus', picture: 'item-combo-bonus', heading: 'Combo Correct Bonus' },
-  { name: 'coinBonus', picture: 'item-coin-bonus', heading: 'Coin Bonus' },
+const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string; explains: string }> = [
+  {
+    name: 'totalScoreBonus',
+    picture: 'item-total-score-bonus',
+    heading: 'Total Score Bonus',
+    explains: 'Multiplies your final Bonus score.',
+  },
+  {
+    name: 'timeBonus',
+    picture: 'item-time-bonus',
+    heading: 'Total Time Bonus',
+    explains: 'More seconds on the Bonus clock.',
+  },
+  {
+    name: 'comboCorrectBonus',
+    picture: 'item-combo-bonus',
+    heading: 'Combo Correct Bonus',
+    explains: 'More points for answers in a row.',
+  },
+  {
+    name: 'coinBonus',
+    picture: 'item-coin-bonus',
+    heading: 'Coin Bonus',
+    explains: 'More coins from each Bonus game.',
+  },
 ];
 
 function powerCards(home: HomeCtrl): TemplateResult {
-  return html`${CARDS.map(({ name, picture, heading }) => {
+  return html`${CARDS.map(({ name, picture, heading, explains }) => {
     const item = home.objItem[name];
     return html`<div class="card hub-card power-card">
       <img class="mode-icon" src="img/${picture}.png" width="65" height="65" alt="" />
       <h3 class="power-heading">${heading}</h3>
+      <p class="power-explains">${explains}</p>
       <p class="power-level">Level ${item.currentLevel} <b>(${item.labelPower})</b></p>
-      <button class="upgrade" data-ink ?disabled=${item.isLevelMax} @click=${() => home.upgrade(name)}>
+      <button
+        class="upgrade ${home.shop.isUnaffordable(name) ? 'unaffordable' : ''}"
+        data-ink
+        ?disabled=${item.isLevelMax}
+        @click=${() => home.upgrade(name)}
+      >
         ${item.labelCost}
       </button>
     </div>`;
@@ -174,7 +173,8 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
       </div>`;
     case 'unlock':
       return html`<div class="card hub-card">
-        <p>To Unlock <b>Bonus Mode</b>, play the Mode <b>20 Quizzes</b> and <b>1 Minute</b> at least once.</p>
+        <p>To Unlock <b>Bonus Mode</b>, set a record of at least 1 correct answer in <b>20 Quizzes</b> and in <b>1 Minute</b>.</p>
+        <p>A 1 Minute game with more than 20 wrong answers keeps no record.</p>
       </div>`;
     case 'mode':
       return html`<div class="card hub-card">${modeIcon(body.mode)}${description(body.mode)}</div>`;

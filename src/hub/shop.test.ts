@@ -3,7 +3,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
 import { HomeCtrl } from './home-ctrl';
-import { ALERT_MS } from './shop';
+import { ALERT_MS, POWER_NAMES } from './shop';
 
 function openShop(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);
@@ -82,6 +82,36 @@ describe('the powers shop', () => {
     home.upgradeCoinBonus();
     expect(cards()[3]).toBe('Level 10 (+200%) Max off');
     expect(home.playerInfo.currentCoins).toBe(1000);
+  });
+
+  test.each([
+    ['comboCorrectBonus', 'COMBO_CORRECT_BONUS', 5000, 'Level 10 (+10) Max off'],
+    ['totalScoreBonus', 'SCORE_BONUS', 10000, 'Level 10 (x6) Max off'],
+  ] as const)(
+    'a second tap on the last %s step buys no level 11, even with a million coins left',
+    (name, key, price, shown) => {
+      const { home, store, dialog, cards } = openShop({ COINS: '1015000', [key]: '9' });
+      // both taps land before the card is drawn again, as from a double tap within one frame
+      home.upgrade(name);
+      home.upgrade(name);
+      expect(store.data.get(key)).toBe('10');
+      expect(store.data.get('COINS')).toBe(String(1015000 - price));
+      expect(cards()[POWER_NAMES.indexOf(name)]).toBe(shown);
+      expect(dialog()?.isSubtitleAlert).toBeFalsy();
+    },
+  );
+
+  test('a button the balance cannot pay shows so, follows each purchase, and still tries when tapped', () => {
+    const { home, store, dialog } = openShop({ COINS: '55', SCORE_BONUS: '3', COIN_BONUS: '10' });
+    const unaffordable = () => POWER_NAMES.map((name) => home.shop.isUnaffordable(name));
+    // $200, $50, $10 and Max against $55
+    expect(unaffordable()).toEqual([true, false, false, false]);
+    home.upgradeTimeBonus();
+    // $5 left: only the top level is not "too dear"
+    expect(unaffordable()).toEqual([true, true, true, false]);
+    home.upgradeTotalScoreBonus();
+    expect(dialog()?.isSubtitleAlert).toBe(true);
+    expect(store.data.get('SCORE_BONUS')).toBe('3');
   });
 
   test('the first flash timeout to end takes the red off; a dialog opened again starts plain', () => {

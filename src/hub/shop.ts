@@ -11,6 +11,8 @@ export interface ItemCard {
   labelCost: string;
   /** The top level: the upgrade button is disabled. */
   isLevelMax: boolean;
+  /** The price of the next level, to show a button the balance cannot pay as such. */
+  nextCost: number;
 }
 
 export type ObjItem = Record<PowerName, ItemCard>;
@@ -72,8 +74,15 @@ export class PowersShop {
       item.labelCost = this.bonusService[`getNextLevelCostLabel${s}`]();
       item.isLevelMax = this.bonusService[`getIsLevelMax${s}`]();
       item.labelPower = this.bonusService[`getLabelPower${s}`]();
+      item.nextCost = this.bonusService[`getNextLevelCost${s}`]();
     }
     this.playerInfo.currentCoins = this.bonusService.getCoins();
+  }
+
+  /** The balance shown cannot pay the card's next level (a tap still tries, and flashes the coins line). */
+  isUnaffordable(name: PowerName): boolean {
+    const item = this.objItem[name];
+    return !item.isLevelMax && this.playerInfo.currentCoins < item.nextCost;
   }
 
   /** Buys one level of `name` with the stored balance, or flashes the coins line when it is too low. */
@@ -83,6 +92,12 @@ export class PowersShop {
     const item = this.objItem[name];
     let coins = service.getCoins();
     item.currentLevel = service[`getLevel${s}`]();
+    // The top level has nothing to sell, whatever the balance: a second tap that reaches the
+    // button before it is drawn disabled buys nothing.
+    if (service[`getIsLevelMax${s}`]()) {
+      this.showCard(name);
+      return;
+    }
     const price = service[`getNextLevelCost${s}`]();
     if (coins < price) {
       this.alertNotEnoughCoin();
@@ -95,9 +110,18 @@ export class PowersShop {
       if (!service[`setLevel${s}`](item.currentLevel)) service.setCoins(coins + price);
     }
     // From here on the card follows what storage holds, bought or not.
+    this.showCard(name);
+  }
+
+  /** Sets the card from the stored level and the coins line from the stored balance. */
+  private showCard(name: PowerName): void {
+    const service = this.bonusService;
+    const s = SERVICE_NAME[name];
+    const item = this.objItem[name];
     item.currentLevel = service[`getLevel${s}`]();
     item.isLevelMax = service[`getIsLevelMax${s}`]();
     item.labelPower = service[`getLabelPower${s}`]();
+    item.nextCost = service[`getNextLevelCost${s}`]();
     if (!item.isLevelMax) {
       item.labelCost = service[`getNextLevelCostLabel${s}`]();
     } else {
@@ -138,5 +162,5 @@ export class PowersShop {
 }
 
 function newCard(): ItemCard {
-  return { currentLevel: 1, labelPower: '', labelCost: '', isLevelMax: false };
+  return { currentLevel: 1, labelPower: '', labelCost: '', isLevelMax: false, nextCost: 0 };
 }

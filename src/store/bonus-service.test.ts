@@ -98,6 +98,16 @@ describe('coins', () => {
     expect(service.getCoins()).toBe(0);
   });
 
+  test('the balance stops at the largest safe integer, so it still reads back and purchases still change it', () => {
+    const store = new MemoryStorage({ COINS: String(Number.MAX_SAFE_INTEGER - 5) });
+    const service = new BonusService(store);
+    service.addCoins(40);
+    expect(store.data.get('COINS')).toBe('9007199254740991');
+    expect(service.getCoins()).toBe(Number.MAX_SAFE_INTEGER);
+    service.setCoins(service.getCoins() - 50);
+    expect(service.getCoins()).toBe(Number.MAX_SAFE_INTEGER - 50);
+  });
+
   test('a refused write is reported and the balance stays', () => {
     const store = new MemoryStorage({ COINS: '50' });
     const service = new BonusService(store);

@@ -106,7 +106,8 @@ export class BonusService {
   /** Stores the balance, 0 included; without a balance nothing changes. False when refused. */
   setCoins(coins?: number): boolean {
     if (coins === undefined || coins === null) return false;
-    return writeNumber(this.store, KEYS.COINS, coins);
+    // a balance past a safe integer would read back as none at all
+    return writeNumber(this.store, KEYS.COINS, Math.min(coins, Number.MAX_SAFE_INTEGER));
   }
   addCoins(coins: number): boolean {
     return this.setCoins(this.getCoins() + coins);

@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import { isStoredForm, numberText, readNumber, writeNumber } from './records';
+import {
+  isStoredForm,
+  MOST_1_MINUTE_ANSWERS,
+  MOST_BONUS_FINAL_SCORE,
+  numberText,
+  readNumber,
+  writeNumber,
+} from './records';
 
 describe('read rule', () => {
   test.each([
@@ -76,8 +83,22 @@ describe('texts the game never writes', () => {
     ['mode-2-historyWrong', '21', -1],
     ['mode-3-historyBest', '55.25', 0],
     ['mode-3-historyMaxCombo', '-1', -1],
+    // numbers no game reaches
+    ['COINS', '99999999999999999999', 120],
+    ['COINS', '9007199254740992', 120],
+    ['mode-2-historyBest', '99999999999999999999', -1],
+    ['mode-2-historyBest', String(MOST_1_MINUTE_ANSWERS + 1), -1],
+    ['mode-3-historyBest', String(MOST_BONUS_FINAL_SCORE + 0.5), -1],
   ])('%s holding %j reads as the default %d', (key, text, fallback) => {
     expect(readNumber(new MemoryStorage({ [key]: text }), key, fallback)).toBe(fallback);
+  });
+
+  test.each([
+    ['COINS', '9007199254740991', 9007199254740991],
+    ['mode-2-historyBest', '1220', 1220],
+    ['mode-3-historyBest', '6189780', 6189780],
+  ])('%s holding %j is the most it can hold', (key, text, value) => {
+    expect(readNumber(new MemoryStorage({ [key]: text }), key, -1)).toBe(value);
   });
 
   test.each([

@@ -25,22 +25,40 @@ const wholeIn = (min: number, max: number) => (v: number) => whole(v) && v >= mi
 /** Hundredths of a second at most: the clock counts 50 ms ticks. */
 const hundredths = (v: number) => Math.abs(Math.round(v * 100) - v * 100) < 1e-6;
 
+/** The clock's tick; no player answers as fast, so one answer per tick bounds every count. */
+const CLOCK_TICK_MS = 50;
+/** The 1 Minute game's 61 s, and the longest Bonus game: 61 s and the top time power's 10. */
+const ONE_MINUTE_GAME_MS = 61_000;
+const LONGEST_BONUS_GAME_MS = 71_000;
+/** More right answers than any 1 Minute game can hold. */
+export const MOST_1_MINUTE_ANSWERS = ONE_MINUTE_GAME_MS / CLOCK_TICK_MS;
+
+/**
+ * More than any Bonus game can score: every answer right while its clip plays (5 + 2), a streak
+ * from the top combo power (10) growing by one an answer, all times the top multiplier (6).
+ */
+export const MOST_BONUS_FINAL_SCORE = (() => {
+  const answers = LONGEST_BONUS_GAME_MS / CLOCK_TICK_MS;
+  return 6 * (answers * (5 + 2 + 10) + (answers * (answers - 1)) / 2);
+})();
+
 /**
  * The values each key can hold, as the game writes them. A stored number outside them (a "-5"
  * coin balance, a level 11) was not written by the game and reads as the reader's default, so a
  * damaged text can never make a negative balance, a level the tables lack or an unbeatable record.
  */
 export const STORED_VALUES: Readonly<Record<string, (value: number) => boolean>> = {
-  [KEYS.COINS]: (v) => whole(v) && v >= 0,
+  // beyond a safe integer a purchase would no longer change the balance
+  [KEYS.COINS]: wholeIn(0, Number.MAX_SAFE_INTEGER),
   [KEYS.SCORE_BONUS]: wholeIn(1, 10),
   [KEYS.TIME_BONUS]: wholeIn(1, 10),
   [KEYS.COMBO_CORRECT_BONUS]: wholeIn(1, 10),
   [KEYS.COIN_BONUS]: wholeIn(1, 10),
   [KEYS.MODE_1_HISTORY_BEST]: wholeIn(0, 20),
   [KEYS.MODE_1_HISTORY_TIME]: (v) => v >= 0 && hundredths(v),
-  [KEYS.MODE_2_HISTORY_BEST]: (v) => whole(v) && v >= 0,
+  [KEYS.MODE_2_HISTORY_BEST]: wholeIn(0, MOST_1_MINUTE_ANSWERS),
   [KEYS.MODE_2_HISTORY_WRONG]: wholeIn(0, 20),
-  [KEYS.MODE_3_HISTORY_BEST]: (v) => v >= 0 && whole(v * 2),
+  [KEYS.MODE_3_HISTORY_BEST]: (v) => v >= 0 && v <= MOST_BONUS_FINAL_SCORE && whole(v * 2),
   [KEYS.MODE_3_HISTORY_MAX_COMBO]: (v) => whole(v) && v >= 0,
 };
 
@@ -86,6 +104,11 @@ export function readNumber(store: KeyValueStore, key: string, fallback: number):
   if (!Number.isFinite(value)) return fallback;
   const accepts = STORED_VALUES[key];
   return !accepts || accepts(value) ? value : fallback;
+}
+
+/** True when `key` holds a number the game could have written, so no reader falls back on its default. */
+export function hasStoredNumber(store: KeyValueStore, key: string): boolean {
+  return !Number.isNaN(readNumber(store, key, Number.NaN));
 }
 
 /** The write rule's text: whole numbers as plain digits, others as the shortest decimal text. */

@@ -1,0 +1,247 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser, watchProblems } from './support/browser';
+import { trackClips } from './support/game';
+import { seedStorageOnce } from './support/seed';
+
+const browser = sharedBrowser();
+const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3', 'mode-2-historyWrong': '1' };
+
+/** Opens `route` on a phone-sized page whose clock only the test moves, with `stored` in storage once. */
+async function open(
+  route: string,
+  options: { stored?: Record<string, string>; touch?: boolean; width?: number; height?: number } = {},
+) {
+  const page = await browser.newPage({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
+  });
+  const problems = watchProblems(page);
+  const clips = await trackClips(page);
+  await seedStorageOnce(page, options.stored ?? {});
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
+  await page.goto(`${inject('baseUrl')}${route}`);
+  await page.clock.runFor(400);
+  return { page, problems, clips };
+}
+
+/** Lets the paused clock run the frame in which the game redraws after an event. */
+const frame = (page: Page) => page.clock.runFor(50);
+const title = (page: Page) => page.locator('.bar-title').textContent();
+const shown = (page: Page) => page.locator('dialog[open]');
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
+/** Runs the entrance on the paused clock and closes the how-to-play dialog. */
+async function closeHowToPlay(page: Page): Promise<void> {
+  await page.clock.runFor(1600);
+  const dialog = shown(page).filter({ hasText: 'How to Play' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await frame(page);
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A finger from (x, y) sideways by `dx`, as real touch input, so the browser applies its own gestures. */
+async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 8, y: y + step }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.clock.runFor(100);
+}
+
+describe('the browser back', () => {
+  test('on home, back closes an open home dialog first and stays home; a dialog closed by OK leaves no step behind', async () => {
+    const { page, problems } = await open('#/app/home');
+    for (const name of ['Info', 'Achievement', 'Powers']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await frame(page);
+      await shown(page).waitFor();
+      await page.goBack();
+      await frame(page);
+      await shown(page).waitFor({ state: 'detached' });
+      expect(await title(page)).toBe('Home');
+      expect(page.url()).toMatch(/#\/app\/home$/);
+    }
+    // the locked Bonus entry's dialog too
+    await page.locator('.challenge.locked').click();
+    await frame(page);
+    await shown(page).waitFor();
+    await page.goBack();
+    await frame(page);
+    await shown(page).waitFor({ state: 'detached' });
+
+    // closed by its OK: back from a challenge opened next leads home, with no dialog coming back
+    await page.getByRole('button', { name: 'Info' }).click();
+    await frame(page);
+    await shown(page).getByRole('button', { name: 'OK' }).click();
+    await frame(page);
+    await shown(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await page.locator('.challenge').first().click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('20 Quizzes Challenge');
+    await page.goBack();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Home');
+    await page.clock.runFor(500);
+    expect(await shown(page).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a reload while a home dialog is up leaves no dead step: the next back leaves home at once', async () => {
+    const { page, problems } = await open('#/app/c-by-quiz');
+    await page.evaluate(() => {
+      location.hash = '#/app/home';
+    });
+    await expect.poll(() => frame(page).then(() => title(page))).toBe('Home');
+    await page.getByRole('button', { name: 'Info' }).click();
+    await frame(page);
+    await shown(page).waitFor();
+    await page.reload();
+    await page.clock.runFor(400);
+    expect(await shown(page).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await page.goBack();
+    await frame(page);
+    await expect.poll(() => frame(page).then(() => title(page))).toBe('20 Quizzes Challenge');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a reload mid-game keeps the bar as it was: a back button from home, the menu button from the menu', async () => {
+    const { page, problems } = await open('#/app/home', { stored: UNLOCKED });
+    await page.locator('.challenge').nth(1).click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('1 Minute Challenge');
+    await page.reload();
+    await page.clock.runFor(400);
+    expect(await title(page)).toBe('1 Minute Challenge');
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(page.url()).toMatch(/#\/app\/home$/);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await frame(page);
+    await page.locator('.side-menu.open .menu-entry', { hasText: 'Bonus' }).click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Bonus Challenge');
+    await page.reload();
+    await page.clock.runFor(400);
+    expect(await title(page)).toBe('Bonus Challenge');
+    expect(await page.getByRole('button', { name: 'Menu' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the swipe from the left edge', () => {
+  test.each([
+    ['#/app/home', 'Home'],
+    ['#/app/c-by-quiz', '20 Quizzes Challenge'],
+    ['#/app/c-by-time', '1 Minute Challenge'],
+    ['#/app/c-by-bonus', 'Bonus Challenge'],
+  ])('a finger from the edge opens the menu on %s, shown with the menu button', async (route, screen) => {
+    const { page, problems } = await open(route, { stored: UNLOCKED, touch: true, width: 360, height: 640 });
+    if (route !== '#/app/home') await closeHowToPlay(page);
+    expect(await title(page)).toBe(screen);
+    // over the answers, the play button or the list: wherever the finger lands near the edge
+    for (const y of [200, 330, 560]) {
+      await touchSwipe(page, 18, y, 150);
+      await page.locator('.side-menu.open').waitFor();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await frame(page);
+      await page.locator('.side-menu:not(.open)').waitFor();
+    }
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('the swipe that starts on an answer while a clip plays answers nothing', async () => {
+    const { page, clips } = await open('#/app/c-by-quiz', { touch: true, width: 360, height: 640 });
+    await closeHowToPlay(page);
+    await page.locator('.quiz-play').click();
+    await frame(page);
+    // the clip loads in real time; the paused clock moves on until its bars show
+    await expect
+      .poll(async () => {
+        await frame(page);
+        return page.locator('.spectrum-slot:not([hidden])').count();
+      })
+      .toBe(1);
+    expect(clips.length).toBeGreaterThan(0);
+    const box = await page.locator('.answer').first().boundingBox();
+    if (!box) throw new Error('no answer');
+    await touchSwipe(page, 18, box.y + box.height / 2, 150);
+    await page.locator('.side-menu.open').waitFor();
+    await page.clock.runFor(1500);
+    // no answer taken: no reveal, no score, still the first question
+    expect(await page.locator('.answer.look-right, .answer.look-wrong').count()).toBe(0);
+    expect(await page.locator('.score-badges .score').textContent()).toBe('0');
+    expect(await page.locator('.quiz-play').textContent()).toContain('Quiz #1');
+    await page.close();
+  });
+});
+
+describe('dialogs and keys', () => {
+  test('a dialog opens with the keyboard on its default button: OK on home, NO in the restart dialog', async () => {
+    const { page, problems } = await open('#/app/home');
+    await page.getByRole('button', { name: 'Info' }).click();
+    await frame(page);
+    await shown(page).waitFor();
+    expect(await focusedText(page)).toBe('OK');
+    await page.keyboard.press('Enter');
+    await frame(page);
+    await shown(page).waitFor({ state: 'detached' });
+
+    await page.locator('.challenge').first().click();
+    await frame(page);
+    await page.clock.runFor(1500);
+    await shown(page).filter({ hasText: 'How to Play' }).waitFor();
+    expect(await focusedText(page)).toBe('OK');
+    await page.keyboard.press('Enter');
+    await frame(page);
+    await shown(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Restart' }).click();
+    await frame(page);
+    await shown(page).filter({ hasText: 'Restart' }).waitFor();
+    expect(await focusedText(page)).toBe('NO');
+    await page.keyboard.press('Enter');
+    await frame(page);
+    await shown(page).waitFor({ state: 'detached' });
+    await page.clock.runFor(2000);
+    // "NO" changed nothing: no how to play of a new game
+    expect(await shown(page).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a long dialog at 360 × 640 stays scrollable from the keyboard', async () => {
+    const { page } = await open('#/app/home', { width: 360, height: 640 });
+    await page.getByRole('button', { name: 'Powers' }).click();
+    await frame(page);
+    const body = shown(page).locator('.dialog-body');
+    await body.waitFor();
+    expect(await focusedText(page)).toBe('OK');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    for (let n = 0; n < 8 && !(await body.evaluate((el) => el === document.activeElement)); n++)
+      await page.keyboard.press('Shift+Tab');
+    await frame(page);
+    expect(await body.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('End');
+    await frame(page);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.close();
+  });
+});
