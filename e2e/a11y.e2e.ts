@@ -410,8 +410,11 @@ describe('accessibility', () => {
         await check(`${name} playing`);
         await answerOnPausedClock(page, title, true);
         await check(`${name} wrong answer revealed`);
-        await page.clock.runFor(70_000);
-        await shown(page).filter({ hasText: 'Challenge Is Over' }).waitFor();
+        // the next clips load in real time and the countdown runs only while one plays, so time
+        // is moved in steps until the game has run out
+        const over = shown(page).filter({ hasText: 'Challenge Is Over' });
+        for (let step = 0; step < 400 && (await over.count()) === 0; step++) await page.clock.runFor(500);
+        await over.waitFor();
         await page.clock.runFor(3000);
         await check(`${name} result`);
         await tap(shown(page).getByRole('button', { name: 'Quit' }));
