@@ -182,6 +182,23 @@ describe('one answer per question, whatever the timing of the taps', () => {
     expect(t.ctrl.game.nQuiz).toBe(2);
   });
 
+  test('device: after a clip failed, an answer and then a tap on play replay nothing and start no clock', () => {
+    const t = setup({ android: true });
+    t.begin();
+    t.play();
+    // a media error ends the clip; the answer then tells the failed player to stop
+    t.device.last?.fail();
+    t.clock.flush();
+    t.ctrl.onOptionSelected(t.right());
+    const players = t.device.players.length;
+    t.ctrl.playQuizMusic();
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.device.players.length).toBe(players);
+    t.clock.advance(2000);
+    expect(t.ctrl.game.nQuiz).toBe(2);
+  });
+
   test('device: a whole game of double taps counts 20 at most, with one result dialog', () => {
     const t = setup({ android: true });
     t.begin();

@@ -138,8 +138,14 @@ export abstract class QuestionCycle<Q extends GameState> {
       !this.isJudging &&
       !this.clipPlayer.isLoading &&
       !this.hasShownPopup &&
-      !this.hasTimeRunOut
+      !this.hasTimeRunOut &&
+      !this.isQuestionAnswered
     );
+  }
+
+  /** The question shown has taken its answer: only the next question plays again. */
+  private get isQuestionAnswered(): boolean {
+    return this.answeredQuestion === this.game.nQuiz;
   }
 
   /** The answers take a tap: a clip of the question was started and its answer is still to come. */
@@ -149,7 +155,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       !this.isJudging &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut &&
-      this.answeredQuestion !== this.game.nQuiz
+      !this.isQuestionAnswered
     );
   }
 
@@ -257,7 +263,14 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   playQuizMusic(): void {
     // A game that is over never plays again, so it cannot count more answers than it had questions.
-    if (this.hasMusicStarted || this.clipPlayer.isLoading || this.hasShownPopup || this.hasTimeRunOut) return;
+    if (
+      this.hasMusicStarted ||
+      this.clipPlayer.isLoading ||
+      this.hasShownPopup ||
+      this.hasTimeRunOut ||
+      this.isQuestionAnswered
+    )
+      return;
     this.hasGameStarted = true;
     this.beforeClipRequested();
     this.resetAnswerLooks();
