@@ -1,15 +1,12 @@
-// Cold start to an interactive home screen on a throttled CPU, the bytes of the code, and the
-// script time of the game's animation steps and redraws. Part of `npm run bench` (bench/run.ts).
+// The bytes of the code, and the script time of the game's animation steps and redraws. Part of `npm run bench` (bench/run.ts).
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Row } from './support';
-import { median, ms } from './support';
 
 const CPU = 4;
-const COLD_RUNS = 5;
 const WINDOW_MS = 3000;
 
 /** JavaScript and CSS of the build, raw and gzipped (the service worker and its runtime apart). */
@@ -26,41 +23,6 @@ export function bytesRows(dist = 'dist'): Row[] {
       `${kb(raw)} raw, ${kb(gz)} gzipped`,
     ];
   });
-}
-
-/** Runs in the page: the moment the home screen's entries are drawn (and so take taps). */
-const NOTE_HOME = `(() => {
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.challenge')) {
-      window.__homeAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
-})();`;
-
-export async function coldStartRows(browser: Browser, baseUrl: string): Promise<Row[]> {
-  const times: number[] = [];
-  for (let run = 0; run < COLD_RUNS; run++) {
-    // a context of its own: nothing cached, nothing stored
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.addInitScript(NOTE_HOME);
-    await page.goto(`${baseUrl}#/app/home`);
-    await page.waitForFunction('window.__homeAt !== undefined');
-    times.push((await page.evaluate('window.__homeAt')) as number);
-    await context.close();
-  }
-  return [
-    [
-      `cold start to interactive home, CPU ×${CPU}, loopback`,
-      `median ${ms(median(times))} from navigation (of ${COLD_RUNS}: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    ],
-  ];
 }
 
 interface CostWindow {
