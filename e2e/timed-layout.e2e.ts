@@ -53,15 +53,40 @@ describe.each([
 test('the particles paint trails while a clip plays and are wiped when it stops', async () => {
   const timed = await openTimed(browser, 'c-by-time');
   const { page, problems } = timed;
-  const painted = () =>
-    page.evaluate(() => {
-      const canvas = document.getElementById('world');
-      if (!(canvas instanceof HTMLCanvasElement)) return -1;
-      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  // The canvas may be drawn by a worker, which the page cannot read back: what it shows is read
+  // from a picture of its box with everything else about the ring hidden and no background.
+  const shownShare = async () => {
+    const picture = await page.locator('#world').screenshot({
+      omitBackground: true,
+      style:
+        '* { background: transparent !important; box-shadow: none !important; } ' +
+        '.ring-play, .countdown-ring, .seconds-left, .ring-wrap::before { visibility: hidden !important; }',
+    });
+    return page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d');
+      ctx?.drawImage(image, 0, 0);
+      const data = ctx?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
       let n = 0;
       for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++;
       return n / (canvas.width * canvas.height);
-    });
+    }, picture.toString('base64'));
+  };
+  /** The share once two pictures in a row agree, so a frame still on its way is not missed. */
+  const painted = async () => {
+    let last = await shownShare();
+    for (let tries = 0; tries < 5; tries++) {
+      const share = await shownShare();
+      if (share === last) break;
+      last = share;
+    }
+    return last;
+  };
   await closeHowToPlay(page);
   await page.locator('.ring-play').click();
   await expect.poll(async () => (await timed.played()).length).toBe(1);

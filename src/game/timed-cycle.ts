@@ -1,5 +1,6 @@
 import { ParticleRing } from '../effects/particles';
 import type { DrawingSurfaces } from '../platform/drawing';
+import type { Timers } from '../platform/ports';
 import { CountdownRing } from './countdown-ring';
 import type { CycleDeps, GameState } from './cycle';
 import { QuestionCycle } from './cycle';
@@ -13,6 +14,11 @@ export interface TimedGameState extends GameState {
 
 export interface TimedDeps extends CycleDeps {
   surfaces: DrawingSurfaces;
+  /**
+   * The timers of the particles' frames, `timers` when left out. A frame changes nothing the
+   * screen's view shows, so in the page no redraw follows it.
+   */
+  frameTimers?: Timers;
 }
 
 /**
@@ -35,7 +41,12 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
       () => this.onRendered(),
     );
     this.particleRing = new ParticleRing(
-      { timers: deps.timers, random: deps.random, alerts: deps.alerts, surfaces: deps.surfaces },
+      {
+        timers: deps.frameTimers ?? deps.timers,
+        random: deps.random,
+        alerts: deps.alerts,
+        surfaces: deps.surfaces,
+      },
       () => this.objQuiz,
     );
   }
