@@ -60,8 +60,8 @@ const lifecycle = new DocumentLifecycle(document, redraw);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings());
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 const surfaces = new DomDrawingSurfaces(document, window);
-// The particles' frames draw on their canvas only: nothing to redraw after them.
-const frameTimers = new BrowserTimers(window, () => {});
+// The timed screens' particle frames and clock ticks ask for a redraw only when they show.
+const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
 
 function homeScreen(): Screen {
@@ -118,13 +118,13 @@ function quizScreen(): Screen {
 
 function timeScreen(): Screen {
   const dialogs = new DialogHost();
-  const ctrl = new CByTimeCtrl({ ...gameDeps(dialogs), surfaces, frameTimers });
+  const ctrl = new CByTimeCtrl({ ...gameDeps(dialogs), surfaces, quiet });
   return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
 }
 
 function bonusScreen(): Screen {
   const dialogs = new DialogHost();
-  const ctrl = new CByBonusCtrl({ ...gameDeps(dialogs), surfaces, frameTimers, bonusService });
+  const ctrl = new CByBonusCtrl({ ...gameDeps(dialogs), surfaces, quiet, bonusService });
   return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
 }
 

@@ -265,13 +265,18 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   // ---- the game clock ----
 
+  /** The timers of the game clock; a challenge may take ones that redraw only when it asks. */
+  protected get clockTimers(): Timers {
+    return this.deps.timers;
+  }
+
   startTimer(): void {
     if (this.isSuspended) {
       this.resumeClock = true;
       return;
     }
     if (this.objQuiz.myTimer !== null) return;
-    this.objQuiz.myTimer = this.deps.timers.setInterval(
+    this.objQuiz.myTimer = this.clockTimers.setInterval(
       this.guard(() => {
         this.objQuiz.timeSpentM += TIMER_INTERVAL;
         this.onTick();
@@ -283,7 +288,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   stopTimer(): void {
     this.resumeClock = false;
     if (!this.objQuiz || this.objQuiz.myTimer === null) return;
-    this.deps.timers.clearInterval(this.objQuiz.myTimer);
+    this.clockTimers.clearInterval(this.objQuiz.myTimer);
     this.objQuiz.myTimer = null;
   }
 

@@ -15,10 +15,11 @@ export interface TimedGameState extends GameState {
 export interface TimedDeps extends CycleDeps {
   surfaces: DrawingSurfaces;
   /**
-   * The timers of the particles' frames, `timers` when left out. A frame changes nothing the
-   * screen's view shows, so in the page no redraw follows it.
+   * Timers whose callbacks no redraw follows, with the redraw to ask for when one of them changes
+   * what the screen shows; `timers` when left out. The particles' frames draw on their canvas
+   * only, and of the clock's 20 ticks a second only the one that changes the seconds left shows.
    */
-  frameTimers?: Timers;
+  quiet?: { timers: Timers; redraw(): void };
 }
 
 /**
@@ -34,15 +35,19 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   readonly ring: CountdownRing;
   readonly particleRing: ParticleRing;
 
+  /** Timers that redraw only when asked, and how to ask; see `TimedDeps`. */
+  private readonly quiet: TimedDeps['quiet'];
+
   constructor(deps: TimedDeps) {
     super(deps);
+    this.quiet = deps.quiet;
     this.ring = new CountdownRing(
       (ms, fn) => this.later(ms, fn),
       () => this.onRendered(),
     );
     this.particleRing = new ParticleRing(
       {
-        timers: deps.frameTimers ?? deps.timers,
+        timers: deps.quiet?.timers ?? deps.timers,
         random: deps.random,
         alerts: deps.alerts,
         surfaces: deps.surfaces,
@@ -61,6 +66,10 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     this.ring.draw(this.objQuiz.timeLeft, this.START_TIME);
   }
 
+  protected override get clockTimers(): Timers {
+    return this.quiet?.timers ?? this.deps.timers;
+  }
+
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
   override startTimer(): void {
     if (this.objQuiz.isGameOver) return;
@@ -75,6 +84,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     if (timeLeft === quiz.timeLeft) return;
     quiz.timeLeft = timeLeft;
     this.ring.draw(timeLeft, this.START_TIME);
+    this.quiet?.redraw();
   }
 
   /** After each draw of the ring: the game ends once no time is left, and only once. */
