@@ -16,15 +16,10 @@ function play(t: ReturnType<typeof setup>, right: number, wrong: number) {
 describe('the countdown', () => {
   test('on quiet timers, the clock asks for a redraw only when the seconds left change', () => {
     const redraws: number[] = [];
+    // the harness's timers are its virtual clock, so the quiet ticks keep their place in time
     const t = timedHarness(
       (deps) =>
-        new CByTimeCtrl({
-          ...deps,
-          quiet: {
-            timers: deps.timers,
-            redraw: () => redraws.push(deps.timers === t.clock ? t.clock.now : -1),
-          },
-        }),
+        new CByTimeCtrl({ ...deps, quiet: { timers: deps.timers, redraw: () => redraws.push(t.clock.now) } }),
     );
     t.start();
     const started = t.clock.now;
