@@ -19,6 +19,12 @@ export function quizView(ctrl: CByQuizCtrl): TemplateResult {
         ${icon('play')}<span>Quiz #${quiz.nQuiz}</span>
       </button>
       <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>`,
-    html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('purple', 'clock', 'time', quiz.timeSpentShow)}`,
+    html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge(
+      'purple',
+      'clock',
+      // the badge's box widens once, when the time reads in minutes
+      quiz.timeSpentShow.includes(' m, ') ? 'time minutes' : 'time',
+      quiz.timeSpentShow,
+    )}`,
   );
 }
