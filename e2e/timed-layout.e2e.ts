@@ -59,8 +59,9 @@ test('the particles paint trails while a clip plays and are wiped when it stops'
     const picture = await page.locator('#world').screenshot({
       omitBackground: true,
       style:
-        '* { background: transparent !important; box-shadow: none !important; } ' +
-        '.ring-play, .countdown-ring, .seconds-left, .ring-wrap::before { visibility: hidden !important; }',
+        '*, *::before, *::after { background: transparent !important; box-shadow: none !important; ' +
+        'transition: none !important; animation: none !important; } dialog { display: none !important; } ' +
+        '.ring-play, .countdown-ring, .seconds-left, .ring-wrap::before { opacity: 0 !important; }',
     });
     return page.evaluate(async (png) => {
       const image = new Image();

@@ -2,30 +2,19 @@ import './styles.css';
 import './effects/spectrum.css';
 import './game/timed.css';
 import './hub/hub.css';
-import type { TemplateResult } from 'lit-html';
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
-import { CByBonusCtrl } from './challenges/c-by-bonus-ctrl';
-import { bonusView } from './challenges/c-by-bonus-view';
-import { CByQuizCtrl } from './challenges/c-by-quiz-ctrl';
-import { quizView } from './challenges/c-by-quiz-view';
-import { CByTimeCtrl } from './challenges/c-by-time-ctrl';
-import { timeView } from './challenges/c-by-time-view';
-import { Center } from './content/center';
-import type { CycleDeps } from './game/cycle';
-import { dialogsView } from './game/dialog-view';
-import { DialogHost } from './game/dialogs';
-import type { KeyHost } from './game/keys';
-import { onGameKey } from './game/keys';
+import type { ChallengeScreens } from './challenges/screens';
+import { loadCountUp } from './game/count-up';
 import type { AddressChange, Screen } from './hub/app-ctrl';
 import { AppCtrl, BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
-import { HomeCtrl } from './hub/home-ctrl';
+import { HomeCtrl, MODE_TITLES } from './hub/home-ctrl';
 import { homeView } from './hub/home-view';
 import { installInk } from './hub/ink';
+import { LazyModule, lazyScreen, prefetchWhenIdle } from './hub/lazy-screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
-import { DomBarsSurface } from './platform/bars';
 import {
   BrowserTimers,
   browserAlerts,
@@ -36,7 +25,6 @@ import {
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
-import { DomDrawingSurfaces } from './platform/drawing';
 import { registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
 
@@ -49,17 +37,14 @@ installInk(root);
 
 const store = browserStorage(window);
 const timers = new BrowserTimers(window, redraw);
-const center = new Center(store);
 const bonusService = new BonusService(store);
 const platform = { isAndroid: () => hasDeviceMediaPlayer(window) };
 const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
-const bars = new DomBarsSurface(document, window);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings());
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
-const surfaces = new DomDrawingSurfaces(document, window);
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
 const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
@@ -74,59 +59,29 @@ function homeScreen(): Screen {
   };
 }
 
-/** What every challenge screen gets, with the dialogs of its own. */
-function gameDeps(dialogs: DialogHost): CycleDeps {
-  return {
-    store,
-    timers,
-    random: browserRandom,
-    clock: browserClock,
-    alerts,
-    platform,
-    deviceMedia,
-    browserAudio,
-    ads,
-    center,
-    dialogs,
-    navigate,
-  };
-}
-
-/** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
-function challengeScreen(
-  dialogs: DialogHost,
-  ctrl: KeyHost & { TITLE: string; onRestartAlert(): void; dispose(): void; suspend(): void; resume(): void },
-  view: () => TemplateResult,
-): Screen {
-  return {
-    title: ctrl.TITLE,
-    actions: [{ label: 'Restart', icon: 'restart', run: () => ctrl.onRestartAlert() }],
-    dialogs,
-    onKey: (key, onControl) => onGameKey(ctrl, key, onControl),
-    view: () => html`${view()}${dialogsView(dialogs)}`,
-    dispose: () => ctrl.dispose(),
-    suspend: () => ctrl.suspend(),
-    resume: () => ctrl.resume(),
-  };
-}
-
-function quizScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByQuizCtrl({ ...gameDeps(dialogs), bars });
-  return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
-}
-
-function timeScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByTimeCtrl({ ...gameDeps(dialogs), surfaces, quiet });
-  return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
-}
-
-function bonusScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByBonusCtrl({ ...gameDeps(dialogs), surfaces, quiet, bonusService });
-  return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
-}
+// The challenge screens load when first entered, or while the browser is idle after home.
+const challenges = new LazyModule<ChallengeScreens>(
+  () =>
+    import('./challenges/screens').then(({ challengeScreens }) =>
+      challengeScreens({
+        store,
+        timers,
+        random: browserRandom,
+        clock: browserClock,
+        alerts,
+        platform,
+        deviceMedia,
+        browserAudio,
+        ads,
+        navigate,
+        quiet,
+        bonusService,
+        doc: document,
+        win: window,
+      }),
+    ),
+  redraw,
+);
 
 /** The address bar follows the frame's history; entries the game pushed are marked, so back can pop them. */
 function showAddress(route: string, change: AddressChange): void {
@@ -141,9 +96,9 @@ const app = new AppCtrl({
   store,
   routes: {
     [HOME_ROUTE]: homeScreen,
-    [QUIZ_ROUTE]: quizScreen,
-    [TIME_ROUTE]: timeScreen,
-    [BONUS_ROUTE]: bonusScreen,
+    [QUIZ_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[1], (screens) => screens.quiz()),
+    [TIME_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[2], (screens) => screens.time()),
+    [BONUS_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[3], (screens) => screens.bonus()),
   },
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
@@ -180,3 +135,4 @@ lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
 app.start(hashRoute());
 redraw();
+prefetchWhenIdle(window, [challenges, { load: loadCountUp }]);

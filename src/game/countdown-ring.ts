@@ -10,6 +10,8 @@ export const RING_STROKE = 10;
 /** How long one change of the arc takes (quartic ease-in-out, in the stylesheet). */
 export const RING_ANIMATION_MS = 500;
 const BOX = 2 * RING_RADIUS + RING_STROKE;
+/** How far the second half-ring reaches back past the top. */
+const SEAM_OVERLAP_DEG = 2;
 
 export class CountdownRing {
   /** The value drawn, out of `max`. */
@@ -74,8 +76,15 @@ export function countdownRingView(ring: CountdownRing): TemplateResult {
   const secondHalf = Math.max(0, turn - 180);
   const top = c - RING_RADIUS;
   const bottom = c + RING_RADIUS;
-  const half = (sweep: 0 | 1) =>
-    svg`<path d="M ${c} ${top} A ${RING_RADIUS} ${RING_RADIUS} 0 0 ${sweep} ${c} ${bottom}" stroke-width=${RING_STROKE} />`;
+  const r = RING_RADIUS;
+  // The second half-ring starts a little before the top, so where it meets the end of the first at
+  // the bottom the two overlap inside the second half's extra pixel, and no seam shows.
+  const lead = (SEAM_OVERLAP_DEG * Math.PI) / 180;
+  const firstHalfRing = svg`<path d="M ${c} ${top} A ${r} ${r} 0 0 0 ${c} ${bottom}" stroke-width=${RING_STROKE} />`;
+  const secondHalfRing = svg`<path
+    d="M ${c - r * Math.sin(lead)} ${c - r * Math.cos(lead)} A ${r} ${r} 0 1 1 ${c} ${bottom}"
+    stroke-width=${RING_STROKE}
+  />`;
   const dot = svg`<circle cx=${c} cy=${top} r=${RING_STROKE / 2} />`;
   const seconds = Math.max(0, ring.value);
   return html`<div
@@ -92,12 +101,12 @@ export function countdownRingView(ring: CountdownRing): TemplateResult {
       <div class="ring-arc ${ring.progress > 0 ? '' : 'empty'} ${turn > 180 ? 'past-half' : ''}" aria-hidden="true">
         <div class="ring-half ring-half-first">
           <svg class="ring-turn" viewBox="0 0 ${BOX} ${BOX}" style="transform: rotate(${firstHalf}deg)">
-            ${half(0)}
+            ${firstHalfRing}
           </svg>
         </div>
         <div class="ring-half ring-half-second">
           <svg class="ring-turn" viewBox="0 0 ${BOX} ${BOX}" style="transform: rotate(${secondHalf}deg)">
-            ${half(1)}
+            ${secondHalfRing}
           </svg>
         </div>
         <svg class="ring-cap" viewBox="0 0 ${BOX} ${BOX}">${dot}</svg>

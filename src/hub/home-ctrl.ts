@@ -39,7 +39,8 @@ export const MODE_ROUTES: Record<Mode, string> = {
   3: '#/app/c-by-bonus',
 };
 
-const MODE_TITLES: Record<Mode, string> = {
+/** The challenges' titles, as their descriptions and their screens' bars show them. */
+export const MODE_TITLES: Record<Mode, string> = {
   1: '20 Quizzes Challenge',
   2: '1 Minute Challenge',
   3: 'Bonus Challenge',
