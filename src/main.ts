@@ -83,6 +83,12 @@ const challenges = new LazyModule<ChallengeScreens>(
   redraw,
 );
 
+const challengeRoutes = {
+  [QUIZ_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[1], (screens) => screens.quiz()),
+  [TIME_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[2], (screens) => screens.time()),
+  [BONUS_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[3], (screens) => screens.bonus()),
+};
+
 /** The address bar follows the frame's history; entries the game pushed are marked, so back can pop them. */
 function showAddress(route: string, change: AddressChange): void {
   const pushed = (history.state as { melodex?: boolean } | null)?.melodex === true;
@@ -94,12 +100,7 @@ function showAddress(route: string, change: AddressChange): void {
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
   store,
-  routes: {
-    [HOME_ROUTE]: homeScreen,
-    [QUIZ_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[1], (screens) => screens.quiz()),
-    [TIME_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[2], (screens) => screens.time()),
-    [BONUS_ROUTE]: () => lazyScreen(challenges, MODE_TITLES[3], (screens) => screens.bonus()),
-  },
+  routes: { [HOME_ROUTE]: homeScreen, ...challengeRoutes },
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
@@ -133,6 +134,9 @@ document.addEventListener('keydown', (e) => {
 lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
+// A page opened on a challenge (a reload mid-game) starts once that screen's code is in.
+if (Object.hasOwn(challengeRoutes, hashRoute())) await challenges.load().catch(() => {});
 app.start(hashRoute());
-redraw();
+// the first screen is drawn at once, so the browser's first paint already shows it
+render(appView(app), root);
 prefetchWhenIdle(window, [challenges, { load: loadCountUp }]);
