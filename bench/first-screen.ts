@@ -125,6 +125,13 @@ async function firstTap(browser: Browser, baseUrl: string): Promise<{ loadStart:
   }
 }
 
+/** When the clip began to load, counted from the tap; a clip loaded ahead began before it. */
+function loadStartText(fromTap: number[]): string {
+  const ahead = fromTap.filter((t) => t < 0).length;
+  if (ahead === fromTap.length) return "clip loaded before the tap, no 'loadstart' after it";
+  return `to 'loadstart' ${ms(median(fromTap.filter((t) => t >= 0)))}${ahead > 0 ? `, ${ahead} loaded before the tap` : ''}`;
+}
+
 export async function firstScreenRows(browser: Browser, baseUrl: string, dist = 'dist'): Promise<Row[]> {
   const onePage = join(dist, ONE_LINE_PAGE);
   writeFileSync(onePage, '<!doctype html><title>one line</title><p>Melodex</p>\n');
@@ -155,7 +162,7 @@ export async function firstScreenRows(browser: Browser, baseUrl: string, dist = 
     ],
     [
       `first tap on play → 'playing', fresh 20 Quizzes game, CPU ×${CPU}`,
-      `median ${ms(median(taps.map((t) => t.playing)))} (to 'loadstart' ${ms(median(taps.map((t) => t.loadStart)))}; ` +
+      `median ${ms(median(taps.map((t) => t.playing)))} (${loadStartText(taps.map((t) => t.loadStart))}; ` +
         `of ${RUNS}: ${taps.map((t) => t.playing.toFixed(0)).join(', ')})`,
     ],
   ];

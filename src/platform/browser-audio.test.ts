@@ -10,6 +10,7 @@ class FakeAudioElement extends EventTarget {
   title = '';
   currentTime = 0;
   paused = true;
+  readyState = 0;
   readonly calls: string[] = [];
   nextPlay: PlayOutcome = 'accept';
   private held: ((error: DOMException) => void) | null = null;
@@ -314,5 +315,32 @@ describe('ElementBrowserAudio preloading', () => {
     audio.preload('clips/e.mp3');
     await fetches.arrive('clips/d.mp3');
     expect(doc.urls.revoked).toEqual(['blob:fake/1', 'blob:fake/0', 'blob:fake/3']);
+  });
+
+  test('the newest clip is loaded ahead while the element is free, so its tap finds it loaded', async () => {
+    const { audio, open, element, fetches, log } = setup();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    expect([element.src, element.calls]).toEqual(['blob:fake/0', ['load']]);
+    element.fire('loadeddata');
+    element.readyState = 2;
+    const clip = open('a');
+    expect(element.calls).toEqual(['load']);
+    expect(log).toEqual([]);
+    await settle();
+    expect(log).toEqual(['a loaded (redraws before: 0)']);
+    // while it plays, the next clip's bytes wait for their tap
+    clip.play();
+    audio.preload('clips/b.mp3');
+    await fetches.arrive('clips/b.mp3');
+    expect(element.src).toBe('blob:fake/0');
+    // once it is over, they go in ahead, and the old clip has let go of the element
+    clip.pause();
+    audio.preload('clips/b.mp3');
+    await settle();
+    expect(element.src).toBe('blob:fake/1');
+    expect(clip.paused).toBe(true);
+    element.fire('error');
+    expect(log).toEqual(['a loaded (redraws before: 0)']);
   });
 });

@@ -4,6 +4,9 @@ import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
 // A key press counts too, so a game played from the keyboard has its sound.
 const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const;
 
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the data of the current position is there. */
+const HAVE_CURRENT_DATA = 2;
+
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
 const PUBLIC_TITLE = 'Melodex';
 
@@ -101,6 +104,13 @@ export class ElementBrowserAudio implements BrowserAudio {
   private readonly locked = new Set<HTMLAudioElement>();
   private listening = false;
   private silentUrl: string | null = null;
+  /**
+   * The clip asked for last, loaded into the element while nothing else uses it, so that opening it
+   * (the tap on play) finds its data there already.
+   */
+  private primed: { src: string; url: string } | null = null;
+  /** The clip `preload` was asked for last. */
+  private newestPreload: string | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -120,7 +130,12 @@ export class ElementBrowserAudio implements BrowserAudio {
     const session: Session = { src, handlers, loaded: false, endReported: false };
     this.session = session;
     const prefetch = this.prefetched.get(src);
-    if (prefetch && prefetch.url === null) {
+    const primed = this.primed;
+    this.primed = null;
+    if (primed?.src === src && primed.url === prefetch?.url && this.element.src === primed.url) {
+      // already in the element: loaded, or its data is on its way to this session
+      if (this.element.readyState >= HAVE_CURRENT_DATA) queueMicrotask(this.onData);
+    } else if (prefetch && prefetch.url === null) {
       // the bytes are on their way: wait for them rather than fetch the clip twice, but let go of
       // the previous clip now, so none of its events can pass for this one's
       this.element.removeAttribute('src');
@@ -145,6 +160,7 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   preload(src: string): void {
+    this.newestPreload = src;
     if (!this.prefetched.has(src)) {
       const prefetch: Prefetch = { url: null, ready: Promise.resolve(), dropped: false };
       prefetch.ready = this.fetchClip(src).then(
@@ -161,6 +177,23 @@ export class ElementBrowserAudio implements BrowserAudio {
       this.prefetched.set(src, prefetch);
     }
     this.prune(src);
+    const prefetch = this.prefetched.get(src);
+    void prefetch?.ready.then(() => this.prime(src, prefetch));
+  }
+
+  /**
+   * Loads a preloaded clip into the element ahead of its tap, when it is still the newest asked
+   * for and the element is free: no clip waits for its data or plays. The clip before it is over
+   * by then (ended, or paused after an answer), so it lets go of the element.
+   */
+  private prime(src: string, prefetch: Prefetch): void {
+    const session = this.session;
+    if (src !== this.newestPreload || prefetch.url === null || prefetch.dropped) return;
+    if (session && (!session.loaded || !this.element.paused)) return;
+    if (this.primed?.url === prefetch.url) return;
+    this.session = null;
+    this.primed = { src, url: prefetch.url };
+    this.load(prefetch.url);
   }
 
   playEffect(src: string): void {
@@ -290,7 +323,7 @@ export class ElementBrowserAudio implements BrowserAudio {
         this.unlocked(el);
         continue;
       }
-      if (el === this.element && this.session === null) {
+      if (el === this.element && this.session === null && this.primed === null) {
         this.silentUrl ??= silentWavUrl(this.urls());
         if (el.src !== this.silentUrl) el.src = this.silentUrl;
       }
