@@ -2,6 +2,7 @@ import type { DialogContent, Mode } from '../game/dialogs';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
+import { wholeNumberLabel } from '../store/records';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
 import { emptySummary, RecordsSummaryReader } from './records-summary';
@@ -46,8 +47,6 @@ export const MODE_TITLES: Record<Mode, string> = {
   3: 'Bonus Challenge',
 };
 
-const labelFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** The home screen: the challenge list with the records, its dialogs, the achievements and the shop. */
 export class HomeCtrl extends RecordsSummaryReader {
   readonly TITLE = 'Home';
@@ -84,7 +83,7 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   override getMode3History(): void {
     super.getMode3History();
-    this.objQuiz.m3HistoryBestLabel = labelFormat.format(this.objQuiz.m3HistoryBest);
+    this.objQuiz.m3HistoryBestLabel = wholeNumberLabel(this.objQuiz.m3HistoryBest);
   }
 
   /** A finger comes down on an open entry: held long enough, it shows the challenge's description. */
