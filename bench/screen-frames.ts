@@ -187,7 +187,7 @@ export async function screenFrameRows(browser: Browser, baseUrl: string): Promis
       const c = await medianCost(browser, baseUrl, scene, throttle);
       rows.push([
         `${name} clip playing, CPU ×${throttle}`,
-        `main thread ${f2(c.mainMsPerFrame)} ms per frame (${f1(c.mainMsPerFrame / Math.max(idle.mainMsPerFrame, 1e-3))}× idle); ` +
+        `main thread ${f2(c.mainMsPerFrame)} ms per frame; ` +
           `per second ${f1(c.wholePaints)} whole-screen paints, ${f1(c.rasterTasks)} raster tasks, ` +
           `canvas hand-over ${f1(c.canvasMs)} ms on the main thread (${f1(c.workerCanvasMs)} ms on a worker)`,
       ]);
