@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
+import { fixedText } from '../game/fixed-text';
 import { gameScreenView, scoreBadge } from '../game/game-view';
 import { icon } from '../game/icons';
 import type { CByQuizCtrl } from './c-by-quiz-ctrl';
@@ -24,7 +25,8 @@ export function quizView(ctrl: CByQuizCtrl): TemplateResult {
       'clock',
       // the badge's box widens once, when the time reads in minutes
       quiz.timeSpentShow.includes(' m, ') ? 'time minutes' : 'time',
-      quiz.timeSpentShow,
+      // drawn, so its 20 changes a second lay nothing out
+      fixedText(quiz.timeSpentShow),
     )}`,
   );
 }

@@ -318,14 +318,19 @@ describe('ElementBrowserAudio preloading', () => {
   });
 
   test('the newest clip is loaded ahead while the element is free, so its tap finds it loaded', async () => {
-    const { audio, open, element, fetches, log } = setup();
+    const { doc, audio, open, element, fetches, log } = setup();
     audio.preload('clips/a.mp3');
     await fetches.arrive('clips/a.mp3');
-    expect([element.src, element.calls]).toEqual(['blob:fake/0', ['load']]);
+    // the element waits for the first tap, whose silent play unlocks it, before it takes a clip
+    expect(element.src).toBe('');
+    doc.tap();
+    await settle();
+    expect([element.src, element.calls]).toEqual(['blob:fake/0', ['play blob:fake/1', 'pause', 'load']]);
     element.fire('loadeddata');
     element.readyState = 2;
     const clip = open('a');
-    expect(element.calls).toEqual(['load']);
+    // nothing loaded again
+    expect(element.calls).toEqual(['play blob:fake/1', 'pause', 'load']);
     expect(log).toEqual([]);
     await settle();
     expect(log).toEqual(['a loaded (redraws before: 0)']);
@@ -338,7 +343,7 @@ describe('ElementBrowserAudio preloading', () => {
     clip.pause();
     audio.preload('clips/b.mp3');
     await settle();
-    expect(element.src).toBe('blob:fake/1');
+    expect(element.src).toBe('blob:fake/2');
     expect(clip.paused).toBe(true);
     element.fire('error');
     expect(log).toEqual(['a loaded (redraws before: 0)']);

@@ -6,6 +6,8 @@ const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const;
 
 /** `HTMLMediaElement.HAVE_CURRENT_DATA`: the data of the current position is there. */
 const HAVE_CURRENT_DATA = 2;
+/** `HTMLMediaElement.NETWORK_LOADING`: the element is fetching its data. */
+const NETWORK_LOADING = 2;
 
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
 const PUBLIC_TITLE = 'Melodex';
@@ -122,6 +124,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     el.addEventListener('canplay', this.onData);
     el.addEventListener('ended', this.onEnd);
     el.addEventListener('error', this.onEnd);
+    el.addEventListener('suspend', this.primeNewest);
     this.element = el;
     this.lock(el);
   }
@@ -189,7 +192,11 @@ export class ElementBrowserAudio implements BrowserAudio {
   private prime(src: string, prefetch: Prefetch): void {
     const session = this.session;
     if (src !== this.newestPreload || prefetch.url === null || prefetch.dropped) return;
+    // the first tap unlocks the element by a silent play, which must not be this clip's
+    if (this.locked.has(this.element)) return;
     if (session && (!session.loaded || !this.element.paused)) return;
+    // a clip still fetching its data would be cut off (and report a failed request): wait for it
+    if (this.element.networkState === NETWORK_LOADING) return;
     if (this.primed?.url === prefetch.url) return;
     this.session = null;
     this.primed = { src, url: prefetch.url };
@@ -304,9 +311,17 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   private unlocked(el: HTMLAudioElement): void {
-    this.locked.delete(el);
+    if (!this.locked.delete(el)) return;
     if (this.locked.size === 0) this.stopListening();
+    if (el === this.element) this.primeNewest();
   }
+
+  /** The element is free again (unlocked, or done fetching): the newest clip may go in. */
+  private readonly primeNewest = (): void => {
+    const src = this.newestPreload;
+    const prefetch = src === null ? undefined : this.prefetched.get(src);
+    if (src !== null && prefetch) this.prime(src, prefetch);
+  };
 
   private stopListening(): void {
     if (!this.listening) return;
@@ -323,7 +338,7 @@ export class ElementBrowserAudio implements BrowserAudio {
         this.unlocked(el);
         continue;
       }
-      if (el === this.element && this.session === null && this.primed === null) {
+      if (el === this.element && this.session === null) {
         this.silentUrl ??= silentWavUrl(this.urls());
         if (el.src !== this.silentUrl) el.src = this.silentUrl;
       }
