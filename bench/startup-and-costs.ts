@@ -9,18 +9,26 @@ import type { Row } from './support';
 const CPU = 4;
 const WINDOW_MS = 3000;
 
-/** JavaScript and CSS of the build, raw and gzipped (the service worker and its runtime apart). */
+/**
+ * JavaScript and CSS of the build, raw and gzipped (the service worker and its runtime apart): all
+ * of it, and what the page itself loads before its first screen (the files it names).
+ */
 export function bytesRows(dist = 'dist'): Row[] {
   const assets = join(dist, 'assets');
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  return (['js', 'css'] as const).map((ext) => {
-    const files = readdirSync(assets).filter((f) => f.endsWith(`.${ext}`));
+  const size = (files: string[]) => {
     const data = files.map((f) => readFileSync(join(assets, f)));
     const raw = data.reduce((n, d) => n + d.length, 0);
     const gz = data.reduce((n, d) => n + gzipSync(d, { level: 9 }).length, 0);
+    return `${kb(raw)} raw, ${kb(gz)} gzipped`;
+  };
+  return (['js', 'css'] as const).map((ext) => {
+    const files = readdirSync(assets).filter((f) => f.endsWith(`.${ext}`));
+    const first = files.filter((f) => page.includes(`assets/${f}`));
     return [
-      `${ext === 'js' ? 'JavaScript' : 'CSS'} bytes (${files.length} file)`,
-      `${kb(raw)} raw, ${kb(gz)} gzipped`,
+      `${ext === 'js' ? 'JavaScript' : 'CSS'} bytes`,
+      `first screen ${size(first)} (${first.length} of ${files.length} files); all ${size(files)}`,
     ];
   });
 }
