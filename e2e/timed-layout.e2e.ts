@@ -102,3 +102,37 @@ test('the particles paint trails while a clip plays and are wiped when it stops'
   expect(problems).toEqual([]);
   await page.close();
 });
+
+test('the seconds left show as a number beside the ring; a screen reader hears only each tenth second', async () => {
+  const timed = await openTimed(browser, 'c-by-time', { viewport: { width: 360, height: 640 } });
+  const { page, problems } = timed;
+  await closeHowToPlay(page);
+  const shown = () => page.locator('.seconds-left').textContent();
+  const spoken = () => page.locator('.countdown-ring ~ [aria-live]').textContent();
+  expect([await shown(), await spoken()]).toEqual(['61s', '']);
+  await page.locator('.ring-play').click();
+  await expect.poll(async () => (await timed.played()).length).toBe(1);
+  // the countdown turns at half seconds of counted time; the page's frame draws it
+  await page.clock.runFor(1600);
+  await expect.poll(shown).toBe('60s');
+  expect(await spoken()).toBe('60 seconds left');
+  await page.clock.runFor(1000);
+  await expect.poll(shown).toBe('59s');
+  expect(await spoken()).toBe('60 seconds left');
+  // beside the ring, clear of its circle, and on the screen
+  const [number, ring] = await Promise.all(
+    ['.seconds-left', '.countdown-ring'].map((s) =>
+      page.locator(s).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    ),
+  );
+  if (!number || !ring) throw new Error('no number or no ring');
+  const radius = (ring.right - ring.left) / 2;
+  const centre = { x: ring.left + radius, y: ring.top + radius };
+  expect(Math.hypot(number.left - centre.x, number.top - centre.y)).toBeGreaterThan(radius * 0.95);
+  expect(number.right).toBeLessThanOrEqual(360);
+  expect(problems).toEqual([]);
+  await page.close();
+});
