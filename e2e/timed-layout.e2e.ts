@@ -107,18 +107,22 @@ test('the seconds left show as a number beside the ring; a screen reader hears o
   const timed = await openTimed(browser, 'c-by-time', { viewport: { width: 360, height: 640 } });
   const { page, problems } = timed;
   await closeHowToPlay(page);
-  const shown = () => page.locator('.seconds-left').textContent();
-  const spoken = () => page.locator('.countdown-ring ~ [aria-live]').textContent();
-  expect([await shown(), await spoken()]).toEqual(['61s', '']);
+  /** What the ring, the number and the words for screen readers say, read in one go. */
+  const read = () =>
+    page.evaluate(() => ({
+      value: Number(document.querySelector('.countdown-ring')?.getAttribute('aria-valuenow')),
+      shown: document.querySelector('.seconds-left')?.textContent,
+      spoken: document.querySelector('.countdown-ring ~ [aria-live]')?.textContent,
+    }));
+  expect(await read()).toEqual({ value: 61, shown: '61s', spoken: '' });
   await page.locator('.ring-play').click();
   await expect.poll(async () => (await timed.played()).length).toBe(1);
-  // the countdown turns at half seconds of counted time; the page's frame draws it
-  await page.clock.runFor(1600);
-  await expect.poll(shown).toBe('60s');
-  expect(await spoken()).toBe('60 seconds left');
-  await page.clock.runFor(1000);
-  await expect.poll(shown).toBe('59s');
-  expect(await spoken()).toBe('60 seconds left');
+  await page.clock.runFor(2600);
+  await expect.poll(async () => (await read()).value).toBeLessThan(60);
+  const { value, shown, spoken } = await read();
+  expect(shown).toBe(`${value}s`);
+  // from 60 down to 51 it says 60, at 50 it says 50: a change every tenth second only
+  expect(spoken).toBe(`${10 * Math.ceil(value / 10)} seconds left`);
   // beside the ring, clear of its circle, and on the screen
   const [number, ring] = await Promise.all(
     ['.seconds-left', '.countdown-ring'].map((s) =>

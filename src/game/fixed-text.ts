@@ -69,11 +69,17 @@ class FixedTextDirective extends Directive {
     ctx.clearRect(0, 0, width, height);
     ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     ctx.fillStyle = style.color;
-    ctx.textBaseline = 'middle';
     ctx.textAlign = 'center';
+    // on the baseline where the page would set the text: the font's own height centred in the box
+    const font = ctx.measureText(text);
+    const ascent = font.fontBoundingBoxAscent;
+    const descent = font.fontBoundingBoxDescent;
+    const hasMetrics = Number.isFinite(ascent) && Number.isFinite(descent);
+    ctx.textBaseline = hasMetrics ? 'alphabetic' : 'middle';
+    const y = hasMetrics ? (height - ascent - descent) / 2 + ascent : height / 2;
     const laid = tabularGlyphs(text, (char) => ctx.measureText(char).width);
     const left = (width - laid.width) / 2;
-    for (const g of laid.glyphs) ctx.fillText(g.char, left + g.x + g.width / 2, height / 2);
+    for (const g of laid.glyphs) ctx.fillText(g.char, left + g.x + g.width / 2, y);
     this.drawn = { text, width, height };
   }
 }

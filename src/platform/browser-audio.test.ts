@@ -348,4 +348,19 @@ describe('ElementBrowserAudio preloading', () => {
     element.fire('error');
     expect(log).toEqual(['a loaded (redraws before: 0)']);
   });
+
+  test('the clip loaded ahead keeps its bytes while the next one is asked for', async () => {
+    const { doc, audio, element, fetches } = setup();
+    doc.tap();
+    await settle();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    expect(element.src).toBe('blob:fake/1');
+    audio.preload('clips/b.mp3');
+    expect(doc.urls.revoked).toEqual([]);
+    await fetches.arrive('clips/b.mp3');
+    expect(element.src).toBe('blob:fake/2');
+    audio.preload('clips/c.mp3');
+    expect(doc.urls.revoked).toEqual(['blob:fake/1']);
+  });
 });

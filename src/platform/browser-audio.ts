@@ -234,7 +234,8 @@ export class ElementBrowserAudio implements BrowserAudio {
   /** Keeps the bytes of the clip asked for and of the one open now; frees the rest. */
   private prune(keep: string): void {
     for (const [src, prefetch] of this.prefetched) {
-      if (src === keep || src === this.session?.src) continue;
+      // the clip open now, and the one loaded ahead, are the element's
+      if (src === keep || src === this.session?.src || src === this.primed?.src) continue;
       this.prefetched.delete(src);
       prefetch.dropped = true;
       if (prefetch.url !== null) this.urls().revokeObjectURL(prefetch.url);
