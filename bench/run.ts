@@ -1,26 +1,31 @@
 // `npm run bench`: builds the game (in the npm script), then measures it in the system Chromium and
 // prints one table of figures. Nothing here passes or fails on time: the figures vary with the
-// machine, so compare runs on one machine.
+// machine, so compare runs on one machine. `ONLY=first,frames` runs only the parts named (first,
+// bytes, clips, scripts, frames, hub).
 
 import { launch } from '../e2e/support/browser';
-import { clipFrameCostRows } from './clip-frame-cost';
 import { clipStartRows } from './clip-start';
+import { firstScreenRows } from './first-screen';
 import { hubMotionRows } from './hub-motion';
-import { bytesRows, coldStartRows, scriptCostRows } from './startup-and-costs';
+import { screenFrameRows } from './screen-frames';
+import { bytesRows, scriptCostRows } from './startup-and-costs';
 import type { Row } from './support';
 import { serveBuild, table } from './support';
+
+const only = new Set((process.env.ONLY ?? '').split(',').filter(Boolean));
+const wanted = (part: string) => only.size === 0 || only.has(part);
 
 const server = await serveBuild();
 const browser = await launch();
 const version = browser.version();
 const rows: Row[] = [];
 try {
-  rows.push(...(await coldStartRows(browser, server.baseUrl)));
-  rows.push(...bytesRows());
-  rows.push(...(await clipStartRows(browser, server.baseUrl)));
-  rows.push(...(await scriptCostRows(browser, server.baseUrl)));
-  rows.push(...(await clipFrameCostRows(browser, server.baseUrl)));
-  rows.push(...(await hubMotionRows(browser, server.baseUrl)));
+  if (wanted('first')) rows.push(...(await firstScreenRows(browser, server.baseUrl)));
+  if (wanted('bytes')) rows.push(...bytesRows());
+  if (wanted('clips')) rows.push(...(await clipStartRows(browser, server.baseUrl)));
+  if (wanted('scripts')) rows.push(...(await scriptCostRows(browser, server.baseUrl)));
+  if (wanted('frames')) rows.push(...(await screenFrameRows(browser, server.baseUrl)));
+  if (wanted('hub')) rows.push(...(await hubMotionRows(browser, server.baseUrl)));
 } finally {
   await browser.close();
   await server.close();

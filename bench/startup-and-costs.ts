@@ -1,66 +1,36 @@
-// Cold start to an interactive home screen on a throttled CPU, the bytes of the code, and the
-// script time of the game's animation steps and redraws. Part of `npm run bench` (bench/run.ts).
+// The bytes of the code, and the script time of the game's animation steps and redraws. Part of `npm run bench` (bench/run.ts).
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Row } from './support';
-import { median, ms } from './support';
 
 const CPU = 4;
-const COLD_RUNS = 5;
 const WINDOW_MS = 3000;
 
-/** JavaScript and CSS of the build, raw and gzipped (the service worker and its runtime apart). */
+/**
+ * JavaScript and CSS of the build, raw and gzipped (the service worker and its runtime apart): all
+ * of it, and what the page itself loads before its first screen (the files it names).
+ */
 export function bytesRows(dist = 'dist'): Row[] {
   const assets = join(dist, 'assets');
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  return (['js', 'css'] as const).map((ext) => {
-    const files = readdirSync(assets).filter((f) => f.endsWith(`.${ext}`));
+  const size = (files: string[]) => {
     const data = files.map((f) => readFileSync(join(assets, f)));
     const raw = data.reduce((n, d) => n + d.length, 0);
     const gz = data.reduce((n, d) => n + gzipSync(d, { level: 9 }).length, 0);
+    return `${kb(raw)} raw, ${kb(gz)} gzipped`;
+  };
+  return (['js', 'css'] as const).map((ext) => {
+    const files = readdirSync(assets).filter((f) => f.endsWith(`.${ext}`));
+    const first = files.filter((f) => page.includes(`assets/${f}`));
     return [
-      `${ext === 'js' ? 'JavaScript' : 'CSS'} bytes (${files.length} file)`,
-      `${kb(raw)} raw, ${kb(gz)} gzipped`,
+      `${ext === 'js' ? 'JavaScript' : 'CSS'} bytes`,
+      `first screen ${size(first)} (${first.length} of ${files.length} files); all ${size(files)}`,
     ];
   });
-}
-
-/** Runs in the page: the moment the home screen's entries are drawn (and so take taps). */
-const NOTE_HOME = `(() => {
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.challenge')) {
-      window.__homeAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
-})();`;
-
-export async function coldStartRows(browser: Browser, baseUrl: string): Promise<Row[]> {
-  const times: number[] = [];
-  for (let run = 0; run < COLD_RUNS; run++) {
-    // a context of its own: nothing cached, nothing stored
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.addInitScript(NOTE_HOME);
-    await page.goto(`${baseUrl}#/app/home`);
-    await page.waitForFunction('window.__homeAt !== undefined');
-    times.push((await page.evaluate('window.__homeAt')) as number);
-    await context.close();
-  }
-  return [
-    [
-      `cold start to interactive home, CPU ×${CPU}, loopback`,
-      `median ${ms(median(times))} from navigation (of ${COLD_RUNS}: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    ],
-  ];
 }
 
 interface CostWindow {

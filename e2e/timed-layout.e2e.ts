@@ -53,15 +53,41 @@ describe.each([
 test('the particles paint trails while a clip plays and are wiped when it stops', async () => {
   const timed = await openTimed(browser, 'c-by-time');
   const { page, problems } = timed;
-  const painted = () =>
-    page.evaluate(() => {
-      const canvas = document.getElementById('world');
-      if (!(canvas instanceof HTMLCanvasElement)) return -1;
-      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  // The canvas may be drawn by a worker, which the page cannot read back: what it shows is read
+  // from a picture of its box with everything else about the ring hidden and no background.
+  const shownShare = async () => {
+    const picture = await page.locator('#world').screenshot({
+      omitBackground: true,
+      style:
+        '*, *::before, *::after { background: transparent !important; box-shadow: none !important; ' +
+        'transition: none !important; animation: none !important; } dialog { display: none !important; } ' +
+        '.ring-play, .countdown-ring, .seconds-left, .ring-wrap::before { opacity: 0 !important; }',
+    });
+    return page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d');
+      ctx?.drawImage(image, 0, 0);
+      const data = ctx?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
       let n = 0;
       for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++;
       return n / (canvas.width * canvas.height);
-    });
+    }, picture.toString('base64'));
+  };
+  /** The share once two pictures in a row agree, so a frame still on its way is not missed. */
+  const painted = async () => {
+    let last = await shownShare();
+    for (let tries = 0; tries < 5; tries++) {
+      const share = await shownShare();
+      if (share === last) break;
+      last = share;
+    }
+    return last;
+  };
   await closeHowToPlay(page);
   await page.locator('.ring-play').click();
   await expect.poll(async () => (await timed.played()).length).toBe(1);
@@ -73,6 +99,44 @@ test('the particles paint trails while a clip plays and are wiped when it stops'
   await page.getByRole('button', { name: 'Restart' }).click();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect.poll(painted).toBe(0);
+  expect(problems).toEqual([]);
+  await page.close();
+});
+
+test('the seconds left show as a number beside the ring; a screen reader hears only each tenth second', async () => {
+  const timed = await openTimed(browser, 'c-by-time', { viewport: { width: 360, height: 640 } });
+  const { page, problems } = timed;
+  await closeHowToPlay(page);
+  /** What the ring, the number and the words for screen readers say, read in one go. */
+  const read = () =>
+    page.evaluate(() => ({
+      value: Number(document.querySelector('.countdown-ring')?.getAttribute('aria-valuenow')),
+      shown: document.querySelector('.seconds-left')?.textContent,
+      spoken: document.querySelector('.countdown-ring ~ [aria-live]')?.textContent,
+    }));
+  expect(await read()).toEqual({ value: 61, shown: '61s', spoken: '' });
+  await page.locator('.ring-play').click();
+  await expect.poll(async () => (await timed.played()).length).toBe(1);
+  await page.clock.runFor(2600);
+  await expect.poll(async () => (await read()).value).toBeLessThan(60);
+  const { value, shown, spoken } = await read();
+  expect(shown).toBe(`${value}s`);
+  // from 60 down to 51 it says 60, at 50 it says 50: a change every tenth second only
+  expect(spoken).toBe(`${10 * Math.ceil(value / 10)} seconds left`);
+  // beside the ring, clear of its circle, and on the screen
+  const [number, ring] = await Promise.all(
+    ['.seconds-left', '.countdown-ring'].map((s) =>
+      page.locator(s).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    ),
+  );
+  if (!number || !ring) throw new Error('no number or no ring');
+  const radius = (ring.right - ring.left) / 2;
+  const centre = { x: ring.left + radius, y: ring.top + radius };
+  expect(Math.hypot(number.left - centre.x, number.top - centre.y)).toBeGreaterThan(radius * 0.95);
+  expect(number.right).toBeLessThanOrEqual(360);
   expect(problems).toEqual([]);
   await page.close();
 });

@@ -4,22 +4,11 @@ import './game/timed.css';
 import './hub/hub.css';
 import './hub/ad-consent.css';
 import './hub/songs.css';
-import type { TemplateResult } from 'lit-html';
 import { html, render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
-import { CByBonusCtrl } from './challenges/c-by-bonus-ctrl';
-import { bonusView } from './challenges/c-by-bonus-view';
-import { CByQuizCtrl } from './challenges/c-by-quiz-ctrl';
-import { quizView } from './challenges/c-by-quiz-view';
-import { CByTimeCtrl } from './challenges/c-by-time-ctrl';
-import { timeView } from './challenges/c-by-time-view';
-import { Center } from './content/center';
-import type { CycleDeps } from './game/cycle';
-import { dialogsView } from './game/dialog-view';
-import { DialogHost } from './game/dialogs';
-import type { KeyHost } from './game/keys';
-import { onGameKey } from './game/keys';
+import { CATALOGUE } from './content/catalogue';
+import { loadCountUp } from './game/count-up';
 import { AdConsentCtrl } from './hub/ad-consent-ctrl';
 import { adConsentView } from './hub/ad-consent-view';
 import type { AddressChange, Screen } from './hub/app-ctrl';
@@ -34,16 +23,12 @@ import {
   TIME_ROUTE,
 } from './hub/app-ctrl';
 import { appView } from './hub/app-view';
-import { HomeCtrl } from './hub/home-ctrl';
+import type { ChallengeScreens } from './hub/game-screens';
+import { HomeCtrl, MODE_TITLES } from './hub/home-ctrl';
 import { homeView } from './hub/home-view';
 import { installInk } from './hub/ink';
-import { PracticeCtrl } from './hub/practice-ctrl';
-import { practiceView } from './hub/practice-view';
-import { DualPathClipPlayer } from './hub/songs-clip-player';
-import { SongsCtrl } from './hub/songs-ctrl';
-import { songsView } from './hub/songs-view';
+import { LazyModule, lazyScreen, prefetchWhenIdle } from './hub/lazy-screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
-import { DomBarsSurface } from './platform/bars';
 import {
   BrowserTimers,
   browserAlerts,
@@ -55,16 +40,16 @@ import {
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
-import { DomDrawingSurfaces } from './platform/drawing';
 import { registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
 import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
-// Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 // The ad question is the frame's own dialog, above any screen and its dialogs.
+const draw = () => render(html`${appView(app)}${adConsentView(adConsent)}`, root);
+// Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 const redraw = frameScheduler(window, () => {
-  render(html`${appView(app)}${adConsentView(adConsent)}`, root);
+  draw();
   dialogBack.sync(app.hasClosableDialog);
 });
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
@@ -73,19 +58,18 @@ installInk(root);
 
 const store = browserStorage(window);
 const timers = new BrowserTimers(window, redraw);
-const center = new Center(store);
 const bonusService = new BonusService(store);
-const songKnowledge = new SongKnowledge(store, browserClock, center.getA().length);
+const songKnowledge = new SongKnowledge(store, browserClock, CATALOGUE.length);
 const platform = { isAndroid: () => hasDeviceMediaPlayer(window) };
 const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
-const bars = new DomBarsSurface(document, window);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
 const adConsent = new AdConsentCtrl(store);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
-const surfaces = new DomDrawingSurfaces(document, window);
+// The timed screens' particle frames and clock ticks ask for a redraw only when they show.
+const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
 
 function homeScreen(): Screen {
@@ -98,96 +82,43 @@ function homeScreen(): Screen {
   };
 }
 
-/** What every challenge screen gets, with the dialogs of its own. */
-function gameDeps(dialogs: DialogHost): CycleDeps {
-  return {
-    store,
-    timers,
-    random: browserRandom,
-    clock: browserClock,
-    alerts,
-    platform,
-    deviceMedia,
-    browserAudio,
-    ads,
-    center,
-    dialogs,
-    navigate,
-    songKnowledge,
-  };
-}
-
-/** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
-function challengeScreen(
-  dialogs: DialogHost,
-  ctrl: KeyHost & { TITLE: string; onRestartAlert(): void; dispose(): void; suspend(): void; resume(): void },
-  view: () => TemplateResult,
-): Screen {
-  return {
-    title: ctrl.TITLE,
-    actions: [{ label: 'Restart', icon: 'restart', run: () => ctrl.onRestartAlert() }],
-    dialogs,
-    onKey: (key, onControl) => onGameKey(ctrl, key, onControl),
-    view: () => html`${view()}${dialogsView(dialogs)}`,
-    dispose: () => ctrl.dispose(),
-    suspend: () => ctrl.suspend(),
-    resume: () => ctrl.resume(),
-  };
-}
-
-function quizScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByQuizCtrl({ ...gameDeps(dialogs), bars });
-  return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
-}
-
-function timeScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByTimeCtrl({ ...gameDeps(dialogs), surfaces });
-  return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
-}
-
-function bonusScreen(): Screen {
-  const dialogs = new DialogHost();
-  const ctrl = new CByBonusCtrl({ ...gameDeps(dialogs), surfaces, bonusService });
-  return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
-}
-
-function songsScreen(): Screen {
-  const ctrl = new SongsCtrl({
-    catalogue: center.getA(),
-    knowledge: songKnowledge,
-    player: new DualPathClipPlayer({ platform, deviceMedia, browserAudio, alerts }),
-    timers,
-    random: browserRandom,
-    clock: browserClock,
-    alerts,
-    surface: bars,
-    navigate,
-  });
-  return {
-    title: ctrl.TITLE,
-    dialogs: ctrl.dialogs,
-    view: () => songsView(ctrl),
-    dispose: () => ctrl.dispose(),
-    suspend: () => ctrl.suspend(),
-    resume: () => ctrl.resume(),
-  };
-}
-
-/** Practice of the songs missed most, or of one song's clips. */
-function practiceScreen(song: number | null): () => Screen {
-  return () => {
-    const dialogs = new DialogHost();
-    const ctrl = new PracticeCtrl({ ...gameDeps(dialogs), ads: null, bars, knowledge: songKnowledge, song });
-    return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
-  };
-}
-
-/** One practice route per song, so a reload or the browser's back keeps the song chosen. */
-const songPracticeRoutes = Object.fromEntries(
-  center.getA().map((_, song) => [songPracticeRoute(song), practiceScreen(song)]),
+// The screens that play clips load when first entered, or while the browser is idle after home.
+const gameScreens = new LazyModule<ChallengeScreens>(
+  () =>
+    import('./hub/game-screens').then(({ challengeScreens }) =>
+      challengeScreens({
+        store,
+        timers,
+        random: browserRandom,
+        clock: browserClock,
+        alerts,
+        platform,
+        deviceMedia,
+        browserAudio,
+        ads,
+        navigate,
+        quiet,
+        bonusService,
+        songKnowledge,
+        doc: document,
+        win: window,
+      }),
+    ),
+  redraw,
 );
+
+const practiceRoute = (song: number | null) => () =>
+  lazyScreen(gameScreens, 'Practice', (screens) => screens.practice(song));
+
+const gameRoutes = {
+  [QUIZ_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[1], (screens) => screens.quiz()),
+  [TIME_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[2], (screens) => screens.time()),
+  [BONUS_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[3], (screens) => screens.bonus()),
+  [SONGS_ROUTE]: () => lazyScreen(gameScreens, 'Songs', (screens) => screens.songs()),
+  [PRACTICE_ROUTE]: practiceRoute(null),
+  // one practice route per song, so a reload or the browser's back keeps the song chosen
+  ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), practiceRoute(song)])),
+};
 
 /** The entry shown is a step the game took from home (it is marked so), which back can pop. */
 const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.melodex === true;
@@ -205,15 +136,7 @@ function showAddress(route: string, change: AddressChange): void {
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
   store,
-  routes: {
-    [HOME_ROUTE]: homeScreen,
-    [QUIZ_ROUTE]: quizScreen,
-    [TIME_ROUTE]: timeScreen,
-    [BONUS_ROUTE]: bonusScreen,
-    [SONGS_ROUTE]: songsScreen,
-    [PRACTICE_ROUTE]: practiceScreen(null),
-    ...songPracticeRoutes,
-  },
+  routes: { [HOME_ROUTE]: homeScreen, ...gameRoutes },
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
@@ -255,7 +178,12 @@ document.addEventListener('keydown', (e) => {
 lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
+// A page opened on a screen that plays clips (a reload mid-game) starts once that code is in.
+if (Object.hasOwn(gameRoutes, hashRoute())) await gameScreens.load().catch(() => {});
 app.start(hashRoute(), isPushedEntry());
-redraw();
-// the page's own loading screen gives way to the first screen
+// the first screen is drawn at once, so the browser's first paint already shows it, and the page's
+// own loading screen gives way to it
+draw();
+dialogBack.sync(app.hasClosableDialog);
 document.getElementById('boot')?.remove();
+prefetchWhenIdle(window, [gameScreens, { load: loadCountUp }]);

@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
+import { fixedText } from '../game/fixed-text';
 import { gameScreenView, scoreBadge } from '../game/game-view';
 import { icon } from '../game/icons';
 import type { CByQuizCtrl } from './c-by-quiz-ctrl';
@@ -21,6 +22,13 @@ export function quizView(ctrl: CByQuizCtrl): TemplateResult {
         }
       </button>
       <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>`,
-    html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('purple', 'clock', 'time', quiz.timeSpentShow)}`,
+    html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge(
+      'purple',
+      'clock',
+      // the badge's box widens once, when the time reads in minutes
+      quiz.timeSpentShow.includes(' m, ') ? 'time minutes' : 'time',
+      // drawn, so its 20 changes a second lay nothing out
+      fixedText(quiz.timeSpentShow),
+    )}`,
   );
 }

@@ -14,6 +14,21 @@ function play(t: ReturnType<typeof setup>, right: number, wrong: number) {
 }
 
 describe('the countdown', () => {
+  test('on quiet timers, the clock asks for a redraw only when the seconds left change', () => {
+    const redraws: number[] = [];
+    // the harness's timers are its virtual clock, so the quiet ticks keep their place in time
+    const t = timedHarness(
+      (deps) =>
+        new CByTimeCtrl({ ...deps, quiet: { timers: deps.timers, redraw: () => redraws.push(t.clock.now) } }),
+    );
+    t.start();
+    const started = t.clock.now;
+    t.clock.advance(3000);
+    // the seconds left turn at 0.5, 1.5 and 2.5 s of counted time; the clock ticked 60 times
+    expect(redraws.map((at) => at - started)).toEqual([500, 1500, 2500]);
+    expect(t.ctrl.ring.value).toBe(58);
+  });
+
   test('ends the game after 60.5 s of counted time, once the ring has drawn 0, and only once', () => {
     const t = setup();
     const writes = vi.spyOn(t.store, 'setItem');

@@ -24,8 +24,6 @@ export const arrHex = [
   '#FE68FF',
 ] as const;
 
-const BLANK = 'rgba(0,0,0,0)';
-
 export interface Point {
   x: number;
   y: number;
@@ -116,8 +114,7 @@ export class ParticleRing {
     if (!context || !this.particles) return;
     this.RADIUS_SCALE -= (this.RADIUS_SCALE - RADIUS_SCALE_MIN) * 0.02;
     this.RADIUS_SCALE = Math.min(this.RADIUS_SCALE, RADIUS_SCALE_MAX);
-    // Transparent over source-over keeps every pixel: the trails stay.
-    context.fillRect(BLANK, 0, 0, SCREEN_WIDTH, SCREEN_HEIGHT);
+    // Frames are never erased, so the trails stay: a frame draws only the dots it adds.
     this.particles.forEach((p, i) => {
       const lp = { x: p.position.x, y: p.position.y };
       p.offset.x += p.speed;

@@ -1,6 +1,6 @@
-// A number in a dialog that counts up from 0 to its end value once, when it is first drawn.
+// A number in a dialog that counts up from 0 to its end value once, when it is first drawn. The
+// counting library is fetched when first needed (it is prefetched while the browser is idle).
 
-import { CountUp } from 'countup.js';
 import { html } from 'lit-html';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
 import { Directive, directive, PartType } from 'lit-html/directive.js';
@@ -22,15 +22,33 @@ class CountUpDirective extends Directive {
     if (this.started) return;
     this.started = true;
     const el = part.element as HTMLElement;
-    const counter = new CountUp(el, end, {
-      decimalPlaces: decimals,
-      duration: COUNT_UP_SECONDS,
-      separator: ',',
-      decimal: '.',
-    });
-    if (counter.error) el.textContent = counter.formattingFn(end);
-    else counter.start();
+    loadCountUp().then(
+      ({ CountUp }) => {
+        const counter = new CountUp(el, end, {
+          decimalPlaces: decimals,
+          duration: COUNT_UP_SECONDS,
+          separator: ',',
+          decimal: '.',
+        });
+        if (counter.error) el.textContent = counter.formattingFn(end);
+        else counter.start();
+      },
+      // without the library the end value shows at once
+      () => {
+        el.textContent = endText(end, decimals);
+      },
+    );
   }
+}
+
+/** The counting library; the browser fetches it once and hands the same module to every caller. */
+export const loadCountUp = () => import('countup.js');
+
+function endText(end: number, decimals: number): string {
+  return new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  }).format(end);
 }
 
 const countUpTo = directive(CountUpDirective);

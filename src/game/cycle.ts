@@ -298,13 +298,18 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   // ---- the game clock ----
 
+  /** The timers of the game clock; a challenge may take ones that redraw only when it asks. */
+  protected get clockTimers(): Timers {
+    return this.deps.timers;
+  }
+
   startTimer(): void {
     if (this.isSuspended) {
       this.resumeClock = true;
       return;
     }
     if (this.game.clockTimer !== null) return;
-    this.game.clockTimer = this.deps.timers.setInterval(
+    this.game.clockTimer = this.clockTimers.setInterval(
       this.guard(() => {
         this.game.timeSpentM += TIMER_INTERVAL;
         this.onTick();
@@ -316,7 +321,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   stopTimer(): void {
     this.resumeClock = false;
     if (!this.game || this.game.clockTimer === null) return;
-    this.deps.timers.clearInterval(this.game.clockTimer);
+    this.clockTimers.clearInterval(this.game.clockTimer);
     this.game.clockTimer = null;
   }
 

@@ -60,7 +60,7 @@ export function scoreBadge(
   color: BadgeColor,
   iconName: IconName,
   valueClass: string,
-  value: string | number,
+  value: string | number | TemplateResult,
 ): TemplateResult {
   return html`<span class="badge badge-${color}">${icon(iconName)}<span class=${valueClass}>${value}</span></span>`;
 }

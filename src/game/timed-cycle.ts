@@ -1,5 +1,6 @@
 import { ParticleRing } from '../effects/particles';
 import type { DrawingSurfaces } from '../platform/drawing';
+import type { Timers } from '../platform/ports';
 import { CountdownRing } from './countdown-ring';
 import type { CycleDeps, GameState } from './cycle';
 import { QuestionCycle } from './cycle';
@@ -13,6 +14,12 @@ export interface TimedGameState extends GameState {
 
 export interface TimedDeps extends CycleDeps {
   surfaces: DrawingSurfaces;
+  /**
+   * Timers whose callbacks no redraw follows, with the redraw to ask for when one of them changes
+   * what the screen shows; `timers` when left out. The particles' frames draw on their canvas
+   * only, and of the clock's 20 ticks a second only the one that changes the seconds left shows.
+   */
+  quiet?: { timers: Timers; redraw(): void };
 }
 
 /**
@@ -27,14 +34,23 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   readonly ring: CountdownRing;
   readonly particleRing: ParticleRing;
 
+  /** Timers that redraw only when asked, and how to ask; see `TimedDeps`. */
+  private readonly quiet: TimedDeps['quiet'];
+
   constructor(deps: TimedDeps) {
     super(deps);
+    this.quiet = deps.quiet;
     this.ring = new CountdownRing(
       (ms, fn) => this.later(ms, fn),
       () => this.onRendered(),
     );
     this.particleRing = new ParticleRing(
-      { timers: deps.timers, random: deps.random, alerts: deps.alerts, surfaces: deps.surfaces },
+      {
+        timers: deps.quiet?.timers ?? deps.timers,
+        random: deps.random,
+        alerts: deps.alerts,
+        surfaces: deps.surfaces,
+      },
       () => this.game,
     );
   }
@@ -60,6 +76,10 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     return this.game.timeLeft <= 0;
   }
 
+  protected override get clockTimers(): Timers {
+    return this.quiet?.timers ?? this.deps.timers;
+  }
+
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
   override startTimer(): void {
     if (this.game.isGameOver) return;
@@ -74,6 +94,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     if (timeLeft === quiz.timeLeft) return;
     quiz.timeLeft = timeLeft;
     this.ring.draw(timeLeft, this.START_TIME);
+    this.quiet?.redraw();
   }
 
   /** After each draw of the ring: the game ends once no time is left, and only once. */

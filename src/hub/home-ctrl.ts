@@ -2,7 +2,7 @@ import type { Badge, DialogContent, Mode } from '../game/dialogs';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
-import { hasStoredNumber, KEYS, numberText } from '../store/records';
+import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
 import { SONGS_ROUTE } from './app-ctrl';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
@@ -43,13 +43,12 @@ export const MODE_ROUTES: Record<Mode, string> = {
   3: '#/app/c-by-bonus',
 };
 
-const MODE_TITLES: Record<Mode, string> = {
+/** The challenges' titles, as their descriptions and their screens' bars show them. */
+export const MODE_TITLES: Record<Mode, string> = {
   1: '20 Quizzes Challenge',
   2: '1 Minute Challenge',
   3: 'Bonus Challenge',
 };
-
-const labelFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** The home screen: the challenge list with the records, its dialogs, the achievements and the shop. */
 export class HomeCtrl extends RecordsSummaryReader {
@@ -103,7 +102,7 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   override getMode3History(): void {
     super.getMode3History();
-    this.objQuiz.m3HistoryBestLabel = labelFormat.format(this.objQuiz.m3HistoryBest);
+    this.objQuiz.m3HistoryBestLabel = wholeNumberLabel(this.objQuiz.m3HistoryBest);
   }
 
   /** A finger comes down on an open entry: held long enough, it shows the challenge's description. */

@@ -1,5 +1,6 @@
 import type { TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
+import { wholeNumberLabel } from '../store/records';
 
 export type PowerName = 'totalScoreBonus' | 'timeBonus' | 'comboCorrectBonus' | 'coinBonus';
 
@@ -39,10 +40,8 @@ export interface SubtitledDialogs {
   readonly current: { subtitle?: string; isSubtitleAlert?: boolean } | undefined;
 }
 
-const coinsFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 export function getFormatedCoins(coins: number): string {
-  return `Coins: $${coinsFormat.format(coins)}`;
+  return `Coins: $${wholeNumberLabel(coins)}`;
 }
 
 /**

@@ -10,6 +10,7 @@ class FakeAudioElement extends EventTarget {
   title = '';
   currentTime = 0;
   paused = true;
+  readyState = 0;
   readonly calls: string[] = [];
   nextPlay: PlayOutcome = 'accept';
   private held: ((error: DOMException) => void) | null = null;
@@ -314,5 +315,52 @@ describe('ElementBrowserAudio preloading', () => {
     audio.preload('clips/e.mp3');
     await fetches.arrive('clips/d.mp3');
     expect(doc.urls.revoked).toEqual(['blob:fake/1', 'blob:fake/0', 'blob:fake/3']);
+  });
+
+  test('the newest clip is loaded ahead while the element is free, so its tap finds it loaded', async () => {
+    const { doc, audio, open, element, fetches, log } = setup();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    // the element waits for the first tap, whose silent play unlocks it, before it takes a clip
+    expect(element.src).toBe('');
+    doc.tap();
+    await settle();
+    expect([element.src, element.calls]).toEqual(['blob:fake/0', ['play blob:fake/1', 'pause', 'load']]);
+    element.fire('loadeddata');
+    element.readyState = 2;
+    const clip = open('a');
+    // nothing loaded again
+    expect(element.calls).toEqual(['play blob:fake/1', 'pause', 'load']);
+    expect(log).toEqual([]);
+    await settle();
+    expect(log).toEqual(['a loaded (redraws before: 0)']);
+    // while it plays, the next clip's bytes wait for their tap
+    clip.play();
+    audio.preload('clips/b.mp3');
+    await fetches.arrive('clips/b.mp3');
+    expect(element.src).toBe('blob:fake/0');
+    // once it is over, they go in ahead, and the old clip has let go of the element
+    clip.pause();
+    audio.preload('clips/b.mp3');
+    await settle();
+    expect(element.src).toBe('blob:fake/2');
+    expect(clip.paused).toBe(true);
+    element.fire('error');
+    expect(log).toEqual(['a loaded (redraws before: 0)']);
+  });
+
+  test('the clip loaded ahead keeps its bytes while the next one is asked for', async () => {
+    const { doc, audio, element, fetches } = setup();
+    doc.tap();
+    await settle();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    expect(element.src).toBe('blob:fake/1');
+    audio.preload('clips/b.mp3');
+    expect(doc.urls.revoked).toEqual([]);
+    await fetches.arrive('clips/b.mp3');
+    expect(element.src).toBe('blob:fake/2');
+    audio.preload('clips/c.mp3');
+    expect(doc.urls.revoked).toEqual(['blob:fake/1']);
   });
 });

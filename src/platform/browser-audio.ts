@@ -4,6 +4,11 @@ import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
 // A key press counts too, so a game played from the keyboard has its sound.
 const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const;
 
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the data of the current position is there. */
+const HAVE_CURRENT_DATA = 2;
+/** `HTMLMediaElement.NETWORK_LOADING`: the element is fetching its data. */
+const NETWORK_LOADING = 2;
+
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
 const PUBLIC_TITLE = 'Melodex';
 
@@ -101,6 +106,13 @@ export class ElementBrowserAudio implements BrowserAudio {
   private readonly locked = new Set<HTMLAudioElement>();
   private listening = false;
   private silentUrl: string | null = null;
+  /**
+   * The clip asked for last, loaded into the element while nothing else uses it, so that opening it
+   * (the tap on play) finds its data there already.
+   */
+  private primed: { src: string; url: string } | null = null;
+  /** The clip `preload` was asked for last. */
+  private newestPreload: string | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -112,6 +124,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     el.addEventListener('canplay', this.onData);
     el.addEventListener('ended', this.onEnd);
     el.addEventListener('error', this.onEnd);
+    el.addEventListener('suspend', this.primeNewest);
     this.element = el;
     this.lock(el);
   }
@@ -120,7 +133,12 @@ export class ElementBrowserAudio implements BrowserAudio {
     const session: Session = { src, handlers, loaded: false, endReported: false };
     this.session = session;
     const prefetch = this.prefetched.get(src);
-    if (prefetch && prefetch.url === null) {
+    const primed = this.primed;
+    this.primed = null;
+    if (primed?.src === src && primed.url === prefetch?.url && this.element.src === primed.url) {
+      // already in the element: loaded, or its data is on its way to this session
+      if (this.element.readyState >= HAVE_CURRENT_DATA) queueMicrotask(this.onData);
+    } else if (prefetch && prefetch.url === null) {
       // the bytes are on their way: wait for them rather than fetch the clip twice, but let go of
       // the previous clip now, so none of its events can pass for this one's
       this.element.removeAttribute('src');
@@ -145,6 +163,7 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   preload(src: string): void {
+    this.newestPreload = src;
     if (!this.prefetched.has(src)) {
       const prefetch: Prefetch = { url: null, ready: Promise.resolve(), dropped: false };
       prefetch.ready = this.fetchClip(src).then(
@@ -161,6 +180,27 @@ export class ElementBrowserAudio implements BrowserAudio {
       this.prefetched.set(src, prefetch);
     }
     this.prune(src);
+    const prefetch = this.prefetched.get(src);
+    void prefetch?.ready.then(() => this.prime(src, prefetch));
+  }
+
+  /**
+   * Loads a preloaded clip into the element ahead of its tap, when it is still the newest asked
+   * for and the element is free: no clip waits for its data or plays. The clip before it is over
+   * by then (ended, or paused after an answer), so it lets go of the element.
+   */
+  private prime(src: string, prefetch: Prefetch): void {
+    const session = this.session;
+    if (src !== this.newestPreload || prefetch.url === null || prefetch.dropped) return;
+    // the first tap unlocks the element by a silent play, which must not be this clip's
+    if (this.locked.has(this.element)) return;
+    if (session && (!session.loaded || !this.element.paused)) return;
+    // a clip still fetching its data would be cut off (and report a failed request): wait for it
+    if (this.element.networkState === NETWORK_LOADING) return;
+    if (this.primed?.url === prefetch.url) return;
+    this.session = null;
+    this.primed = { src, url: prefetch.url };
+    this.load(prefetch.url);
   }
 
   playEffect(src: string): void {
@@ -194,7 +234,8 @@ export class ElementBrowserAudio implements BrowserAudio {
   /** Keeps the bytes of the clip asked for and of the one open now; frees the rest. */
   private prune(keep: string): void {
     for (const [src, prefetch] of this.prefetched) {
-      if (src === keep || src === this.session?.src) continue;
+      // the clip open now, and the one loaded ahead, are the element's
+      if (src === keep || src === this.session?.src || src === this.primed?.src) continue;
       this.prefetched.delete(src);
       prefetch.dropped = true;
       if (prefetch.url !== null) this.urls().revokeObjectURL(prefetch.url);
@@ -271,9 +312,17 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   private unlocked(el: HTMLAudioElement): void {
-    this.locked.delete(el);
+    if (!this.locked.delete(el)) return;
     if (this.locked.size === 0) this.stopListening();
+    if (el === this.element) this.primeNewest();
   }
+
+  /** The element is free again (unlocked, or done fetching): the newest clip may go in. */
+  private readonly primeNewest = (): void => {
+    const src = this.newestPreload;
+    const prefetch = src === null ? undefined : this.prefetched.get(src);
+    if (src !== null && prefetch) this.prime(src, prefetch);
+  };
 
   private stopListening(): void {
     if (!this.listening) return;

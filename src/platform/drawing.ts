@@ -1,8 +1,11 @@
-// The 2D drawing surface the particle ring paints on, and its canvas adapter.
+// The 2D drawing surface the particle ring paints on, and its canvas adapters: one that hands the
+// canvas to a worker, where the browser allows it, and one that draws on the page's own thread.
+
+import type { DotsMessage, DrawingMessage } from './drawing-paint';
+import { paintDots } from './drawing-paint';
 
 /** The 2D drawing of a surface, in the surface's own px. */
 export interface Drawing2D {
-  fillRect(color: string, x: number, y: number, width: number, height: number): void;
   /** Clears every pixel to transparent. */
   clear(): void;
   /**
@@ -24,17 +27,23 @@ export interface DrawingSurfaces {
   find(id: string): DrawingSurface | null;
 }
 
+/** Dense screens get at most two device pixels per px: sharp enough, and less to hand over. */
+export const MAX_PIXEL_RATIO = 2;
+
+/**
+ * How many backing pixels each px of a surface gets: the stylesheet may show the surface larger
+ * than its own size, and dense screens show more pixels, up to `MAX_PIXEL_RATIO` of them.
+ */
+export function backingScale(shownWidth: number, width: number, devicePixelRatio: number): number {
+  const enlarged = Math.max(1, shownWidth > 0 ? shownWidth / width : 1);
+  return enlarged * Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
+}
+
 class CanvasDrawing implements Drawing2D {
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly ctx: CanvasRenderingContext2D,
   ) {}
-
-  fillRect(color: string, x: number, y: number, width: number, height: number): void {
-    this.ctx.globalCompositeOperation = 'source-over';
-    this.ctx.fillStyle = color;
-    this.ctx.fillRect(x, y, width, height);
-  }
 
   clear(): void {
     const ctx = this.ctx;
@@ -45,16 +54,11 @@ class CanvasDrawing implements Drawing2D {
   }
 
   fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void {
-    const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.fillStyle = color;
-    ctx.moveTo(x0, y0);
-    ctx.lineTo(x1, y1);
-    ctx.arc(x1, y1, r, 0, Math.PI * 2, true);
-    ctx.fill('nonzero');
+    paintDots(this.ctx, { colors: [color], dots: [x0, y0, x1, y1, r] });
   }
 }
 
+/** Draws on the page's own thread: for browsers that cannot hand a canvas to a worker. */
 class CanvasSurface implements DrawingSurface {
   private drawing: CanvasDrawing | null = null;
 
@@ -71,27 +75,125 @@ class CanvasSurface implements DrawingSurface {
     return this.drawing;
   }
 
-  /**
-   * The backing store follows the shown size and the device's pixel ratio, so the trails stay sharp
-   * on dense screens and where the stylesheet shows the surface larger; drawing stays in `width` px.
-   */
   setSize(width: number, height: number): void {
-    const shown = this.canvas.getBoundingClientRect().width;
-    const scale = Math.min(6, Math.max(1, shown > 0 ? shown / width : 1) * (this.win.devicePixelRatio || 1));
+    const scale = backingScale(this.canvas.getBoundingClientRect().width, width, this.win.devicePixelRatio);
     this.canvas.width = Math.round(width * scale);
     this.canvas.height = Math.round(height * scale);
     this.canvas.getContext('2d')?.setTransform(scale, 0, 0, scale, 0, 0);
   }
 }
 
+/** Where the messages for the drawing worker go. */
+export type PostToWorker = (message: DrawingMessage, transfer?: Transferable[]) => void;
+
+/**
+ * The drawing of a surface whose canvas a worker holds. The dots of one frame go over together,
+ * in one message after the frame's code has run, so the page's thread only sends numbers.
+ */
+export class WorkerDrawing implements Drawing2D {
+  private pending: DotsMessage | null = null;
+
+  constructor(
+    private readonly surface: number,
+    private readonly post: PostToWorker,
+  ) {}
+
+  clear(): void {
+    this.flush();
+    this.post({ kind: 'clear', surface: this.surface });
+  }
+
+  fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void {
+    if (!this.pending) {
+      this.pending = { kind: 'dots', surface: this.surface, colors: [], dots: [] };
+      queueMicrotask(() => this.flush());
+    }
+    this.pending.colors.push(color);
+    this.pending.dots.push(x0, y0, x1, y1, r);
+  }
+
+  /** Sends what the frame drew so far; everything after it (a clear, a new size) comes later. */
+  flush(): void {
+    const dots = this.pending;
+    this.pending = null;
+    if (dots) this.post(dots);
+  }
+}
+
+/** A canvas handed to the drawing worker; the element stays in the page and shows what it draws. */
+class WorkerCanvasSurface implements DrawingSurface {
+  private readonly drawing: WorkerDrawing;
+
+  constructor(
+    private readonly win: Window,
+    private readonly canvas: HTMLCanvasElement,
+    private readonly surface: number,
+    private readonly post: PostToWorker,
+  ) {
+    this.drawing = new WorkerDrawing(surface, post);
+  }
+
+  context(): Drawing2D {
+    return this.drawing;
+  }
+
+  setSize(width: number, height: number): void {
+    this.drawing.flush();
+    const scale = backingScale(this.canvas.getBoundingClientRect().width, width, this.win.devicePixelRatio);
+    this.post({ kind: 'size', surface: this.surface, width, height, scale });
+  }
+}
+
+/** Starts the drawing worker; null where the browser has none to give (or refuses it). */
+export type WorkerStart = () => Worker | null;
+
+function startDrawingWorker(): Worker | null {
+  try {
+    return new Worker(new URL('./drawing-worker.ts', import.meta.url), { type: 'module', name: 'drawing' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's canvases by id. Where the browser can hand a canvas to a worker, every canvas goes to
+ * one drawing worker the first time it is found, and the particles' frames are drawn and handed to
+ * the compositor there; elsewhere they are drawn on the page's own thread.
+ */
 export class DomDrawingSurfaces implements DrawingSurfaces {
+  private worker: Worker | null | undefined;
+  private readonly handedOver = new WeakMap<HTMLCanvasElement, WorkerCanvasSurface>();
+  private surfaceCount = 0;
+
   constructor(
     private readonly doc: Document,
     private readonly win: Window,
+    private readonly startWorker: WorkerStart = startDrawingWorker,
   ) {}
 
   find(id: string): DrawingSurface | null {
     const el = this.doc.getElementById(id);
-    return el instanceof HTMLCanvasElement ? new CanvasSurface(this.win, el) : null;
+    if (!(el instanceof HTMLCanvasElement)) return null;
+    return this.handedOver.get(el) ?? this.handOver(el) ?? new CanvasSurface(this.win, el);
+  }
+
+  private handOver(canvas: HTMLCanvasElement): WorkerCanvasSurface | null {
+    if (typeof canvas.transferControlToOffscreen !== 'function') return null;
+    this.worker ??= this.startWorker();
+    const worker = this.worker;
+    if (!worker) return null;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      // a canvas that already has a context of its own stays on this thread
+      return null;
+    }
+    const post: PostToWorker = (message, transfer = []) => worker.postMessage(message, transfer);
+    const surface = ++this.surfaceCount;
+    post({ kind: 'attach', surface, canvas: offscreen }, [offscreen]);
+    const handed = new WorkerCanvasSurface(this.win, canvas, surface, post);
+    this.handedOver.set(canvas, handed);
+    return handed;
   }
 }

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
-import { KEYS, readNumber, writeNumber } from './records';
+import { KEYS, readNumber, wholeNumberLabel, writeNumber } from './records';
 
 /** One row of a power-up's level table; the top level has no next cost. */
 export interface LevelRow {
@@ -43,11 +43,9 @@ export const MAX_LEVEL = 10;
 export const NO_NEXT_COST = 1000000;
 const COIN_POWERS = [0, 0.2, 0.35, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
-const costFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** "$" and the cost with thousands separators, or "Max" where there is no next level. */
 export function costLabel(cost: number | undefined): string {
-  return cost === undefined ? 'Max' : `$${costFormat.format(cost)}`;
+  return cost === undefined ? 'Max' : `$${wholeNumberLabel(cost)}`;
 }
 
 /** The level-driven operations of one power-up. Each reads storage anew at every call. */

@@ -6,6 +6,7 @@ import {
   MOST_BONUS_FINAL_SCORE,
   numberText,
   readNumber,
+  wholeNumberLabel,
   writeNumber,
 } from './records';
 
@@ -116,4 +117,21 @@ describe('texts the game never writes', () => {
   ])('%s holding %j is a stored form: %s', (key, text, allowed) => {
     expect(isStoredForm(key, text)).toBe(allowed);
   });
+});
+
+test.each([
+  [-1, '-1'],
+  [0, '0'],
+  [999, '999'],
+  [1000, '1,000'],
+  [499.5, '500'],
+  [10000, '10,000'],
+  [1234567.4, '1,234,567'],
+  [-0, '-0'],
+  [-1500, '-1,500'],
+])('%f reads %s as a whole number label', (value, label) => {
+  expect(wholeNumberLabel(value)).toBe(label);
+  expect(wholeNumberLabel(value)).toBe(
+    new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(value),
+  );
 });

@@ -112,6 +112,18 @@ export function hasStoredNumber(store: KeyValueStore, key: string): boolean {
 }
 
 /** The write rule's text: whole numbers as plain digits, others as the shortest decimal text. */
+let wholeNumberFormat: Intl.NumberFormat | null = null;
+
+/** `value` rounded to a whole number, "," between groups of three digits: 10,000, and 500 for 499.5. */
+export function wholeNumberLabel(value: number): string {
+  // Whole numbers under a thousand read the same without a formatter. The first formatter a page
+  // makes costs tens of milliseconds on a slow phone, so the first screen makes none unless it
+  // shows a number that needs it.
+  if (Number.isInteger(value) && Math.abs(value) < 1000) return Object.is(value, -0) ? '-0' : String(value);
+  wholeNumberFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+  return wholeNumberFormat.format(value);
+}
+
 export function numberText(value: number): string {
   if (Object.is(value, -0)) return '0';
   if (Number.isInteger(value)) return BigInt(value).toString();

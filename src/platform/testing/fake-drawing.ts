@@ -7,9 +7,6 @@ export type DrawOp = [string, ...Array<string | number>];
 export class FakeDrawing implements Drawing2D {
   ops: DrawOp[] = [];
   clears = 0;
-  fillRect(color: string, x: number, y: number, width: number, height: number): void {
-    this.ops.push(['rect', color, x, y, width, height]);
-  }
   clear(): void {
     this.clears++;
     this.ops = [];
@@ -17,7 +14,7 @@ export class FakeDrawing implements Drawing2D {
   fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void {
     this.ops.push(['dot', color, x0, y0, x1, y1, r]);
   }
-  /** The dots drawn, without the transparent fills between them. */
+  /** The dots drawn. */
   get dots(): DrawOp[] {
     return this.ops.filter((op) => op[0] === 'dot');
   }

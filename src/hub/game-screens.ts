@@ -1,0 +1,119 @@
+// The screens that play clips, as the menu frame shows them: the three challenges, the Songs screen
+// and practice. This module and what only it needs (the question cycle, the clip player, the bars
+// and the particles) load when one of them is first entered, or earlier while the browser is idle
+// after the home screen.
+
+import type { TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
+import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
+import { bonusView } from '../challenges/c-by-bonus-view';
+import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
+import { quizView } from '../challenges/c-by-quiz-view';
+import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
+import { timeView } from '../challenges/c-by-time-view';
+import { Center } from '../content/center';
+import type { CycleDeps } from '../game/cycle';
+import { dialogsView } from '../game/dialog-view';
+import { DialogHost } from '../game/dialogs';
+import type { KeyHost } from '../game/keys';
+import { onGameKey } from '../game/keys';
+import type { TimedDeps } from '../game/timed-cycle';
+import { DomBarsSurface } from '../platform/bars';
+import { DomDrawingSurfaces } from '../platform/drawing';
+import type { BonusService } from '../store/bonus-service';
+import type { SongKnowledge } from '../store/song-knowledge';
+import type { Screen } from './app-ctrl';
+import { PracticeCtrl } from './practice-ctrl';
+import { practiceView } from './practice-view';
+import { DualPathClipPlayer } from './songs-clip-player';
+import { SongsCtrl } from './songs-ctrl';
+import { songsView } from './songs-view';
+
+/** What the page gives every challenge screen; each screen adds dialogs of its own. */
+export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' | 'songKnowledge'> {
+  quiet: NonNullable<TimedDeps['quiet']>;
+  songKnowledge: SongKnowledge;
+  bonusService: BonusService;
+  doc: Document;
+  win: Window;
+}
+
+export interface ChallengeScreens {
+  quiz(): Screen;
+  time(): Screen;
+  bonus(): Screen;
+  songs(): Screen;
+  /** Practice of the songs missed most (`null`), or of one song's clips. */
+  practice(song: number | null): Screen;
+}
+
+/** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
+function challengeScreen(
+  dialogs: DialogHost,
+  ctrl: KeyHost & { TITLE: string; onRestartAlert(): void; dispose(): void; suspend(): void; resume(): void },
+  view: () => TemplateResult,
+): Screen {
+  return {
+    title: ctrl.TITLE,
+    actions: [{ label: 'Restart', icon: 'restart', run: () => ctrl.onRestartAlert() }],
+    dialogs,
+    onKey: (key, onControl) => onGameKey(ctrl, key, onControl),
+    view: () => html`${view()}${dialogsView(dialogs)}`,
+    dispose: () => ctrl.dispose(),
+    suspend: () => ctrl.suspend(),
+    resume: () => ctrl.resume(),
+  };
+}
+
+/** The screens' factories, with the surfaces and the song catalogue they share for the whole run. */
+export function challengeScreens(services: ChallengeServices): ChallengeScreens {
+  const { doc, win, quiet, bonusService, ...shared } = services;
+  const center = new Center(services.store);
+  const bars = new DomBarsSurface(doc, win);
+  const surfaces = new DomDrawingSurfaces(doc, win);
+  const deps = (dialogs: DialogHost): CycleDeps => ({ ...shared, center, dialogs });
+  const { songKnowledge } = services;
+  return {
+    quiz() {
+      const dialogs = new DialogHost();
+      const ctrl = new CByQuizCtrl({ ...deps(dialogs), bars });
+      return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
+    },
+    time() {
+      const dialogs = new DialogHost();
+      const ctrl = new CByTimeCtrl({ ...deps(dialogs), surfaces, quiet });
+      return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
+    },
+    bonus() {
+      const dialogs = new DialogHost();
+      const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, quiet, bonusService });
+      return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
+    },
+    songs() {
+      const ctrl = new SongsCtrl({
+        catalogue: center.getA(),
+        knowledge: songKnowledge,
+        player: new DualPathClipPlayer(shared),
+        timers: shared.timers,
+        random: shared.random,
+        clock: shared.clock,
+        alerts: shared.alerts,
+        surface: bars,
+        navigate: shared.navigate,
+      });
+      return {
+        title: ctrl.TITLE,
+        dialogs: ctrl.dialogs,
+        view: () => songsView(ctrl),
+        dispose: () => ctrl.dispose(),
+        suspend: () => ctrl.suspend(),
+        resume: () => ctrl.resume(),
+      };
+    },
+    practice(song) {
+      const dialogs = new DialogHost();
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), ads: null, bars, knowledge: songKnowledge, song });
+      return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
+    },
+  };
+}
