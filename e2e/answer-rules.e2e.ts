@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { stored, titleOf, trackClips } from './support/game';
@@ -10,7 +11,6 @@ const browser = sharedBrowser();
 
 /** One animation frame and a little more, on the page's clock. */
 const FRAME = 20;
-const START = new Date('2026-03-01T10:00:00Z');
 
 /**
  * Opens a challenge on a clock held still before the page loads, so that only the test moves time,
@@ -24,8 +24,7 @@ async function openHeld(route: string, device: boolean, stored: Record<string, s
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, stored);
   if (device) await page.addInitScript(installDeviceMediaSim);
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/${route}`);
   await page.clock.runFor(1500 + FRAME);
   const howTo = page.locator('dialog[open]', { hasText: 'How to Play' });
@@ -180,9 +179,12 @@ describe('the device path, with the player reporting a stop late', () => {
       const right = page
         .locator('.answer')
         .nth(await answerIndex(page, await currentClip(page, clips, true)));
-      // both taps within the stop's delay: the second finds the game still waiting for the player
-      await right.click();
-      await right.click();
+      // both taps within the stop's delay, before a frame can redraw the buttons as disabled: the
+      // second finds the game still waiting for the player
+      await right.evaluate((button: HTMLButtonElement) => {
+        button.click();
+        button.click();
+      });
       await page.clock.runFor(LATE_MS / 2);
       expect(await page.locator('.answer:enabled').count()).toBe(0);
       await page.clock.runFor(LATE_MS);

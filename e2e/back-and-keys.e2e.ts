@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import { trackClips } from './support/game';
 import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
-const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3', 'mode-2-historyWrong': '1' };
 
 /** Opens `route` on a phone-sized page whose clock only the test moves, with `stored` in storage once. */
@@ -21,8 +21,7 @@ async function open(
   const problems = watchProblems(page);
   const clips = await trackClips(page);
   await seedStorageOnce(page, options.stored ?? {});
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START + 1000);
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   await page.clock.runFor(400);
   return { page, problems, clips };

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 
 const browser = sharedBrowser();
 
@@ -59,8 +60,7 @@ test.each([
   await page.addInitScript((stored) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
   }, UNLOCKED);
-  await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-03-01T10:00:01Z'));
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/home`);
   // a few visits first, so that what is built once (code, caches, the audio of the path) is there
   for (let i = 0; i < 10; i++) await visit(page, route);

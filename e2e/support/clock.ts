@@ -40,6 +40,25 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }
 
+/** How long the code of the screen shown may take to arrive over loopback on a busy machine. */
+const SCREEN_CODE_BUDGET_MS = 30_000;
+
+/**
+ * Waits (in real time: the code comes over the network) until the page has started and the screen
+ * shown has its code, neither the page's own loading screen nor a screen's loading view is up. Only
+ * then may the held time move: a screen sets its timers when it is built, and time moved before
+ * would be lost to it.
+ */
+async function screenCodeArrived(page: Page): Promise<void> {
+  const deadline = Date.now() + SCREEN_CODE_BUDGET_MS;
+  const arrived = () =>
+    page.evaluate(() => !document.getElementById('boot') && !document.querySelector('.screen-loading'));
+  while (!(await arrived())) {
+    if (Date.now() > deadline) throw new Error('the screen shown never got its code');
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
 /**
  * Installs Playwright's clock on the page, held still, before the page loads: from then on only the
  * test moves the page's time, with `page.clock.runFor` (timers that fall due in between fire in
@@ -54,6 +73,7 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + HOLD_AHEAD_MS);
   const runFor = page.clock.runFor.bind(page.clock);
   page.clock.runFor = async (ticks) => {
+    await screenCodeArrived(page);
     // what is pending is drawn first, at the time it belongs to: an animation that starts in that
     // frame takes its start from it
     await nextFrame(page);
