@@ -81,12 +81,18 @@ async function clipsAsked(page: Page, device: boolean): Promise<string[]> {
   return paths.map((p) => /q\d+-\d+/.exec(p)?.[0] ?? p);
 }
 
-/** How many music clips sound right now, on either path. */
+/**
+ * How many music clips sound right now, on either path. The device stand-in plays each clip through
+ * a page audio element of its own, which the play watch sees too: that element counts once, as the
+ * stand-in's clip.
+ */
 async function soundingClips(page: Page): Promise<number> {
   return page.evaluate(() => {
     const win = window as unknown as AudioWatchWindow & Partial<DeviceMediaSimWindow>;
-    const all = [...win.__audios, ...(win.__deviceAudio ?? [])];
-    return new Set(all.filter((a) => !a.paused && !a.ended && !a.src.includes('/sf/'))).size;
+    const device = win.__deviceAudio ?? [];
+    const standIn = new Set(device.map((clip) => clip.element));
+    const all = [...win.__audios.filter((a) => !standIn.has(a)), ...device];
+    return all.filter((a) => !a.paused && !a.ended && !a.src.includes('/sf/')).length;
   });
 }
 
