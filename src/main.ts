@@ -39,7 +39,6 @@ import { homeView } from './hub/home-view';
 import { installInk } from './hub/ink';
 import { PracticeCtrl } from './hub/practice-ctrl';
 import { practiceView } from './hub/practice-view';
-import { DualPathClipPlayer } from './hub/songs-clip-player';
 import { SongsCtrl } from './hub/songs-ctrl';
 import { songsView } from './hub/songs-view';
 import { DocumentLifecycle } from './platform/app-lifecycle';
@@ -157,7 +156,9 @@ function songsScreen(): Screen {
   const ctrl = new SongsCtrl({
     catalogue: center.getA(),
     knowledge: songKnowledge,
-    player: new DualPathClipPlayer({ platform, deviceMedia, browserAudio, alerts }),
+    platform,
+    deviceMedia,
+    browserAudio,
     timers,
     random: browserRandom,
     clock: browserClock,

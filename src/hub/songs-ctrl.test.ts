@@ -9,7 +9,6 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
-import { DualPathClipPlayer } from './songs-clip-player';
 import { SongsCtrl } from './songs-ctrl';
 
 /** Tin Soldier Rag: three clips. */
@@ -26,12 +25,9 @@ function setup(android: boolean, stored: Record<string, string> = {}) {
   const ctrl = new SongsCtrl({
     catalogue: CATALOGUE,
     knowledge: new SongKnowledge(store, clock, CATALOGUE.length),
-    player: new DualPathClipPlayer({
-      platform: { isAndroid: () => android },
-      deviceMedia: device,
-      browserAudio: audio,
-      alerts,
-    }),
+    platform: { isAndroid: () => android },
+    deviceMedia: device,
+    browserAudio: audio,
     timers: clock,
     random: new ScriptedRandom([], undefined, 7),
     clock,
