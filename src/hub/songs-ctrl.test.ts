@@ -116,6 +116,21 @@ describe.each([
     expect(t.alerts.shown).toEqual([]);
   });
 
+  test('a clip that fails is passed over: the song goes on with the next', () => {
+    const t = setup(android);
+    t.ctrl.openSongDialog(SONG);
+    t.ctrl.tapChip(0);
+    t.start();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.start();
+    expect(t.ctrl.playingClip).toBe(1);
+    expect(t.requested()).toEqual(['q0-6', 'q1-6']);
+    expect(t.sounding()).toHaveLength(1);
+    // a failed player is over: it is released, never stopped
+    if (android) expect(t.device.players[0]?.calls).toEqual(['play', 'release']);
+  });
+
   test('a tap on another chip while one loads or plays replaces it; play starts from the chip last chosen', () => {
     const t = setup(android);
     t.ctrl.openSongDialog(SONG);
