@@ -2,17 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { answer, songOf, titleOf } from './support/game';
 import { goBackground } from './support/lifecycle';
+import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
 
 /** Tin Soldier Rag: three clips, the fewest of any song, so it is heard through quickly. */
 const SONG = 6;
 const KNOWLEDGE_KEY = 'melodex-song-knowledge';
-const START = new Date('2026-12-24T08:00:00Z');
 
 interface AudioWatchWindow {
   /** Every music clip the page fetched or loaded into an audio element, as URLs. */
@@ -54,14 +55,8 @@ async function openPage(
   const problems = watchProblems(page);
   await page.addInitScript(watchAudio);
   if (device) await page.addInitScript(installDeviceMediaSim);
-  await page.addInitScript((values) => {
-    // only on the first load of the page, so a reload keeps what the game stored
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, stored);
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await seedStorageOnce(page, stored);
+  await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   await page.clock.runFor(500);
   return { page, problems };
@@ -81,16 +76,22 @@ async function clipsAsked(page: Page, device: boolean): Promise<string[]> {
   return paths.map((p) => /q\d+-\d+/.exec(p)?.[0] ?? p);
 }
 
-/** How many music clips sound right now, on either path. */
+/**
+ * How many music clips sound right now, on either path. The device stand-in plays each clip through
+ * a page audio element of its own, which the play watch sees too: that element counts once, as the
+ * stand-in's clip.
+ */
 async function soundingClips(page: Page): Promise<number> {
   return page.evaluate(() => {
     const win = window as unknown as AudioWatchWindow & Partial<DeviceMediaSimWindow>;
-    const all = [...win.__audios, ...(win.__deviceAudio ?? [])];
-    return new Set(all.filter((a) => !a.paused && !a.ended && !a.src.includes('/sf/'))).size;
+    const device = win.__deviceAudio ?? [];
+    const standIn = new Set(device.map((clip) => clip.element));
+    const all = [...win.__audios.filter((a) => !standIn.has(a)), ...device];
+    return all.filter((a) => !a.paused && !a.ended && !a.src.includes('/sf/')).length;
   });
 }
 
-/** Moves the page's clock on a little at each look, so its redraws (on animation frames) run. */
+/** Moves the held clock on a little at each look, so what falls due runs and is drawn before the read. */
 async function settle<T>(page: Page, read: () => Promise<T>): Promise<T> {
   await page.clock.runFor(100);
   return read();

@@ -22,6 +22,8 @@ export interface DeviceClip {
   /** Seconds played, to tell a clip that really sounds from one still starting. */
   readonly currentTime: number;
   readonly ended: boolean;
+  /** The page's audio element that plays it, so that a watch of every element can tell it apart. */
+  readonly element: HTMLAudioElement;
 }
 
 /** The page globals of the stand-in shell, for tests that drive it through `page.evaluate`. */
@@ -213,6 +215,7 @@ function standInShell(options: ShellOptions): void {
         player.objectUrl = objectUrl;
         clips.push({
           src: url,
+          element: audio,
           get paused() {
             return audio.paused;
           },

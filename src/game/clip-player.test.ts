@@ -88,6 +88,19 @@ describe('the device path: the completion protocol', () => {
     }
   });
 
+  test('a clip that failed is told once and then only released', () => {
+    const t = setup(true);
+    t.play();
+    t.clock.flush();
+    t.device.last?.fail();
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over']);
+    t.player.drop();
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'over']);
+    expect(t.device.last?.calls).toEqual(['play', 'release']);
+  });
+
   test('a release that fails is shown and changes nothing else', () => {
     const t = setup(true);
     t.device.failRelease = true;

@@ -67,6 +67,8 @@ export class ClipPlayer {
   isStopPending = false;
 
   private device: DeviceMedia | null = null;
+  /** The device clip told its end (it ended or failed): stopping it would only report an error. */
+  private isDeviceOver = false;
   /** The device player stopped for an answer: its one completion still counts. */
   private stoppedDevice: DeviceMedia | null = null;
   private browserClip: BrowserClip | null = null;
@@ -166,7 +168,7 @@ export class ClipPlayer {
   }
 
   private webSrc(clip: Clip): string {
-    return `${WEB_MUSIC_PATH}${clip.name}.mp3`;
+    return WEB_MUSIC_PATH + clip.name + MUSIC_EXT;
   }
 
   private playOnDevice(clip: Clip, events: ClipEvents): void {
@@ -174,6 +176,7 @@ export class ClipPlayer {
     if (this.device) this.releaseDevice();
     // The last status told of the clip before; until this one reports, it counts as playing.
     this.playStatus = undefined;
+    this.isDeviceOver = false;
     // The player's callbacks never run inside `create`, so `media` is set by the time they do.
     let media: DeviceMedia | null = null;
     const over = this.guard(() => this.onDeviceOver(media, events));
@@ -230,6 +233,7 @@ export class ClipPlayer {
   private onDeviceOver(media: DeviceMedia | null, events: ClipEvents): void {
     if (media !== null && media === this.stoppedDevice) this.stoppedDevice = null;
     else if (media === null || media !== this.device) return;
+    else this.isDeviceOver = true;
     const stoppedForAnswer = this.isStopPending;
     this.isStopPending = false;
     events.onOver(stoppedForAnswer);
@@ -256,7 +260,7 @@ export class ClipPlayer {
   /** Stops and releases the device clip; its completion, if any, is a released player's. */
   private dropDeviceClip(): void {
     if (!this.device) return;
-    if (this.playStatus !== 'stopped') this.device.stop();
+    if (this.playStatus !== 'stopped' && !this.isDeviceOver) this.device.stop();
     this.releaseDevice();
     this.playStatus = 'stopped';
   }

@@ -25,7 +25,6 @@ import type { SongKnowledge } from '../store/song-knowledge';
 import type { Screen } from './app-ctrl';
 import { PracticeCtrl } from './practice-ctrl';
 import { practiceView } from './practice-view';
-import { DualPathClipPlayer } from './songs-clip-player';
 import { SongsCtrl } from './songs-ctrl';
 import { songsView } from './songs-view';
 
@@ -93,7 +92,9 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
       const ctrl = new SongsCtrl({
         catalogue: center.getA(),
         knowledge: songKnowledge,
-        player: new DualPathClipPlayer(shared),
+        platform: shared.platform,
+        deviceMedia: shared.deviceMedia,
+        browserAudio: shared.browserAudio,
         timers: shared.timers,
         random: shared.random,
         clock: shared.clock,

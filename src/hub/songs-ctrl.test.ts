@@ -9,7 +9,6 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
-import { DualPathClipPlayer } from './songs-clip-player';
 import { SongsCtrl } from './songs-ctrl';
 
 /** Tin Soldier Rag: three clips. */
@@ -26,12 +25,9 @@ function setup(android: boolean, stored: Record<string, string> = {}) {
   const ctrl = new SongsCtrl({
     catalogue: CATALOGUE,
     knowledge: new SongKnowledge(store, clock, CATALOGUE.length),
-    player: new DualPathClipPlayer({
-      platform: { isAndroid: () => android },
-      deviceMedia: device,
-      browserAudio: audio,
-      alerts,
-    }),
+    platform: { isAndroid: () => android },
+    deviceMedia: device,
+    browserAudio: audio,
     timers: clock,
     random: new ScriptedRandom([], undefined, 7),
     clock,
@@ -118,6 +114,21 @@ describe.each([
     expect(t.ctrl.playingClip).toBeNull();
     expect(t.clock.pending).toBe(0);
     expect(t.alerts.shown).toEqual([]);
+  });
+
+  test('a clip that fails is passed over: the song goes on with the next', () => {
+    const t = setup(android);
+    t.ctrl.openSongDialog(SONG);
+    t.ctrl.tapChip(0);
+    t.start();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.start();
+    expect(t.ctrl.playingClip).toBe(1);
+    expect(t.requested()).toEqual(['q0-6', 'q1-6']);
+    expect(t.sounding()).toHaveLength(1);
+    // a failed player is over: it is released, never stopped
+    if (android) expect(t.device.players[0]?.calls).toEqual(['play', 'release']);
   });
 
   test('a tap on another chip while one loads or plays replaces it; play starts from the chip last chosen', () => {

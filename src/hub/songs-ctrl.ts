@@ -1,12 +1,13 @@
 import type { SongEntry } from '../content/catalogue';
 import type { SpectrumDeps } from '../effects/spectrum';
 import { SpectrumBars } from '../effects/spectrum';
+import type { ClipPlayerDeps } from '../game/clip-player';
+import { ClipPlayer, packagedClip } from '../game/clip-player';
 import { DialogHost } from '../game/dialogs';
 import type { TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
 import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
 import { byTitle, songClips, weakestFirst } from './practice-plan';
-import type { SongClipPlayer } from './songs-clip-player';
 
 export type SongsOrder = 'title' | 'weakest';
 
@@ -24,10 +25,9 @@ export interface SongBody {
   song: number;
 }
 
-export interface SongsDeps extends SpectrumDeps {
+export interface SongsDeps extends SpectrumDeps, ClipPlayerDeps {
   catalogue: readonly SongEntry[];
   knowledge: SongKnowledge;
-  player: SongClipPlayer;
   navigate(route: string): void;
 }
 
@@ -51,6 +51,8 @@ export class SongsCtrl {
   /** The clip that play starts from: the last one chosen. */
   currentClip = 0;
   readonly spectrum: SpectrumBars;
+  /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
+  private readonly clipPlayer: ClipPlayer;
   /** Holds the bars' snapshot timer, as a game's state record does. */
   private readonly wave: { waveTimer: TimerHandle | null } = { waveTimer: null };
   private readonly titleOrder: number[];
@@ -61,6 +63,7 @@ export class SongsCtrl {
     this.stats = deps.knowledge.read();
     this.titleOrder = byTitle(deps.catalogue);
     this.spectrum = new SpectrumBars(deps, () => this.wave);
+    this.clipPlayer = new ClipPlayer(deps);
   }
 
   get rows(): SongRow[] {
@@ -90,7 +93,7 @@ export class SongsCtrl {
     if (this.disposed || this.dialogs.current || !this.deps.catalogue[song]) return;
     this.openSong = song;
     this.currentClip = 0;
-    this.deps.player.preload(`q0-${song}`);
+    this.clipPlayer.preload(packagedClip(`q0-${song}`));
     this.dialogs.show(
       {
         title: this.deps.catalogue[song]?.desc ?? '',
@@ -150,14 +153,15 @@ export class SongsCtrl {
     this.currentClip = clip;
     this.playingClip = clip;
     this.spectrum.startWave();
-    this.deps.player.play(qName, {
-      onStarted: () => {
+    // nothing here stops a clip for an answer, so it is over only when it ended by itself or failed
+    this.clipPlayer.play(packagedClip(qName), {
+      onPlaying: () => {
         this.isSounding = true;
       },
-      onEnded: () => this.onClipEnded(),
+      onOver: () => this.onClipEnded(),
     });
     const next = clips[clip + 1];
-    if (next !== undefined) this.deps.player.preload(next);
+    if (next !== undefined) this.clipPlayer.preload(packagedClip(next));
   }
 
   /** A clip ended by itself: the next one plays, and after the last the song starts over on play. */
@@ -169,7 +173,7 @@ export class SongsCtrl {
   }
 
   private stopClip(): void {
-    this.deps.player.stop();
+    this.clipPlayer.drop();
     this.spectrum.stopWave();
     this.playingClip = null;
     this.isSounding = false;

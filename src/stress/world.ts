@@ -22,7 +22,6 @@ import {
 } from '../hub/app-ctrl';
 import { HomeCtrl } from '../hub/home-ctrl';
 import { PracticeCtrl } from '../hub/practice-ctrl';
-import { DualPathClipPlayer } from '../hub/songs-clip-player';
 import type { SongBody } from '../hub/songs-ctrl';
 import { SongsCtrl } from '../hub/songs-ctrl';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
@@ -177,12 +176,9 @@ export function makeWorld(options: WorldOptions) {
         const ctrl = new SongsCtrl({
           catalogue: center.getA(),
           knowledge,
-          player: new DualPathClipPlayer({
-            platform: { isAndroid: () => android },
-            deviceMedia: device,
-            browserAudio: audio,
-            alerts,
-          }),
+          platform: { isAndroid: () => android },
+          deviceMedia: device,
+          browserAudio: audio,
           timers,
           random,
           clock,
