@@ -1,3 +1,4 @@
+import { freshGameState } from '../game/cycle';
 import type { Badge, CardRow } from '../game/dialogs';
 import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
@@ -77,19 +78,12 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
 
   protected newQuizState(): BonusGameState {
     return {
-      nQuiz: 0,
-      currentScore: 0,
+      ...freshGameState(),
       finalScore: 0,
-      timeSpent: 0,
-      timeSpentM: 0,
       timeLeft: this.START_TIME,
-      historyBest: 0,
       historyBestLabel: '0',
       historyMaxCombo: 0,
-      newBest: false,
       isGameOver: false,
-      clockTimer: null,
-      waveTimer: null,
       maxCombo: 0,
       scoreAnimate: 0,
       totalCorrectPerGame: 0,
@@ -97,9 +91,6 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       percentCorrect: 0,
       customScoreCorrect: SCORE_CORRECT_ANS,
       customScoreComboBonus: this.SCORE_COMBO_BONUS,
-      qName: '',
-      qPath: '',
-      intRdm: 0,
     };
   }
 

@@ -1,6 +1,6 @@
 import { SpectrumBars } from '../effects/spectrum';
 import type { CycleDeps, GameState } from '../game/cycle';
-import { QuestionCycle } from '../game/cycle';
+import { freshGameState, QuestionCycle } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
 import type { BarsSurface } from '../platform/bars';
@@ -45,19 +45,9 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
 
   protected newQuizState(): QuizGameState {
     return {
-      nQuiz: 0,
-      currentScore: 0,
-      timeSpent: 0,
+      ...freshGameState(),
       timeSpentShow: '0',
-      timeSpentM: 0,
       historyTime: 0,
-      historyBest: 0,
-      newBest: false,
-      clockTimer: null,
-      waveTimer: null,
-      qName: '',
-      qPath: '',
-      intRdm: 0,
     };
   }
 

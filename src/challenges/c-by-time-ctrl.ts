@@ -1,3 +1,4 @@
+import { freshGameState } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
 import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
@@ -31,21 +32,11 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
 
   protected newQuizState(): TimeGameState {
     return {
-      nQuiz: 0,
-      currentScore: 0,
-      timeSpent: 0,
-      timeSpentM: 0,
+      ...freshGameState(),
       timeLeft: this.START_TIME,
       wrongAns: 0,
-      historyBest: 0,
       historyWrong: 0,
-      newBest: false,
       isGameOver: false,
-      clockTimer: null,
-      waveTimer: null,
-      qName: '',
-      qPath: '',
-      intRdm: 0,
     };
   }
 

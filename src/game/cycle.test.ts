@@ -8,7 +8,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import type { CycleDeps, GameState } from './cycle';
-import { QuestionCycle } from './cycle';
+import { freshGameState, QuestionCycle } from './cycle';
 import { DialogHost } from './dialogs';
 
 interface TestState extends GameState {
@@ -51,20 +51,7 @@ class TestCycle extends QuestionCycle<TestState> {
   }
 
   protected newQuizState(): TestState {
-    return {
-      nQuiz: 0,
-      currentScore: 0,
-      timeSpent: 0,
-      timeSpentM: 0,
-      historyBest: 0,
-      newBest: false,
-      clockTimer: null,
-      waveTimer: null,
-      qName: '',
-      qPath: '',
-      intRdm: 0,
-      timeLeft: GAME_MS / 1000,
-    };
+    return { ...freshGameState(), timeLeft: GAME_MS / 1000 };
   }
   protected readRecords(): void {}
   protected onTick(): void {

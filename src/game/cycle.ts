@@ -56,6 +56,23 @@ export interface GameState extends QuizDraw {
   waveTimer: TimerHandle | null;
 }
 
+/** The fields every game starts with; a challenge adds its own. */
+export function freshGameState(): GameState {
+  return {
+    nQuiz: 0,
+    intRdm: 0,
+    qName: '',
+    qPath: '',
+    currentScore: 0,
+    timeSpent: 0,
+    timeSpentM: 0,
+    historyBest: 0,
+    newBest: false,
+    clockTimer: null,
+    waveTimer: null,
+  };
+}
+
 export type ButtonLook = 'neutral' | 'right' | 'wrong';
 
 export interface StarState {

@@ -1,6 +1,6 @@
 import { SpectrumBars } from '../effects/spectrum';
 import type { CycleDeps, GameState } from '../game/cycle';
-import { QuestionCycle } from '../game/cycle';
+import { freshGameState, QuestionCycle } from '../game/cycle';
 import { OK_BUTTON } from '../game/dialogs';
 import type { BarsSurface } from '../platform/bars';
 import type { SongKnowledge } from '../store/song-knowledge';
@@ -64,19 +64,9 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
 
   protected newQuizState(): PracticeState {
     return {
-      nQuiz: 0,
-      currentScore: 0,
+      ...freshGameState(),
       wrongAnswers: 0,
       total: 0,
-      timeSpent: 0,
-      timeSpentM: 0,
-      historyBest: 0,
-      newBest: false,
-      clockTimer: null,
-      waveTimer: null,
-      qName: '',
-      qPath: '',
-      intRdm: 0,
     };
   }
 
