@@ -1,6 +1,4 @@
 import './styles.css';
-import './effects/spectrum.css';
-import './game/timed.css';
 import './hub/hub.css';
 import './hub/ad-consent.css';
 import './hub/songs.css';

@@ -1,8 +1,10 @@
 // The screens that play clips, as the menu frame shows them: the three challenges, the Songs screen
 // and practice. This module and what only it needs (the question cycle, the clip player, the bars
 // and the particles) load when one of them is first entered, or earlier while the browser is idle
-// after the home screen.
+// after the home screen. So do the styles only they use: the bars' bands and the timed screens'.
 
+import '../effects/spectrum.css';
+import '../game/timed.css';
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
