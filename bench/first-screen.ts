@@ -14,13 +14,21 @@ const RUNS = 7;
 /** The page the game's first paint is held against: one line of text, no script, no style. */
 export const ONE_LINE_PAGE = 'bench-one-line.html';
 
-/** Runs in the page: the first contentful paint, and the moment home's entries are in the page. */
+/**
+ * Runs in the page: the first paint of home itself, as the first paint of its title in the bar (an
+ * element timing; the page's own loading screen, painted sooner at times, is not home), the one-line
+ * page's first contentful paint, and the moment home's entries are in the page.
+ */
 const NOTE_FIRST_SCREEN = `(() => {
   window.__firstScreen = {};
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      if (e.name === 'first-contentful-paint') window.__firstScreen.paint = e.startTime;
+      if (e.name === 'first-contentful-paint') window.__firstScreen.contentful = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'screen-title') window.__firstScreen.home = Math.min(window.__firstScreen.home ?? Infinity, e.renderTime);
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver((_, observer) => {
     if (document.querySelector('.challenge')) {
       window.__firstScreen.ready = performance.now();
@@ -42,8 +50,15 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+interface Noted {
+  contentful?: number;
+  home?: number;
+  ready?: number;
+  loaded?: number;
+}
+
 interface NotedWindow {
-  __firstScreen: { paint?: number; ready?: number; loaded?: number };
+  __firstScreen: Noted;
 }
 
 interface FirstScreen {
@@ -62,14 +77,15 @@ async function firstScreen(browser: Browser, url: string, isGame: boolean): Prom
     await page.goto(url);
     await page.waitForFunction((game) => {
       const noted = (window as unknown as NotedWindow).__firstScreen;
-      return noted.paint !== undefined && (game ? noted.ready : noted.loaded) !== undefined;
+      return game
+        ? noted.home !== undefined && noted.ready !== undefined
+        : noted.contentful !== undefined && noted.loaded !== undefined;
     }, isGame);
-    const noted = (await page.evaluate('window.__firstScreen')) as {
-      paint: number;
-      ready?: number;
-      loaded: number;
+    const noted = (await page.evaluate('window.__firstScreen')) as Noted;
+    return {
+      paint: (isGame ? noted.home : noted.contentful) ?? Number.NaN,
+      ready: (isGame ? noted.ready : noted.loaded) ?? Number.NaN,
     };
-    return { paint: noted.paint ?? Number.NaN, ready: (isGame ? noted.ready : noted.loaded) ?? Number.NaN };
   } finally {
     await context.close();
   }

@@ -55,6 +55,8 @@ function swallowSwipeClick(app: AppCtrl) {
   };
 }
 
+// The bar's title carries an element timing, so `npm run bench` can tell when home itself is first
+// painted (and not the page's loading screen before it).
 export function appView(app: AppCtrl): TemplateResult {
   const screen = app.screen;
   return html`<div
@@ -67,7 +69,7 @@ export function appView(app: AppCtrl): TemplateResult {
   >
     <header class="bar">
       ${leadButton(app)}
-      <h1 class="bar-title">${screen?.title ?? ''}</h1>
+      <h1 class="bar-title" elementtiming="screen-title">${screen?.title ?? ''}</h1>
       ${
         screen?.actions?.map(
           (a) =>
