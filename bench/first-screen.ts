@@ -5,9 +5,9 @@
 
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { Row } from './support';
-import { median, ms } from './support';
+import { median, ms, phoneContext } from './support';
 
 const CPU = 4;
 const RUNS = 7;
@@ -39,16 +39,6 @@ const NOTE_FIRST_SCREEN = `(() => {
     window.__firstScreen.loaded = performance.now();
   });
 })();`;
-
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-}
 
 interface Noted {
   contentful?: number;

@@ -6,7 +6,7 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Row } from './support';
-import { median } from './support';
+import { median, phoneContext } from './support';
 
 const WINDOW_MS = 2000;
 const RUNS = 3;
@@ -116,13 +116,7 @@ const UNLOCK_BONUS = `(() => {
 })()`;
 
 async function oneRun(browser: Browser, baseUrl: string, scene: Scene, throttle: number): Promise<FrameCost> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(UNLOCK_BONUS);

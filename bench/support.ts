@@ -1,5 +1,6 @@
 // What the benchmarks share: the built game served on loopback, and the table they print.
 
+import type { Browser, BrowserContext } from 'playwright-core';
 import { preview } from 'vite';
 
 /** One line of the table: what was measured, and its figures. */
@@ -36,4 +37,15 @@ export function table(rows: Row[]): string {
   const lines = [line('measure', 'figure'), line('-'.repeat(width), '-'.repeat(figureWidth))];
   for (const [k, v] of rows) lines.push(line(k, v));
   return lines.join('\n');
+}
+
+/** A phone of 390 × 844 at three device pixels per px, with touch; the offline worker blocked. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
-import { trackClips } from './support/game';
+import { closeHowToPlay, trackClips } from './support/game';
 import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
@@ -32,15 +32,6 @@ const frame = (page: Page) => page.clock.runFor(50);
 const title = (page: Page) => page.locator('.bar-title').textContent();
 const shown = (page: Page) => page.locator('dialog[open]');
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
-
-/** Runs the entrance on the paused clock and closes the how-to-play dialog. */
-async function closeHowToPlay(page: Page): Promise<void> {
-  await page.clock.runFor(1600);
-  const dialog = shown(page).filter({ hasText: 'How to Play' });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await frame(page);
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** A finger from (x, y) sideways by `dx`, as real touch input, so the browser applies its own gestures. */
 async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {

@@ -5,6 +5,7 @@ import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import { closeHowToPlay, stored } from './support/game';
+import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
 
@@ -35,12 +36,7 @@ async function open(
       return play.call(this);
     };
   });
-  // Seeded once, before the game's first read; a reload keeps what the game stored since.
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, storage);
+  await seedStorageOnce(page, storage);
   await holdClock(page);
   await page.goto(`${inject('baseUrl')}${route}`);
   await page.clock.runFor(300);

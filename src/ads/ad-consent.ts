@@ -1,4 +1,5 @@
 import type { AdPrivacy, KeyValueStore } from '../platform/ports';
+import { readText, writeText } from '../store/records';
 
 /** The stored key of the player's answer to the ad question. */
 export const AD_CONSENT_KEY = 'AD_CONSENT';
@@ -19,12 +20,7 @@ export const AD_PRIVACY: Record<AdConsentChoice, AdPrivacy | null> = {
 
 /** The stored answer; a missing, unreadable or unknown text is no answer, and the question comes again. */
 export function readAdConsent(store: KeyValueStore): AdConsentChoice | null {
-  let text: string | null;
-  try {
-    text = store.getItem(AD_CONSENT_KEY);
-  } catch {
-    return null;
-  }
+  const text = readText(store, AD_CONSENT_KEY);
   return AD_CONSENT_CHOICES.find((choice) => choice === text) ?? null;
 }
 
@@ -33,12 +29,8 @@ export function readAdConsent(store: KeyValueStore): AdConsentChoice | null {
  * at the next start, and until then no ad is picked from the player's data.
  */
 export function keepAdConsent(store: KeyValueStore, choice: AdConsentChoice): AdConsentChoice {
-  try {
-    store.setItem(AD_CONSENT_KEY, choice);
-    return choice;
-  } catch {
-    return choice === 'personalised' ? 'non-personalised' : choice;
-  }
+  if (writeText(store, AD_CONSENT_KEY, choice)) return choice;
+  return choice === 'personalised' ? 'non-personalised' : choice;
 }
 
 /** Where the ad set-up learns the player's answer. */

@@ -30,16 +30,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
 
   constructor(deps: CByQuizDeps) {
     super(deps);
-    this.spectrum = new SpectrumBars(
-      {
-        timers: deps.timers,
-        random: deps.random,
-        clock: deps.clock,
-        alerts: deps.alerts,
-        surface: deps.bars,
-      },
-      () => this.game,
-    );
+    this.spectrum = new SpectrumBars({ ...deps, surface: deps.bars }, () => this.game);
     this.resetGame();
   }
 

@@ -147,12 +147,19 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.builder.choices;
   }
 
-  /** The play button takes taps only while no clip plays or loads and nothing else is pending. */
+  /** The play button takes taps only while a clip may start and no dialog or judging is pending. */
   get isPlayEnabled(): boolean {
+    return this.canStartClip && !this.isModeShown && !this.isJudging;
+  }
+
+  /**
+   * A clip of the question may start: none plays or loads, and the game is neither over nor out of
+   * time, nor past this question's answer. A game that is over never plays again, so it cannot
+   * count more answers than it had questions.
+   */
+  private get canStartClip(): boolean {
     return (
       !this.hasMusicStarted &&
-      !this.isModeShown &&
-      !this.isJudging &&
       !this.clipPlayer.isLoading &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut &&
@@ -279,15 +286,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   playQuizMusic(): void {
-    // A game that is over never plays again, so it cannot count more answers than it had questions.
-    if (
-      this.hasMusicStarted ||
-      this.clipPlayer.isLoading ||
-      this.hasShownPopup ||
-      this.hasTimeRunOut ||
-      this.isQuestionAnswered
-    )
-      return;
+    if (!this.canStartClip) return;
     this.hasGameStarted = true;
     this.beforeClipRequested();
     this.resetAnswerLooks();

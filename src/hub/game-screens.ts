@@ -92,17 +92,10 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     },
     songs() {
       const ctrl = new SongsCtrl({
+        ...shared,
         catalogue: center.getA(),
         knowledge: songKnowledge,
-        platform: shared.platform,
-        deviceMedia: shared.deviceMedia,
-        browserAudio: shared.browserAudio,
-        timers: shared.timers,
-        random: shared.random,
-        clock: shared.clock,
-        alerts: shared.alerts,
         surface: bars,
-        navigate: shared.navigate,
       });
       return {
         title: ctrl.TITLE,
@@ -115,7 +108,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     },
     practice(song) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), ads: null, bars, knowledge: songKnowledge, song });
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, knowledge: songKnowledge, song });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
   };

@@ -3,7 +3,7 @@ import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
 import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
-import { SONGS_ROUTE } from './app-ctrl';
+import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from './app-ctrl';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
 import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
@@ -37,11 +37,7 @@ export interface HomeDeps {
   adChoices?: { readonly isOffered: boolean; open(): void };
 }
 
-export const MODE_ROUTES: Record<Mode, string> = {
-  1: '#/app/c-by-quiz',
-  2: '#/app/c-by-time',
-  3: '#/app/c-by-bonus',
-};
+export const MODE_ROUTES: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
 
 /** The challenges' titles, as their descriptions and their screens' bars show them. */
 export const MODE_TITLES: Record<Mode, string> = {

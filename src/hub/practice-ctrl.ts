@@ -44,17 +44,9 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   missedTitle: string | null = null;
 
   constructor(private readonly practice: PracticeDeps) {
-    super(practice);
-    this.spectrum = new SpectrumBars(
-      {
-        timers: practice.timers,
-        random: practice.random,
-        clock: practice.clock,
-        alerts: practice.alerts,
-        surface: practice.bars,
-      },
-      () => this.game,
-    );
+    // practice is for learning: it never shows an ad, whatever the screen's services hold
+    super({ ...practice, ads: null });
+    this.spectrum = new SpectrumBars({ ...practice, surface: practice.bars }, () => this.game);
     this.resetGame();
   }
 

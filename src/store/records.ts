@@ -111,7 +111,6 @@ export function hasStoredNumber(store: KeyValueStore, key: string): boolean {
   return !Number.isNaN(readNumber(store, key, Number.NaN));
 }
 
-/** The write rule's text: whole numbers as plain digits, others as the shortest decimal text. */
 let wholeNumberFormat: Intl.NumberFormat | null = null;
 
 /** `value` rounded to a whole number, "," between groups of three digits: 10,000, and 500 for 499.5. */
@@ -124,6 +123,7 @@ export function wholeNumberLabel(value: number): string {
   return wholeNumberFormat.format(value);
 }
 
+/** The write rule's text: whole numbers as plain digits, others as the shortest decimal text. */
 export function numberText(value: number): string {
   if (Object.is(value, -0)) return '0';
   if (Number.isInteger(value)) return BigInt(value).toString();

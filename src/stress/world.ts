@@ -124,7 +124,7 @@ export function makeWorld(options: WorldOptions) {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
     const bars = new FakeBarsSurface();
-    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), ads: null, bars, knowledge, song });
+    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, knowledge, song });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
   const screen = (entered: Entered, title: string): Screen => {
@@ -174,17 +174,10 @@ export function makeWorld(options: WorldOptions) {
       [SONGS_ROUTE]: () => {
         const timers = new TrackedTimers(clock);
         const ctrl = new SongsCtrl({
+          ...gameDeps(timers, new DialogHost()),
           catalogue: center.getA(),
           knowledge,
-          platform: { isAndroid: () => android },
-          deviceMedia: device,
-          browserAudio: audio,
-          timers,
-          random,
-          clock,
-          alerts,
           surface: new FakeBarsSurface(),
-          navigate,
         });
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
