@@ -28,7 +28,7 @@ import {
 import { compose, type Score } from './audio/compose';
 import { METERS } from './audio/grooves';
 import { NEAR_COPY } from './audio/limits';
-import { clipWindow, hookHeard } from './audio/render';
+import { clipNotes, hookHeard } from './audio/render';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 
@@ -158,11 +158,7 @@ const passageOf = (c: Clip) => {
 const kindOf = (c: Clip) => POSITION[passageOf(c)] ?? passageOf(c);
 const leadNotes = ({ song, clip }: { song: number; clip: number }) => {
   const score = scores[song];
-  if (!score) return [];
-  const { from, len } = clipWindow(score, clip);
-  return score.notes
-    .filter((n) => n.part === 'lead' && n.t >= from - 1e-6 && n.t < from + len)
-    .sort((a, b) => a.t - b.t);
+  return score ? clipNotes(score, clip, 'lead') : [];
 };
 
 /** Leave-one-out nearest neighbour by `near` (higher is nearer): the song named for each clip. */

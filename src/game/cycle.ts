@@ -365,9 +365,14 @@ export abstract class QuestionCycle<Q extends GameState> {
       return;
     }
     onWrong();
+    this.reveal(k);
+    this.later(REVEAL_DELAY, then);
+  }
+
+  /** Reveals the right answer and the wrong pick k. */
+  protected reveal(k: number): void {
     this.highlightCorrectAnswer();
     this.highlightWrongAnswer(k);
-    this.later(REVEAL_DELAY, then);
   }
 
   /**
@@ -495,15 +500,11 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   playCorrectAns(): void {
-    this.playEffect('correct.mp3');
+    this.clipPlayer.playEffect('correct.mp3');
   }
 
   playLevelUp(): void {
-    this.playEffect('lvlup.mp3');
-  }
-
-  private playEffect(file: string): void {
-    this.clipPlayer.playEffect(file);
+    this.clipPlayer.playEffect('lvlup.mp3');
   }
 
   // ---- generations ----

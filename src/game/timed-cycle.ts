@@ -36,17 +36,20 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
 
   /** Timers that redraw only when asked, and how to ask; see `TimedDeps`. */
   private readonly quiet: TimedDeps['quiet'];
+  /** The timers of the clock and the particles: quiet ones, that redraw only when asked, where given. */
+  private readonly quietTimers: Timers;
 
   constructor(deps: TimedDeps) {
     super(deps);
     this.quiet = deps.quiet;
+    this.quietTimers = deps.quiet?.timers ?? deps.timers;
     this.ring = new CountdownRing(
       (ms, fn) => this.later(ms, fn),
       () => this.onRendered(),
     );
     this.particleRing = new ParticleRing(
       {
-        timers: deps.quiet?.timers ?? deps.timers,
+        timers: this.quietTimers,
         random: deps.random,
         alerts: deps.alerts,
         surfaces: deps.surfaces,
@@ -77,7 +80,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   }
 
   protected override get clockTimers(): Timers {
-    return this.quiet?.timers ?? this.deps.timers;
+    return this.quietTimers;
   }
 
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
@@ -137,19 +140,13 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     this.particleRing.clearCanvas();
   }
 
-  /** Reveals the right answer and the wrong pick k. */
-  protected reveal(k: number): void {
-    this.highlightCorrectAnswer();
-    this.highlightWrongAnswer(k);
-  }
-
   /**
    * Stops the clip after an answer or at the end. True when the device player's completion will
    * carry the game on; otherwise the caller moves on itself.
    */
   protected stopClip(): boolean {
-    if (this.onDevice) return this.clipPlayer.stopForAnswer();
-    this.clipPlayer.stopForAnswer();
+    const isCompletionOwed = this.clipPlayer.stopForAnswer();
+    if (this.onDevice) return isCompletionOwed;
     this.hasMusicStarted = false;
     this.clearCanvas();
     return false;

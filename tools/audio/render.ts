@@ -238,18 +238,23 @@ export function clipWindow(score: Score, clip: number): { from: number; len: num
   return { from: bar * score.barSec, len: beats * score.beatSec };
 }
 
+/** The notes of one part that start within clip `clip`, in the order they sound. */
+export function clipNotes(score: Score, clip: number, part: Part): Score['notes'] {
+  const { from, len } = clipWindow(score, clip);
+  return score.notes
+    .filter((n) => n.part === part && n.t >= from - 1e-6 && n.t < from + len)
+    .sort((a, b) => a.t - b.t);
+}
+
 /**
  * Whether clip `clip` holds the whole hook in the lead or the bass: its notes one after another at
  * its pitch classes (the bass plays it octaves down) and in its rhythm, onsets within a swung step.
  */
 export function hookHeard(score: Score, clip: number): boolean {
-  const { from, len } = clipWindow(score, clip);
   const { hook, stepSec } = score;
   const first = hook[0]?.step ?? 0;
   return (['lead', 'bass'] as const).some((part) => {
-    const inside = score.notes
-      .filter((n) => n.part === part && n.t >= from - 1e-6 && n.t < from + len)
-      .sort((a, b) => a.t - b.t);
+    const inside = clipNotes(score, clip, part);
     return inside.some((start, k) =>
       hook.every((h, i) => {
         const n = inside[k + i];
