@@ -159,6 +159,29 @@ describe('the home screen', () => {
     await page.close();
   });
 
+  test('on a slow network the shop opens once its code arrives, once for a double tap', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const problems = watchProblems(page);
+    let asked = 0;
+    await page.route(/\/assets\/powers-[^/]*\.js$/, async (route) => {
+      asked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await holdClock(page);
+    await page.goto(`${inject('baseUrl')}#/app/home`);
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: 'Powers' }).dblclick();
+    const shop = await openDialog(page, 'Powers');
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    expect(await texts(page, 'dialog[open] .upgrade')).toEqual(['$50', '$50', '$10', '$10']);
+    expect(asked).toBe(1);
+    await pressOk(page, 'Powers');
+    expect(await shop.count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   test('records in storage: exact badges, 499.5 as 500, the Bonus open in the list and the menu', async () => {
     const { page, problems } = await open(RECORDS);
     const lines = await page

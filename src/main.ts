@@ -70,8 +70,11 @@ registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== '
 const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
 
+// The shop's code too comes when first wanted (its dialog), or while the browser is idle.
+const powers = new LazyModule(() => import('./hub/powers'), redraw);
+
 function homeScreen(): Screen {
-  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent });
+  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
   return {
     title: ctrl.TITLE,
     dialogs: ctrl.dialogs,
@@ -184,4 +187,4 @@ app.start(hashRoute(), isPushedEntry());
 draw();
 dialogBack.sync(app.hasClosableDialog);
 document.getElementById('boot')?.remove();
-prefetchWhenIdle(window, [gameScreens, { load: loadCountUp }]);
+prefetchWhenIdle(window, [gameScreens, powers, { load: loadCountUp }]);

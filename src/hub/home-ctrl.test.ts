@@ -5,6 +5,7 @@ import { BonusService } from '../store/bonus-service';
 import { AdConsentCtrl } from './ad-consent-ctrl';
 import { HomeCtrl } from './home-ctrl';
 import { LONG_PRESS_MS } from './press';
+import { loadedPowers } from './testing/loaded-powers';
 
 function makeHome(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);
@@ -14,6 +15,7 @@ function makeHome(stored: Record<string, string> = {}) {
     store,
     bonusService: new BonusService(store),
     timers: clock,
+    powers: loadedPowers,
     navigate: (route) => routes.push(route),
   });
   return { home, store, clock, routes };
@@ -188,6 +190,7 @@ describe('the ad choices of the info dialog', () => {
       timers: new VirtualClock(),
       navigate: () => {},
       adChoices: consent,
+      powers: loadedPowers,
     });
     expect(home.offersAdChoices).toBe(false);
     consent.follow(() => {});

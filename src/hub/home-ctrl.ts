@@ -4,11 +4,11 @@ import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
 import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
 import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from './app-ctrl';
+import type { PowersModule } from './powers';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
 import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
-import type { PowerName } from './shop';
-import { getFormatedCoins, PowersShop } from './shop';
+import type { ObjItem, PowerName, PowersShop } from './shop';
 import type { StarInfo } from './stars';
 import { starInfo } from './stars';
 
@@ -35,6 +35,20 @@ export interface HomeDeps {
   navigate(route: string): void;
   /** The ad question, which the info dialog offers again where the app shows ads. */
   adChoices?: { readonly isOffered: boolean; open(): void };
+  /** The shop's code, which home's first drawing does without. */
+  powers: Loadable<PowersModule>;
+}
+
+/** Code that may still be on its way: `value` once it has arrived. */
+export interface Loadable<M> {
+  readonly value: M | undefined;
+  load(): Promise<M>;
+}
+
+/** The shop and the drawing of its cards. */
+export interface Powers {
+  readonly shop: PowersShop;
+  readonly view: PowersModule['powerCardsView'];
 }
 
 export const MODE_ROUTES: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
@@ -59,22 +73,38 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** The list's ripple entrance has begun. */
   isRippling = false;
   readonly dialogs = new DialogHost<HubBody>();
-  readonly shop: PowersShop;
   readonly press: LongPress;
+  private builtPowers: Powers | null = null;
   private rippleTimeout: TimerHandle | null = null;
   private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
     super(deps.store);
-    this.shop = new PowersShop(deps.bonusService, this.dialogs, deps.timers);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
   }
 
-  get objItem() {
+  /** The shop, built the first time it is wanted once its code is in; none after home is left. */
+  get powers(): Powers | null {
+    const module = this.deps.powers.value;
+    if (this.builtPowers || !module || this.disposed) return this.builtPowers;
+    this.builtPowers = {
+      shop: new module.PowersShop(this.deps.bonusService, this.dialogs, this.deps.timers),
+      view: module.powerCardsView,
+    };
+    return this.builtPowers;
+  }
+
+  /** The shop itself, for what reads its cards once its dialog could show. */
+  get shop(): PowersShop {
+    const powers = this.powers;
+    if (!powers) throw new Error('the shop is read before its code has arrived');
+    return powers.shop;
+  }
+  get objItem(): ObjItem {
     return this.shop.objItem;
   }
-  get playerInfo() {
+  get playerInfo(): { currentCoins: number } {
     return this.shop.playerInfo;
   }
 
@@ -198,18 +228,24 @@ export class HomeCtrl extends RecordsSummaryReader {
     this.showOk({ title: 'Achievement', body: { kind: 'achievement', cards } });
   }
 
+  /** The shop's dialog; a tap before its code has arrived opens it on arrival, if home is still up. */
   showPowers(): void {
-    this.shop.refresh();
-    this.showOk({
-      title: 'Powers',
-      titleNote: '(Bonus Mode)',
-      subtitle: getFormatedCoins(this.shop.playerInfo.currentCoins),
-      body: { kind: 'powers' },
-    });
+    if (this.powers) {
+      this.openPowers(this.powers.shop);
+      return;
+    }
+    this.deps.powers.load().then(
+      () => {
+        if (this.powers) this.openPowers(this.powers.shop);
+      },
+      () => {
+        // no shop without its code; the next tap asks for it again
+      },
+    );
   }
 
   upgrade(name: PowerName): void {
-    this.shop.upgrade(name);
+    this.powers?.shop.upgrade(name);
   }
   upgradeTotalScoreBonus(): void {
     this.upgrade('totalScoreBonus');
@@ -228,9 +264,20 @@ export class HomeCtrl extends RecordsSummaryReader {
     this.disposed = true;
     if (this.rippleTimeout !== null) this.deps.timers.clearTimeout(this.rippleTimeout);
     this.rippleTimeout = null;
-    this.shop.dispose();
+    this.builtPowers?.shop.dispose();
     this.press.cancel();
     this.dialogs.closeAll();
+  }
+
+  private openPowers(shop: PowersShop): void {
+    shop.refresh();
+    const module = this.deps.powers.value;
+    this.showOk({
+      title: 'Powers',
+      titleNote: '(Bonus Mode)',
+      subtitle: module?.getFormatedCoins(shop.playerInfo.currentCoins),
+      body: { kind: 'powers' },
+    });
   }
 
   /** Every home dialog has one "OK", and a close request counts as it. */

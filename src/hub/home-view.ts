@@ -4,7 +4,6 @@ import { badgeView, dialogsViewWith } from '../game/dialog-view';
 import type { Mode } from '../game/dialogs';
 import { icon } from '../game/icons';
 import type { HomeCtrl, HubBody } from './home-ctrl';
-import type { PowerName } from './shop';
 import type { StarInfo } from './stars';
 
 const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
@@ -111,53 +110,6 @@ function starCard(mode: Mode, info: StarInfo): TemplateResult {
   </div>`;
 }
 
-const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string; explains: string }> = [
-  {
-    name: 'totalScoreBonus',
-    picture: 'item-total-score-bonus',
-    heading: 'Total Score Bonus',
-    explains: 'Multiplies your final Bonus score.',
-  },
-  {
-    name: 'timeBonus',
-    picture: 'item-time-bonus',
-    heading: 'Total Time Bonus',
-    explains: 'More seconds on the Bonus clock.',
-  },
-  {
-    name: 'comboCorrectBonus',
-    picture: 'item-combo-bonus',
-    heading: 'Combo Correct Bonus',
-    explains: 'More points for answers in a row.',
-  },
-  {
-    name: 'coinBonus',
-    picture: 'item-coin-bonus',
-    heading: 'Coin Bonus',
-    explains: 'More coins from each Bonus game.',
-  },
-];
-
-function powerCards(home: HomeCtrl): TemplateResult {
-  return html`${CARDS.map(({ name, picture, heading, explains }) => {
-    const item = home.objItem[name];
-    return html`<div class="card hub-card power-card">
-      <img class="mode-icon" src="img/${picture}.png" width="65" height="65" alt="" />
-      <h3 class="power-heading">${heading}</h3>
-      <p class="power-explains">${explains}</p>
-      <p class="power-level">Level ${item.currentLevel} <b>(${item.labelPower})</b></p>
-      <button
-        class="upgrade ${home.shop.isUnaffordable(name) ? 'unaffordable' : ''}"
-        data-ink
-        ?disabled=${item.isLevelMax}
-        @click=${() => home.upgrade(name)}
-      >
-        ${item.labelCost}
-      </button>
-    </div>`;
-  })}`;
-}
-
 function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
   switch (body.kind) {
     case 'info':
@@ -182,7 +134,10 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
       return html`<div class="hub-cards">
         ${body.cards.map(({ mode, info }) => starCard(mode, info))}
       </div>`;
-    case 'powers':
-      return html`<div class="hub-cards">${powerCards(home)}</div>`;
+    case 'powers': {
+      // the dialog opens only once the shop's code is in
+      const powers = home.powers;
+      return powers ? powers.view(powers.shop, (name) => home.upgrade(name)) : html``;
+    }
   }
 }

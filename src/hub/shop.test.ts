@@ -2,8 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
+import type { Loadable } from './home-ctrl';
 import { HomeCtrl } from './home-ctrl';
+import type { PowersModule } from './powers';
 import { ALERT_MS, POWER_NAMES } from './shop';
+import { loadedPowers } from './testing/loaded-powers';
 
 function openShop(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);
@@ -12,6 +15,7 @@ function openShop(stored: Record<string, string> = {}) {
     store,
     bonusService: new BonusService(store),
     timers: clock,
+    powers: loadedPowers,
     navigate: () => {},
   });
   home.showPowers();
@@ -158,5 +162,72 @@ describe('the powers shop', () => {
     home.upgradeTotalScoreBonus();
     home.dispose();
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('the shop whose code is still on its way', () => {
+  /** The shop's code, held back until `arrive` (or `fail`) is called. */
+  function slowPowers() {
+    let value: PowersModule | undefined;
+    const waiting: Array<{ resolve(m: PowersModule): void; reject(e: Error): void }> = [];
+    const loader: Loadable<PowersModule> = {
+      get value() {
+        return value;
+      },
+      load: () => new Promise((resolve, reject) => waiting.push({ resolve, reject })),
+    };
+    const settle = async (ok: boolean) => {
+      if (ok) value = loadedPowers.value;
+      for (const w of waiting.splice(0)) ok && value ? w.resolve(value) : w.reject(new Error('offline'));
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    const store = new MemoryStorage({ COINS: '70' });
+    const home = new HomeCtrl({
+      store,
+      bonusService: new BonusService(store),
+      timers: new VirtualClock(),
+      navigate: () => {},
+      powers: loader,
+    });
+    return { home, arrive: () => settle(true), fail: () => settle(false), waiting };
+  }
+
+  test('a tap before it arrives opens the dialog on arrival, once for several taps', async () => {
+    const { home, arrive } = slowPowers();
+    home.showPowers();
+    home.showPowers();
+    expect(home.dialogs.current).toBeUndefined();
+    expect(home.powers).toBeNull();
+    await arrive();
+    expect(home.dialogs.current?.subtitle).toBe('Coins: $70');
+    home.dialogs.requestClose();
+    expect(home.dialogs.current).toBeUndefined();
+  });
+
+  test('home left, or another dialog opened, before it arrives: no shop dialog', async () => {
+    const left = slowPowers();
+    left.home.showPowers();
+    left.home.dispose();
+    await left.arrive();
+    expect(left.home.dialogs.current).toBeUndefined();
+    expect(left.home.powers).toBeNull();
+
+    const other = slowPowers();
+    other.home.showPowers();
+    other.home.showInfo();
+    await other.arrive();
+    expect(other.home.dialogs.current?.title).toBe('What is this?');
+  });
+
+  test('a failed fetch opens nothing, and the next tap asks for the code again', async () => {
+    const { home, fail, arrive, waiting } = slowPowers();
+    home.showPowers();
+    await fail();
+    expect(home.dialogs.current).toBeUndefined();
+    home.showPowers();
+    expect(waiting).toHaveLength(1);
+    await arrive();
+    expect(home.dialogs.current?.title).toBe('Powers');
   });
 });

@@ -24,6 +24,7 @@ import { HomeCtrl } from '../hub/home-ctrl';
 import { PracticeCtrl } from '../hub/practice-ctrl';
 import type { SongBody } from '../hub/songs-ctrl';
 import { SongsCtrl } from '../hub/songs-ctrl';
+import { loadedPowers } from '../hub/testing/loaded-powers';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -148,7 +149,7 @@ export function makeWorld(options: WorldOptions) {
     routes: {
       [HOME_ROUTE]: () => {
         const timers = new TrackedTimers(clock);
-        const ctrl = new HomeCtrl({ store, bonusService, timers, navigate });
+        const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, powers: loadedPowers });
         return screen({ kind: 'home', ctrl, timers }, ctrl.TITLE);
       },
       [QUIZ_ROUTE]: () => {
