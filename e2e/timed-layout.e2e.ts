@@ -78,10 +78,14 @@ test('the particles paint trails while a clip plays and are wiped when it stops'
       return n / (canvas.width * canvas.height);
     }, picture.toString('base64'));
   };
-  /** The share once two pictures in a row agree, so a frame still on its way is not missed. */
+  /**
+   * The share once two pictures 400 ms apart agree: a worker shows the frames it was sent at their
+   * own pace, in real time, however far the held clock was moved.
+   */
   const painted = async () => {
     let last = await shownShare();
-    for (let tries = 0; tries < 5; tries++) {
+    for (let tries = 0; tries < 20; tries++) {
+      await page.waitForTimeout(400);
       const share = await shownShare();
       if (share === last) break;
       last = share;

@@ -124,4 +124,24 @@ describe('the particle ring', () => {
     expect(t.quiz.waveTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
+
+  test('a surface that paces frames itself gets two ticks of frames at the start, then six each 100 ms, the same dots', () => {
+    const paced = setup(
+      new FakeDrawingSurfaces({ world: new FakeDrawingSurface(true, 6) }),
+      new ScriptedRandom([], undefined, 3),
+    );
+    const plain = setup(undefined, new ScriptedRandom([], undefined, 3));
+    paced.ring.startWave();
+    plain.ring.startWave();
+    expect(paced.surfaces.world.drawing.frames).toBe(12);
+    paced.clock.advance(99);
+    expect(paced.surfaces.world.drawing.frames).toBe(12);
+    paced.clock.advance(1);
+    expect(paced.surfaces.world.drawing.frames).toBe(18);
+    paced.clock.advance(900);
+    expect(paced.surfaces.world.drawing.frames).toBe(12 + 60);
+    expect(paced.clock.pending).toBe(1);
+    plain.frames(72);
+    expect(paced.surfaces.world.drawing.dots).toEqual(plain.surfaces.world.drawing.dots);
+  });
 });

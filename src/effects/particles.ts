@@ -2,6 +2,7 @@
 // trails that stay until the surface is wiped.
 
 import type { Drawing2D, DrawingSurfaces } from '../platform/drawing';
+import { FRAME_MS } from '../platform/drawing-paint';
 import type { Alerts, Random, TimerHandle, Timers } from '../platform/ports';
 
 export const PARTICLE_SURFACE_ID = 'world';
@@ -10,8 +11,7 @@ export const SCREEN_HEIGHT = 150;
 export const QUANTITY = 5;
 export const RADIUS_SCALE_MIN = 1;
 export const RADIUS_SCALE_MAX = 1.5;
-/** Sixty frames a second. */
-export const FRAME_MS = 1000 / 60;
+export { FRAME_MS };
 export const arrHex = [
   '#FF6868',
   '#FFB368',
@@ -79,7 +79,19 @@ export class ParticleRing {
     if (!quiz) return;
     // One frame timer at a time, whichever way the previous clip was stopped.
     this.cancelFrameTimer();
-    quiz.waveTimer = this.deps.timers.setInterval(() => this.animateCircularWave(), FRAME_MS);
+    // A surface that shows frames at their pace by itself gets several a tick, and two ticks' worth
+    // at the start, so one late tick does not leave it without a frame to show.
+    const atATime = Math.max(1, canvas.framesAtATime ?? 1);
+    if (atATime > 1) this.animateFrames(2 * atATime);
+    quiz.waveTimer = this.deps.timers.setInterval(() => this.animateFrames(atATime), FRAME_MS * atATime);
+  }
+
+  /** The next `count` frames, each ended as one. */
+  animateFrames(count: number): void {
+    for (let k = 0; k < count; k++) {
+      this.animateCircularWave();
+      this.context?.endFrame?.();
+    }
   }
 
   /** Stops the effect and wipes the surface; safe at any time. */

@@ -33,25 +33,30 @@ function recordingCanvas() {
 }
 
 describe('the drawing worker', () => {
-  test('the dots of one frame go over in one message, after the frame; a clear sends them first', async () => {
+  test('frames drawn in one go go over in one message after them, frame by frame; a clear sends them first', async () => {
     const sent: DrawingMessage[] = [];
     const drawing = new WorkerDrawing(3, (m) => sent.push(m));
     drawing.fillLineAndDot('#FF6868', 75, 75, 110, 75, 0.5);
     drawing.fillLineAndDot('#FFB368', 75, 75, 112.5, 76, 0.6);
+    drawing.endFrame();
+    drawing.fillLineAndDot('#FF6868', 110, 75, 111, 77, 0.7);
+    drawing.endFrame();
     expect(sent).toEqual([]);
     await Promise.resolve();
     expect(sent).toEqual([
       {
-        kind: 'dots',
+        kind: 'frames',
         surface: 3,
-        colors: ['#FF6868', '#FFB368'],
-        dots: [75, 75, 110, 75, 0.5, 75, 75, 112.5, 76, 0.6],
+        frames: [
+          { colors: ['#FF6868', '#FFB368'], dots: [75, 75, 110, 75, 0.5, 75, 75, 112.5, 76, 0.6] },
+          { colors: ['#FF6868'], dots: [110, 75, 111, 77, 0.7] },
+        ],
       },
     ]);
     drawing.fillLineAndDot('#FFFE68', 1, 2, 3, 4, 5);
     drawing.clear();
     await Promise.resolve();
-    expect(sent.slice(1).map((m) => m.kind)).toEqual(['dots', 'clear']);
+    expect(sent.slice(1).map((m) => m.kind)).toEqual(['frames', 'clear']);
   });
 
   test('the painter draws each dot as one filled path and follows sizes and clears of its newest surface only', () => {
@@ -60,12 +65,18 @@ describe('the drawing worker', () => {
     const second = recordingCanvas();
     painter.take({ kind: 'attach', surface: 1, canvas: first.canvas });
     painter.take({ kind: 'attach', surface: 2, canvas: second.canvas });
-    painter.take({ kind: 'dots', surface: 1, colors: ['#FF6868'], dots: [0, 0, 1, 1, 1] });
-    expect(first.calls).toEqual([]);
+    painter.take({ kind: 'frames', surface: 1, frames: [{ colors: ['#FF6868'], dots: [0, 0, 1, 1, 1] }] });
+    expect(painter.hasWaiting).toBe(false);
     painter.take({ kind: 'size', surface: 2, width: 150, height: 150, scale: 2 });
     expect([second.canvas.width, second.canvas.height]).toEqual([300, 300]);
-    painter.take({ kind: 'dots', surface: 2, colors: ['#FF6868'], dots: [75, 75, 110, 75, 2.5] });
+    painter.take({
+      kind: 'frames',
+      surface: 2,
+      frames: [{ colors: ['#FF6868'], dots: [75, 75, 110, 75, 2.5] }],
+    });
+    painter.paintDue(0);
     painter.take({ kind: 'clear', surface: 2 });
+    expect(first.calls).toEqual([]);
     expect(second.calls).toEqual([
       ['setTransform', 2, 0, 0, 2, 0, 0],
       ['beginPath'],
@@ -79,6 +90,55 @@ describe('the drawing worker', () => {
       ['clearRect', 0, 0, 300, 300],
       ['restore'],
     ]);
+  });
+
+  test.each([
+    // the display's frames (ms) → frames shown by each
+    ['a 60 Hz display: one a frame, jitter or not', [0, 16.7, 33.2, 50.1, 66.6], [1, 1, 1, 1, 1]],
+    ['a 120 Hz display: one every other frame', [0, 8.3, 16.7, 25, 33.3, 41.7, 50], [1, 0, 1, 0, 1, 0, 1]],
+    ['held up 100 ms: two at once, then on at the pace', [0, 100, 116.7, 133.3], [1, 2, 1, 1]],
+  ])('%s', (_name, times, shown) => {
+    const painter = new SurfacePainter();
+    const { canvas, calls } = recordingCanvas();
+    painter.take({ kind: 'attach', surface: 1, canvas });
+    const frame = (k: number) => ({ colors: ['#FF6868'], dots: [k, 0, k, 0, 1] });
+    painter.take({ kind: 'frames', surface: 1, frames: Array.from({ length: 20 }, (_, k) => frame(k)) });
+    const fills = () => calls.filter(([name]) => name === 'fill').length;
+    const perCall = times.map((t) => {
+      const before = fills();
+      painter.paintDue(t);
+      return fills() - before;
+    });
+    expect(perCall).toEqual(shown);
+    // in their order, none skipped
+    expect(calls.filter(([name]) => name === 'moveTo').map(([, x]) => x)).toEqual(
+      Array.from({ length: fills() }, (_, k) => k),
+    );
+  });
+
+  test('a clear or a new size drops the frames still waiting; a queue run dry starts again at once', () => {
+    const painter = new SurfacePainter();
+    const { canvas, calls } = recordingCanvas();
+    painter.take({ kind: 'attach', surface: 1, canvas });
+    const frames = (n: number) =>
+      Array.from({ length: n }, () => ({ colors: ['#FF6868'], dots: [1, 1, 2, 2, 1] }));
+    const fills = () => calls.filter(([name]) => name === 'fill').length;
+    painter.take({ kind: 'frames', surface: 1, frames: frames(3) });
+    painter.paintDue(0);
+    painter.take({ kind: 'clear', surface: 1 });
+    expect(painter.hasWaiting).toBe(false);
+    painter.paintDue(16.7);
+    expect(fills()).toBe(1);
+
+    painter.take({ kind: 'frames', surface: 1, frames: frames(2) });
+    painter.take({ kind: 'size', surface: 1, width: 150, height: 150, scale: 1 });
+    expect(painter.hasWaiting).toBe(false);
+
+    painter.take({ kind: 'frames', surface: 1, frames: frames(1) });
+    painter.paintDue(500);
+    painter.take({ kind: 'frames', surface: 1, frames: frames(1) });
+    painter.paintDue(800);
+    expect(fills()).toBe(3);
   });
 
   test.each([

@@ -1,8 +1,8 @@
 // The 2D drawing surface the particle ring paints on, and its canvas adapters: one that hands the
 // canvas to a worker, where the browser allows it, and one that draws on the page's own thread.
 
-import type { DotsMessage, DrawingMessage } from './drawing-paint';
-import { paintDots } from './drawing-paint';
+import type { DotsFrame, DrawingMessage } from './drawing-paint';
+import { FRAMES_PER_MESSAGE, paintDots } from './drawing-paint';
 
 /** The 2D drawing of a surface, in the surface's own px. */
 export interface Drawing2D {
@@ -13,9 +13,16 @@ export interface Drawing2D {
    * radius r about (x1, y1), from angle 0 to 2π drawn anticlockwise. Nothing is stroked.
    */
   fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void;
+  /** What was drawn since the last end is one frame; a drawing that paints at once needs none. */
+  endFrame?(): void;
 }
 
 export interface DrawingSurface {
+  /**
+   * How many frames to draw at a time, which the surface then shows one each 1/60 s by itself;
+   * 1 (left out) for a surface that shows each frame as it is drawn.
+   */
+  readonly framesAtATime?: number;
   /** The surface's 2D drawing, or null when it offers none. */
   context(): Drawing2D | null;
   /** Sets the size in px, which empties the surface. */
@@ -87,11 +94,13 @@ class CanvasSurface implements DrawingSurface {
 export type PostToWorker = (message: DrawingMessage, transfer?: Transferable[]) => void;
 
 /**
- * The drawing of a surface whose canvas a worker holds. The dots of one frame go over together,
- * in one message after the frame's code has run, so the page's thread only sends numbers.
+ * The drawing of a surface whose canvas a worker holds. The frames drawn in one go (by the code
+ * that runs at once) go over together in one message after it, so the page's thread only sends
+ * numbers, and seldom; the worker shows them at their pace.
  */
 export class WorkerDrawing implements Drawing2D {
-  private pending: DotsMessage | null = null;
+  private frames: DotsFrame[] = [];
+  private frame: DotsFrame | null = null;
 
   constructor(
     private readonly surface: number,
@@ -104,24 +113,31 @@ export class WorkerDrawing implements Drawing2D {
   }
 
   fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void {
-    if (!this.pending) {
-      this.pending = { kind: 'dots', surface: this.surface, colors: [], dots: [] };
-      queueMicrotask(() => this.flush());
+    if (!this.frame) {
+      if (this.frames.length === 0) queueMicrotask(() => this.flush());
+      this.frame = { colors: [], dots: [] };
+      this.frames.push(this.frame);
     }
-    this.pending.colors.push(color);
-    this.pending.dots.push(x0, y0, x1, y1, r);
+    this.frame.colors.push(color);
+    this.frame.dots.push(x0, y0, x1, y1, r);
   }
 
-  /** Sends what the frame drew so far; everything after it (a clear, a new size) comes later. */
+  endFrame(): void {
+    this.frame = null;
+  }
+
+  /** Sends the frames drawn so far; everything after them (a clear, a new size) comes later. */
   flush(): void {
-    const dots = this.pending;
-    this.pending = null;
-    if (dots) this.post(dots);
+    const frames = this.frames;
+    this.frames = [];
+    this.frame = null;
+    if (frames.length > 0) this.post({ kind: 'frames', surface: this.surface, frames });
   }
 }
 
 /** A canvas handed to the drawing worker; the element stays in the page and shows what it draws. */
 class WorkerCanvasSurface implements DrawingSurface {
+  readonly framesAtATime = FRAMES_PER_MESSAGE;
   private readonly drawing: WorkerDrawing;
 
   constructor(

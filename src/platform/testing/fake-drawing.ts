@@ -14,6 +14,13 @@ export class FakeDrawing implements Drawing2D {
   fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void {
     this.ops.push(['dot', color, x0, y0, x1, y1, r]);
   }
+  endFrame(): void {
+    this.ops.push(['end']);
+  }
+  /** The frames ended so far. */
+  get frames(): number {
+    return this.ops.filter((op) => op[0] === 'end').length;
+  }
   /** The dots drawn. */
   get dots(): DrawOp[] {
     return this.ops.filter((op) => op[0] === 'dot');
@@ -24,7 +31,10 @@ export class FakeDrawingSurface implements DrawingSurface {
   readonly drawing = new FakeDrawing();
   size: [number, number] | null = null;
   resizes = 0;
-  constructor(readonly has2D = true) {}
+  constructor(
+    readonly has2D = true,
+    readonly framesAtATime?: number,
+  ) {}
   context(): Drawing2D | null {
     return this.has2D ? this.drawing : null;
   }
