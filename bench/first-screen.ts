@@ -3,7 +3,7 @@
 // on play of a fresh 20 Quizzes game up to the clip's `loadstart` and `playing`. Every run is a
 // new context: nothing cached, nothing stored. Part of `npm run bench` (bench/run.ts).
 
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Row } from './support';
@@ -13,6 +13,11 @@ const CPU = 4;
 const RUNS = 7;
 /** The page the game's first paint is held against: one line of text, no script, no style. */
 export const ONE_LINE_PAGE = 'bench-one-line.html';
+/**
+ * Home as it stands once drawn, saved as a page of its own with the game's style and no script:
+ * how soon home could paint if no code had to run first, the floor under the game's own figure.
+ */
+const STILL_HOME_PAGE = 'bench-still-home.html';
 
 /**
  * Runs in the page: the first paint of home itself, as the first paint of its title in the bar (an
@@ -107,6 +112,30 @@ const NOTE_TAP = `(() => {
   };
 })();`;
 
+/** The built page with home's drawn markup in place of the loading screen, and no script. */
+async function stillHomePage(browser: Browser, baseUrl: string, dist: string): Promise<string> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}#/app/home`);
+    await page.locator('.challenge').first().waitFor();
+    const home = await page.locator('#root').innerHTML();
+    const built = readFileSync(join(dist, 'index.html'), 'utf8');
+    const still = built
+      .replace(/<script type="module"[^>]*><\/script>/g, '')
+      .replace(/<link rel="modulepreload"[^>]*>/g, '')
+      .replace(
+        /<div class="boot"[\s\S]*?<\/div>\s*<div id="root"><\/div>/,
+        () => `<div id="root">${home}</div>`,
+      );
+    if (!still.includes('elementtiming="screen-title"') || still.includes('type="module"'))
+      throw new Error('the built page no longer has the shape this measure expects');
+    return still;
+  } finally {
+    await context.close();
+  }
+}
+
 async function firstTap(browser: Browser, baseUrl: string): Promise<{ loadStart: number; playing: number }> {
   const context = await phoneContext(browser);
   try {
@@ -140,27 +169,36 @@ function loadStartText(fromTap: number[]): string {
 
 export async function firstScreenRows(browser: Browser, baseUrl: string, dist = 'dist'): Promise<Row[]> {
   const onePage = join(dist, ONE_LINE_PAGE);
+  const stillPage = join(dist, STILL_HOME_PAGE);
   writeFileSync(onePage, '<!doctype html><title>one line</title><p>Melodex</p>\n');
   const game: FirstScreen[] = [];
   const line: FirstScreen[] = [];
+  const still: FirstScreen[] = [];
   try {
-    // taken in turns, so both see the same moments of a busy machine
+    writeFileSync(stillPage, await stillHomePage(browser, baseUrl, dist));
+    // taken in turns, so all see the same moments of a busy machine
     for (let run = 0; run < RUNS; run++) {
       game.push(await firstScreen(browser, `${baseUrl}#/app/home`, true));
       line.push(await firstScreen(browser, `${baseUrl}${ONE_LINE_PAGE}`, false));
+      still.push(await firstScreen(browser, `${baseUrl}${STILL_HOME_PAGE}`, true));
     }
   } finally {
     rmSync(onePage, { force: true });
+    rmSync(stillPage, { force: true });
   }
   const taps: Array<{ loadStart: number; playing: number }> = [];
   for (let run = 0; run < RUNS; run++) taps.push(await firstTap(browser, baseUrl));
   const m = (xs: FirstScreen[], k: keyof FirstScreen) => median(xs.map((x) => x[k]));
-  const ratio = (k: keyof FirstScreen) =>
-    median(game.map((g, i) => g[k] / Math.max(1e-3, line[i]?.[k] ?? Number.NaN))).toFixed(2);
+  const ratio = (k: keyof FirstScreen, of = game) =>
+    median(of.map((g, i) => g[k] / Math.max(1e-3, line[i]?.[k] ?? Number.NaN))).toFixed(2);
   return [
     [
       `home first paint, CPU ×${CPU}, phone`,
       `${ratio('paint')}× the one-line page (median ${ms(m(game, 'paint'))} against ${ms(m(line, 'paint'))}; n=${RUNS})`,
+    ],
+    [
+      `home's drawn markup as a page with no script, CPU ×${CPU}`,
+      `first paint ${ratio('paint', still)}× the one-line page (median ${ms(m(still, 'paint'))}): the floor under the figure above`,
     ],
     [
       `home ready to tap, CPU ×${CPU}, phone`,
