@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import { FRAMES_PER_MESSAGE } from '../src/platform/drawing-paint';
 import type { Row } from './support';
 
 const CPU = 4;
@@ -93,7 +94,10 @@ export async function scriptCostRows(browser: Browser, baseUrl: string): Promise
   const timed = await costsWhilePlaying(browser, baseUrl, 'c-by-time');
   const quiz = await costsWhilePlaying(browser, baseUrl, 'c-by-quiz');
   return [
-    [`script time per particle-ring frame, CPU ×${CPU}`, per(timed.wave)],
+    [
+      `script time per particle-ring tick (${FRAMES_PER_MESSAGE} frames for the worker), CPU ×${CPU}`,
+      per(timed.wave),
+    ],
     [`script time per spectrum snapshot, CPU ×${CPU}`, per(quiz.wave)],
     [`script time per game-clock tick (50 ms), CPU ×${CPU}`, per(timed.clock)],
     [`script time per redraw of a game screen (1 Minute, clip playing), CPU ×${CPU}`, per(timed.frame)],

@@ -5,6 +5,11 @@ import type { Center } from './center';
 export const MUSIC_PATH = '/android_asset/www/music/';
 export const MUSIC_EXT = '.mp3';
 
+/** Where the device player finds the clip of `name` ("q3-14"). */
+export function deviceClipPath(name: string): string {
+  return MUSIC_PATH + name + MUSIC_EXT;
+}
+
 /** One of the four choices of a question. */
 export interface Choice {
   i: number;
@@ -66,7 +71,7 @@ export class QuestionBuilder {
     if (this.arrQPlay.length === 0) this.arrQPlay = [...this.arrQ];
     quiz.intRdm = drawPosition(this.random, this.arrQPlay.length);
     quiz.qName = this.arrQPlay.splice(quiz.intRdm, 1)[0] as string;
-    quiz.qPath = MUSIC_PATH + quiz.qName + MUSIC_EXT;
+    quiz.qPath = deviceClipPath(quiz.qName);
     this.choices = this.getChoices(quiz.qName);
     [this.c0, this.c1, this.c2, this.c3] = this.choices.map((c) => c.desc) as [
       string,

@@ -1,7 +1,7 @@
 // Plays the packaged clips and sound effects on either path: the device media player of the app
 // shell, or the browser's audio element. The platform decides the path each time a sound plays.
 
-import { MUSIC_EXT, MUSIC_PATH } from '../content/question-builder';
+import { deviceClipPath, MUSIC_EXT } from '../content/question-builder';
 import type {
   Alerts,
   BrowserAudio,
@@ -25,7 +25,7 @@ export interface Clip {
 
 /** The clip of `name` at its packaged place. */
 export function packagedClip(name: string): Clip {
-  return { name, devicePath: MUSIC_PATH + name + MUSIC_EXT };
+  return { name, devicePath: deviceClipPath(name) };
 }
 
 /** What a clip tells whoever plays it; never inside the call that caused it, but `onPlaying`. */

@@ -108,7 +108,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     },
     practice(song) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, knowledge: songKnowledge, song });
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
   };

@@ -61,7 +61,7 @@ describe("practice's choice of clips", () => {
 function setup(android: boolean, song: number | null, stored: Record<string, string> = {}) {
   const fakes = cycleFakes({ android, stored, seed: 11 });
   const { clock, device, audio } = fakes;
-  const ctrl = new PracticeCtrl({ ...fakes.deps, knowledge: fakes.knowledge, song });
+  const ctrl = new PracticeCtrl({ ...fakes.deps, songKnowledge: fakes.knowledge, song });
   const load = () => {
     clock.flush();
     if (!android) audio.last?.load();

@@ -15,7 +15,8 @@ export interface PracticeState extends GameState {
 
 export interface PracticeDeps extends CycleDeps {
   bars: BarsSurface;
-  knowledge: SongKnowledge;
+  /** What the player knows of each song: practice picks from it, and its answers count in it too. */
+  songKnowledge: SongKnowledge;
   /** The song whose clips are practised; null for the songs the player misses most. */
   song: number | null;
 }
@@ -64,8 +65,8 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
 
   /** Reads what the player knows and draws this practice's clips from it. */
   protected readRecords(): void {
-    const { center, random, knowledge, song } = this.practice;
-    this.deck = practiceDeck(center.getA(), knowledge.read(), random, song);
+    const { center, random, songKnowledge, song } = this.practice;
+    this.deck = practiceDeck(center.getA(), songKnowledge.read(), random, song);
     this.game.total = this.deck.length;
     this.missedTitle = null;
   }

@@ -46,11 +46,32 @@ export function paintDots(ctx: Paint2D, frame: DotsFrame): void {
   });
 }
 
-/** A canvas the worker was handed, sized like the page asked. */
+/** A canvas to paint on: the page's own, or one a worker was handed. */
 export interface PaintCanvas {
   width: number;
   height: number;
   getContext(kind: '2d'): Paint2D | null;
+}
+
+/** Gives the canvas `scale` backing pixels per px of a width × height surface, which empties it. */
+export function sizeCanvas(
+  canvas: PaintCanvas,
+  ctx: Paint2D,
+  width: number,
+  height: number,
+  scale: number,
+): void {
+  canvas.width = Math.round(width * scale);
+  canvas.height = Math.round(height * scale);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+}
+
+/** Clears every backing pixel to transparent, whatever the transform. */
+export function clearCanvas(canvas: PaintCanvas, ctx: Paint2D): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
 }
 
 /**
@@ -85,16 +106,10 @@ export class SurfacePainter {
     if (message.kind !== 'frames') this.dropWaiting();
     switch (message.kind) {
       case 'size':
-        // setting the size empties the canvas, as on the page
-        canvas.width = Math.round(message.width * message.scale);
-        canvas.height = Math.round(message.height * message.scale);
-        ctx.setTransform(message.scale, 0, 0, message.scale, 0, 0);
+        sizeCanvas(canvas, ctx, message.width, message.height, message.scale);
         break;
       case 'clear':
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.restore();
+        clearCanvas(canvas, ctx);
         break;
       case 'frames':
         this.waiting.push(...message.frames);

@@ -2,7 +2,7 @@
 // canvas to a worker, where the browser allows it, and one that draws on the page's own thread.
 
 import type { DotsFrame, DrawingMessage } from './drawing-paint';
-import { FRAMES_PER_MESSAGE, paintDots } from './drawing-paint';
+import { clearCanvas, FRAMES_PER_MESSAGE, paintDots, sizeCanvas } from './drawing-paint';
 
 /** The 2D drawing of a surface, in the surface's own px. */
 export interface Drawing2D {
@@ -53,11 +53,7 @@ class CanvasDrawing implements Drawing2D {
   ) {}
 
   clear(): void {
-    const ctx = this.ctx;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    ctx.restore();
+    clearCanvas(this.canvas, this.ctx);
   }
 
   fillLineAndDot(color: string, x0: number, y0: number, x1: number, y1: number, r: number): void {
@@ -84,9 +80,8 @@ class CanvasSurface implements DrawingSurface {
 
   setSize(width: number, height: number): void {
     const scale = backingScale(this.canvas.getBoundingClientRect().width, width, this.win.devicePixelRatio);
-    this.canvas.width = Math.round(width * scale);
-    this.canvas.height = Math.round(height * scale);
-    this.canvas.getContext('2d')?.setTransform(scale, 0, 0, scale, 0, 0);
+    const ctx = this.canvas.getContext('2d');
+    if (ctx) sizeCanvas(this.canvas, ctx, width, height, scale);
   }
 }
 

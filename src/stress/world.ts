@@ -125,7 +125,7 @@ export function makeWorld(options: WorldOptions) {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
     const bars = new FakeBarsSurface();
-    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, knowledge, song });
+    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, song });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
   const screen = (entered: Entered, title: string): Screen => {
