@@ -12,7 +12,13 @@ import { VirtualClock } from '../platform/testing/virtual-clock';
 import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
 
 function setup(
-  options: { android?: boolean; stored?: Record<string, string>; withAds?: boolean; barsHost?: boolean } = {},
+  options: {
+    android?: boolean;
+    stored?: Record<string, string>;
+    withAds?: boolean;
+    barsHost?: boolean;
+    quiet?: boolean;
+  } = {},
 ) {
   const clock = new VirtualClock();
   const store = new MemoryStorage(options.stored);
@@ -23,6 +29,8 @@ function setup(
   const dialogs = new DialogHost();
   const ads = { shown: 0, showInterstitial: () => ads.shown++ };
   const navigated: string[] = [];
+  /** When the screen was asked to redraw from a quiet timer. */
+  const redraws: number[] = [];
   const ctrl = new CByQuizCtrl({
     store,
     timers: clock,
@@ -37,6 +45,8 @@ function setup(
     dialogs,
     bars: new FakeBarsSurface(options.barsHost === false ? [] : undefined),
     navigate: (route) => navigated.push(route),
+    // the virtual clock stands for the quiet timers too, so their ticks keep their place in time
+    ...(options.quiet ? { quiet: { timers: clock, redraw: () => redraws.push(clock.now) } } : {}),
   });
   const press = (code: string) => {
     const open = dialogs.current;
@@ -75,6 +85,7 @@ function setup(
     dialogs,
     ads,
     navigated,
+    redraws,
     press,
     right,
     wrong,
@@ -374,6 +385,24 @@ describe('the clock', () => {
     t.answer(t.right());
     t.clock.advance(60_000);
     expect(t.ctrl.game.timeSpentM).toBe(1000);
+  });
+
+  test('on quiet timers each tick draws the badge itself; the screen redraws only when it turns to minutes', () => {
+    const t = setup({ quiet: true });
+    t.begin();
+    const drawn: string[] = [];
+    t.ctrl.timeText.follow(() => drawn.push(t.ctrl.timeText.read()));
+    t.play();
+    const started = t.clock.now;
+    t.clock.advance(1000);
+    expect(drawn).toHaveLength(20);
+    expect(drawn.at(-1)).toBe('1.00 s');
+    expect(t.redraws).toEqual([]);
+    t.clock.advance(59_000);
+    expect(drawn).toHaveLength(1200);
+    expect(drawn.at(-1)).toBe('1 m, 0 s');
+    expect(t.ctrl.isTimeInMinutes).toBe(true);
+    expect(t.redraws.map((at) => at - started)).toEqual([60_000]);
   });
 
   test('keeps running when the clip ends without an answer, and play replays the same clip', () => {

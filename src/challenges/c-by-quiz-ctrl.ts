@@ -2,6 +2,7 @@ import { SpectrumBars } from '../effects/spectrum';
 import type { CycleDeps, GameState } from '../game/cycle';
 import { freshGameState, QuestionCycle } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
+import { LiveText } from '../game/fixed-text';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
 import type { BarsSurface } from '../platform/bars';
 import { KEYS, readNumber, writeNumber } from '../store/records';
@@ -27,11 +28,22 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   readonly MIN_3_STAR_SCORE = 20;
 
   readonly spectrum: SpectrumBars;
+  /** The time badge's text, which the clock's ticks draw without a redraw of the screen. */
+  readonly timeText = new LiveText(() => this.game.timeSpentShow);
 
   constructor(deps: CByQuizDeps) {
     super(deps);
-    this.spectrum = new SpectrumBars({ ...deps, surface: deps.bars }, () => this.game);
+    // the bars are written straight to the page, so their snapshots need no redraw either
+    this.spectrum = new SpectrumBars(
+      { ...deps, timers: this.quietTimers, surface: deps.bars },
+      () => this.game,
+    );
     this.resetGame();
+  }
+
+  /** From a minute on the badge reads "1 m, 5 s", in a wider box. */
+  get isTimeInMinutes(): boolean {
+    return this.game.timeSpentShow.includes(' m, ');
   }
 
   protected newQuizState(): QuizGameState {
@@ -53,8 +65,12 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
 
   protected onTick(): void {
     const quiz = this.game;
+    const wasInMinutes = this.isTimeInMinutes;
     quiz.timeSpent = quiz.timeSpentM / 1000;
     quiz.timeSpentShow = badgeTimeText(quiz.timeSpent);
+    this.timeText.changed();
+    // the badge's box widens once, which the screen's own redraw lays out
+    if (this.isTimeInMinutes !== wasInMinutes) this.redrawScreen();
   }
 
   /** The clock counts from the tap, while the clip still loads. */

@@ -25,10 +25,9 @@ export function quizView(ctrl: CByQuizCtrl): TemplateResult {
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge(
       'purple',
       'clock',
-      // the badge's box widens once, when the time reads in minutes
-      quiz.timeSpentShow.includes(' m, ') ? 'time minutes' : 'time',
-      // drawn, so its 20 changes a second lay nothing out
-      fixedText(quiz.timeSpentShow),
+      ctrl.isTimeInMinutes ? 'time minutes' : 'time',
+      // drawn on its canvas by the clock itself, so its 20 changes a second redraw and lay out nothing
+      fixedText(ctrl.timeText),
     )}`,
   );
 }

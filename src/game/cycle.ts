@@ -43,6 +43,12 @@ export interface CycleDeps {
   navigate(route: string): void;
   /** Learns of every judged answer: which song it was and whether it was named right. */
   songKnowledge?: AnswerLog;
+  /**
+   * Timers whose callbacks no redraw follows, with the redraw to ask for when one of them changes
+   * what the screen shows; `timers` when left out. The game clock and the screen's animations run
+   * on them: of the clock's 20 ticks a second only those that change the screen show.
+   */
+  quiet?: { timers: Timers; redraw(): void };
 }
 
 /** The fields every challenge keeps in its game's state record. */
@@ -314,9 +320,14 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   // ---- the game clock ----
 
-  /** The timers of the game clock; a challenge may take ones that redraw only when it asks. */
-  protected get clockTimers(): Timers {
-    return this.deps.timers;
+  /** The timers of the game clock and the animations: quiet ones, that redraw only when asked, where given. */
+  protected get quietTimers(): Timers {
+    return this.deps.quiet?.timers ?? this.deps.timers;
+  }
+
+  /** Asks for a redraw, for what a quiet timer's callback changed on the screen. */
+  protected redrawScreen(): void {
+    this.deps.quiet?.redraw();
   }
 
   startTimer(): void {
@@ -325,7 +336,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       return;
     }
     if (this.game.clockTimer !== null) return;
-    this.game.clockTimer = this.clockTimers.setInterval(
+    this.game.clockTimer = this.quietTimers.setInterval(
       this.guard(() => {
         this.game.timeSpentM += TIMER_INTERVAL;
         this.onTick();
@@ -337,7 +348,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   stopTimer(): void {
     this.resumeClock = false;
     if (!this.game || this.game.clockTimer === null) return;
-    this.clockTimers.clearInterval(this.game.clockTimer);
+    this.quietTimers.clearInterval(this.game.clockTimer);
     this.game.clockTimer = null;
   }
 

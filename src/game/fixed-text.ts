@@ -31,6 +31,26 @@ export function tabularGlyphs(
   return { glyphs, width: x };
 }
 
+/**
+ * A text that changes more often than its screen is drawn (a clock): each `changed` draws it on
+ * its canvas at once, with no redraw of the screen. It reads the text from where it is kept.
+ */
+export class LiveText {
+  private show: (() => void) | null = null;
+
+  constructor(readonly read: () => string) {}
+
+  /** The text has changed: the canvas showing it draws it now. */
+  changed(): void {
+    this.show?.();
+  }
+
+  /** The canvas that shows the text; a newer one takes the place of the last. */
+  follow(show: () => void): void {
+    this.show = show;
+  }
+}
+
 class FixedTextDirective extends Directive {
   private text = '';
   private drawn: { text: string; width: number; height: number } | null = null;
@@ -40,17 +60,27 @@ class FixedTextDirective extends Directive {
     if (part.type !== PartType.ELEMENT) throw new Error('fixedText belongs on a canvas');
   }
 
-  render(_text: string): void {}
+  render(_text: string | LiveText): void {}
 
-  override update(part: ElementPart, [text]: [string]): void {
+  override update(part: ElementPart, [text]: [string | LiveText]): void {
     const canvas = part.element as HTMLCanvasElement;
-    this.text = text;
+    if (text instanceof LiveText) {
+      text.follow(() => {
+        this.text = text.read();
+        this.draw(canvas);
+      });
+      this.text = text.read();
+    } else {
+      this.text = text;
+    }
     // a canvas drawn for the first time is not in the page yet, so it has no size or style
     if (canvas.isConnected) this.draw(canvas);
     else queueMicrotask(() => this.draw(canvas));
   }
 
   private draw(canvas: HTMLCanvasElement): void {
+    // the text is the canvas's content too, for screen readers and the page's own text
+    if (canvas.textContent !== this.text) canvas.textContent = this.text;
     const ctx = canvas.getContext('2d');
     const win = canvas.ownerDocument.defaultView;
     if (!ctx || !win || !canvas.isConnected) return;
@@ -87,6 +117,6 @@ class FixedTextDirective extends Directive {
 const drawText = directive(FixedTextDirective);
 
 /** `text` drawn on a canvas that fills the box it stands in; the text is its content too. */
-export function fixedText(text: string): TemplateResult {
-  return html`<canvas class="fixed-text" ${drawText(text)}>${text}</canvas>`;
+export function fixedText(text: string | LiveText): TemplateResult {
+  return html`<canvas class="fixed-text" ${drawText(text)}></canvas>`;
 }

@@ -1,6 +1,5 @@
 import { ParticleRing } from '../effects/particles';
 import type { DrawingSurfaces } from '../platform/drawing';
-import type { Timers } from '../platform/ports';
 import { CountdownRing } from './countdown-ring';
 import type { CycleDeps, GameState } from './cycle';
 import { QuestionCycle } from './cycle';
@@ -14,12 +13,6 @@ export interface TimedGameState extends GameState {
 
 export interface TimedDeps extends CycleDeps {
   surfaces: DrawingSurfaces;
-  /**
-   * Timers whose callbacks no redraw follows, with the redraw to ask for when one of them changes
-   * what the screen shows; `timers` when left out. The particles' frames draw on their canvas
-   * only, and of the clock's 20 ticks a second only the one that changes the seconds left shows.
-   */
-  quiet?: { timers: Timers; redraw(): void };
 }
 
 /**
@@ -34,15 +27,8 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
   readonly ring: CountdownRing;
   readonly particleRing: ParticleRing;
 
-  /** Timers that redraw only when asked, and how to ask; see `TimedDeps`. */
-  private readonly quiet: TimedDeps['quiet'];
-  /** The timers of the clock and the particles: quiet ones, that redraw only when asked, where given. */
-  private readonly quietTimers: Timers;
-
   constructor(deps: TimedDeps) {
     super(deps);
-    this.quiet = deps.quiet;
-    this.quietTimers = deps.quiet?.timers ?? deps.timers;
     this.ring = new CountdownRing(
       (ms, fn) => this.later(ms, fn),
       () => this.onRendered(),
@@ -79,10 +65,6 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     return this.game.timeLeft <= 0;
   }
 
-  protected override get clockTimers(): Timers {
-    return this.quietTimers;
-  }
-
   /** The clock does not run again once the game is over, e.g. after a reveal that outlived it. */
   override startTimer(): void {
     if (this.game.isGameOver) return;
@@ -97,7 +79,7 @@ export abstract class TimedCycle<Q extends TimedGameState> extends QuestionCycle
     if (timeLeft === quiz.timeLeft) return;
     quiz.timeLeft = timeLeft;
     this.ring.draw(timeLeft, this.START_TIME);
-    this.quiet?.redraw();
+    this.redrawScreen();
   }
 
   /** After each draw of the ring: the game ends once no time is left, and only once. */

@@ -19,7 +19,6 @@ import { dialogsView } from '../game/dialog-view';
 import { DialogHost } from '../game/dialogs';
 import type { KeyHost } from '../game/keys';
 import { onGameKey } from '../game/keys';
-import type { TimedDeps } from '../game/timed-cycle';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
 import type { BonusService } from '../store/bonus-service';
@@ -32,7 +31,7 @@ import { songsView } from './songs-view';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
 export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' | 'songKnowledge'> {
-  quiet: NonNullable<TimedDeps['quiet']>;
+  quiet: NonNullable<CycleDeps['quiet']>;
   songKnowledge: SongKnowledge;
   bonusService: BonusService;
   doc: Document;
@@ -77,7 +76,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
   return {
     quiz() {
       const dialogs = new DialogHost();
-      const ctrl = new CByQuizCtrl({ ...deps(dialogs), bars });
+      const ctrl = new CByQuizCtrl({ ...deps(dialogs), bars, quiet });
       return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
     },
     time() {
