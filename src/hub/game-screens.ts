@@ -95,6 +95,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
         catalogue: center.getA(),
         knowledge: songKnowledge,
         surface: bars,
+        quietTimers: quiet.timers,
       });
       return {
         title: ctrl.TITLE,
@@ -107,7 +108,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     },
     practice(song) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song });
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song, quiet });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
   };

@@ -47,7 +47,11 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   constructor(private readonly practice: PracticeDeps) {
     // practice is for learning: it never shows an ad, whatever the screen's services hold
     super({ ...practice, ads: null });
-    this.spectrum = new SpectrumBars({ ...practice, surface: practice.bars }, () => this.game);
+    // the bars are written straight to the page, so their snapshots need no redraw
+    this.spectrum = new SpectrumBars(
+      { ...practice, timers: this.quietTimers, surface: practice.bars },
+      () => this.game,
+    );
     this.resetGame();
   }
 
