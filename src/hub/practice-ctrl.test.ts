@@ -91,6 +91,8 @@ describe.each([
 
     t.ctrl.playQuizMusic();
     t.load();
+    // the bars move with the clip
+    expect(t.ctrl.game.waveTimer).not.toBeNull();
     const first = t.ctrl.game.qName;
     t.ctrl.onOptionSelected(t.wrong());
     t.ctrl.onOptionSelected(t.right());

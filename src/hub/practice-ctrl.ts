@@ -83,6 +83,11 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   /** No clock: practice is never timed. */
   override startTimer(): void {}
 
+  /** The bars move with each clip, as on the 20 Quizzes screen. */
+  protected override afterClipRequested(): void {
+    this.startWave();
+  }
+
   protected onTick(): void {}
 
   protected startWave(): void {
