@@ -8,6 +8,7 @@ import type {
   InterstitialShow,
   KeyValueStore,
   PlatformInfo,
+  QuietTimers,
   Random,
   TimerHandle,
   Timers,
@@ -44,11 +45,10 @@ export interface CycleDeps {
   /** Learns of every judged answer: which song it was and whether it was named right. */
   songKnowledge?: AnswerLog;
   /**
-   * Timers whose callbacks no redraw follows, with the redraw to ask for when one of them changes
-   * what the screen shows; `timers` when left out. The game clock and the screen's animations run
-   * on them: of the clock's 20 ticks a second only those that change the screen show.
+   * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
+   * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
    */
-  quiet?: { timers: Timers; redraw(): void };
+  quiet?: QuietTimers;
 }
 
 /** The fields every challenge keeps in its game's state record. */

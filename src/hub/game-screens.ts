@@ -21,6 +21,7 @@ import type { KeyHost } from '../game/keys';
 import { onGameKey } from '../game/keys';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
+import type { QuietTimers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
 import type { SongKnowledge } from '../store/song-knowledge';
 import type { Screen } from './app-ctrl';
@@ -31,7 +32,7 @@ import { songsView } from './songs-view';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
 export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' | 'songKnowledge'> {
-  quiet: NonNullable<CycleDeps['quiet']>;
+  quiet: QuietTimers;
   songKnowledge: SongKnowledge;
   bonusService: BonusService;
   doc: Document;
@@ -67,7 +68,7 @@ function challengeScreen(
 
 /** The screens' factories, with the surfaces and the song catalogue they share for the whole run. */
 export function challengeScreens(services: ChallengeServices): ChallengeScreens {
-  const { doc, win, quiet, bonusService, ...shared } = services;
+  const { doc, win, bonusService, ...shared } = services;
   const center = new Center(services.store);
   const bars = new DomBarsSurface(doc, win);
   const surfaces = new DomDrawingSurfaces(doc, win);
@@ -76,17 +77,17 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
   return {
     quiz() {
       const dialogs = new DialogHost();
-      const ctrl = new CByQuizCtrl({ ...deps(dialogs), bars, quiet });
+      const ctrl = new CByQuizCtrl({ ...deps(dialogs), bars });
       return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
     },
     time() {
       const dialogs = new DialogHost();
-      const ctrl = new CByTimeCtrl({ ...deps(dialogs), surfaces, quiet });
+      const ctrl = new CByTimeCtrl({ ...deps(dialogs), surfaces });
       return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
     },
     bonus() {
       const dialogs = new DialogHost();
-      const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, quiet, bonusService });
+      const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, bonusService });
       return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
     },
     songs() {
@@ -95,7 +96,6 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
         catalogue: center.getA(),
         knowledge: songKnowledge,
         surface: bars,
-        quietTimers: quiet.timers,
       });
       return {
         title: ctrl.TITLE,
@@ -108,7 +108,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     },
     practice(song) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song, quiet });
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
   };

@@ -4,6 +4,7 @@ import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
 import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
 import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from './app-ctrl';
+import type { Loadable } from './lazy-screen';
 import type { PowersModule } from './powers';
 import { LongPress } from './press';
 import type { RecordsSummary } from './records-summary';
@@ -37,12 +38,6 @@ export interface HomeDeps {
   adChoices?: { readonly isOffered: boolean; open(): void };
   /** The shop's code, which home's first drawing does without. */
   powers: Loadable<PowersModule>;
-}
-
-/** Code that may still be on its way: `value` once it has arrived. */
-export interface Loadable<M> {
-  readonly value: M | undefined;
-  load(): Promise<M>;
 }
 
 /** The shop and the drawing of its cards. */

@@ -5,8 +5,14 @@ import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import type { Screen } from './app-ctrl';
 
+/** Code that may still be on its way: `value` once it has arrived. */
+export interface Loadable<M> {
+  readonly value: M | undefined;
+  load(): Promise<M>;
+}
+
 /** A module fetched when first asked for; `afterLoad` (the redraw) follows its arrival. */
-export class LazyModule<M> {
+export class LazyModule<M> implements Loadable<M> {
   /** The module, once it has arrived. */
   value: M | undefined;
   private loading: Promise<M> | null = null;

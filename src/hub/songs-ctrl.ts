@@ -4,7 +4,7 @@ import { SpectrumBars } from '../effects/spectrum';
 import type { ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer, packagedClip } from '../game/clip-player';
 import { DialogHost } from '../game/dialogs';
-import type { TimerHandle, Timers } from '../platform/ports';
+import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
 import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
 import { byTitle, songClips, weakestFirst } from './practice-plan';
@@ -29,8 +29,8 @@ export interface SongsDeps extends SpectrumDeps, ClipPlayerDeps {
   catalogue: readonly SongEntry[];
   knowledge: SongKnowledge;
   navigate(route: string): void;
-  /** Timers no redraw follows: the bars are written straight to the page, so their snapshots run on them. */
-  quietTimers?: Timers;
+  /** The bars are written straight to the page, so their snapshots run on the quiet timers. */
+  quiet?: QuietTimers;
 }
 
 /**
@@ -64,7 +64,7 @@ export class SongsCtrl {
   constructor(private readonly deps: SongsDeps) {
     this.stats = deps.knowledge.read();
     this.titleOrder = byTitle(deps.catalogue);
-    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quietTimers ?? deps.timers }, () => this.wave);
+    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
     this.clipPlayer = new ClipPlayer(deps);
   }
 

@@ -4,6 +4,15 @@
 /** An opaque timer handle. */
 export type TimerHandle = number;
 
+/**
+ * Timers whose callbacks no redraw follows, with the redraw to ask for when one of them changes
+ * what the screen shows: for what ticks many times a second and seldom changes the screen.
+ */
+export interface QuietTimers {
+  timers: Timers;
+  redraw(): void;
+}
+
 /** Repeating intervals and one-shot timeouts in milliseconds. */
 export interface Timers {
   setInterval(fn: () => void, ms: number): TimerHandle;
