@@ -22,11 +22,13 @@ import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
+  lessonRoute,
   PRACTICE_ROUTE,
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
+  TOUR_ROUTE,
 } from './nav/routes';
 import type { AddressChange, Screen } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
@@ -42,7 +44,9 @@ import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
+import { lessonCount } from './songs/lessons';
 import { BonusService } from './store/bonus-service';
+import { WelcomeFlag } from './store/meet-songs';
 import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
@@ -67,6 +71,7 @@ const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
 const adConsent = new AdConsentCtrl(store);
+const welcome = new WelcomeFlag(store);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
@@ -77,7 +82,16 @@ const navigate = (route: string) => app.navigate(route);
 const powers = new LazyModule(() => import('./shop/powers'), redraw);
 
 function homeScreen(): Screen {
-  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
+  const ctrl = new HomeCtrl({
+    store,
+    bonusService,
+    timers,
+    navigate,
+    adChoices: adConsent,
+    powers,
+    welcome,
+    frameDialogs: adConsent.dialogs,
+  });
   return {
     title: ctrl.TITLE,
     dialogs: ctrl.dialogs,
@@ -104,6 +118,7 @@ const gameScreens = new LazyModule<ChallengeScreens>(
         quiet,
         bonusService,
         songKnowledge,
+        swapTo: (route) => app.replaceWith(route),
         doc: document,
         win: window,
       }),
@@ -122,6 +137,13 @@ const gameRoutes = {
   [PRACTICE_ROUTE]: practiceRoute(null),
   // one practice route per song, so a reload or the browser's back keeps the song chosen
   ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), practiceRoute(song)])),
+  [TOUR_ROUTE]: () => lazyScreen(gameScreens, 'Meet the Songs', (screens) => screens.tour()),
+  ...Object.fromEntries(
+    Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
+      lessonRoute(lesson),
+      () => lazyScreen(gameScreens, `Lesson ${lesson + 1}`, (screens) => screens.lesson(lesson)),
+    ]),
+  ),
 };
 
 /** The entry shown is a step the game took from home (it is marked so), which back can pop. */
@@ -134,6 +156,7 @@ const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.mel
 function showAddress(route: string, change: AddressChange): void {
   if (change === 'push') history.pushState({ melodex: true }, '', route);
   else if (change === 'back' && isPushedEntry()) history.back();
+  else if (change === 'swap') history.replaceState(history.state, '', route);
   else history.replaceState(null, '', route);
 }
 

@@ -5,6 +5,7 @@
 
 import '../effects/spectrum.css';
 import '../game/timed.css';
+import '../songs/meet.css';
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
@@ -14,6 +15,7 @@ import { quizView } from '../challenges/c-by-quiz-view';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { timeView } from '../challenges/c-by-time-view';
 import { Center } from '../content/center';
+import { SONG_GUIDE } from '../content/song-guide';
 import type { CycleDeps } from '../game/cycle';
 import { dialogsView } from '../game/dialog-view';
 import { DialogHost } from '../game/dialogs';
@@ -23,11 +25,16 @@ import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
 import type { QuietTimers } from '../platform/ports';
+import { LessonCtrl } from '../songs/lesson-ctrl';
+import { lessonView } from '../songs/lesson-view';
+import { tourView } from '../songs/meet-view';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import { practiceView } from '../songs/practice-view';
 import { SongsCtrl } from '../songs/songs-ctrl';
 import { songsView } from '../songs/songs-view';
+import { TourCtrl } from '../songs/tour-ctrl';
 import type { BonusService } from '../store/bonus-service';
+import { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
@@ -35,6 +42,8 @@ export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' 
   quiet: QuietTimers;
   songKnowledge: SongKnowledge;
   bonusService: BonusService;
+  /** Hands the current screen's place to another (see `replaceWith` of the frame). */
+  swapTo(route: string): void;
   doc: Document;
   win: Window;
 }
@@ -46,6 +55,9 @@ export interface ChallengeScreens {
   songs(): Screen;
   /** Practice of the songs missed most (`null`), or of one song's clips. */
   practice(song: number | null): Screen;
+  tour(): Screen;
+  /** A lesson, from 0. */
+  lesson(lesson: number): Screen;
 }
 
 /** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
@@ -68,8 +80,9 @@ function challengeScreen(
 
 /** The screens' factories, with the surfaces and the song catalogue they share for the whole run. */
 export function challengeScreens(services: ChallengeServices): ChallengeScreens {
-  const { doc, win, bonusService, ...shared } = services;
+  const { doc, win, bonusService, swapTo, ...shared } = services;
   const center = new Center(services.store);
+  const progress = new MeetProgress(services.store, center.getA().length);
   const bars = new DomBarsSurface(doc, win);
   const surfaces = new DomDrawingSurfaces(doc, win);
   const deps = (dialogs: DialogHost): CycleDeps => ({ ...shared, center, dialogs });
@@ -96,6 +109,8 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
         catalogue: center.getA(),
         knowledge: songKnowledge,
         surface: bars,
+        guide: SONG_GUIDE,
+        progress,
       });
       return {
         title: ctrl.TITLE,
@@ -110,6 +125,31 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
       const dialogs = new DialogHost();
       const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
+    },
+    tour() {
+      const ctrl = new TourCtrl({
+        ...shared,
+        catalogue: center.getA(),
+        guide: SONG_GUIDE,
+        progress,
+        surface: bars,
+        swapTo,
+      });
+      return {
+        title: ctrl.TITLE,
+        onKey: (key, onControl) => ctrl.onKey(key, onControl),
+        view: () => tourView(ctrl),
+        dispose: () => ctrl.dispose(),
+        suspend: () => ctrl.suspend(),
+        resume: () => ctrl.resume(),
+      };
+    },
+    lesson(lesson) {
+      const dialogs = new DialogHost();
+      const ctrl = new LessonCtrl({ ...deps(dialogs), bars, guide: SONG_GUIDE, progress, lesson, swapTo });
+      const screen = challengeScreen(dialogs, ctrl, () => lessonView(ctrl));
+      // while the songs are met, Enter goes on and Space plays the song again
+      return { ...screen, onKey: (key, onControl) => ctrl.onKey(key, onControl) };
     },
   };
 }

@@ -32,11 +32,11 @@ function showWithDefault(el: HTMLDialogElement): void {
 }
 
 /**
- * The default button is the safe, blue one ("OK", "NO", "Retry"), and the only one where a dialog
- * has one button.
+ * The default button is the one a dialog names, else the safe, blue one ("OK", "NO", "Retry"), and
+ * the only one where a dialog has one button.
  */
 function defaultButton(buttons: readonly DialogButton[]): DialogButton | undefined {
-  return buttons.find((b) => b.tone === 'blue') ?? buttons.at(-1);
+  return buttons.find((b) => b.isDefault) ?? buttons.find((b) => b.tone === 'blue') ?? buttons.at(-1);
 }
 
 /** Every dialog has its own way out: Esc and the back gesture do not close it. */

@@ -10,3 +10,11 @@ export const PRACTICE_ROUTE = '#/app/songs/practice';
 export function songPracticeRoute(song: number): string {
   return `${PRACTICE_ROUTE}/${song}`;
 }
+/** Meet the songs: one song at a time, each by the clip that carries its hook. */
+export const TOUR_ROUTE = '#/app/songs/tour';
+/** A lesson of a few songs; `lessonRoute(0)` is the first. */
+export const LESSON_ROUTE = '#/app/songs/lesson';
+
+export function lessonRoute(lesson: number): string {
+  return `${LESSON_ROUTE}/${lesson + 1}`;
+}

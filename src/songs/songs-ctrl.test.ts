@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
+import { SONG_GUIDE } from '../content/song-guide';
 import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -8,6 +9,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { MeetProgress } from '../store/meet-songs';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { SongsCtrl } from './songs-ctrl';
 
@@ -34,6 +36,8 @@ function setup(android: boolean, stored: Record<string, string> = {}) {
     alerts,
     surface: bars,
     navigate: (route) => navigated.push(route),
+    guide: SONG_GUIDE,
+    progress: new MeetProgress(store, CATALOGUE.length),
   });
   /** The clip names asked of the current path, in order. */
   const requested = () =>

@@ -10,6 +10,8 @@ import { DialogHost } from '../game/dialogs';
 import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
+import type { LearnPathDeps } from './learn-path';
+import { LearnPath } from './learn-path';
 import { byTitle, songClips, weakestFirst } from './practice-plan';
 
 export type SongsOrder = 'title' | 'weakest';
@@ -28,7 +30,7 @@ export interface SongBody {
   song: number;
 }
 
-export interface SongsDeps extends SpectrumDeps, ClipPlayerDeps {
+export interface SongsDeps extends SpectrumDeps, ClipPlayerDeps, Pick<LearnPathDeps, 'guide' | 'progress'> {
   catalogue: readonly SongEntry[];
   knowledge: SongKnowledge;
   navigate(route: string): void;
@@ -56,6 +58,8 @@ export class SongsCtrl {
   /** The clip that play starts from: the last one chosen. */
   currentClip = 0;
   readonly spectrum: SpectrumBars;
+  /** The tour and the lessons, with where the player stands in them. */
+  readonly learn: LearnPath;
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
   /** Holds the bars' snapshot timer, as a game's state record does. */
@@ -67,6 +71,12 @@ export class SongsCtrl {
   constructor(private readonly deps: SongsDeps) {
     this.stats = deps.knowledge.read();
     this.titleOrder = byTitle(deps.catalogue);
+    this.learn = new LearnPath({
+      ...deps,
+      navigate: (route) => {
+        if (!this.disposed) deps.navigate(route);
+      },
+    });
     this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
     this.clipPlayer = new ClipPlayer(deps);
   }

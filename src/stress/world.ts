@@ -8,6 +8,7 @@ import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { Center } from '../content/center';
+import { SONG_GUIDE } from '../content/song-guide';
 import type { CycleDeps } from '../game/cycle';
 import { DialogHost } from '../game/dialogs';
 import { HomeCtrl } from '../home/home-ctrl';
@@ -34,6 +35,7 @@ import { PracticeCtrl } from '../songs/practice-ctrl';
 import type { SongBody } from '../songs/songs-ctrl';
 import { SongsCtrl } from '../songs/songs-ctrl';
 import { BonusService } from '../store/bonus-service';
+import { MeetProgress } from '../store/meet-songs';
 import { SongKnowledge } from '../store/song-knowledge';
 
 /** The timers one screen uses: which of them are still pending, and any that fired after its end. */
@@ -179,6 +181,8 @@ export function makeWorld(options: WorldOptions) {
           catalogue: center.getA(),
           knowledge,
           surface: new FakeBarsSurface(),
+          guide: SONG_GUIDE,
+          progress: new MeetProgress(store, center.getA().length),
         });
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
