@@ -110,7 +110,9 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     if (first !== undefined) this.hook.playSoon(first);
   }
 
+  /** The quiz draws its first question when it starts: nothing of it is fetched while meeting. */
   override formQuiz(): void {
+    if (this.phase === 'meet') return;
     // the deck holds the one clip the lesson asks next
     this.builder.arrQPlay = [this.plan.nextClip()];
     super.formQuiz();
@@ -142,6 +144,7 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     this.hook.stop();
     this.phase = 'quiz';
     this.isModeShown = false;
+    this.formQuiz();
     this.playQuizMusic();
   }
 
