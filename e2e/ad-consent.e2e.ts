@@ -129,7 +129,7 @@ describe('the ad question in the Android shell', () => {
     await frames(page);
     const info = page.locator('dialog[open]', { hasText: 'What is this?' });
     await info.waitFor();
-    expect(await info.getByRole('button').allInnerTexts()).toEqual(['OK']);
+    expect(await info.getByRole('button').allInnerTexts()).toEqual(['Meet the songs', 'OK']);
     expect(await question(page).count()).toBe(0);
     expect(problems).toEqual([]);
     await page.close();

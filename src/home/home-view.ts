@@ -117,11 +117,8 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
         <p>This quiz app is a test on your knowledge of the Lumo songs.</p>
         <p>Three Modes:<br /><b>20 Quizzes, 1 Minute, Bonus</b></p>
         <p><b>Hold</b> each mode to understand more details</p>
-        <p>
-          All 26 songs are the game's own, so nobody knows them yet: meet them first and the challenges
-          are more fun.
-          <button class="info-songs" @click=${() => home.openSongsFromInfo()}>Meet the songs</button>
-        </p>
+        <p>All 26 songs are the game's own, so nobody knows them yet: meet them first and the challenges are more fun.</p>
+        <p><button class="info-songs" @click=${() => home.openSongsFromInfo()}>Meet the songs</button></p>
         ${
           home.offersAdChoices
             ? html`<p><button class="ad-choices" @click=${() => home.openAdChoices()}>Ad choices</button></p>`

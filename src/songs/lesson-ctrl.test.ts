@@ -47,6 +47,8 @@ function setup(android: boolean, lesson = 0) {
       ctrl.meetNext();
       start();
     }
+    clock.advance(FIRST_PLAY_DELAY);
+    start();
   };
   /** Answers the question shown, right or wrong, and lets what follows happen. */
   const answer = (right: boolean) => {
@@ -82,6 +84,10 @@ describe.each([
     }
     expect(met).toEqual(t.ctrl.songs.map((s) => CATALOGUE[s]?.desc));
     expect(t.ctrl.phase).toBe('quiz');
+    // nothing of the quiz was fetched while meeting; its first clip plays once it is drawn
+    expect(t.asked()).toEqual(t.ctrl.songs.map((s) => `q${SONG_GUIDE[s]?.hookClip}-${s}`));
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
     expect(t.sounding()).toBe(1);
     expect(t.ctrl.areAnswersOpen).toBe(true);
   });

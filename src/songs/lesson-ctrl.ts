@@ -6,7 +6,7 @@ import { onGameKey } from '../game/keys';
 import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import type { BarsSurface } from '../platform/bars';
 import type { MeetProgress } from '../store/meet-songs';
-import { HookPlayer } from './hook-player';
+import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { LessonPlan, lessonSets } from './lessons';
 
 export interface LessonState extends GameState {
@@ -145,7 +145,8 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     this.phase = 'quiz';
     this.isModeShown = false;
     this.formQuiz();
-    this.playQuizMusic();
+    // once the quiz is drawn, so that its bars have their place
+    this.later(FIRST_PLAY_DELAY, () => this.playQuizMusic());
   }
 
   /**
