@@ -31,8 +31,8 @@ export function meetCardView(card: MeetCard): TemplateResult {
       ${card.hasFailed ? 'This clip would not play. Go on to the next.' : card.isPlaying ? 'Listen…' : nothing}
     </p>
     <div class="meet-buttons">
-      <button class="meet-again" @click=${() => card.onAgain()}>${icon('play')}<span>Again</span></button>
-      <button class="meet-next" @click=${() => card.onNext()}>${card.nextLabel}</button>
+      <button class="hear-again meet-again" @click=${() => card.onAgain()}>${icon('play')}<span>Again</span></button>
+      <button class="practice-next meet-next" @click=${() => card.onNext()}>${card.nextLabel}</button>
     </div>
   </section>`;
 }
@@ -43,8 +43,8 @@ export function tourView(tour: TourCtrl): TemplateResult {
       <h2 class="meet-title">You have met all ${tour.order.length} songs</h2>
       <p class="meet-line">Lessons teach them four at a time, until you can tell them apart by ear.</p>
       <div class="meet-buttons">
-        <button class="meet-again" @click=${() => tour.startOver()}>Tour again</button>
-        <button class="meet-next" autofocus @click=${() => tour.firstLesson()}>First lesson</button>
+        <button class="hear-again meet-again" @click=${() => tour.startOver()}>Tour again</button>
+        <button class="practice-next meet-next" autofocus @click=${() => tour.firstLesson()}>First lesson</button>
       </div>
     </section>`;
   }
