@@ -1,6 +1,6 @@
 import type { SongEntry } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
-import type { SpectrumDeps } from '../effects/spectrum';
+import type { SpectrumDeps, WaveHolder } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer, packagedClip } from '../game/clip-player';
@@ -14,6 +14,11 @@ export interface HookPlayerDeps extends SpectrumDeps, ClipPlayerDeps {
   guide: readonly SongGuideEntry[];
   /** The bars are written straight to the page, so their snapshots run on the quiet timers. */
   quiet?: QuietTimers;
+  /**
+   * Where the bars' snapshot timer is held: a game's state record, so that a screen that also asks
+   * questions keeps one animation at a time; the player's own when left out.
+   */
+  wave?: WaveHolder;
 }
 
 /**
@@ -38,7 +43,10 @@ export class HookPlayer {
 
   constructor(private readonly deps: HookPlayerDeps) {
     this.clipPlayer = new ClipPlayer(deps);
-    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
+    this.spectrum = new SpectrumBars(
+      { ...deps, timers: deps.quiet?.timers ?? deps.timers },
+      deps.wave ?? (() => this.wave),
+    );
   }
 
   /** The clip number of `song` that carries its hook. */

@@ -66,6 +66,8 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
       ...lessonDeps,
       catalogue: this.lessonDeps.center.getA(),
       surface: this.lessonDeps.bars,
+      // the meeting's bars and the questions' are one animation, held where the game holds it
+      wave: () => this.game,
     });
     // the bars are written straight to the page, so their snapshots need no redraw
     this.spectrum = new SpectrumBars(

@@ -15,11 +15,13 @@ import { HomeCtrl } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
+  lessonRoute,
   PRACTICE_ROUTE,
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
+  TOUR_ROUTE,
 } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
@@ -31,11 +33,13 @@ import { FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { loadedPowers } from '../shop/testing/loaded-powers';
+import { LessonCtrl } from '../songs/lesson-ctrl';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import type { SongBody } from '../songs/songs-ctrl';
 import { SongsCtrl } from '../songs/songs-ctrl';
+import { TourCtrl } from '../songs/tour-ctrl';
 import { BonusService } from '../store/bonus-service';
-import { MeetProgress } from '../store/meet-songs';
+import { MeetProgress, WelcomeFlag } from '../store/meet-songs';
 import { SongKnowledge } from '../store/song-knowledge';
 
 /** The timers one screen uses: which of them are still pending, and any that fired after its end. */
@@ -75,7 +79,7 @@ export class TrackedTimers implements Timers {
   }
 }
 
-export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl | PracticeCtrl;
+export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl | PracticeCtrl | LessonCtrl;
 
 /** One screen as built by the frame, with what the tests need to reach. */
 export type Entered =
@@ -84,7 +88,9 @@ export type Entered =
   | { kind: 'time'; ctrl: CByTimeCtrl; timers: TrackedTimers; dialogs: DialogHost }
   | { kind: 'bonus'; ctrl: CByBonusCtrl; timers: TrackedTimers; dialogs: DialogHost }
   | { kind: 'practice'; ctrl: PracticeCtrl; timers: TrackedTimers; dialogs: DialogHost }
-  | { kind: 'songs'; ctrl: SongsCtrl; timers: TrackedTimers; dialogs: DialogHost<SongBody> };
+  | { kind: 'songs'; ctrl: SongsCtrl; timers: TrackedTimers; dialogs: DialogHost<SongBody> }
+  | { kind: 'lesson'; ctrl: LessonCtrl; timers: TrackedTimers; dialogs: DialogHost }
+  | { kind: 'tour'; ctrl: TourCtrl; timers: TrackedTimers; dialogs: DialogHost };
 
 export interface WorldOptions {
   store: KeyValueStore;
@@ -130,6 +136,21 @@ export function makeWorld(options: WorldOptions) {
     const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, song });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
+  const progress = new MeetProgress(store, center.getA().length);
+  const lesson = (index: number) => () => {
+    const timers = new TrackedTimers(clock);
+    const dialogs = new DialogHost();
+    const bars = new FakeBarsSurface();
+    const ctrl = new LessonCtrl({
+      ...gameDeps(timers, dialogs),
+      bars,
+      guide: SONG_GUIDE,
+      progress,
+      lesson: index,
+      swapTo: (route) => app.replaceWith(route),
+    });
+    return screen({ kind: 'lesson', ctrl, timers, dialogs }, ctrl.TITLE);
+  };
   const screen = (entered: Entered, title: string): Screen => {
     screens.push(entered);
     return {
@@ -151,7 +172,14 @@ export function makeWorld(options: WorldOptions) {
     routes: {
       [HOME_ROUTE]: () => {
         const timers = new TrackedTimers(clock);
-        const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, powers: loadedPowers });
+        const ctrl = new HomeCtrl({
+          store,
+          bonusService,
+          timers,
+          navigate,
+          powers: loadedPowers,
+          welcome: new WelcomeFlag(store),
+        });
         return screen({ kind: 'home', ctrl, timers }, ctrl.TITLE);
       },
       [QUIZ_ROUTE]: () => {
@@ -182,12 +210,27 @@ export function makeWorld(options: WorldOptions) {
           knowledge,
           surface: new FakeBarsSurface(),
           guide: SONG_GUIDE,
-          progress: new MeetProgress(store, center.getA().length),
+          progress,
         });
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
       [PRACTICE_ROUTE]: practice(null),
       [songPracticeRoute(6)]: practice(6),
+      [TOUR_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const ctrl = new TourCtrl({
+          ...gameDeps(timers, new DialogHost()),
+          catalogue: center.getA(),
+          guide: SONG_GUIDE,
+          progress,
+          surface: new FakeBarsSurface(),
+          swapTo: (route) => app.replaceWith(route),
+        });
+        return screen({ kind: 'tour', ctrl, timers, dialogs: new DialogHost() }, ctrl.TITLE);
+      },
+      // the first lesson of four songs, and the last, of two
+      [lessonRoute(0)]: lesson(0),
+      [lessonRoute(6)]: lesson(6),
     },
     showAddress: () => {},
     exitApp: () => {
