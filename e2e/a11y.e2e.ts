@@ -1,6 +1,7 @@
 import type { NodeResult } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { settle } from './support/audio-watch';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -469,7 +470,7 @@ describe.each([
     // with no button focused, Enter goes on and Space plays the song again
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await page.clock.runFor(50), progress())).toBe('2 of 26');
+    await expect.poll(() => settle(page, progress)).toBe('2 of 26');
     await page.keyboard.press(' ');
     await page.clock.runFor(200);
     expect(await progress()).toBe('2 of 26');
@@ -484,12 +485,9 @@ describe.each([
       await page.clock.runFor(50);
     }
     await expect
-      .poll(
-        async () => (await page.clock.runFor(100), page.locator('.spectrum-slot:not([hidden])').count()),
-        {
-          timeout: 10_000,
-        },
-      )
+      .poll(() => settle(page, () => page.locator('.spectrum-slot:not([hidden])').count()), {
+        timeout: 10_000,
+      })
       .toBe(1);
     expect(await page.locator('.answer:not([disabled])').count()).toBe(4);
     await check('lesson quiz');
