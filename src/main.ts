@@ -44,10 +44,10 @@ import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
-import { lessonCount } from './songs/lessons';
+import { lessonCount } from './songs/lesson-size';
 import { BonusService } from './store/bonus-service';
-import { WelcomeFlag } from './store/meet-songs';
 import { SongKnowledge } from './store/song-knowledge';
+import { WelcomeFlag } from './store/welcome';
 
 const root = document.getElementById('root') as HTMLElement;
 // The ad question is the frame's own dialog, above any screen and its dialogs.

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { loadedPowers } from '../shop/testing/loaded-powers';
 import { BonusService } from '../store/bonus-service';
-import { WELCOME_KEY, WelcomeFlag } from '../store/meet-songs';
+import { WELCOME_KEY, WelcomeFlag } from '../store/welcome';
 import { HomeCtrl, WELCOME_TITLE } from './home-ctrl';
 import { LONG_PRESS_MS } from './long-press';
 

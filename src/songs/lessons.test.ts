@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
-import { LESSON_SIZE, LessonPlan, lessonSets, lessonStates, RIGHT_IN_A_ROW } from './lessons';
+import { LESSON_SIZE } from './lesson-size';
+import { LessonPlan, lessonSets, lessonStates, RIGHT_IN_A_ROW } from './lessons';
 
 /** Songs on a line: each song's nearest are the songs beside it, then further and further off. */
 function onALine(count: number): number[][] {

@@ -3,16 +3,11 @@
 import type { SongEntry } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
 import type { Random } from '../platform/ports';
+import { LESSON_SIZE } from './lesson-size';
 import { songClips } from './practice-plan';
 
-/** Songs in a lesson; the last lesson takes what is left. */
-export const LESSON_SIZE = 4;
 /** A lesson's song is learned once it has been named right this many times in a row. */
 export const RIGHT_IN_A_ROW = 2;
-/** How many lessons the songs make. */
-export function lessonCount(songCount: number): number {
-  return Math.ceil(songCount / LESSON_SIZE);
-}
 /** A song still to learn is this many times as likely to be asked as one learned. */
 const TO_LEARN_WEIGHT = 3;
 

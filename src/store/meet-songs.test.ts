@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import { MET_SONGS_KEY, MeetProgress, TOUR_KEY, WELCOME_KEY, WelcomeFlag } from './meet-songs';
+import { MET_SONGS_KEY, MeetProgress, TOUR_KEY } from './meet-songs';
 
 const SONGS = 26;
 const none = () => Array.from({ length: SONGS }, () => false);
@@ -11,29 +11,6 @@ function refusing(texts: Record<string, string> = {}): MemoryStorage {
   store.refuseWrites = true;
   return store;
 }
-
-describe('the first start', () => {
-  test('is due until answered, and answered for good', () => {
-    const store = new MemoryStorage();
-    expect(new WelcomeFlag(store).isDue).toBe(true);
-    new WelcomeFlag(store).answer();
-    expect(new WelcomeFlag(store).isDue).toBe(false);
-    expect(store.getItem(WELCOME_KEY)).toBe('answered');
-  });
-
-  test.each(['', '1', 'true', 'Answered', ' answered', '<b>answered</b>'])(
-    'a stored %j counts as a first start',
-    (text) => {
-      expect(new WelcomeFlag(new MemoryStorage({ [WELCOME_KEY]: text })).isDue).toBe(true);
-    },
-  );
-
-  test('a refused write leaves it due, without a throw', () => {
-    const flag = new WelcomeFlag(refusing());
-    expect(() => flag.answer()).not.toThrow();
-    expect(flag.isDue).toBe(true);
-  });
-});
 
 describe('the tour position', () => {
   test('reads back as written, from the start to the end', () => {

@@ -1,13 +1,6 @@
 import type { KeyValueStore } from '../platform/ports';
 import { readText, writeText } from './records';
 
-/**
- * The first start has been answered (either button of the welcome), stored as this text. Any other
- * text, or none, is a first start: the welcome comes again until an answer is kept.
- */
-export const WELCOME_KEY = 'melodex-welcome';
-const WELCOME_ANSWERED = 'answered';
-
 /** Where the tour of the songs stands: how many songs of it have been passed, as plain digits. */
 export const TOUR_KEY = 'melodex-tour';
 
@@ -16,20 +9,6 @@ export const MET_SONGS_KEY = 'melodex-met-songs';
 const MET_FORM_VERSION = 1;
 /** Far above what 26 indexes take; anything longer was not written by us. */
 const MAX_MET_TEXT = 512;
-
-/** The first-start flag: the welcome shows until it has been answered once. */
-export class WelcomeFlag {
-  constructor(private readonly store: KeyValueStore) {}
-
-  get isDue(): boolean {
-    return readText(this.store, WELCOME_KEY) !== WELCOME_ANSWERED;
-  }
-
-  /** Kept for good; a refused write only brings the welcome back at the next start. */
-  answer(): void {
-    writeText(this.store, WELCOME_KEY, WELCOME_ANSWERED);
-  }
-}
 
 /** The tour position, 0 to `songCount`; a text that is not exactly such a number reads as 0. */
 export function parseTourPosition(text: string | null, songCount: number): number {

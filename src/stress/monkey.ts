@@ -21,9 +21,10 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import type { PowerName } from '../shop/shop';
 import { POWER_NAMES } from '../shop/shop';
 import type { SongsCtrl } from '../songs/songs-ctrl';
-import { MET_SONGS_KEY, parseMetSongs, parseTourPosition, TOUR_KEY, WELCOME_KEY } from '../store/meet-songs';
+import { MET_SONGS_KEY, parseMetSongs, parseTourPosition, TOUR_KEY } from '../store/meet-songs';
 import { isStoredForm, KEYS } from '../store/records';
 import { parseKnowledge, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
+import { WELCOME_KEY } from '../store/welcome';
 import type { Entered, World } from './world';
 import { clipPlayers, makeWorld } from './world';
 

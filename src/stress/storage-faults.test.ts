@@ -3,9 +3,10 @@ import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes'
 import { browserStorage } from '../platform/browser';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import { MET_SONGS_KEY, TOUR_KEY, WELCOME_KEY } from '../store/meet-songs';
+import { MET_SONGS_KEY, TOUR_KEY } from '../store/meet-songs';
 import { KEYS } from '../store/records';
 import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
+import { WELCOME_KEY } from '../store/welcome';
 import { runMonkey } from './monkey';
 import { makeWorld } from './world';
 

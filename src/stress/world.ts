@@ -39,8 +39,9 @@ import type { SongBody } from '../songs/songs-ctrl';
 import { SongsCtrl } from '../songs/songs-ctrl';
 import { TourCtrl } from '../songs/tour-ctrl';
 import { BonusService } from '../store/bonus-service';
-import { MeetProgress, WelcomeFlag } from '../store/meet-songs';
+import { MeetProgress } from '../store/meet-songs';
 import { SongKnowledge } from '../store/song-knowledge';
+import { WelcomeFlag } from '../store/welcome';
 
 /** The timers one screen uses: which of them are still pending, and any that fired after its end. */
 export class TrackedTimers implements Timers {
