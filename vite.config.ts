@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaintPage } from './tools/page/plugin.ts';
 
 /** `vite build --mode android` builds the web root of the Android app shell. */
 const ANDROID_MODE = 'android';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     plugins: [
       android ? cordovaScript() : null,
+      firstPaintPage(),
       // Offline play in the browser: every file of the build (page, code, clips, sound effects, pictures)
       // is precached on the first visit. The shell has its files on the device and gets no worker.
       VitePWA({
