@@ -121,7 +121,7 @@ const NOTE_TAP = `(() => {
 function stillHomePage(dist: string): string {
   const built = readFileSync(join(dist, 'index.html'), 'utf8');
   const still = built
-    .replace(/<script type="module"[^>]*><\/script>/g, '')
+    .replace(/<script\b[^>]*><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
   if (!still.includes('elementtiming="screen-title"') || still.includes('<script'))
     throw new Error('the built page no longer has the shape this measure expects');

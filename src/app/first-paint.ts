@@ -97,10 +97,8 @@ export function directOpenView(): TemplateResult {
     <div class="frame">
       <header class="bar">
         <span class="bar-button"></span>
-        <h1 class="bar-title boot-title">
-          ${Object.entries(SCREEN_TITLES).map(
-            ([route, title]) => html`<span id=${route.slice(1)} elementtiming="screen-title">${title}</span>`,
-          )}
+        <h1 class="bar-title boot-title" elementtiming="screen-title">
+          ${Object.entries(SCREEN_TITLES).map(([route, title]) => html`<span id=${route.slice(1)}>${title}</span>`)}
         </h1>
       </header>
       <main class="content">
