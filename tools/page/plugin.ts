@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { transform } from 'lightningcss';
 import type { Plugin } from 'vite';
 import { runnerImport } from 'vite';
-import { firstScreenCss, markupNames } from './first-screen-css.ts';
+import { firstScreenCss, markupNames } from './first-screen-css.js';
 import type { PageParts } from './render';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
