@@ -1,11 +1,13 @@
-// The screens that play clips, as the menu frame shows them: the three challenges, the Songs screen
-// and practice. This module and what only it needs (the question cycle, the clip player, the bars
-// and the particles) load when one of them is first entered, or earlier while the browser is idle
-// after the home screen. So do the styles only they use: the bars' bands and the timed screens'.
+// The screens that play clips in a game, as the menu frame shows them: the three challenges,
+// practice and the lessons (the Songs screen and its tour have a file of their own, songs-screen.ts). This module and what only it
+// needs (the question cycle, the clip player, the bars and the particles) load when one of them is
+// first entered, or earlier while the browser is idle after the home screen. So do the styles only
+// they use: the bars' bands, the timed screens', practice's and the lessons'.
 
 import '../effects/spectrum.css';
 import '../game/timed.css';
 import '../songs/meet.css';
+import '../songs/songs.css';
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
@@ -27,12 +29,8 @@ import { DomDrawingSurfaces } from '../platform/drawing';
 import type { QuietTimers } from '../platform/ports';
 import { LessonCtrl } from '../songs/lesson-ctrl';
 import { lessonView } from '../songs/lesson-view';
-import { tourView } from '../songs/meet-view';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import { practiceView } from '../songs/practice-view';
-import { SongsCtrl } from '../songs/songs-ctrl';
-import { songsView } from '../songs/songs-view';
-import { TourCtrl } from '../songs/tour-ctrl';
 import type { BonusService } from '../store/bonus-service';
 import { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
@@ -52,10 +50,8 @@ export interface ChallengeScreens {
   quiz(): Screen;
   time(): Screen;
   bonus(): Screen;
-  songs(): Screen;
   /** Practice of the songs missed most (`null`), or of one song's clips. */
   practice(song: number | null): Screen;
-  tour(): Screen;
   /** A lesson, from 0. */
   lesson(lesson: number): Screen;
 }
@@ -82,7 +78,6 @@ function challengeScreen(
 export function challengeScreens(services: ChallengeServices): ChallengeScreens {
   const { doc, win, bonusService, swapTo, ...shared } = services;
   const center = new Center(services.store);
-  const progress = new MeetProgress(services.store, center.getA().length);
   const bars = new DomBarsSurface(doc, win);
   const surfaces = new DomDrawingSurfaces(doc, win);
   const deps = (dialogs: DialogHost): CycleDeps => ({ ...shared, center, dialogs });
@@ -103,49 +98,14 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
       const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, bonusService });
       return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
     },
-    songs() {
-      const ctrl = new SongsCtrl({
-        ...shared,
-        catalogue: center.getA(),
-        knowledge: songKnowledge,
-        surface: bars,
-        guide: SONG_GUIDE,
-        progress,
-      });
-      return {
-        title: ctrl.TITLE,
-        dialogs: ctrl.dialogs,
-        view: () => songsView(ctrl),
-        dispose: () => ctrl.dispose(),
-        suspend: () => ctrl.suspend(),
-        resume: () => ctrl.resume(),
-      };
-    },
     practice(song) {
       const dialogs = new DialogHost();
       const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
-    tour() {
-      const ctrl = new TourCtrl({
-        ...shared,
-        catalogue: center.getA(),
-        guide: SONG_GUIDE,
-        progress,
-        surface: bars,
-        swapTo,
-      });
-      return {
-        title: ctrl.TITLE,
-        onKey: (key, onControl) => ctrl.onKey(key, onControl),
-        view: () => tourView(ctrl),
-        dispose: () => ctrl.dispose(),
-        suspend: () => ctrl.suspend(),
-        resume: () => ctrl.resume(),
-      };
-    },
     lesson(lesson) {
       const dialogs = new DialogHost();
+      const progress = new MeetProgress(services.store, center.getA().length);
       const ctrl = new LessonCtrl({ ...deps(dialogs), bars, guide: SONG_GUIDE, progress, lesson, swapTo });
       const screen = challengeScreen(dialogs, ctrl, () => lessonView(ctrl));
       // while the songs are met, Enter goes on and Space plays the song again

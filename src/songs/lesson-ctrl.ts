@@ -7,6 +7,7 @@ import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import type { BarsSurface } from '../platform/bars';
 import type { MeetProgress } from '../store/meet-songs';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
+import { lessonTitle } from './lesson-size';
 import { LessonPlan, lessonSets } from './lessons';
 
 export interface LessonState extends GameState {
@@ -60,7 +61,7 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     const sets = lessonSets(this.lessonDeps.guide.map((g) => g.nearestSongs));
     this.lessonCount = sets.length;
     this.songs = sets[this.lessonDeps.lesson] ?? [];
-    this.TITLE = `Lesson ${this.lessonDeps.lesson + 1}`;
+    this.TITLE = lessonTitle(this.lessonDeps.lesson);
     this.builder.choicePool = this.songs;
     this.hook = new HookPlayer({
       ...lessonDeps,

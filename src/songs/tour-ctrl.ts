@@ -4,6 +4,7 @@ import { lessonRoute } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
 import type { HookPlayerDeps } from './hook-player';
 import { HookPlayer } from './hook-player';
+import { TOUR_TITLE } from './lesson-size';
 import { lessonSets } from './lessons';
 
 export interface TourDeps extends HookPlayerDeps {
@@ -20,7 +21,7 @@ export interface TourDeps extends HookPlayerDeps {
  * so a tour left comes back at the song it was on; at the end it offers the first lesson.
  */
 export class TourCtrl {
-  readonly TITLE = 'Meet the Songs';
+  readonly TITLE = TOUR_TITLE;
   /** The songs in the order they are met. */
   readonly order: number[];
   /** How many songs have been passed: the song shown is `order[position]`; at the end, all of them. */
