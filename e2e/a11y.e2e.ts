@@ -463,7 +463,10 @@ describe.each([
     const progress = () => page.locator('.meet-progress').textContent();
     await shown(page).getByRole('heading', { name: 'Welcome to Melodex' }).waitFor();
     await check('welcome');
-    // the keyboard starts on "Meet the songs"
+    // the keyboard is on "Meet the songs", the default, also when the dialog came before the style
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('Meet the songs');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Meet the Songs');
     await check('tour');

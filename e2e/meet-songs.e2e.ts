@@ -47,6 +47,10 @@ describe.each([
     const dialog = page.locator('dialog[open]');
     await dialog.getByRole('heading', { name: 'Welcome to Melodex' }).waitFor();
     expect(await dialog.textContent()).toContain('nobody knows them yet');
+    // the keyboard is on "Meet the songs", the default, also when the dialog came before the style
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('Meet the songs');
     await page.keyboard.press('Enter');
     await expect.poll(() => settle(page, () => barTitle(page))).toBe('Meet the Songs');
     await hearing(page, device, ORDER[0]);

@@ -9,6 +9,7 @@ import { installInk } from './app/ink';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { loadCountUp } from './game/count-up';
+import { focusShownDialog } from './game/dialog-view';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
   BONUS_ROUTE,
@@ -225,7 +226,11 @@ performance.mark('app-ready');
 // The hub's style beyond the first screen (its dialogs, the shop, the menu) is fetched at once; the
 // side menu is drawn when the browser is idle, unless it is opened before.
 const hubStyle = new LazyModule(() => import('./app/hub-style'), redraw);
-hubStyle.load().catch(() => {});
+// a dialog up before it (a first start's) could not take the keyboard while unseen: it takes it now
+hubStyle
+  .load()
+  .then(() => focusShownDialog(document))
+  .catch(() => {});
 const sideMenu = {
   load: async () => {
     app.drawMenu();

@@ -32,6 +32,16 @@ function showWithDefault(el: HTMLDialogElement): void {
 }
 
 /**
+ * Gives the keyboard to the shown dialog's default control where it has none: a dialog opened
+ * before the page's style let it be seen (a first start's welcome) could not take it then.
+ */
+export function focusShownDialog(doc: Document): void {
+  const control = doc.querySelector<HTMLElement>('dialog[open] [autofocus]');
+  const active = doc.activeElement;
+  if (control && (active === null || active === doc.body)) control.focus({ preventScroll: true });
+}
+
+/**
  * The default button is the one a dialog names, else the safe, blue one ("OK", "NO", "Retry"), and
  * the only one where a dialog has one button.
  */
