@@ -120,12 +120,12 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
         <p><b>Hold</b> each mode to understand more details</p>
         <p>All 26 songs are the game's own, so nobody knows them yet: meet them first and the challenges are more fun.</p>
         <p><button class="info-songs" @click=${() => home.openSongsFromInfo()}>Meet the songs</button></p>
-        ${
-          home.offersAdChoices
-            ? html`<p><button class="ad-choices" @click=${() => home.openAdChoices()}>Ad choices</button></p>`
-            : nothing
-        }
         <div class="page-links">
+          ${
+            home.offersAdChoices
+              ? html`<button class="page-link" @click=${() => home.openAdChoices()}>Ad choices</button>`
+              : nothing
+          }
           <button class="page-link" @click=${() => home.openPage(PRIVACY_PAGE)}>Privacy policy</button>
           <button class="page-link" @click=${() => home.openPage(LICENCES_PAGE)}>Open-source licences</button>
         </div>
