@@ -23,12 +23,12 @@ import {
   BONUS_ROUTE,
   HOME_ROUTE,
   PRACTICE_ROUTE,
+  practiceSongsOf,
   QUIZ_ROUTE,
   SONGS_ROUTE,
-  songPracticeRoute,
   TIME_ROUTE,
 } from './nav/routes';
-import type { AddressChange, Screen } from './nav/screen';
+import type { AddressChange, Screen, ScreenFactory } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import {
   BrowserTimers,
@@ -42,6 +42,7 @@ import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
+import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
 import { SongKnowledge } from './store/song-knowledge';
 
@@ -111,8 +112,14 @@ const gameScreens = new LazyModule<ChallengeScreens>(
   redraw,
 );
 
-const practiceRoute = (song: number | null) => () =>
-  lazyScreen(gameScreens, 'Practice', (screens) => screens.practice(song));
+const practiceRoute = (songs: PracticeSongs) => () =>
+  lazyScreen(gameScreens, 'Practice', (screens) => screens.practice(songs));
+
+/** Practice of one song or of exactly those chosen, so a reload or the browser's back keeps them. */
+function songsPractice(route: string): ScreenFactory | undefined {
+  const songs = practiceSongsOf(route, CATALOGUE.length);
+  return songs === null ? undefined : practiceRoute(songs);
+}
 
 const gameRoutes = {
   [QUIZ_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[1], (screens) => screens.quiz()),
@@ -120,8 +127,6 @@ const gameRoutes = {
   [BONUS_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[3], (screens) => screens.bonus()),
   [SONGS_ROUTE]: () => lazyScreen(gameScreens, 'Songs', (screens) => screens.songs()),
   [PRACTICE_ROUTE]: practiceRoute(null),
-  // one practice route per song, so a reload or the browser's back keeps the song chosen
-  ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), practiceRoute(song)])),
 };
 
 /** The entry shown is a step the game took from home (it is marked so), which back can pop. */
@@ -141,6 +146,7 @@ function showAddress(route: string, change: AddressChange): void {
 const app = new AppCtrl({
   store,
   routes: { [HOME_ROUTE]: homeScreen, ...gameRoutes },
+  routeFor: songsPractice,
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
@@ -183,7 +189,8 @@ lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
 // A page opened on a screen that plays clips (a reload mid-game) starts once that code is in.
-if (Object.hasOwn(gameRoutes, hashRoute())) await gameScreens.load().catch(() => {});
+if (Object.hasOwn(gameRoutes, hashRoute()) || songsPractice(hashRoute()))
+  await gameScreens.load().catch(() => {});
 app.start(hashRoute(), isPushedEntry());
 // the first screen is drawn at once, so the browser's first paint already shows it, and the page's
 // own loading screen gives way to it
