@@ -178,8 +178,12 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     this.hasMusicStarted = false;
     miss.hearing = which;
     const song = miss.picked.i;
-    if (which === 'answer') this.playClip();
-    else this.playClip(packagedClip(`q${SONG_GUIDE[song]?.hookClip ?? 0}-${song}`));
+    const clip = packagedClip(
+      which === 'answer' ? this.game.qName : `q${SONG_GUIDE[song]?.hookClip ?? 0}-${song}`,
+    );
+    // fetched into memory first, so a clip dropped while it loads cuts off no request
+    this.clipPlayer.preload(clip);
+    this.playClip(clip);
     this.startWave();
   }
 

@@ -7,15 +7,22 @@ import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 
 /**
  * Arrow keys move the focus along a group of buttons (the list, the chips, the sort buttons), as
- * Tab does; Enter and Space are the focused button's own click.
+ * Tab does, among those of the focused one's kind (in the list: the songs, or the rows' play
+ * controls); Enter and Space are the focused button's own click.
  */
 function arrowFocus(keys: { back: string[]; on: string[] }): (e: KeyboardEvent) => void {
   return (e) => {
     const step = keys.back.includes(e.key) ? -1 : keys.on.includes(e.key) ? 1 : 0;
     const group = e.currentTarget;
     if (step === 0 || !(group instanceof HTMLElement)) return;
-    const buttons = [...group.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
-    const at = buttons.indexOf(group.ownerDocument.activeElement as HTMLButtonElement);
+    const focused = group.ownerDocument.activeElement;
+    const kind = focused instanceof HTMLElement && group.contains(focused) ? focused.classList[0] : undefined;
+    const buttons = [
+      ...group.querySelectorAll<HTMLButtonElement>(
+        kind ? `button.${kind}:not(:disabled)` : 'button:not(:disabled)',
+      ),
+    ];
+    const at = buttons.indexOf(focused as HTMLButtonElement);
     const next = buttons[at < 0 ? 0 : Math.min(buttons.length - 1, Math.max(0, at + step))];
     if (!next) return;
     e.preventDefault();
