@@ -215,6 +215,7 @@ describe.each([
     // the bars move with the clip
     expect(t.ctrl.game.waveTimer).not.toBeNull();
     const first = t.ctrl.game.qName;
+    const firstOffered = t.ctrl.choices.map((c) => c.i);
     const answer = t.ctrl.choices.find((c) => c.isA);
     const k = t.wrong();
     const picked = t.ctrl.choices[k];
@@ -248,15 +249,21 @@ describe.each([
     expect(t.ctrl.game.nQuiz).toBe(2);
 
     const asked = [first];
+    const offered = [firstOffered];
     for (let n = 2; n <= PRACTICE_LENGTH; n++) {
       t.ctrl.playQuizMusic();
       t.load();
       asked.push(t.ctrl.game.qName);
+      offered.push(t.ctrl.choices.map((c) => c.i));
       t.ctrl.onOptionSelected(t.right());
       t.clock.flush();
     }
     expect(t.dialogs.current?.title).toBe('Practice Is Over');
     expect(asked.filter((q) => songOf(q) === 6)).toHaveLength(PRACTICE_LENGTH - OTHER_SONG_CLIPS);
+    // every question offered the same four songs: this one and the three nearest it (nothing was
+    // missed before this practice), so each answer tells exactly those apart
+    const set = [6, ...nearest(6).slice(0, CONFUSERS)].sort((a, b) => a - b);
+    for (const songs of offered) expect([...songs].sort((a, b) => a - b)).toEqual(set);
     expect(new Set(asked.filter((q) => songOf(q) !== 6).map(songOf)).size).toBeGreaterThan(1);
     t.clock.advance(10_000);
     expect(t.ctrl.stars.every((s) => !s.visible)).toBe(true);

@@ -9,7 +9,7 @@ import { SONGS_ROUTE } from '../nav/routes';
 import type { BarsSurface } from '../platform/bars';
 import type { SongKnowledge } from '../store/song-knowledge';
 import type { PracticeSongs } from './practice-plan';
-import { practiceDeck } from './practice-plan';
+import { answerSetOf, practiceDeck } from './practice-plan';
 
 export interface PracticeState extends GameState {
   /** Questions in this practice. */
@@ -60,6 +60,8 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   deck: string[] = [];
   /** The miss of the question shown, while it waits for "Next". */
   miss: PracticeMiss | null = null;
+  /** One song's practice: the songs every question offers, that song and those it is confused with. */
+  answerSet: number[] | null = null;
 
   constructor(private readonly practice: PracticeDeps) {
     // practice is for learning: it never shows an ad, whatever the screen's services hold
@@ -87,7 +89,11 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   /** Reads what the player knows and draws this practice's clips from it. */
   protected readRecords(): void {
     const { center, random, songKnowledge, songs, clock } = this.practice;
-    this.deck = practiceDeck(center.getA(), songKnowledge.read(), random, songs, clock.nowMs(), nearestSongs);
+    const stats = songKnowledge.read();
+    this.deck = practiceDeck(center.getA(), stats, random, songs, clock.nowMs(), nearestSongs);
+    const [only] = songs ?? [];
+    this.answerSet =
+      songs?.length === 1 && only !== undefined ? answerSetOf(stats, only, nearestSongs(only)) : null;
     this.game.total = this.deck.length;
     this.miss = null;
   }
@@ -97,6 +103,25 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     const next = this.deck[this.game.nQuiz];
     if (next !== undefined) this.builder.arrQPlay = [next];
     super.formQuiz();
+    this.offerAnswerSet();
+  }
+
+  /** In one song's practice every question offers the same songs, in a new order each time. */
+  private offerAnswerSet(): void {
+    const builder = this.builder;
+    const answer = builder.choices.find((c) => c.isA)?.i;
+    const set = this.answerSet;
+    if (!set || answer === undefined || !set.includes(answer) || set.length !== builder.choices.length)
+      return;
+    builder.choices = builder.shuffle(
+      set.map((i) => ({ i, isA: i === answer, desc: builder.arrA[i]?.desc ?? '' })),
+    );
+    [builder.c0, builder.c1, builder.c2, builder.c3] = builder.choices.map((c) => c.desc) as [
+      string,
+      string,
+      string,
+      string,
+    ];
   }
 
   /** No clock: practice is never timed. */

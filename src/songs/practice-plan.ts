@@ -118,6 +118,14 @@ export function confusersOf(
   return [...missed, ...near].slice(0, count);
 }
 
+/**
+ * The titles one song's practice offers on every question: the song and the songs it is most
+ * often confused with, so each answer is a choice between exactly the songs to tell apart.
+ */
+export function answerSetOf(stats: readonly SongStats[], song: number, nearest: readonly number[]): number[] {
+  return [song, ...confusersOf(stats, song, nearest)];
+}
+
 /** `count` clips taken in turn from the lists, each list started over when it runs out. */
 function takeInTurn(lists: readonly (readonly string[])[], count: number): string[] {
   const taken: string[] = [];
@@ -178,7 +186,10 @@ export function practiceDeck(
   if (chosen.length === 1) {
     const song = chosen[0] as number;
     const own = takeInTurn([worthAsking(song)], PRACTICE_LENGTH - OTHER_SONG_CLIPS);
-    const others = takeInTurn(confusersOf(stats, song, nearest(song)).map(worthAsking), OTHER_SONG_CLIPS);
+    const others = takeInTurn(
+      answerSetOf(stats, song, nearest(song)).slice(1).map(worthAsking),
+      OTHER_SONG_CLIPS,
+    );
     return mix([...own, ...others], random);
   }
   const length = Math.max(PRACTICE_LENGTH, chosen.length);
