@@ -9,7 +9,7 @@ import { installDeviceMediaSim } from './support/device-media-sim';
 import { answer, answerCaptions, closeHowToPlay, newestClipOf, songOf, titleOf } from './support/game';
 import { goBackground } from './support/lifecycle';
 import { seedStorageOnce } from './support/seed';
-import { openTimed, resultDialog } from './support/timed';
+import { openTimed, playedClips, recordBrowserPlays, resultDialog } from './support/timed';
 
 const browser = sharedBrowser();
 
@@ -56,6 +56,8 @@ async function openPage(
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers });
   const problems = watchProblems(page);
   await page.addInitScript(watchAudio);
+  // which clip plays, by the file it came from, even when it plays from memory
+  if (!device) await page.addInitScript(recordBrowserPlays);
   if (device) await page.addInitScript(installDeviceMediaSim);
   await seedStorageOnce(page, stored);
   await holdClock(page);
@@ -116,6 +118,13 @@ async function playQuestion(page: Page, play: string): Promise<void> {
 /** The quiz name of the clip of the question shown: the newest one asked whose title is a choice. */
 async function clipShown(page: Page, device: boolean): Promise<string> {
   return newestClipOf(await clipsAsked(page, device), await answerCaptions(page)) ?? '';
+}
+
+/** Waits out practice's entrance and closes its intro. */
+async function closeIntro(page: Page): Promise<void> {
+  await page.clock.runFor(1500);
+  const intro = page.locator('dialog[open]', { hasText: 'Nothing here changes your records' });
+  await tap(page, intro.getByRole('button', { name: 'OK' }));
 }
 
 const playingChip = (page: Page) =>
@@ -255,9 +264,7 @@ describe.each([
     const before = await page.evaluate(() => ({ ...localStorage }));
     await tap(page, page.getByRole('button', { name: /^Practice/ }));
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
-    await page.clock.runFor(1500);
-    const intro = page.locator('dialog[open]', { hasText: 'Nothing here changes your records' });
-    await tap(page, intro.getByRole('button', { name: 'OK' }));
+    await closeIntro(page);
     for (let n = 1; n <= 10; n++) {
       await expect
         .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
@@ -333,12 +340,6 @@ describe.each([
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe(title);
   }
 
-  async function closeIntro(page: Page): Promise<void> {
-    await page.clock.runFor(1500);
-    const intro = page.locator('dialog[open]', { hasText: 'Nothing here changes your records' });
-    await tap(page, intro.getByRole('button', { name: 'OK' }));
-  }
-
   test('the clips due come first in a review, and once answered they are due no more', async () => {
     // two clips missed and one right once, all long ago: each due now
     const due = ['q2-12', 'q0-20', 'q4-3'];
@@ -381,8 +382,11 @@ describe.each([
       await expect
         .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
         .toContain(`Clip ${n} of 10`);
+      const before = (await playedClips(page, device)).length;
       await playQuestion(page, '.quiz-play');
-      const clip = await clipShown(page, device);
+      // every question offers the same four titles, so the clip is told by what played
+      await expect.poll(async () => (await playedClips(page, device)).length).toBe(before + 1);
+      const clip = ((await playedClips(page, device)).at(-1) ?? '').replace('.mp3', '');
       const title = titleOf(`${clip}.mp3`);
       songs.push(songOf(`${clip}.mp3`));
       await page.clock.runFor(200);
@@ -397,13 +401,16 @@ describe.each([
       await expect.poll(() => settle(page, () => page.locator('.missed-title').textContent())).toBe(title);
       await tap(page, page.getByRole('button', { name: `Hear ${picked}` }));
       const hook = `q${SONG_GUIDE[pickedSong]?.hookClip}-${pickedSong}`;
-      await expect.poll(() => settle(page, async () => (await clipsAsked(page, device)).at(-1))).toBe(hook);
+      await expect
+        .poll(() => settle(page, async () => (await playedClips(page, device)).at(-1)))
+        .toBe(`${hook}.mp3`);
       await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
       // while the picked song plays, the clip of the question starts over in its place
-      const players = (await clipsAsked(page, device)).length;
       await tap(page, page.getByRole('button', { name: `Hear ${title} again` }));
+      await expect
+        .poll(() => settle(page, async () => (await playedClips(page, device)).at(-1)))
+        .toBe(`${clip}.mp3`);
       await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
-      if (device) expect((await clipsAsked(page, device)).slice(players)).toEqual([clip]);
       expect(await page.locator('.answer.look-wrong').count()).toBe(1);
       await tap(page, page.getByRole('button', { name: 'Next' }));
       await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
