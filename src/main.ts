@@ -16,13 +16,13 @@ import {
   HOME_ROUTE,
   lessonRoute,
   PRACTICE_ROUTE,
+  practiceSongsOf,
   QUIZ_ROUTE,
   SONGS_ROUTE,
-  songPracticeRoute,
   TIME_ROUTE,
   TOUR_ROUTE,
 } from './nav/routes';
-import type { AddressChange } from './nav/screen';
+import type { AddressChange, ScreenFactory } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import {
   BrowserTimers,
@@ -37,6 +37,7 @@ import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-me
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
 import { lessonCount } from './songs/lesson-size';
+import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
 import { SongKnowledge } from './store/song-knowledge';
 import { WelcomeFlag } from './store/welcome';
@@ -134,16 +135,20 @@ const songsScreens = new LazyModule(
 );
 
 const titled = (route: string) => SCREEN_TITLES[route] ?? '';
-const practiceRoute = (song: number | null) => () =>
-  lazyScreen(gameScreens, titled(PRACTICE_ROUTE), (screens) => screens.practice(song));
+const practiceRoute = (songs: PracticeSongs) => () =>
+  lazyScreen(gameScreens, titled(PRACTICE_ROUTE), (screens) => screens.practice(songs));
+
+/** Practice of one song or of exactly those chosen, so a reload or the browser's back keeps them. */
+function songsPractice(route: string): ScreenFactory | undefined {
+  const songs = practiceSongsOf(route, CATALOGUE.length);
+  return songs === null ? undefined : practiceRoute(songs);
+}
 
 const gameRoutes = {
   [QUIZ_ROUTE]: () => lazyScreen(gameScreens, titled(QUIZ_ROUTE), (screens) => screens.quiz()),
   [TIME_ROUTE]: () => lazyScreen(gameScreens, titled(TIME_ROUTE), (screens) => screens.time()),
   [BONUS_ROUTE]: () => lazyScreen(gameScreens, titled(BONUS_ROUTE), (screens) => screens.bonus()),
   [PRACTICE_ROUTE]: practiceRoute(null),
-  // one practice route per song, so a reload or the browser's back keeps the song chosen
-  ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), practiceRoute(song)])),
   ...Object.fromEntries(
     Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
       lessonRoute(lesson),
@@ -175,6 +180,7 @@ function showAddress(route: string, change: AddressChange): void {
 const app = new AppCtrl({
   store,
   routes: { [HOME_ROUTE]: home, ...gameRoutes, ...songsRoutes },
+  routeFor: songsPractice,
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
@@ -218,7 +224,8 @@ lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
 // A page opened on a screen that plays clips (a reload mid-game) starts once that code is in.
 if (Object.hasOwn(songsRoutes, hashRoute())) await songsScreens.load().catch(() => {});
-else if (Object.hasOwn(gameRoutes, hashRoute())) await gameScreens.load().catch(() => {});
+else if (Object.hasOwn(gameRoutes, hashRoute()) || songsPractice(hashRoute()))
+  await gameScreens.load().catch(() => {});
 app.start(hashRoute(), isPushedEntry());
 draw();
 dialogBack.sync(app.hasClosableDialog);

@@ -13,6 +13,7 @@ import {
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
+  songsPracticeRoute,
   TIME_ROUTE,
   TOUR_ROUTE,
 } from '../nav/routes';
@@ -48,6 +49,7 @@ const ROUTES = [
   SONGS_ROUTE,
   PRACTICE_ROUTE,
   songPracticeRoute(6),
+  songsPracticeRoute([3, 6, 17]),
   TOUR_ROUTE,
   lessonRoute(0),
   lessonRoute(6),
@@ -135,6 +137,9 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
     if (open) {
       // The dialog's backdrop holds every other tap.
       add('dialog button', 3, () => dialogs.press(open.id, pick(open.buttons).code));
+      // a button in the body: "Practice these" on a result card
+      const bodyCodes = open.bodyCodes ?? [];
+      if (bodyCodes.length > 0) add('body button', 1, () => dialogs.press(open.id, pick(bodyCodes)));
       if (entered.kind === 'home' && (open.body as HubBody).kind === 'powers') {
         const name: PowerName = pick(POWER_NAMES);
         if (!entered.ctrl.objItem[name].isLevelMax) add('upgrade', 4, () => entered.ctrl.upgrade(name));

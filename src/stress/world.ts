@@ -17,9 +17,10 @@ import {
   HOME_ROUTE,
   lessonRoute,
   PRACTICE_ROUTE,
+  practiceSongsOf,
   QUIZ_ROUTE,
   SONGS_ROUTE,
-  songPracticeRoute,
+  songsPracticeRoute,
   TIME_ROUTE,
   TOUR_ROUTE,
 } from '../nav/routes';
@@ -35,6 +36,7 @@ import { VirtualClock } from '../platform/testing/virtual-clock';
 import { loadedPowers } from '../shop/testing/loaded-powers';
 import { LessonCtrl } from '../songs/lesson-ctrl';
 import { PracticeCtrl } from '../songs/practice-ctrl';
+import type { PracticeSongs } from '../songs/practice-plan';
 import type { SongBody } from '../songs/songs-ctrl';
 import { SongsCtrl } from '../songs/songs-ctrl';
 import { TourCtrl } from '../songs/tour-ctrl';
@@ -129,12 +131,13 @@ export function makeWorld(options: WorldOptions) {
     dialogs,
     navigate,
     songKnowledge: knowledge,
+    practiceRoute: songsPracticeRoute,
   });
-  const practice = (song: number | null) => () => {
+  const practice = (songs: PracticeSongs) => () => {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
     const bars = new FakeBarsSurface();
-    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, song });
+    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, songs });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
   const progress = new MeetProgress(store, center.getA().length);
@@ -216,7 +219,6 @@ export function makeWorld(options: WorldOptions) {
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
       [PRACTICE_ROUTE]: practice(null),
-      [songPracticeRoute(6)]: practice(6),
       [TOUR_ROUTE]: () => {
         const timers = new TrackedTimers(clock);
         const ctrl = new TourCtrl({
@@ -232,6 +234,11 @@ export function makeWorld(options: WorldOptions) {
       // the first lesson of four songs, and the last, of two
       [lessonRoute(0)]: lesson(0),
       [lessonRoute(6)]: lesson(6),
+    },
+    // one song's practice, or the songs a result card names
+    routeFor: (route) => {
+      const songs = practiceSongsOf(route, center.getA().length);
+      return songs === null ? undefined : practice(songs);
     },
     showAddress: () => {},
     exitApp: () => {
