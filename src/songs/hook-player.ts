@@ -75,19 +75,14 @@ export class HookPlayer {
     this.stop();
     this.playingSong = song;
     this.failedSong = null;
-    let gotPlaying = false;
     this.clipPlayer.play(packagedClip(this.hookClipName(song)), {
       onPlaying: () => {
-        gotPlaying = true;
         this.isSounding = true;
         this.startBars();
       },
       // nothing here stops a clip for an answer: it is over when it ended by itself or failed
       onOver: () => {
-        // the device player tells a clip it could not play by an error before any "running"
-        const sounded = this.clipPlayer.onDevice
-          ? this.clipPlayer.playStatus === 'running' || this.clipPlayer.playStatus === 'stopped'
-          : gotPlaying;
+        const sounded = this.clipPlayer.hasSounded;
         this.stop();
         if (!sounded) this.failedSong = song;
       },

@@ -134,6 +134,30 @@ describe.each([
     expect(t.ctrl.game.wrongAnswers).toBe(1);
   });
 
+  test('a clip that will not play is passed over with a note: no song counts it, the next question comes', () => {
+    const t = setup(android);
+    t.meetAll();
+    t.ctrl.onOptionSelected(t.ctrl.choices.findIndex((c) => c.isA));
+    t.start();
+    const streaks = [...t.ctrl.plan.streaks];
+    // a file the device player cannot open never runs
+    t.device.holdPreparing = true;
+    t.ctrl.playQuizMusic();
+    t.clock.flush();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.clock.flush();
+    t.device.holdPreparing = false;
+    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.game.nQuiz).toBe(3);
+    expect(t.ctrl.plan.streaks).toEqual(streaks);
+    expect(t.ctrl.areAnswersOpen).toBe(false);
+    t.ctrl.playQuizMusic();
+    t.start();
+    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.areAnswersOpen).toBe(true);
+  });
+
   test('leaving mid-clip, while meeting or in the quiz, stops it', () => {
     for (const quiz of [false, true]) {
       const t = setup(android);

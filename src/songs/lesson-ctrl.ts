@@ -51,6 +51,8 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   meetIndex = 0;
   /** The title of the song last missed, while its question waits for "Next". */
   missedTitle: string | null = null;
+  /** Says that a clip could not be played; it goes when the next clip is asked for. */
+  note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
   readonly spectrum: SpectrumBars;
@@ -168,8 +170,22 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   /** No clock: a lesson is never timed. */
   override startTimer(): void {}
 
+  protected override beforeClipRequested(): void {
+    this.note = null;
+  }
+
   protected override afterClipRequested(): void {
     this.startWave();
+  }
+
+  /**
+   * A clip that could not be played is passed over with a short note: its question counts for no
+   * song and the next one comes, so a lesson never sticks on it. After a miss, the note alone.
+   */
+  protected override onClipFailed(): void {
+    if (this.hasShownPopup) return;
+    this.note = 'That clip did not play';
+    if (this.missedTitle === null && !this.isJudging) this.resumeQuiz();
   }
 
   protected onTick(): void {}

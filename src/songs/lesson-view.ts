@@ -49,7 +49,7 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
               <button class="practice-next" @click=${() => ctrl.next()}>Next</button>
             </div>
           </div>`
-    }
+    }${ctrl.note === null ? '' : html`<p class="clip-note" role="status">${ctrl.note}</p>`}
       <div
         class="spectrum-slot ${ctrl.hasMusicStarted ? '' : 'resting'}"
         ?hidden=${!ctrl.hasMusicStarted && missed === null}
