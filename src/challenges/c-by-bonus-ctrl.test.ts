@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { BonusService } from '../store/bonus-service';
 import { accuracyText } from '../store/records';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';
@@ -19,7 +20,7 @@ function answers(t: Harness, pattern: string): Array<[string | undefined, number
     t.ctrl.onOptionSelected(a === 'R' ? t.right() : t.wrong());
     t.clock.flush();
     const seen: [string | undefined, number] = [t.ctrl.scoreLabel?.text, t.ctrl.game.currentScore];
-    if (a === 'W') t.clock.advance(1000);
+    t.clock.advance(a === 'W' ? 1000 : ANSWER_GAP_MS);
     t.load();
     return seen;
   });

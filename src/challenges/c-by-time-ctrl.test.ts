@@ -33,7 +33,8 @@ describe('the countdown', () => {
     const t = setup();
     const writes = vi.spyOn(t.store, 'setItem');
     t.start();
-    t.answer(true);
+    t.ctrl.onOptionSelected(t.right());
+    t.load();
     expect(t.ctrl.START_TIME).toBe(61);
     t.clock.advance(59_950);
     expect(t.ctrl.game.timeLeft).toBe(1);

@@ -27,6 +27,11 @@ const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
 const STAR_DELAYS = [300, 500, 700] as const;
 const AD_CHANCE_FLOOR = 0.2;
+/**
+ * No answer counts this soon after the one before: a double tap, or a finger still on the glass,
+ * is never taken as the next question's answer.
+ */
+export const ANSWER_GAP_MS = 350;
 
 /** Everything a challenge screen gets from outside. */
 export interface CycleDeps {
@@ -131,6 +136,14 @@ export abstract class QuestionCycle<Q extends GameState> {
   rightFlash: RightFlash | null = null;
   /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
   private answeredQuestion = 0;
+  /**
+   * The question's clip has been heard: its sound began (the browser's `playing`, the device's
+   * running status), or it is over. Until then its answers are closed, so no answer is given to a
+   * question nobody has heard.
+   */
+  private hasClipSounded = false;
+  /** An answer was taken less than `ANSWER_GAP_MS` ago. */
+  private isAnswerGap = false;
   private flashId = 0;
 
   /** The game's timeouts and generations, and their standstill in the background. */
@@ -178,10 +191,15 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.answeredQuestion === this.game.nQuiz;
   }
 
-  /** The answers take a tap: a clip of the question was started and its answer is still to come. */
+  /**
+   * The answers take a tap: a clip of the question has been heard, its answer is still to come, and
+   * the last answer is not just now.
+   */
   get areAnswersOpen(): boolean {
     return (
       this.hasGameStarted &&
+      this.hasClipSounded &&
+      !this.isAnswerGap &&
       !this.isJudging &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut &&
@@ -230,6 +248,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.resetAnswerLooks();
     this.game = this.newQuizState();
     this.answeredQuestion = 0;
+    this.isAnswerGap = false;
     this.rightFlash = null;
     this.readRecords();
     this.formQuiz();
@@ -286,6 +305,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     // a reveal belongs to its question: the next one's titles show on neutral buttons
     this.resetAnswerLooks();
     this.hasHeardClip = false;
+    this.hasClipSounded = false;
     this.builder.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     this.clipPlayer.preload(this.currentClip);
@@ -309,6 +329,10 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (!this.areAnswersOpen || this.timers.isDisposed) return;
     this.answeredQuestion = this.game.nQuiz;
     this.isJudging = true;
+    this.isAnswerGap = true;
+    this.later(ANSWER_GAP_MS, () => {
+      this.isAnswerGap = false;
+    });
     // an earlier right answer's flash never stands beside this answer's reveal
     this.rightFlash = null;
     this.stopTimer();
@@ -494,11 +518,16 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.onClipPlaying();
       this.hasMusicStarted = true;
     },
+    onSounding: () => {
+      this.hasClipSounded = true;
+    },
     onOver: (stoppedForAnswer) => {
       this.hasMusicStarted = false;
       this.stopWave();
       if (!stoppedForAnswer) {
+        // over by itself (or failed, which counts as its end): answered from memory, or replayed
         this.hasHeardClip = true;
+        this.hasClipSounded = true;
         return;
       }
       // in the background the next question waits for the return

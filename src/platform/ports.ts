@@ -84,6 +84,8 @@ export interface DeviceMediaFactory {
 export interface BrowserClipHandlers {
   /** The clip's data has loaded (the first of `loadeddata` or `canplay`). */
   onLoaded(): void;
+  /** The clip is heard: its playback has begun (`playing`), once for each `play`. */
+  onPlaying(): void;
   /** The clip played to its end, or failed. A pause reports nothing. */
   onEnded(): void;
 }

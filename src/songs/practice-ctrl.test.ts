@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { SONGS_ROUTE } from '../nav/routes';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import type { SongStats } from '../store/song-knowledge';
@@ -117,6 +118,7 @@ describe.each([
     expect(t.ctrl.game.nQuiz).toBe(2);
 
     for (let n = 2; n <= 3; n++) {
+      t.clock.advance(ANSWER_GAP_MS);
       t.ctrl.playQuizMusic();
       t.load();
       t.ctrl.onOptionSelected(t.right());
@@ -145,6 +147,7 @@ describe.each([
     t.clock.advance(1500);
     t.press('OK');
     for (let n = 1; n <= 10; n++) {
+      t.clock.advance(ANSWER_GAP_MS);
       t.ctrl.playQuizMusic();
       t.load();
       t.ctrl.onOptionSelected(t.right());

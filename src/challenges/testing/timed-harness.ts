@@ -1,6 +1,7 @@
 // Builds a timed challenge screen on fakes and drives it as a player would. Used by tests only.
 
 import { Center } from '../../content/center';
+import { ANSWER_GAP_MS } from '../../game/cycle';
 import { DialogHost } from '../../game/dialogs';
 import type { TimedDeps } from '../../game/timed-cycle';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
@@ -88,11 +89,14 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
       ctrl.playQuizMusic();
       load();
     },
-    /** Answers, and lets the next clip start on the current path (after the reveal of a wrong one). */
+    /**
+     * Answers, and lets the next clip start on the current path (after the reveal of a wrong one),
+     * as soon as the next answer may count.
+     */
     answer(isRight: boolean) {
       ctrl.onOptionSelected(isRight ? right() : wrong());
       clock.flush();
-      if (!isRight) clock.advance(1000);
+      clock.advance(isRight ? ANSWER_GAP_MS : 1000);
       load();
     },
     /** The rows of the result card in the dialog shown, if it is the result. */
