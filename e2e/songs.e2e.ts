@@ -5,7 +5,7 @@ import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
-import { answer, answerCaptions, newestClipOf, songOf, titleOf } from './support/game';
+import { ANSWER_AFTER_MS, answer, answerCaptions, newestClipOf, songOf, titleOf } from './support/game';
 import { goBackground } from './support/lifecycle';
 import { seedStorageOnce } from './support/seed';
 
@@ -262,7 +262,7 @@ describe.each([
         .toContain(`Clip ${n} of 10`);
       await playQuestion(page, '.quiz-play');
       const clip = await clipShown(page, device);
-      await page.clock.runFor(200);
+      await page.clock.runFor(ANSWER_AFTER_MS);
       const wrong = n === 1;
       await answer(page, titleOf(`${clip}.mp3`), wrong);
       if (wrong) {

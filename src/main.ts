@@ -5,6 +5,7 @@ import './game/dialogs.css';
 import './shop/shop.css';
 import './consent/ad-consent.css';
 import './songs/songs.css';
+import './settings/settings.css';
 import { html, render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
@@ -42,12 +43,16 @@ import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
+import { BrowserSharing, browserVibration } from './platform/share';
+import { SettingsCtrl } from './settings/settings-ctrl';
+import { settingsView } from './settings/settings-view';
 import { BonusService } from './store/bonus-service';
+import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
 // The ad question is the frame's own dialog, above any screen and its dialogs.
-const draw = () => render(html`${appView(app)}${adConsentView(adConsent)}`, root);
+const draw = () => render(html`${appView(app)}${settingsView(settings)}${adConsentView(adConsent)}`, root);
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 const redraw = frameScheduler(window, () => {
   draw();
@@ -67,6 +72,10 @@ const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
 const adConsent = new AdConsentCtrl(store);
+const settingsStore = new SettingsStore(store);
+const vibration = browserVibration(window);
+const settings = new SettingsCtrl(settingsStore, typeof navigator.vibrate === 'function');
+const sharing = new BrowserSharing(window, redraw);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
@@ -102,6 +111,9 @@ const gameScreens = new LazyModule<ChallengeScreens>(
         ads,
         navigate,
         quiet,
+        settings: settingsStore,
+        vibration,
+        sharing,
         bonusService,
         songKnowledge,
         doc: document,
@@ -144,6 +156,7 @@ const app = new AppCtrl({
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
+  settings,
 });
 
 // The browser's back closes a home dialog first, as the shell's back button and Esc do.

@@ -15,6 +15,14 @@ export interface FrameDeps {
   showAddress(route: string, change: AddressChange): void;
   /** Leaves the app where the platform allows it. */
   exitApp(): void;
+  /** The settings dialog of the menu, above every screen; no entry without it. */
+  settings?: FrameDialog;
+}
+
+/** A dialog of the frame's own, over whatever screen is shown. */
+export interface FrameDialog {
+  readonly dialogs: NonNullable<Screen['dialogs']>;
+  open(): void;
 }
 
 /** How a screen came in, for its entrance. */
@@ -90,7 +98,19 @@ export class AppCtrl extends RecordsSummaryReader {
 
   /** A dialog is shown that a close request closes (a home dialog), so the browser's back is for it. */
   get hasClosableDialog(): boolean {
-    return this.screen?.dialogs?.current?.cancelCode !== undefined;
+    const dialogs = this.deps.settings?.dialogs.current ? this.deps.settings.dialogs : this.screen?.dialogs;
+    return dialogs?.current?.cancelCode !== undefined;
+  }
+
+  /** The menu offers the settings dialog. */
+  get hasSettings(): boolean {
+    return this.deps.settings !== undefined;
+  }
+
+  /** The menu's settings entry: the menu shuts and the dialog comes up over the screen. */
+  openSettings(): void {
+    this.isMenuOpen = false;
+    this.deps.settings?.open();
   }
 
   /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
@@ -127,13 +147,14 @@ export class AppCtrl extends RecordsSummaryReader {
       this.isMenuOpen = false;
       return;
     }
+    if (this.deps.settings?.dialogs.requestClose()) return;
     if (this.screen?.dialogs?.requestClose()) return;
     this.back();
   }
 
   /** A key reaches the screen only while neither the menu nor one of its dialogs is up. */
   onKey(key: string, onControl: boolean): boolean {
-    if (this.isMenuOpen || this.screen?.dialogs?.current) return false;
+    if (this.isMenuOpen || this.screen?.dialogs?.current || this.deps.settings?.dialogs.current) return false;
     return this.screen?.onKey?.(key, onControl) ?? false;
   }
 

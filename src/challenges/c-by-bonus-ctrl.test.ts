@@ -173,7 +173,7 @@ describe('the end of a game', () => {
     expect(t.store.data.get('mode-3-historyMaxCombo')).toBe('0');
     expect(card(t)).toEqual([
       ['Score:', '7', 'purple x1.5', ' = ', 'green 10.5'],
-      ['Best:', 'green 10.5', 'yellow thumbs-up'],
+      ['Best:', 'green 10.5', 'yellow New best!'],
       ['Coins($):', '1', 'purple +0', ' = ', 'green 1'],
       ['Acc(%):', 'green 100'],
     ]);

@@ -386,7 +386,7 @@ describe('the reveal', () => {
     t.answer(t.right());
     expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
     expect(t.ctrl.game.nQuiz).toBe(3);
-    expect(t.audio.effects).toEqual(['sf/correct.mp3']);
+    expect(t.audio.effects).toEqual(['sf/wrong.mp3', 'sf/correct.mp3']);
   });
 });
 
@@ -734,7 +734,7 @@ describe('the end of a game', () => {
           items: [
             { color: 'green', icon: 'check', text: '20' },
             { color: 'purple', icon: 'clock', text: '1 min, 35.5 s' },
-            { color: 'yellow', icon: 'thumbs-up' },
+            { color: 'yellow', icon: 'thumbs-up', text: 'New best!' },
           ],
         },
       ],

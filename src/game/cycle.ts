@@ -10,14 +10,17 @@ import type {
   PlatformInfo,
   QuietTimers,
   Random,
+  ShareOutcome,
+  Sharing,
   TimerHandle,
   Timers,
+  Vibration,
   WallClock,
 } from '../platform/ports';
 import type { AnswerLog } from '../store/song-knowledge';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
-import type { CardRow, DialogHost, Mode } from './dialogs';
+import type { CardRow, DialogBody, DialogHost, Mode, ResultShare } from './dialogs';
 import { OK_BUTTON } from './dialogs';
 import { GameTimers } from './game-timers';
 
@@ -32,6 +35,22 @@ const AD_CHANCE_FLOOR = 0.2;
  * is never taken as the next question's answer.
  */
 export const ANSWER_GAP_MS = 350;
+/** A wrong answer's buzz: felt, and over before the reveal has sunk in. */
+export const WRONG_BUZZ_MS = 80;
+
+/** What the player has turned on; both are on when left out. */
+export interface FeedbackSettings {
+  readonly soundEffects: boolean;
+  readonly vibration: boolean;
+}
+
+/** What a result card's Share button says after a share, by how it went. */
+const SHARE_NOTES: Record<ShareOutcome, string> = {
+  shared: '',
+  cancelled: '',
+  copied: 'Copied: paste it where you like.',
+  failed: 'Sharing is not available here.',
+};
 
 /** Everything a challenge screen gets from outside. */
 export interface CycleDeps {
@@ -54,6 +73,11 @@ export interface CycleDeps {
    * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
    */
   quiet?: QuietTimers;
+  /** The sound effects and the buzz may be turned off; the clips always play. */
+  settings?: FeedbackSettings;
+  vibration?: Vibration;
+  /** The result card's Share button; no button without it. */
+  sharing?: Sharing;
 }
 
 /** The fields every challenge keeps in its game's state record. */
@@ -400,8 +424,15 @@ export abstract class QuestionCycle<Q extends GameState> {
       return;
     }
     onWrong();
+    this.signalWrongAnswer();
     this.reveal(k);
     this.later(REVEAL_DELAY, then);
+  }
+
+  /** A wrong answer is heard, and felt where the device can buzz. */
+  protected signalWrongAnswer(): void {
+    this.playEffect('wrong.mp3');
+    if (this.deps.settings?.vibration !== false) this.deps.vibration?.vibrate(WRONG_BUZZ_MS);
   }
 
   /** Reveals the right answer and the wrong pick k. */
@@ -456,10 +487,13 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     this.clipPlayer.cancelLoading();
+    const body: DialogBody = note === undefined ? { kind: 'result', rows } : { kind: 'result', rows, note };
+    const shareText = this.resultShareText();
+    if (this.deps.sharing && shareText !== null) body.share = this.resultShare(shareText);
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
-        body: note === undefined ? { kind: 'result', rows } : { kind: 'result', rows, note },
+        body,
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
           { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
@@ -474,6 +508,32 @@ export abstract class QuestionCycle<Q extends GameState> {
         this.showInterstitialAds();
       }),
     );
+  }
+
+  /** What the result card's Share button hands on, e.g. "Melodex · 1 Minute: 32 right, 3 wrong". */
+  protected resultShareText(): string | null {
+    return null;
+  }
+
+  /** The share text of a challenge's result, with the news of a best it set. */
+  protected shareLine(challenge: string, result: string): string {
+    return `Melodex · ${challenge}: ${result}${this.game.newBest ? ' · New best!' : ''}`;
+  }
+
+  /** The Share button of a result card: its note tells of a copy, or that nothing could be shared. */
+  private resultShare(text: string): ResultShare {
+    const share: ResultShare = {
+      note: '',
+      share: () => {
+        this.deps.sharing?.share(
+          text,
+          this.guard((outcome: ShareOutcome) => {
+            share.note = SHARE_NOTES[outcome];
+          }),
+        );
+      },
+    };
+    return share;
   }
 
   hideStars(): void {
@@ -540,11 +600,16 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   playCorrectAns(): void {
-    this.clipPlayer.playEffect('correct.mp3');
+    this.playEffect('correct.mp3');
   }
 
   playLevelUp(): void {
-    this.clipPlayer.playEffect('lvlup.mp3');
+    this.playEffect('lvlup.mp3');
+  }
+
+  /** A packaged sound effect, unless the player has turned them off. */
+  private playEffect(file: string): void {
+    if (this.deps.settings?.soundEffects !== false) this.clipPlayer.playEffect(file);
   }
 
   // ---- generations ----

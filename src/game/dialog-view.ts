@@ -2,7 +2,16 @@ import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { countUp } from './count-up';
-import type { Badge, CardRow, DialogBody, DialogButton, DialogHost, Mode, OpenDialog } from './dialogs';
+import type {
+  Badge,
+  CardRow,
+  DialogBody,
+  DialogButton,
+  DialogHost,
+  Mode,
+  OpenDialog,
+  ResultShare,
+} from './dialogs';
 import { icon } from './icons';
 import { renewed } from './renewed';
 
@@ -91,6 +100,14 @@ function howToPlay(mode: Mode): TemplateResult {
   </div>`;
 }
 
+/** The Share button under a result card, and what the last share came to. */
+function shareView(share: ResultShare): TemplateResult {
+  return html`<div class="result-share">
+    <button class="share-button" @click=${() => share.share()}>${icon('share')}<span>Share</span></button>
+    <p class="share-note" role="status">${share.note}</p>
+  </div>`;
+}
+
 function bodyView(body: DialogBody): TemplateResult {
   switch (body.kind) {
     case 'howto':
@@ -99,8 +116,9 @@ function bodyView(body: DialogBody): TemplateResult {
       return html`<div class="card"><p>${body.text}</p></div>`;
     case 'result':
       return html`<div class="card result-card">
-        ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
-      </div>`;
+          ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
+        </div>
+        ${body.share ? shareView(body.share) : nothing}`;
   }
 }
 

@@ -108,6 +108,23 @@ export interface BrowserAudio {
   playEffect(src: string): void;
 }
 
+/** A short buzz of the device, where it has one; fire and forget. */
+export interface Vibration {
+  vibrate(ms: number): void;
+}
+
+/**
+ * How a share went: handed to the system's share sheet, copied to the clipboard, given up by the
+ * player in the sheet, or impossible here.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** Hands a text to the system's share sheet where there is one, else to the clipboard. */
+export interface Sharing {
+  /** Must be called within the tap that asks for it; `done` comes later, never inside the call. */
+  share(text: string, done: (outcome: ShareOutcome) => void): void;
+}
+
 /** The interstitial-ad plugin of the app shell, as far as the show rule needs it. */
 export interface InterstitialShow {
   showInterstitial(): void;

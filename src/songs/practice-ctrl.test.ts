@@ -103,7 +103,8 @@ describe.each([
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(false);
     // the clip plays on through the reveal; once over, it can be heard again with the reveal kept
-    if (android) t.device.last?.finish();
+    // (the newest device player is the wrong answer's sound)
+    if (android) t.device.players.findLast((p) => p.path.includes('/music/'))?.finish();
     else t.audio.last?.end();
     t.clock.flush();
     t.ctrl.hearAgain();

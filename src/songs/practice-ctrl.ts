@@ -126,6 +126,7 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
       return;
     }
     this.game.wrongAnswers += 1;
+    this.signalWrongAnswer();
     this.highlightCorrectAnswer();
     this.highlightWrongAnswer(k);
     this.missedTitle = this.choices.find((c) => c.isA)?.desc ?? '';
