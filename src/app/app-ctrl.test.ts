@@ -330,8 +330,30 @@ describe('the settings dialog of the menu', () => {
     settings.toggle('soundEffects');
     app.onBackRequest();
     expect(settings.dialogs.current).toBeUndefined();
-    expect([app.route, log]).toEqual([QUIZ_ROUTE, ['enter quiz']]);
+    // the screen held still under the dialog
+    expect([app.route, log]).toEqual([QUIZ_ROUTE, ['enter quiz', 'suspend quiz', 'resume quiz']]);
     expect(store.data.get(SETTINGS_KEY)).toBe('{"v":1,"soundEffects":true,"vibration":false}');
     expect([settings.isOn('soundEffects'), settings.isOn('vibration')]).toEqual([true, false]);
+  });
+
+  test('a trip to the background under it, and a screen entered under it, hold still until it closes', () => {
+    const { app, log, settings } = makeApp();
+    app.start(QUIZ_ROUTE);
+    app.openSettings();
+    app.onBackground();
+    app.onForeground();
+    app.onAddressChange(TIME_ROUTE);
+    expect(log).toEqual(['enter quiz', 'suspend quiz', 'leave quiz', 'enter time', 'suspend time']);
+    app.onBackRequest();
+    expect(settings.dialogs.current).toBeUndefined();
+    expect(log.at(-1)).toBe('resume time');
+  });
+
+  test('does not come up over a dialog of the screen', () => {
+    const { app, dialogsOf, settings } = makeApp();
+    app.start(HOME_ROUTE);
+    dialogsOf.get('home')?.show({ title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
+    app.openSettings();
+    expect(settings.dialogs.current).toBeUndefined();
   });
 });

@@ -22,7 +22,8 @@ export interface FrameDeps {
 /** A dialog of the frame's own, over whatever screen is shown. */
 export interface FrameDialog {
   readonly dialogs: NonNullable<Screen['dialogs']>;
-  open(): void;
+  /** Opens it (unless it is up); `onClose` runs when it has closed. */
+  open(onClose: () => void): void;
 }
 
 /** How a screen came in, for its entrance. */
@@ -61,6 +62,8 @@ export class AppCtrl extends RecordsSummaryReader {
   entryCount = 0;
   /** The app is in the background; a screen entered meanwhile starts suspended. */
   isInBackground = false;
+  /** The settings dialog is up: the screen under it holds still as in the background. */
+  private isInSettings = false;
   private swipeStart: { x: number; y: number } | null = null;
   /** The swipe under way has opened the menu: the click its release makes belongs to no screen. */
   private isSwipeDone = false;
@@ -107,10 +110,20 @@ export class AppCtrl extends RecordsSummaryReader {
     return this.deps.settings !== undefined;
   }
 
-  /** The menu's settings entry: the menu shuts and the dialog comes up over the screen. */
+  /**
+   * The menu's settings entry: the menu shuts and the dialog comes up over the screen, which holds
+   * still meanwhile (no clip, no clock, no dialog of its own coming due), until it closes.
+   */
   openSettings(): void {
+    const settings = this.deps.settings;
     this.isMenuOpen = false;
-    this.deps.settings?.open();
+    if (!settings || this.isInSettings || this.screen?.dialogs?.current) return;
+    settings.open(() => {
+      this.isInSettings = false;
+      if (!this.isInBackground) this.screen?.resume?.();
+    });
+    this.isInSettings = true;
+    if (!this.isInBackground) this.screen?.suspend?.();
   }
 
   /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
@@ -196,14 +209,14 @@ export class AppCtrl extends RecordsSummaryReader {
   onBackground(): void {
     if (this.isInBackground) return;
     this.isInBackground = true;
-    this.screen?.suspend?.();
+    if (!this.isInSettings) this.screen?.suspend?.();
   }
 
   /** The app came back: the current screen resumes. */
   onForeground(): void {
     if (!this.isInBackground) return;
     this.isInBackground = false;
-    this.screen?.resume?.();
+    if (!this.isInSettings) this.screen?.resume?.();
   }
 
   /** A touch begins; only one at the left edge of a screen without a back step can open the menu. */
@@ -268,7 +281,7 @@ export class AppCtrl extends RecordsSummaryReader {
     this.transition = transition;
     this.entryCount += 1;
     this.screen = this.deps.routes[target]?.() ?? null;
-    if (this.isInBackground) this.screen?.suspend?.();
+    if (this.isInBackground || this.isInSettings) this.screen?.suspend?.();
     if (syncAddress || target !== route) this.deps.showAddress(target, change);
   }
 }

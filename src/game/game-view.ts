@@ -18,7 +18,6 @@ export interface AnswersHost {
   hasGameStarted: boolean;
   /** The answers take a tap now. */
   areAnswersOpen: boolean;
-  rightFlash: RightFlash | null;
   /** The answer list has made its entrance; before it, after every reset, the list is hidden. */
   hasAnswersEntered: boolean;
   builder: { c0: string; c1: string; c2: string; c3: string };
@@ -29,6 +28,7 @@ export interface AnswersHost {
 export interface GameScreenHost extends AnswersHost {
   stars: StarState[];
   showBadges: boolean;
+  rightFlash: RightFlash | null;
 }
 
 /**
@@ -44,7 +44,9 @@ export function gameScreenView(
   return html`<section class="game-screen ${kind}">
     ${starsView(ctrl.stars)}
     <div class="play-area">${playArea}</div>
-    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${scoreBadgesView(ctrl.rightFlash, badges)}</div>
+    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">
+      ${scoreBadgesView(ctrl.rightFlash, badges)}${rightFlashView(ctrl.rightFlash)}
+    </div>
     ${answersView(ctrl)}
   </section>`;
 }
@@ -135,9 +137,12 @@ export function starsView(stars: StarState[]): TemplateResult {
   </div>`;
 }
 
-/** The green flash of a right answer over its button, with the title answered; it fades by itself. */
-function rightFlashView(flash: RightFlash | null, k: number): unknown {
-  if (flash?.k !== k) return nothing;
+/**
+ * The green flash of a right answer, with the title answered; it fades by itself. It stands over
+ * the score badges, where no control is: the answers under it may already take the next question.
+ */
+function rightFlashView(flash: RightFlash | null): unknown {
+  if (!flash) return nothing;
   return renewed(
     flash.id,
     html`<span class="right-flash" aria-hidden="true">${icon('check')}<span>${flash.caption}</span></span>`,
@@ -158,7 +163,6 @@ export function answersView(ctrl: AnswersHost): TemplateResult {
           >
             ${caption}
           </button>
-          ${rightFlashView(ctrl.rightFlash, k)}
         </li>`,
     )}
   </ol>`;

@@ -19,16 +19,14 @@ export class SettingsCtrl {
     readonly canVibrate: boolean,
   ) {}
 
-  /** Opens the dialog, unless it is up already. */
-  open(): void {
+  /** Opens the dialog, unless it is up already; `onClose` runs once it has closed. */
+  open(onClose: () => void = () => {}): void {
     if (this.dialogs.current) return;
     // back, Esc and "OK" all close it: every change is kept as it is made
-    this.dialogs.show({
-      title: 'Settings',
-      body: { kind: 'settings' },
-      buttons: [OK_BUTTON],
-      cancelCode: 'OK',
-    });
+    this.dialogs.show(
+      { title: 'Settings', body: { kind: 'settings' }, buttons: [OK_BUTTON], cancelCode: 'OK' },
+      onClose,
+    );
   }
 
   isOn(name: SettingName): boolean {
