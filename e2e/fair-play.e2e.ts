@@ -140,36 +140,44 @@ const flashAndButtons = (page: Page) =>
   });
 
 describe('feedback', () => {
-  test.each([360, 390, 430])(
-    'at %i px the right answer flash covers no enabled button while it shows',
-    async (width) => {
-      const height = { 360: 640, 390: 844, 430: 932 }[width] ?? 844;
-      const timed = await openTimed(browser, 'c-by-time', { viewport: { width, height } });
-      const { page, played } = timed;
-      await closeHowToPlay(page);
-      await page.locator('.ring-play').click();
-      for (let n = 1; n <= 2; n++) {
-        await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
-        await page.clock.runFor(ANSWER_AFTER_MS);
-        await answer(page, titleOf((await played()).at(-1) ?? ''));
-      }
-      // through the flash, the next question's answers open under it
-      let sawOpenAnswers = false;
-      for (let i = 0; i < 8; i++) {
-        const { flash, buttons } = await flashAndButtons(page);
-        if (!flash) break;
-        if ((await page.locator('.answer:enabled').count()) === 4) sawOpenAnswers = true;
-        const covered = buttons.filter(
-          (b) => b.left < flash.right && flash.left < b.right && b.top < flash.bottom && flash.top < b.bottom,
-        );
-        expect(covered).toEqual([]);
-        await page.clock.runFor(100);
-      }
-      expect(sawOpenAnswers).toBe(true);
-      expect(timed.problems).toEqual([]);
-      await page.close();
-    },
-  );
+  test.each([
+    ['c-by-time', 360],
+    ['c-by-time', 390],
+    ['c-by-time', 430],
+    ['c-by-bonus', 360],
+    ['c-by-quiz', 360],
+    ['c-by-quiz', 430],
+  ])('%s at %i px: the right answer flash covers no enabled button while it shows', async (route, width) => {
+    const height = { 360: 640, 390: 844, 430: 932 }[width] ?? 844;
+    const timed = await openTimed(browser, route, { viewport: { width, height }, stored: UNLOCKED });
+    const { page, played } = timed;
+    const byHand = route === 'c-by-quiz';
+    await closeHowToPlay(page);
+    if (!byHand) await page.locator('.ring-play').click();
+    for (let n = 1; n <= 2; n++) {
+      if (byHand) await page.locator('.quiz-play').click();
+      await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
+      await page.clock.runFor(ANSWER_AFTER_MS);
+      await answer(page, titleOf((await played()).at(-1) ?? ''));
+    }
+    // through the flash: the next question's answers (timed) or its play button (by hand) open under it
+    let sawOpen = false;
+    for (let i = 0; i < 8; i++) {
+      const { flash, buttons } = await flashAndButtons(page);
+      if (i === 0) expect(flash).not.toBeNull();
+      if (!flash) break;
+      const open = byHand ? '.quiz-play:enabled' : '.answer:enabled';
+      if ((await page.locator(open).count()) > 0) sawOpen = true;
+      const covered = buttons.filter(
+        (b) => b.left < flash.right && flash.left < b.right && b.top < flash.bottom && flash.top < b.bottom,
+      );
+      expect(covered).toEqual([]);
+      await page.clock.runFor(100);
+    }
+    expect(sawOpen).toBe(true);
+    expect(timed.problems).toEqual([]);
+    await page.close();
+  });
 
   test('a wrong answer sounds and buzzes; the settings turn both off and are kept; the clips play on', async () => {
     const timed = await openTimed(browser, 'c-by-time', {

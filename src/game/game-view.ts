@@ -43,10 +43,8 @@ export function gameScreenView(
 ): TemplateResult {
   return html`<section class="game-screen ${kind}">
     ${starsView(ctrl.stars)}
-    <div class="play-area">${playArea}</div>
-    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">
-      ${scoreBadgesView(ctrl.rightFlash, badges)}${rightFlashView(ctrl.rightFlash)}
-    </div>
+    <div class="play-area">${playArea}${rightFlashView(ctrl.rightFlash)}</div>
+    <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${scoreBadgesView(ctrl.rightFlash, badges)}</div>
     ${answersView(ctrl)}
   </section>`;
 }
@@ -138,8 +136,10 @@ export function starsView(stars: StarState[]): TemplateResult {
 }
 
 /**
- * The green flash of a right answer, with the title answered; it fades by itself. It stands over
- * the score badges, where no control is: the answers under it may already take the next question.
+ * The green flash of a right answer, with the title answered; it fades by itself. It stands clear
+ * of every control that may take a tap while it shows: at the foot of the play area (the answers
+ * may already take the next question, the Bonus points show beside the score), or over the score
+ * where play is a full-width button (see the styles).
  */
 function rightFlashView(flash: RightFlash | null): unknown {
   if (!flash) return nothing;
