@@ -4,6 +4,7 @@ import { WRONG_BUZZ_MS } from '../src/game/cycle';
 import { SETTINGS_KEY } from '../src/store/settings';
 import { sharedBrowser } from './support/browser';
 import { stepUntil } from './support/clock';
+import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import {
   ANSWER_AFTER_MS,
   answer,
@@ -158,6 +159,9 @@ describe('feedback', () => {
       if (byHand) await page.locator('.quiz-play').click();
       await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
       await page.clock.runFor(ANSWER_AFTER_MS);
+      // while the clip plays its bars stand in the place of "Quiz #", and how far the game is shows
+      if (byHand)
+        await expect.poll(() => page.locator('.quiz-count:visible').textContent()).toBe(`${n} of 20`);
       await answer(page, titleOf((await played()).at(-1) ?? ''));
     }
     // through the flash: the next question's answers (timed) or its play button (by hand) open under it
@@ -223,6 +227,29 @@ describe('feedback', () => {
     await answer(page, titleOf((await played()).at(-1) ?? ''), true);
     await page.clock.runFor(1000);
     expect(effects).toHaveLength(heard);
+    expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
+    expect(timed.problems).toEqual([]);
+    await page.close();
+  });
+
+  test('on the Android shell a wrong answer plays its sound on the device player and buzzes', async () => {
+    const timed = await openTimed(browser, 'c-by-time', {
+      device: true,
+      before: (page) => page.addInitScript(recordFeedback, false),
+    });
+    const { page, played } = timed;
+    await closeHowToPlay(page);
+    await page.locator('.ring-play').click();
+    await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(1);
+    await page.clock.runFor(ANSWER_AFTER_MS);
+    await answer(page, titleOf((await played()).at(-1) ?? ''), true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as DeviceMediaSimWindow).__deviceMedia.created.filter((p) => p.includes('/sf/')),
+        ),
+      )
+      .toEqual(['/android_asset/www/sf/wrong.mp3']);
     expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
     expect(timed.problems).toEqual([]);
     await page.close();
