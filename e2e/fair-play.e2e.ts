@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WRONG_BUZZ_MS } from '../src/game/cycle';
 import { SETTINGS_KEY } from '../src/store/settings';
+import { analyze } from './support/axe';
 import { sharedBrowser } from './support/browser';
 import { stepUntil } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
@@ -126,6 +127,15 @@ describe('one answer per heard question', () => {
   });
 });
 
+/** axe's serious and critical findings on what is shown, once its entrance is over. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForTimeout(600);
+  const result = await analyze(page);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 90)}`));
+}
+
 /** The boxes of the right answer's flash and of every enabled button, in CSS px. */
 const flashAndButtons = (page: Page) =>
   page.evaluate(() => {
@@ -207,6 +217,7 @@ describe('feedback', () => {
     const settings = page.locator('dialog[open]', { hasText: 'Settings' });
     await settings.waitFor();
     const seconds = await page.locator('.countdown-ring').getAttribute('aria-valuenow');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('switch', { name: /Sound effects/ }).click();
     await page.getByRole('switch', { name: /Vibration/ }).click();
     await page.clock.runFor(3000);
@@ -271,6 +282,7 @@ describe('feedback', () => {
     for (let i = 0; i < 65; i++) await page.clock.runFor(1000);
     await resultDialog(page).waitFor();
     expect(await resultDialog(page).locator('.badge-yellow').textContent()).toContain('New best!');
+    if (withShareSheet) expect(await seriousFindings(page)).toEqual([]);
     await resultDialog(page).getByRole('button', { name: 'Share' }).click();
     const text = 'Melodex · 1 Minute: 1 right, 0 wrong · New best!';
     await expect
