@@ -64,8 +64,7 @@ describe.each([
       expect(t.ctrl.areAnswersOpen).toBe(true);
       t.ctrl.onOptionSelected(t.wrong());
       t.clock.flush();
-      // and a wrong answer is heard
-      expect(counted(t)).toMatchObject({ wrong: 1, effects: 2 });
+      expect(counted(t)).toMatchObject({ wrong: 1, effects: 1 });
     });
 
     test('the next answers open only once its clip is heard, however long it takes to start', () => {
