@@ -121,7 +121,8 @@ describe.each([
       const clip = await clipPlayed(page, device);
       expect(set).toContain(Number(clip.split('-')[1]));
       await answer(page, titleOfSong(Number(clip.split('-')[1])));
-      await page.clock.runFor(200);
+      // past the time in which no next answer counts
+      await page.clock.runFor(400);
     }
     const dialog = page.locator('dialog[open]');
     await dialog.getByRole('heading', { name: 'Lesson Is Over' }).waitFor();

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { lessonRoute, QUIZ_ROUTE } from '../nav/routes';
 import { MET_SONGS_KEY, MeetProgress } from '../store/meet-songs';
 import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
@@ -52,6 +53,8 @@ function setup(android: boolean, lesson = 0) {
   };
   /** Answers the question shown, right or wrong, and lets what follows happen. */
   const answer = (right: boolean) => {
+    // no answer counts this soon after the one before
+    clock.advance(ANSWER_GAP_MS);
     if (!ctrl.areAnswersOpen) {
       ctrl.playQuizMusic();
       start();
@@ -140,6 +143,7 @@ describe.each([
     t.ctrl.onOptionSelected(t.ctrl.choices.findIndex((c) => c.isA));
     t.start();
     const streaks = [...t.ctrl.plan.streaks];
+    t.clock.advance(ANSWER_GAP_MS);
     // a file the device player cannot open never runs
     t.device.holdPreparing = true;
     t.ctrl.playQuizMusic();
