@@ -224,6 +224,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected afterClipRequested(): void {}
   /** The clip has begun to play: the timed screens' clock counts from here. */
   protected onClipPlaying(): void {}
+  /** The clip was over before it was heard at all (it could not be played): as its end, unless overridden. */
+  protected onClipFailed(): void {}
 
   // ---- the cycle ----
 
@@ -527,6 +529,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.stopWave();
       if (!stoppedForAnswer) {
         this.hasHeardClip = true;
+        if (!this.clipPlayer.hasSounded) this.onClipFailed();
         return;
       }
       // in the background the next question waits for the return

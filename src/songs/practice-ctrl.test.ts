@@ -283,6 +283,28 @@ describe.each([
     expect(t.navigated).toEqual([SONGS_ROUTE]);
   });
 
+  test('a clip that could not be played is passed over with a short note; its question counts nothing', () => {
+    const t = setup(android, null);
+    t.clock.advance(1500);
+    t.press('OK');
+    t.device.holdPreparing = true;
+    t.ctrl.playQuizMusic();
+    t.clock.flush();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.clock.flush();
+    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(t.knowledge.read().reduce((n, s) => n + s.asked, 0)).toBe(0);
+    // the next clip plays, and the note goes with it
+    t.device.holdPreparing = false;
+    t.ctrl.playQuizMusic();
+    t.load();
+    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.hasMusicStarted).toBe(true);
+  });
+
   test('"Again" draws a new practice; leaving mid-clip stops it and its late words do nothing', () => {
     const t = setup(android, null);
     t.clock.advance(1500);

@@ -62,6 +62,8 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   miss: PracticeMiss | null = null;
   /** One song's practice: the songs every question offers, that song and those it is confused with. */
   answerSet: number[] | null = null;
+  /** Says that a clip could not be played; it goes when the next clip is asked for. */
+  note: string | null = null;
 
   constructor(private readonly practice: PracticeDeps) {
     // practice is for learning: it never shows an ad, whatever the screen's services hold
@@ -122,6 +124,20 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
       string,
       string,
     ];
+  }
+
+  protected override beforeClipRequested(): void {
+    this.note = null;
+  }
+
+  /**
+   * A clip that could not be played is passed over with a short note: its question is left
+   * unanswered and the next one comes, so practice never sticks on it. After a miss, the note alone.
+   */
+  protected override onClipFailed(): void {
+    if (this.hasShownPopup) return;
+    this.note = 'That clip did not play';
+    if (this.miss === null && !this.isJudging) this.resumeQuiz();
   }
 
   /** No clock: practice is never timed. */
@@ -200,6 +216,7 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     if (miss === null || this.isSuspended || this.hasShownPopup) return;
     // one clip at a time: whatever still plays gives way, and its late word counts for nothing
     this.clipPlayer.drop();
+    this.note = null;
     this.hasMusicStarted = false;
     miss.hearing = which;
     const song = miss.picked.i;

@@ -41,7 +41,7 @@ export function practiceView(ctrl: PracticeCtrl): TemplateResult {
             ${icon('play')}<span>Clip ${quiz.nQuiz} of ${quiz.total}</span>
           </button>`
         : missView(missed, ctrl, playing)
-    }
+    }${ctrl.note === null ? '' : html`<p class="clip-note" role="status">${ctrl.note}</p>`}
       <div
         class="spectrum-slot ${ctrl.hasMusicStarted ? '' : 'resting'}"
         ?hidden=${!ctrl.hasMusicStarted && missed === null}

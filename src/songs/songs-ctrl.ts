@@ -214,18 +214,15 @@ export class SongsCtrl {
    */
   private playClip(clip: Clip, failed: string, onOver: () => void): void {
     this.note = null;
-    let sounded = false;
     // fetched into memory first, so a clip dropped while it loads cuts off no request
     this.clipPlayer.preload(clip);
     // nothing here stops a clip for an answer, so it is over only when it ended by itself or failed
     this.clipPlayer.play(clip, {
       onPlaying: () => {
         this.isSounding = true;
-        if (!this.clipPlayer.onDevice) sounded = true;
       },
       onOver: () => {
-        const status = this.clipPlayer.playStatus;
-        if (this.clipPlayer.onDevice) sounded = status === 'running' || status === 'stopped';
+        const sounded = this.clipPlayer.hasSounded;
         onOver();
         if (!sounded) this.note = failed;
       },
