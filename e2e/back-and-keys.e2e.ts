@@ -161,8 +161,10 @@ describe('every back does one visible thing', () => {
     await page.locator('.side-menu.open .menu-entry', { hasText: 'Songs' }).click();
     await frame(page);
     await expect.poll(() => title(page)).toBe('Songs');
-    await expect.poll(() => page.evaluate(() => history.length)).toBe(2);
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
     expect(problems).toEqual([]);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await page.close();
   });
 

@@ -24,7 +24,11 @@ async function open(
   device = false,
   touch = false,
 ): Promise<{ page: Page; problems: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const problems = watchProblems(page);
   if (device) await page.addInitScript(installDeviceMediaSim);
   // Every clip element the page plays, to see whether one still sounds.
@@ -368,26 +372,28 @@ describe('navigation', () => {
   test.each([
     ['a finger', true],
     ['the mouse', false],
-  ])('the release of a long press by %s reaches nothing under it: the description stays up', async (_by, touch) => {
-    const { page, problems } = await open(RECORDS, '#/app/home', false, touch);
-    for (const [k, name] of [
-      [2, 'Bonus Challenge'],
-      [0, '20 Quizzes Challenge'],
-    ] as const) {
-      await (touch ? holdByTouch(page, k) : hold(page, k));
-      await page.clock.runFor(500);
-      const dialog = await openDialog(page, name);
-      expect(await dialog.isVisible()).toBe(true);
-      // the next tap is the player's own again: it takes the OK
-      await dialog.getByRole('button', { name: 'OK' }).click();
-      await page.clock.runFor(100);
-      await dialog.waitFor({ state: 'detached' });
-      expect(await title(page)).toBe('Home');
-    }
-    expect(problems).toEqual([]);
-    await page.close();
-  });
-
+  ])(
+    'the release of a long press by %s reaches nothing under it: the description stays up',
+    async (_by, touch) => {
+      const { page, problems } = await open(RECORDS, '#/app/home', false, touch);
+      for (const [k, name] of [
+        [2, 'Bonus Challenge'],
+        [0, '20 Quizzes Challenge'],
+      ] as const) {
+        await (touch ? holdByTouch(page, k) : hold(page, k));
+        await page.clock.runFor(500);
+        const dialog = await openDialog(page, name);
+        expect(await dialog.isVisible()).toBe(true);
+        // the next tap is the player's own again: it takes the OK
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await page.clock.runFor(100);
+        await dialog.waitFor({ state: 'detached' });
+        expect(await title(page)).toBe('Home');
+      }
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
 
   test('a tap opens a challenge with a back button and the menu shut; the release of a long press opens none', async () => {
     const { page } = await open();

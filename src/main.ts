@@ -50,8 +50,9 @@ const root = document.getElementById('root') as HTMLElement;
 const draw = () => render(html`${appView(app)}${adConsentView(adConsent)}`, root);
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 const redraw = frameScheduler(window, () => {
+  oneDialogAtATime();
   draw();
-  dialogBack.sync(app.hasClosableDialog);
+  dialogBack.sync(app.takesBrowserBack);
 });
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
@@ -66,7 +67,19 @@ const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
-const adConsent = new AdConsentCtrl(store);
+const screenDialogs = {
+  isUp: () => app.screen?.dialogs?.current !== undefined,
+  hold: (isHeld: boolean) => app.screen?.dialogs?.hold?.(isHeld),
+};
+const adConsent = new AdConsentCtrl(store, screenDialogs);
+/**
+ * One dialog at a time: the ad question, asked for while a screen's dialog is up, comes once it has
+ * closed, and the screen's dialogs (a new screen's too) wait under the question.
+ */
+function oneDialogAtATime(): void {
+  adConsent.showIfDue();
+  screenDialogs.hold(adConsent.isOpen);
+}
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
@@ -132,6 +145,11 @@ const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.mel
  * them and a reload keeps home as the back step; a screen that starts the history has no mark.
  */
 function showAddress(route: string, change: AddressChange): void {
+  // the entry of a dialog or the menu closed by this change goes first
+  dialogBack.beforeAddressChange(() => applyAddress(route, change));
+}
+
+function applyAddress(route: string, change: AddressChange): void {
   if (change === 'push') history.pushState({ melodex: true }, '', route);
   else if (change === 'back' && isPushedEntry()) history.back();
   else history.replaceState(null, '', route);
@@ -146,7 +164,8 @@ const app = new AppCtrl({
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
 });
 
-// The browser's back closes a home dialog first, as the shell's back button and Esc do.
+// The browser's back shuts the menu or closes a home dialog first, as the shell's back button and
+// Esc do.
 const dialogBack = new DialogBackEntry(window, () => {
   app.onBackRequest();
   redraw();
@@ -188,6 +207,6 @@ app.start(hashRoute(), isPushedEntry());
 // the first screen is drawn at once, so the browser's first paint already shows it, and the page's
 // own loading screen gives way to it
 draw();
-dialogBack.sync(app.hasClosableDialog);
+dialogBack.sync(app.takesBrowserBack);
 document.getElementById('boot')?.remove();
 prefetchWhenIdle(window, [gameScreens, powers, { load: loadCountUp }]);

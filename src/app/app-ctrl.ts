@@ -88,9 +88,12 @@ export class AppCtrl extends RecordsSummaryReader {
     if (fromHome && this.route !== HOME_ROUTE) this.history = [HOME_ROUTE, this.route];
   }
 
-  /** A dialog is shown that a close request closes (a home dialog), so the browser's back is for it. */
-  get hasClosableDialog(): boolean {
-    return this.screen?.dialogs?.current?.cancelCode !== undefined;
+  /**
+   * The menu is open, or a dialog is shown that a close request closes (a home dialog): the
+   * browser's back is for it, and not for the screen or the page before the app.
+   */
+  get takesBrowserBack(): boolean {
+    return this.isMenuOpen || this.screen?.dialogs?.current?.cancelCode !== undefined;
   }
 
   /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
