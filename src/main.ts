@@ -37,6 +37,7 @@ import {
   browserRandom,
   browserStorage,
   frameScheduler,
+  trackKeyboardInput,
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
@@ -57,6 +58,7 @@ const redraw = frameScheduler(window, () => {
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
 installInk(root);
+trackKeyboardInput(document);
 
 const store = browserStorage(window);
 const timers = new BrowserTimers(window, redraw);
