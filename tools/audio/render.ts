@@ -52,7 +52,12 @@ type Bus = Part | 'drums';
 export type Gains = Record<Bus, number>;
 const UNITY: Gains = { lead: 1, counter: 1, bass: 1, comp: 1, drums: 1 };
 // Level of each part in the reference passage: the melody on top, so the tune is what one hears.
-const BALANCE: Record<Exclude<Bus, 'counter'>, number> = { lead: 0.2, bass: 0.13, comp: 0.08, drums: 0.11 };
+export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
+  lead: 0.2,
+  bass: 0.13,
+  comp: 0.08,
+  drums: 0.11,
+};
 
 function renderBuses(def: SongDef, score: Score, start: number, to: number): Record<Bus, Float32Array> {
   const n = Math.round((to - start) * SR);
