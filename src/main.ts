@@ -42,7 +42,7 @@ import {
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
-import { registerServiceWorker } from './platform/service-worker';
+import { AppUpdate, registerServiceWorker } from './platform/service-worker';
 import { BonusService } from './store/bonus-service';
 import { SongKnowledge } from './store/song-knowledge';
 
@@ -83,7 +83,8 @@ function oneDialogAtATime(): void {
   screenDialogs.hold(adConsent.isOpen);
 }
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
-registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
+const appUpdate = new AppUpdate(() => window.location.reload(), redraw);
+registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android', appUpdate);
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
 const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
@@ -92,7 +93,15 @@ const navigate = (route: string) => app.navigate(route);
 const powers = new LazyModule(() => import('./shop/powers'), redraw);
 
 function homeScreen(): Screen {
-  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
+  const ctrl = new HomeCtrl({
+    store,
+    bonusService,
+    timers,
+    navigate,
+    adChoices: adConsent,
+    powers,
+    update: appUpdate,
+  });
   return {
     title: ctrl.TITLE,
     dialogs: ctrl.dialogs,

@@ -14,7 +14,7 @@ export const RADIUS_SCALE_MAX = 1.5;
 export { FRAME_MS };
 
 /** The still ring: each band as this many dots joined round its orbit, each as wide as a first target. */
-const STILL_RING_STEPS = 72;
+const STILL_RING_STEPS = 120;
 const STILL_DOT_SIZE = 5;
 export const arrHex = [
   '#FF6868',

@@ -42,6 +42,8 @@ export interface HomeDeps {
   adChoices?: { readonly isOffered: boolean; open(): void };
   /** The shop's code, which home's first drawing does without. */
   powers: Loadable<PowersModule>;
+  /** A new version of the game, once one has installed and waits to take over. */
+  update?: { readonly isReady: boolean; reload(): void };
 }
 
 /** The shop and the drawing of its cards. */
@@ -138,6 +140,15 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** A click on an entry; the one that ends a long press opens nothing. */
   tapEntry(mode: Mode): void {
     if (this.press.takeTap()) this.openMode(mode);
+  }
+
+  /** A new version of the game waits: home offers to load it. */
+  get isUpdateReady(): boolean {
+    return this.deps.update?.isReady ?? false;
+  }
+
+  reloadForUpdate(): void {
+    if (!this.disposed) this.deps.update?.reload();
   }
 
   /** Opens a challenge, or, while the Bonus is locked, tells how to unlock it. */

@@ -50,6 +50,15 @@ function lockedEntry(home: HomeCtrl): TemplateResult {
   </li>`;
 }
 
+/** A new version has installed and waits: one line says so, with the button that loads it. */
+function updateNote(home: HomeCtrl): TemplateResult | typeof nothing {
+  if (!home.isUpdateReady) return nothing;
+  return html`<p class="update-note" role="status">
+    <span>A new version is ready</span>
+    <button class="update-reload" @click=${() => home.reloadForUpdate()}>Reload</button>
+  </p>`;
+}
+
 function roundButton(label: string, picture: string, run: () => void): TemplateResult {
   return html`<button class="round-button" data-ink aria-label=${label} @click=${run}>
     <img src="img/${picture}.png" width="130" height="130" alt="" />
@@ -78,6 +87,7 @@ function releaseGuard(home: HomeCtrl) {
 export function homeView(home: HomeCtrl): TemplateResult {
   const guard = releaseGuard(home);
   return html`<div class="home-screen" @pointerdown=${guard.press} @click=${guard.click}><section class="home">
+      ${updateNote(home)}
       <div class="home-buttons">
         ${roundButton('Info', 'btnInfo', () => home.showInfo())}
         ${roundButton('Achievement', 'btnAchieve', () => home.showAchievement())}
