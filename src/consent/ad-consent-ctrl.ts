@@ -32,6 +32,8 @@ export class AdConsentCtrl implements AdConsentSource {
   readonly dialogs = new DialogHost<AdConsentBody>();
   /** The "I am under 16" box of the open question. */
   isUnderAge = false;
+  /** The privacy policy is open under the question. */
+  isPolicyShown = false;
   private onAnswer: ((choice: AdConsentChoice) => void) | null = null;
   /** The question is asked for and waits for the screen's dialog to close. */
   private isDue = false;
@@ -69,6 +71,7 @@ export class AdConsentCtrl implements AdConsentSource {
     if (!this.isDue || this.isOpen || this.screenDialogs.isUp()) return;
     this.isDue = false;
     this.isUnderAge = readAdConsent(this.store) === 'under-16';
+    this.isPolicyShown = false;
     this.dialogs.show(
       { title: AD_CONSENT_TITLE, body: { kind: 'ad-consent' }, buttons: this.buttons() },
       (code) => {
@@ -77,6 +80,11 @@ export class AdConsentCtrl implements AdConsentSource {
       },
     );
     this.screenDialogs.hold(true);
+  }
+
+  /** Opens or shuts the privacy policy inside the question, which stays up until it is answered. */
+  togglePolicy(): void {
+    this.isPolicyShown = !this.isPolicyShown;
   }
 
   /** Under 16 the yes or no is moot: one "OK" takes the answer. */
