@@ -16,7 +16,7 @@ import {
   trackClips,
 } from './support/game';
 import { seedStorageOnce } from './support/seed';
-import { particlePicture } from './support/timed';
+import { particlePicture, startFirstClip } from './support/timed';
 
 const browser = sharedBrowser();
 const RECORDS = {
@@ -294,14 +294,7 @@ describe('accessibility', () => {
 
   test('with reduced motion the particle ring stands still in its colours and the countdown ring turns at an even pace', async () => {
     const { page, problems, close } = await open('#/app/c-by-time', { reducedMotion: true });
-    await closeHowToPlay(page);
-    await page.locator('.ring-play').click();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(50);
-        return page.locator('.ring-wrap.playing').count();
-      })
-      .toBe(1);
+    await startFirstClip(page);
     expect(
       await page
         .locator('.ring-turn')

@@ -8,8 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
-import { closeHowToPlay } from './support/game';
-import { particlePicture } from './support/timed';
+import { expectTrails, startFirstClip } from './support/timed';
 
 const browser = sharedBrowser();
 
@@ -109,17 +108,8 @@ test('a new version deployed under a running game: the game plays on with everyt
   await page.evaluate(() => {
     location.hash = '#/app/c-by-time';
   });
-  await closeHowToPlay(page);
-  await page.locator('.ring-play').click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.locator('.ring-wrap.playing').count();
-    })
-    .toBe(1);
-  // a second of the clip: the particles paint their trails
-  await page.clock.runFor(1000);
-  await expect.poll(async () => (await particlePicture(page)).coloured).toBeGreaterThan(300);
+  await startFirstClip(page);
+  await expectTrails(page);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.clock.runFor(50);
@@ -147,16 +137,8 @@ test('a drawing worker whose file never comes: the particles are drawn on the pa
   });
   await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/c-by-time`);
-  await closeHowToPlay(page);
-  await page.locator('.ring-play').click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.locator('.ring-wrap.playing').count();
-    })
-    .toBe(1);
-  await page.clock.runFor(1000);
-  await expect.poll(async () => (await particlePicture(page)).coloured).toBeGreaterThan(300);
+  await startFirstClip(page);
+  await expectTrails(page);
   expect(asked).toHaveLength(1);
   expect(problems.filter((p) => !p.includes('/drawing-worker-'))).toEqual([]);
   await page.close();

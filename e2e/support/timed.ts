@@ -174,3 +174,21 @@ export async function particlePicture(page: Page): Promise<{ pixels: number[]; c
     }
   return { pixels, coloured };
 }
+
+/** Closes How to Play, taps play and lets the held clock run until the first clip plays. */
+export async function startFirstClip(page: Page): Promise<void> {
+  await closeHowToPlay(page);
+  await page.locator('.ring-play').click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.locator('.ring-wrap.playing').count();
+    })
+    .toBe(1);
+}
+
+/** A second of the clip playing: the particles have painted their trails in their colours. */
+export async function expectTrails(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await particlePicture(page)).coloured).toBeGreaterThan(300);
+}
