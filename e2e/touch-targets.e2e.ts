@@ -15,11 +15,15 @@ const MIN_SPACING = 8;
  * Every control a finger can reach now that is smaller than 48 × 48 or nearer than 8 px to
  * another, as lines naming them. A control is a button, a link or a form field (a box counts with
  * its label, which takes the tap too) that is shown, enabled and not under a modal dialog or the
- * menu's scrim; one control inside another (a chip in a row) is measured on its own only.
+ * menu's scrim; one control inside another (a chip in a row) is measured on its own only. Moves
+ * under way are measured where they end.
  */
 async function crampedControls(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ minTarget, minSpacing }) => {
+      // entrances (the list's ripple, the menu's slide) run on the real clock: measured at their end
+      for (const a of document.getAnimations())
+        if (a.effect?.getComputedTiming().iterations !== Infinity) a.finish();
       const reachable = (el: Element) => {
         if (el.closest('[inert]')) return false;
         if (el instanceof HTMLButtonElement && el.disabled) return false;

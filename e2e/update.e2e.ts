@@ -1,10 +1,11 @@
+import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -34,13 +35,19 @@ beforeAll(async () => {
   site = mkdtempSync(join(tmpdir(), 'melodex-site-'));
   secondBuild = mkdtempSync(join(tmpdir(), 'melodex-build-b-'));
   cpSync('dist', site, { recursive: true });
-  // the same game with one comment more in each file of code: new hashes, new names
-  const banner = '/* the next version */';
-  await build({
-    logLevel: 'error',
-    build: { outDir: secondBuild, emptyOutDir: true, rollupOptions: { output: { banner } } },
-    worker: { rollupOptions: { output: { banner } } },
-  });
+  // a new version: the same game built with every file of code named anew (in a process of its own,
+  // as the build renders the page with the app's own templates)
+  await promisify(execFile)('npx', [
+    'vite',
+    'build',
+    '--config',
+    'e2e/support/next-version.config.ts',
+    '--outDir',
+    secondBuild,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ]);
   server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(site, path === '/' ? '/index.html' : path));

@@ -78,9 +78,11 @@ const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
+// the frame once it is made: the shell may ask the ad question before (its device-ready)
+let frame: AppCtrl | undefined;
 const screenDialogs = {
-  isUp: () => app.screen?.dialogs?.current !== undefined,
-  hold: (isHeld: boolean) => app.screen?.dialogs?.hold?.(isHeld),
+  isUp: () => frame?.screen?.dialogs?.current !== undefined,
+  hold: (isHeld: boolean) => frame?.screen?.dialogs?.hold?.(isHeld),
 };
 const adConsent = new AdConsentCtrl(store, screenDialogs);
 /**
@@ -172,6 +174,7 @@ const app = new AppCtrl({
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
 });
+frame = app;
 
 // The browser's back shuts the menu or closes a home dialog first, as the shell's back button and
 // Esc do.
@@ -214,6 +217,7 @@ if (lifecycle.isInBackground) app.onBackground();
 if (hashRoute() === SONGS_ROUTE) await songsScreens.load().catch(() => {});
 else if (Object.hasOwn(gameRoutes, hashRoute())) await gameScreens.load().catch(() => {});
 app.start(hashRoute(), isPushedEntry());
+oneDialogAtATime();
 draw();
 dialogBack.sync(app.takesBrowserBack);
 performance.mark('app-ready');
