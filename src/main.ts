@@ -34,8 +34,11 @@ import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { AppUpdate, registerServiceWorker } from './platform/service-worker';
+import { BrowserSharing, browserVibration } from './platform/share';
+import { SettingsCtrl } from './settings/settings-ctrl';
 import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
+import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
@@ -46,7 +49,7 @@ const draw = () => {
   // the shell's device-ready while a screen's code is on its way)
   if (!app.route) return;
   if (!isTakenOver) takeOver();
-  render(rootView(app, adConsent), root);
+  render(rootView(app, adConsent, settings), root);
 };
 /**
  * The page carries home's first screen: on home the app takes those very nodes over (hydrates them
@@ -79,16 +82,20 @@ const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
+const settingsStore = new SettingsStore(store);
+const vibration = browserVibration(window);
+const settings = new SettingsCtrl(settingsStore, typeof navigator.vibrate === 'function');
+const sharing = new BrowserSharing(window, redraw);
 // the frame once it is made: the shell may ask the ad question before (its device-ready)
 let frame: AppCtrl | undefined;
 const screenDialogs = {
-  isUp: () => frame?.screen?.dialogs?.current !== undefined,
+  isUp: () => frame?.screen?.dialogs?.current !== undefined || settings.dialogs.current !== undefined,
   hold: (isHeld: boolean) => frame?.screen?.dialogs?.hold?.(isHeld),
 };
 const adConsent = new AdConsentCtrl(store, screenDialogs);
 /**
- * One dialog at a time: the ad question, asked for while a screen's dialog is up, comes once it has
- * closed, and the screen's dialogs (a new screen's too) wait under the question.
+ * One dialog at a time: the ad question, asked for while a dialog of the screen or the settings is
+ * up, comes once it has closed, and the screen's dialogs (a new screen's too) wait under the question.
  */
 function oneDialogAtATime(): void {
   adConsent.showIfDue();
@@ -119,6 +126,9 @@ const services = {
   ads,
   navigate,
   quiet,
+  settings: settingsStore,
+  vibration,
+  sharing,
   bonusService,
   songKnowledge,
   doc: document,
@@ -179,6 +189,7 @@ const app = new AppCtrl({
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
+  settings,
 });
 frame = app;
 
