@@ -47,7 +47,7 @@ export default defineConfig(({ mode }) => {
         // public/manifest.webmanifest is the manifest
         manifest: false,
         workbox: {
-          globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,png,webp,svg,mp3,webmanifest}'],
           // a new version waits while a page of the old one runs, so that page keeps every file it
           // needs; it takes over at the next start, or when the player reloads from home
           skipWaiting: false,
