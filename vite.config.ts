@@ -48,8 +48,9 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         workbox: {
           globPatterns: ['**/*.{html,js,css,png,webp,svg,mp3,webmanifest}'],
-          // a new version takes over at once and drops the files the old one had cached
-          skipWaiting: true,
+          // a new version waits while a page of the old one runs, so that page keeps every file it
+          // needs; it takes over at the next start, or when the player reloads from home
+          skipWaiting: false,
           clientsClaim: true,
           cleanupOutdatedCaches: true,
           // routes are hashes of the one page; any other missing path stays a 404

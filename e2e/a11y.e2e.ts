@@ -2,6 +2,7 @@ import type { NodeResult } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { settle } from './support/audio-watch';
+import type { RuleSpec } from './support/axe';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -17,6 +18,7 @@ import {
   trackClips,
 } from './support/game';
 import { seedStorageOnce } from './support/seed';
+import { particlePicture, startFirstClip } from './support/timed';
 
 const browser = sharedBrowser();
 const RECORDS = {
@@ -82,6 +84,11 @@ async function withAnimationsHeld<T>(page: Page, check: () => Promise<T>): Promi
 
 const shown = (page: Page) => page.locator('dialog[open]');
 
+/** How many colour values of two pictures differ by more than a faint change of light. */
+function changedPixels(before: number[], after: number[]): number {
+  return after.filter((v, i) => Math.abs(v - (before[i] ?? 0)) > 40).length;
+}
+
 /** A record in every challenge, so home and every result card show them; few coins, so a buy is refused. */
 const WITH_EVERY_RECORD = {
   'mode-1-historyBest': '17',
@@ -99,8 +106,39 @@ const WITH_EVERY_RECORD = {
  */
 async function contrastFindings(page: Page): Promise<AxeNode[]> {
   const result = await withAnimationsHeld(page, () => analyze(page, ['color-contrast']));
+  return [...result.violations.flatMap((v) => v.nodes), ...(await answerContrastFindings(page))];
+}
+
+/**
+ * The same check of the answers' titles. axe cannot read a colour out of the page's gradient and
+ * leaves unjudged what is seen through to it (a faded answer): for this check the page takes the
+ * gradient's lightest colour, the worst under white titles.
+ */
+async function answerContrastFindings(page: Page): Promise<AxeNode[]> {
+  const before = await page.evaluate(() => {
+    const style = document.documentElement.style;
+    const was = style.background;
+    style.background = '#34397a';
+    return was;
+  });
+  const result = await withAnimationsHeld(page, () => analyze(page, [ANSWER_CONTRAST.id], [ANSWER_CONTRAST]));
+  await page.evaluate((was) => {
+    document.documentElement.style.background = was;
+  }, before);
   return result.violations.flatMap((v) => v.nodes);
 }
+
+/**
+ * axe's colour-contrast check over the answers in every state, closed ones too: axe's own rule
+ * leaves out disabled controls, but the player reads the four titles before the tap on play.
+ */
+const ANSWER_CONTRAST: RuleSpec = {
+  id: 'answer-title-contrast',
+  selector: '.answer',
+  any: ['color-contrast'],
+  impact: 'serious',
+  tags: ['wcag2aa'],
+};
 
 /** Taps the play button and lets the paused clock run until the clip plays; gives the right title. */
 async function playOnPausedClock(page: Page, clips: string[], play: string): Promise<string> {
@@ -259,6 +297,87 @@ describe('accessibility', () => {
     await close();
   });
 
+  test('with reduced motion the particle ring stands still in its colours and the countdown ring turns at an even pace', async () => {
+    const { page, problems, close } = await open('#/app/c-by-time', { reducedMotion: true });
+    await startFirstClip(page);
+    expect(
+      await page
+        .locator('.ring-turn')
+        .first()
+        .evaluate((el) => getComputedStyle(el).transitionTimingFunction),
+    ).toBe('linear');
+    // the ring is drawn at once (a drawing worker shows it on its own next frame, in real time)
+    await expect.poll(async () => (await particlePicture(page)).coloured).toBeGreaterThan(300);
+    const still = await particlePicture(page);
+    await page.clock.runFor(1000);
+    // what a second of the game would have drawn has had time to show: nothing changes but the
+    // faint glow behind the ring, which brightens as the clip starts
+    for (const deadline = Date.now() + 600; Date.now() < deadline; )
+      expect(changedPixels(still.pixels, (await particlePicture(page)).pixels)).toBe(0);
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  test('a focus ring shows after keyboard input only, also where the engine counts a focus set by script as one to show', async () => {
+    const { page, problems, close } = await open('#/app/home');
+    await page.getByRole('button', { name: 'Info' }).click();
+    await page.clock.runFor(50);
+    const ok = shown(page).getByRole('button', { name: 'OK' });
+    expect(await ok.evaluate((el) => el === document.activeElement)).toBe(true);
+    // as WebKit has it: the default button, focused by script after a tap, matches :focus-visible
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: 'dialog[open] .dialog-button',
+    });
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['focus-visible'] });
+    const ring = () =>
+      ok.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle !== 'none' || style.boxShadow !== 'none';
+      });
+    expect(await ring()).toBe(false);
+    await page.keyboard.press('Shift');
+    expect(await ring()).toBe(true);
+    // a tap ends it again
+    await shown(page).locator('.dialog-title').click();
+    expect(await ring()).toBe(false);
+    await cdp.detach();
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  // (headless Chromium zooms by a synthetic pinch whatever the page asks, so what the page asks is
+  // what is checked)
+  test('the page lets two fingers zoom, and takes no double tap for a zoom', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await holdClock(page);
+    await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+    await closeHowToPlay(page);
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+      /user-scalable|maximum-scale/,
+    );
+    // every layer down to what a finger lands on lets two fingers zoom and keeps a double tap from zooming
+    const touchActions = await page.evaluate(() =>
+      ['html', '.frame', '.content', '.answer', '.quiz-play'].map(
+        (selector) =>
+          `${selector}: ${getComputedStyle(document.querySelector(selector) as Element).touchAction}`,
+      ),
+    );
+    expect(touchActions.filter((line) => !/: (manipulation|pan-y pinch-zoom)$/.test(line))).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   test('every button has an accessible name', async () => {
     const { page, close } = await open('#/app/c-by-time', { stored: RECORDS });
     await closeHowToPlay(page);
@@ -392,6 +511,9 @@ describe('accessibility', () => {
       await page.clock.runFor(1600);
       await check('how to play');
       await pressOkOf();
+      // the ready state: the titles wait, faded, for the tap on play
+      expect(await page.locator('.answers[data-idle] .answer:disabled').count()).toBe(4);
+      await check('20 Quizzes ready');
       for (let n = 1; n <= 20; n++) {
         const title = await playOnPausedClock(page, clips, '.quiz-play');
         if (n === 1) await check('20 Quizzes playing');
@@ -443,7 +565,7 @@ describe('accessibility', () => {
         nodes.map((n) => `${where}: ${n.html.slice(0, 80)} ${n.any[0]?.message ?? ''}`),
       );
       expect(failing).toEqual([]);
-      expect(Object.keys(found)).toHaveLength(19);
+      expect(Object.keys(found)).toHaveLength(20);
       expect(problems).toEqual([]);
       await context.close();
     });

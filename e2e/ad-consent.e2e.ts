@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => webRoot?.remove());
 
 /** The Android build of the game in the stand-in shell, on a clock that only the test moves. */
-async function openShell(): Promise<{ page: Page; problems: string[] }> {
+async function openShell(route = ''): Promise<{ page: Page; problems: string[] }> {
   if (!webRoot) throw new Error('the shell build is missing');
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
@@ -30,7 +30,7 @@ async function openShell(): Promise<{ page: Page; problems: string[] }> {
   await serveShell(page, webRoot.dir);
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 1000);
-  await page.goto(`${SHELL_ORIGIN}/index.html`);
+  await page.goto(`${SHELL_ORIGIN}/index.html${route}`);
   await frames(page);
   return { page, problems };
 }
@@ -114,6 +114,28 @@ describe('the ad question in the Android shell', () => {
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(await stored(page)).toBe('personalised');
     expect(await adCalls(page)).toEqual(started(true));
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('opened straight on a challenge: one dialog at a time, the question first and How to Play after it', async () => {
+    const { page, problems } = await openShell('#/app/c-by-time');
+    await question(page).waitFor();
+    const howTo = page.locator('dialog[open]', { hasText: 'How to Play' });
+    // well past the moment How to Play falls due, it waits under the question
+    for (let n = 0; n < 6; n++) {
+      await page.clock.runFor(500);
+      expect(await page.locator('dialog[open]').count()).toBe(1);
+      expect(await question(page).count()).toBe(1);
+    }
+    await question(page).getByRole('button', { name: 'No' }).click();
+    await frames(page);
+    await howTo.waitFor();
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    await howTo.getByRole('button', { name: 'OK' }).click();
+    await frames(page);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(await page.locator('.ring-play').isEnabled()).toBe(true);
     expect(problems).toEqual([]);
     await page.close();
   });

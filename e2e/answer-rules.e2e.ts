@@ -95,13 +95,16 @@ describe.each([
     "%s: a wrong answer's reveal ends with its question; the next titles show neutral",
     async (_n, route) => {
       const { page, problems, clips } = await openHeld(route, device);
-      const neutral = await looks(page);
-      expect(new Set(neutral).size).toBe(1);
+      // neutral as the next question's come: on 20 Quizzes waiting for play, on the timed screens
+      // (which play each next clip by themselves) as in play
+      let neutral = await looks(page);
       if (route === 'c-by-quiz') await playQuiz(page, device);
       else {
         await page.locator('.ring-play').click();
         await stepUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
+        neutral = await looks(page);
       }
+      expect(new Set(neutral).size).toBe(1);
       const clip = await currentClip(page, clips, device);
       await page
         .locator('.answer')

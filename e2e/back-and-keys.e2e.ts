@@ -136,6 +136,61 @@ describe('the browser back', () => {
   });
 });
 
+describe('every back does one visible thing', () => {
+  test('back with the menu open shuts the menu and stays in the app; a menu choice leaves no step of the menu behind', async () => {
+    const { page, problems } = await open('#/app/home');
+    for (let n = 0; n < 2; n++) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await frame(page);
+      await page.locator('.side-menu.open').waitFor();
+      await page.goBack();
+      await frame(page);
+      await page.locator('.side-menu:not(.open)').waitFor();
+      expect(await title(page)).toBe('Home');
+      expect(page.url()).toMatch(/#\/app\/home$/);
+    }
+    // the menu shut by its button gives its step back too
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await frame(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await frame(page);
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    // a screen chosen in the menu starts the history: back from it leaves the app, not to home
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await frame(page);
+    await page.locator('.side-menu.open .menu-entry', { hasText: 'Songs' }).click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Songs');
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    expect(problems).toEqual([]);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.close();
+  });
+
+  test('"Practice it" from a song\'s dialog, then back: the Songs screen, then home', async () => {
+    const { page, problems } = await open('#/app/home');
+    await page.locator('.songs-entry').click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Songs');
+    await page.locator('.song-row').first().click();
+    await frame(page);
+    await shown(page).getByRole('button', { name: 'Practice it' }).click();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Practice');
+    await page.goBack();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Songs');
+    expect(await shown(page).count()).toBe(0);
+    await page.goBack();
+    await frame(page);
+    await expect.poll(() => title(page)).toBe('Home');
+    expect(page.url()).toMatch(/#\/app\/home$/);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the swipe from the left edge', () => {
   test.each([
     ['#/app/home', 'Home'],

@@ -22,8 +22,13 @@ async function open(
   storage: Record<string, string> = {},
   route = '#/app/home',
   device = false,
+  touch = false,
 ): Promise<{ page: Page; problems: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const problems = watchProblems(page);
   if (device) await page.addInitScript(installDeviceMediaSim);
   // Every clip element the page plays, to see whether one still sounds.
@@ -88,6 +93,18 @@ async function hold(page: Page, k: number): Promise<void> {
   await page.mouse.down();
   await page.clock.runFor(600);
   await page.mouse.up();
+}
+
+/** The same with a finger, as real touch input: the browser makes the release's click itself. */
+async function holdByTouch(page: Page, k: number): Promise<void> {
+  const box = await page.locator('.challenge').nth(k).boundingBox();
+  if (!box) throw new Error('no entry');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.clock.runFor(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function swipeFromLeftEdge(page: Page): Promise<void> {
@@ -354,6 +371,32 @@ describe('the home screen', () => {
 });
 
 describe('navigation', () => {
+  test.each([
+    ['a finger', true],
+    ['the mouse', false],
+  ])(
+    'the release of a long press by %s reaches nothing under it: the description stays up',
+    async (_by, touch) => {
+      const { page, problems } = await open(RECORDS, '#/app/home', false, touch);
+      for (const [k, name] of [
+        [2, 'Bonus Challenge'],
+        [0, '20 Quizzes Challenge'],
+      ] as const) {
+        await (touch ? holdByTouch(page, k) : hold(page, k));
+        await page.clock.runFor(500);
+        const dialog = await openDialog(page, name);
+        expect(await dialog.isVisible()).toBe(true);
+        // the next tap is the player's own again: it takes the OK
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await page.clock.runFor(100);
+        await dialog.waitFor({ state: 'detached' });
+        expect(await title(page)).toBe('Home');
+      }
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+
   test('a tap opens a challenge with a back button and the menu shut; the release of a long press opens none', async () => {
     const { page } = await open();
     await hold(page, 0);

@@ -31,11 +31,12 @@ import {
   browserRandom,
   browserStorage,
   frameScheduler,
+  trackKeyboardInput,
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
-import { registerServiceWorker } from './platform/service-worker';
+import { AppUpdate, registerServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
 import { lessonCount } from './songs/lesson-size';
@@ -68,12 +69,14 @@ function takeOver(): void {
 }
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 const redraw = frameScheduler(window, () => {
+  oneDialogAtATime();
   draw();
-  dialogBack.sync(app.hasClosableDialog);
+  dialogBack.sync(app.takesBrowserBack);
 });
 for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
 installInk(root);
+trackKeyboardInput(document);
 
 // The screens that play clips load when first entered, or while the browser is idle after home;
 // the Songs screen's code on its own, so a page opened on it waits for nothing of the challenges.
@@ -106,13 +109,28 @@ const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
-const adConsent = new AdConsentCtrl(store);
 const settingsStore = new SettingsStore(store);
 const vibration = browserVibration(window);
 const settings = new SettingsCtrl(settingsStore, typeof navigator.vibrate === 'function');
 const sharing = new BrowserSharing(window, redraw);
+// the frame once it is made: the shell may ask the ad question before (its device-ready)
+let frame: AppCtrl | undefined;
+const screenDialogs = {
+  isUp: () => frame?.screen?.dialogs?.current !== undefined || settings.dialogs.current !== undefined,
+  hold: (isHeld: boolean) => frame?.screen?.dialogs?.hold?.(isHeld),
+};
+const adConsent = new AdConsentCtrl(store, screenDialogs);
+/**
+ * One dialog at a time: the ad question, asked for while a dialog of the screen or the settings is
+ * up, comes once it has closed, and the screen's dialogs (a new screen's too) wait under the question.
+ */
+function oneDialogAtATime(): void {
+  adConsent.showIfDue();
+  screenDialogs.hold(adConsent.isOpen);
+}
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
-registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
+const appUpdate = new AppUpdate(() => window.location.reload(), redraw);
+registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android', appUpdate);
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
 const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
@@ -132,6 +150,7 @@ const home = () =>
     powers,
     welcome,
     frameDialogs: adConsent.dialogs,
+    update: appUpdate,
   });
 
 const services = {
@@ -191,6 +210,11 @@ const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.mel
  * them and a reload keeps home as the back step; a screen that starts the history has no mark.
  */
 function showAddress(route: string, change: AddressChange): void {
+  // the entry of a dialog or the menu closed by this change goes first
+  dialogBack.beforeAddressChange(() => applyAddress(route, change));
+}
+
+function applyAddress(route: string, change: AddressChange): void {
   if (change === 'push') history.pushState({ melodex: true }, '', route);
   else if (change === 'back' && isPushedEntry()) history.back();
   else if (change === 'swap') history.replaceState(history.state, '', route);
@@ -207,8 +231,10 @@ const app = new AppCtrl({
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
   settings,
 });
+frame = app;
 
-// The browser's back closes a home dialog first, as the shell's back button and Esc do.
+// The browser's back shuts the menu or closes a home dialog first, as the shell's back button and
+// Esc do.
 const dialogBack = new DialogBackEntry(window, () => {
   app.onBackRequest();
   redraw();
@@ -249,8 +275,9 @@ await codeOf(hashRoute())
   ?.load()
   .catch(() => {});
 app.start(hashRoute(), isPushedEntry());
+oneDialogAtATime();
 draw();
-dialogBack.sync(app.hasClosableDialog);
+dialogBack.sync(app.takesBrowserBack);
 performance.mark('app-ready');
 // The hub's style beyond the first screen (its dialogs, the shop, the menu) is fetched at once; the
 // side menu is drawn when the browser is idle, unless it is opened before.

@@ -14,16 +14,31 @@ ${AXE_SOURCE}
   }).call(window, timers.setTimeout, timers.clearTimeout, timers.setInterval, timers.clearInterval);
 })(window.__browserTimers || window)`;
 
-/** axe's findings on the page as shown now (the page's main frame; the game has no frames). */
-export async function analyze(page: Page, rules?: string[]): Promise<AxeResults> {
+/**
+ * axe's findings on the page as shown now (the page's main frame; the game has no frames). `extra`:
+ * rules of our own, made of axe's checks, that `rules` may then name.
+ */
+export async function analyze(page: Page, rules?: string[], extra: RuleSpec[] = []): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(AXE_LOADER);
   return page.evaluate(
-    (only) =>
-      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+    ({ only, extra }) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      if (extra.length > 0) axe.configure({ rules: extra });
+      return axe.run(document, {
         resultTypes: ['violations'],
         ...(only ? { runOnly: { type: 'rule' as const, values: only } } : {}),
-      }),
-    rules,
+      });
+    },
+    { only: rules, extra },
   );
+}
+
+/** A rule of our own: axe's checks over the elements `selector` names. */
+export interface RuleSpec {
+  id: string;
+  selector: string;
+  any: string[];
+  impact: 'serious';
+  tags: string[];
 }

@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { watchProblems } from './browser';
@@ -146,4 +147,57 @@ export async function resultRows(page: Page): Promise<string[][]> {
     .evaluateAll((els) =>
       els.map((row) => [...row.children].map((c) => c.textContent?.trim() ?? '').filter((t) => t !== '')),
     );
+}
+
+/** The particles' five colours. */
+const PARTICLE_COLOURS = [
+  [0xff, 0x68, 0x68],
+  [0xff, 0xb3, 0x68],
+  [0xff, 0xfe, 0x68],
+  [0xb4, 0xff, 0x68],
+  [0x68, 0xff, 0xfe],
+];
+
+/**
+ * What the particle surface shows now, in the band about its centre where the particles circle
+ * (30 to 50 of its 150 units from the centre: clear of the play button and of the countdown ring's
+ * glow): its pixels there, and how many of them are of a particle's colour. Read from a picture of
+ * the page, since a canvas handed to the drawing worker cannot be read by the page.
+ */
+export async function particlePicture(page: Page): Promise<{ pixels: number[]; coloured: number }> {
+  const box = await page.locator('.world').boundingBox();
+  if (!box) throw new Error('no particle surface');
+  const shot = await page.screenshot({ type: 'jpeg', quality: 100, clip: box });
+  const { data, width, height } = jpeg.decode(shot, { useTArray: true });
+  const pixels: number[] = [];
+  let coloured = 0;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const units = (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) * 150) / width;
+      if (units < 30 || units > 50) continue;
+      const i = 4 * (y * width + x);
+      const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+      pixels.push(r, g, b);
+      if (PARTICLE_COLOURS.some(([cr = 0, cg = 0, cb = 0]) => Math.hypot(r - cr, g - cg, b - cb) < 48))
+        coloured++;
+    }
+  return { pixels, coloured };
+}
+
+/** Closes How to Play, taps play and lets the held clock run until the first clip plays. */
+export async function startFirstClip(page: Page): Promise<void> {
+  await closeHowToPlay(page);
+  await page.locator('.ring-play').click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.locator('.ring-wrap.playing').count();
+    })
+    .toBe(1);
+}
+
+/** A second of the clip playing: the particles have painted their trails in their colours. */
+export async function expectTrails(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await particlePicture(page)).coloured).toBeGreaterThan(300);
 }

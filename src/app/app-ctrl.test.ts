@@ -367,7 +367,7 @@ describe('the settings dialog of the menu', () => {
     // a second tap that reaches the entry opens nothing more
     app.openSettings();
     expect(settings.dialogs.queue).toHaveLength(1);
-    expect(app.hasClosableDialog).toBe(true);
+    expect(app.takesBrowserBack).toBe(true);
     expect(app.onKey('1', false)).toBe(false);
     settings.toggle('vibration');
     settings.toggle('soundEffects');

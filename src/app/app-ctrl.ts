@@ -106,10 +106,13 @@ export class AppCtrl extends RecordsSummaryReader {
     if (fromHome && this.route !== HOME_ROUTE) this.history = [HOME_ROUTE, this.route];
   }
 
-  /** A dialog is shown that a close request closes (a home dialog), so the browser's back is for it. */
-  get hasClosableDialog(): boolean {
+  /**
+   * The menu is open, or a dialog is shown that a close request closes (a home dialog, the
+   * settings): the browser's back is for it, and not for the screen or the page before the app.
+   */
+  get takesBrowserBack(): boolean {
     const dialogs = this.deps.settings?.dialogs.current ? this.deps.settings.dialogs : this.screen?.dialogs;
-    return dialogs?.current?.cancelCode !== undefined;
+    return this.isMenuOpen || dialogs?.current?.cancelCode !== undefined;
   }
 
   /** The menu offers the settings dialog. */

@@ -16,6 +16,15 @@ const NO_BUTTON: DialogButton = { label: 'No', code: 'NO', tone: 'blue', bold: t
 const YES_BUTTON: DialogButton = { label: 'Yes', code: 'YES', tone: 'blue', bold: true };
 
 /**
+ * The dialogs of the screen shown, beside the question: one dialog is up at a time, so the question
+ * waits while one of them is up, and they wait under the question (`hold`).
+ */
+export interface ScreenDialogs {
+  isUp(): boolean;
+  hold(isHeld: boolean): void;
+}
+
+/**
  * The ad question over whichever screen is shown: on the first start in the app shell, and again
  * from the home screen's info. It has no close of its own; only an answer ends it.
  */
@@ -26,8 +35,13 @@ export class AdConsentCtrl implements AdConsentSource {
   /** The privacy policy is open under the question. */
   isPolicyShown = false;
   private onAnswer: ((choice: AdConsentChoice) => void) | null = null;
+  /** The question is asked for and waits for the screen's dialog to close. */
+  private isDue = false;
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly screenDialogs: ScreenDialogs = { isUp: () => false, hold: () => {} },
+  ) {}
 
   follow(onAnswer: (choice: AdConsentChoice) => void): void {
     this.onAnswer = onAnswer;
@@ -45,15 +59,27 @@ export class AdConsentCtrl implements AdConsentSource {
     return this.dialogs.current !== undefined;
   }
 
-  /** Asks the question, with the box as last answered. */
+  /** Asks the question, with the box as last answered: at once, or once no dialog of the screen is up. */
   open(): void {
     if (!this.onAnswer || this.isOpen) return;
+    this.isDue = true;
+    this.showIfDue();
+  }
+
+  /** Shows the question asked for, unless a dialog of the screen is up; the frame calls it after every event. */
+  showIfDue(): void {
+    if (!this.isDue || this.isOpen || this.screenDialogs.isUp()) return;
+    this.isDue = false;
     this.isUnderAge = readAdConsent(this.store) === 'under-16';
     this.isPolicyShown = false;
     this.dialogs.show(
       { title: AD_CONSENT_TITLE, body: { kind: 'ad-consent' }, buttons: this.buttons() },
-      (code) => this.answer(code),
+      (code) => {
+        this.screenDialogs.hold(false);
+        this.answer(code);
+      },
     );
+    this.screenDialogs.hold(true);
   }
 
   /** Opens or shuts the privacy policy inside the question, which stays up until it is answered. */

@@ -43,6 +43,40 @@ describe('the particle ring', () => {
     expect(FRAME_MS).toBeCloseTo(16.667, 3);
   });
 
+  test('with reduced motion a start draws the five bands at once on their orbits, in their colours, and nothing moves', () => {
+    const surfaces = new FakeDrawingSurfaces();
+    surfaces.isMotionReduced = true;
+    const t = setup(surfaces);
+    t.ring.startWave();
+    const drawn = surfaces.world.drawing;
+    expect(t.quiz.waveTimer).toBeNull();
+    expect(drawn.frames).toBe(1);
+    const bands = t.ring.particles?.map((p) => ({ color: p.fillColor, orbit: p.orbit })) ?? [];
+    expect(bands).toHaveLength(5);
+    bands.forEach(({ color, orbit }) => {
+      const dots = drawn.dots.filter((op) => op[1] === color);
+      const radii = dots.map(([, , , , x, y]) => Math.hypot(Number(x) - 75, Number(y) - 75));
+      expect(Math.min(...radii)).toBeCloseTo(orbit, 9);
+      expect(Math.max(...radii)).toBeCloseTo(orbit, 9);
+      // joined all the way round: no step longer than the dot is wide
+      const steps = dots.map(([, , x0, y0, x1, y1]) =>
+        Math.hypot(Number(x1) - Number(x0), Number(y1) - Number(y0)),
+      );
+      expect(Math.max(...steps)).toBeLessThan(2 * Number(dots[0]?.[6]));
+      const angles = new Set(
+        dots.map(([, , , , x, y]) =>
+          Math.round((Math.atan2(Number(y) - 75, Number(x) - 75) * 180) / Math.PI / 10),
+        ),
+      );
+      expect(angles.size).toBeGreaterThanOrEqual(36);
+    });
+    const before = drawn.ops.length;
+    t.clock.advance(5000);
+    expect(drawn.ops.length).toBe(before);
+    t.ring.clearCanvas();
+    expect(drawn.ops).toEqual([]);
+  });
+
   test('the first frame draws wedges from the centre out to each orbit; angle i + n × speed after n frames', () => {
     const t = setup();
     t.ring.startWave();

@@ -12,6 +12,10 @@ export const QUANTITY = 5;
 export const RADIUS_SCALE_MIN = 1;
 export const RADIUS_SCALE_MAX = 1.5;
 export { FRAME_MS };
+
+/** The still ring: each band as this many dots joined round its orbit, each as wide as a first target. */
+const STILL_RING_STEPS = 120;
+const STILL_DOT_SIZE = 5;
 export const arrHex = [
   '#FF6868',
   '#FFB368',
@@ -62,7 +66,9 @@ export class ParticleRing {
   constructor(
     private readonly deps: ParticleDeps,
     private readonly holder: FrameTimerHolder,
-  ) {}
+  ) {
+    deps.surfaces.prepare?.();
+  }
 
   /** Starts the effect for the clip being started, on a blank surface. */
   startWave(): void {
@@ -79,6 +85,10 @@ export class ParticleRing {
     if (!quiz) return;
     // One frame timer at a time, whichever way the previous clip was stopped.
     this.cancelFrameTimer();
+    if (this.deps.surfaces.isMotionReduced) {
+      this.drawStillRing();
+      return;
+    }
     // A surface that shows frames at their pace by itself gets several a tick, and two ticks' worth
     // at the start, so one late tick does not leave it without a frame to show.
     const atATime = Math.max(1, canvas.framesAtATime ?? 1);
@@ -118,6 +128,31 @@ export class ParticleRing {
       });
     }
     this.particles = particles;
+  }
+
+  /**
+   * What the trails come to once every particle has been round: a band of its colour on its orbit,
+   * drawn at once and left still, for a player whose system asks for less motion.
+   */
+  drawStillRing(): void {
+    const context = this.context;
+    if (!context || !this.particles) return;
+    this.particles.forEach((p, i) => {
+      let last = this.onOrbit(p, i, 0);
+      for (let step = 1; step <= STILL_RING_STEPS; step++) {
+        const next = this.onOrbit(p, i, (2 * Math.PI * step) / STILL_RING_STEPS);
+        context.fillLineAndDot(p.fillColor, last.x, last.y, next.x, next.y, STILL_DOT_SIZE / 2);
+        last = next;
+      }
+    });
+    context.endFrame?.();
+  }
+
+  private onOrbit(p: Particle, i: number, angle: number): Point {
+    return {
+      x: this.mouseX + Math.cos(i + angle) * p.orbit * this.RADIUS_SCALE,
+      y: this.mouseY + Math.sin(i + angle) * p.orbit * this.RADIUS_SCALE,
+    };
   }
 
   /** One frame: every particle moves on along its circle and paints a dot joined to its last one. */

@@ -92,6 +92,7 @@ export class DialogHost<B = DialogBody> {
   readonly queue: OpenDialog<B>[] = [];
   private nextId = 1;
   private shownId = 0;
+  private isHeld = false;
 
   /**
    * `behind`: dialogs of a layer above this one (the frame's ad question over a screen's). While
@@ -137,9 +138,18 @@ export class DialogHost<B = DialogBody> {
     this.queue.length = 0;
   }
 
+  /**
+   * A dialog above every screen's (the ad question) is up, or has gone: meanwhile this host's
+   * dialogs wait under it, none shown and none taking a press, and the first comes up after it.
+   */
+  hold(isHeld: boolean): void {
+    this.isHeld = isHeld;
+    this.announce();
+  }
+
   /** The dialog shown now; the only one that takes taps. */
   get current(): OpenDialog<B> | undefined {
-    return this.behind?.current ? undefined : this.queue[0];
+    return this.isHeld || this.behind?.current ? undefined : this.queue[0];
   }
 
   /** Runs the `onShown` of the dialog that has just come up, once. */

@@ -133,6 +133,26 @@ describe('entries', () => {
     expect(routes).toEqual(['#/app/c-by-time']);
   });
 
+  test('the click that ends a long press is taken from whatever it lands on, once; a new press ends the wait for it', () => {
+    const { home, clock } = makeHome(BOTH);
+    home.pressEntry(3, 10, 10);
+    clock.advance(LONG_PRESS_MS);
+    home.press.up();
+    // the release's click, on the dialog the press opened, then the player's own tap on its OK
+    expect([home.press.takeRelease(), home.press.takeRelease()]).toEqual([true, false]);
+    // a finger's release that made no click
+    home.pressEntry(2, 10, 10);
+    clock.advance(LONG_PRESS_MS);
+    home.press.up();
+    home.press.newPress();
+    expect(home.press.takeRelease()).toBe(false);
+    // a tap is no long press: nothing of it is taken
+    home.pressEntry(1, 10, 10);
+    clock.advance(100);
+    home.press.up();
+    expect(home.press.takeRelease()).toBe(false);
+  });
+
   test('a press that moves (a scroll) is no long press', () => {
     const { home, clock } = makeHome();
     home.pressEntry(1, 10, 10);

@@ -51,6 +51,8 @@ export interface HomeDeps {
    * so that a first start asks one thing at a time.
    */
   frameDialogs?: { readonly current: unknown };
+  /** A new version of the game, once one has installed and waits to take over. */
+  update?: { readonly isReady: boolean; reload(): void };
 }
 
 export const WELCOME_TITLE = 'Welcome to Melodex';
@@ -145,6 +147,15 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** A click on an entry; the one that ends a long press opens nothing. */
   tapEntry(mode: Mode): void {
     if (this.press.takeTap()) this.openMode(mode);
+  }
+
+  /** A new version of the game waits: home offers to load it. */
+  get isUpdateReady(): boolean {
+    return this.deps.update?.isReady ?? false;
+  }
+
+  reloadForUpdate(): void {
+    if (!this.disposed) this.deps.update?.reload();
   }
 
   /** Opens a challenge, or, while the Bonus is locked, tells how to unlock it. */

@@ -51,14 +51,44 @@ function lockedEntry(home: HomeCtrl): TemplateResult {
   </li>`;
 }
 
+/** A new version has installed and waits: one line says so, with the button that loads it. */
+function updateNote(home: HomeCtrl): TemplateResult | typeof nothing {
+  if (!home.isUpdateReady) return nothing;
+  return html`<p class="update-note" role="status">
+    <span>A new version is ready</span>
+    <button class="update-reload" @click=${() => home.reloadForUpdate()}>Reload</button>
+  </p>`;
+}
+
 function roundButton(label: string, picture: string, run: () => void): TemplateResult {
   return html`<button class="round-button" data-ink aria-label=${label} @click=${run}>
     <img src="img/${picture}.png" width="130" height="130" alt="" />
   </button>`;
 }
 
+/**
+ * Caught on their way down, before the entry or the dialog under the finger: a new press, and the
+ * click that ends a long press, which must not reach the dialog the long press opened. A click from
+ * the keyboard (detail 0) is no finger's release.
+ */
+function releaseGuard(home: HomeCtrl) {
+  return {
+    press: { capture: true, handleEvent: () => home.press.newPress() },
+    click: {
+      capture: true,
+      handleEvent(e: MouseEvent) {
+        if (e.detail === 0 || !home.press.takeRelease()) return;
+        e.preventDefault();
+        e.stopPropagation();
+      },
+    },
+  };
+}
+
 export function homeView(home: HomeCtrl): TemplateResult {
-  return html`<section class="home">
+  const guard = releaseGuard(home);
+  return html`<div class="home-screen" @pointerdown=${guard.press} @click=${guard.click}><section class="home">
+      ${updateNote(home)}
       <div class="home-buttons">
         ${roundButton('Info', 'btnInfo', () => home.showInfo())}
         ${roundButton('Achievement', 'btnAchieve', () => home.showAchievement())}
@@ -75,7 +105,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
         </li>
       </ul>
     </section>
-    ${dialogsViewWith(home.dialogs, (body) => hubBodyView(home, body))}`;
+    ${dialogsViewWith(home.dialogs, (body) => hubBodyView(home, body))}</div>`;
 }
 
 // ---- the dialogs' bodies ----

@@ -6,7 +6,8 @@ export const MOVE_TOLERANCE = 10;
 
 /**
  * Tells a long press from a tap. The long press fires while the finger is still down; the click
- * that ends it must then not count as a tap too.
+ * that ends it must then count as no tap at all: not on the entry, nor on the dialog the long press
+ * opened, which by then lies under the finger.
  */
 export class LongPress {
   private timer: TimerHandle | null = null;
@@ -37,11 +38,25 @@ export class LongPress {
     this.cancel();
   }
 
-  /** The click that ends a press: true when it is a tap, false when it ends a long press. */
+  /** The click that ends a press on the entry: true when it is a tap, false when it ends a long press. */
   takeTap(): boolean {
-    const tap = !this.held;
+    return !this.takeRelease();
+  }
+
+  /**
+   * A click anywhere on the screen: true when it is the release of the long press that has fired,
+   * which nothing may take. A finger's release may make no click at all, so a new press ends the
+   * wait for it (`newPress`).
+   */
+  takeRelease(): boolean {
+    const release = this.held;
     this.held = false;
-    return tap;
+    return release;
+  }
+
+  /** A new press begins anywhere on the screen: no click to come is the last long press's. */
+  newPress(): void {
+    this.held = false;
   }
 
   cancel(): void {

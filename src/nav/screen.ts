@@ -12,6 +12,8 @@ export interface Screen {
   readonly dialogs?: {
     readonly current: { readonly cancelCode?: string } | undefined;
     requestClose(): boolean;
+    /** While a dialog of the frame is up (the ad question), the screen's wait under it. */
+    hold?(isHeld: boolean): void;
   };
   /** A key pressed on the screen (see `onKey` of the frame); true when the screen took it. */
   onKey?(key: string, onControl: boolean): boolean;

@@ -63,3 +63,13 @@ export function frameScheduler(win: Window, render: () => void): () => void {
     });
   };
 }
+
+/**
+ * Marks the page (`data-keyboard` on its root) from a key press until the next press of a finger or
+ * the mouse, so the stylesheet shows focus rings only for the keyboard, in every engine.
+ */
+export function trackKeyboardInput(doc: Document): void {
+  const root = doc.documentElement;
+  doc.addEventListener('keydown', () => root.setAttribute('data-keyboard', ''), true);
+  doc.addEventListener('pointerdown', () => root.removeAttribute('data-keyboard'), true);
+}

@@ -19,6 +19,9 @@ export type DrawingMessage<Canvas = OffscreenCanvas> =
   | { kind: 'clear'; surface: number }
   | FramesMessage;
 
+/** What the drawing worker tells the page: its script has run, so it can take canvases. */
+export const WORKER_READY = 'drawing-worker-ready';
+
 /** Sixty frames a second, the pace the particles are made for. */
 export const FRAME_MS = 1000 / 60;
 /**

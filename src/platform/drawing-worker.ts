@@ -3,7 +3,7 @@
 // page's own thread.
 
 import type { DrawingMessage, PaintCanvas } from './drawing-paint';
-import { FRAME_MS, SurfacePainter } from './drawing-paint';
+import { FRAME_MS, SurfacePainter, WORKER_READY } from './drawing-paint';
 
 const painter = new SurfacePainter();
 // a worker that holds a canvas has the display's frames; elsewhere a timer at the frame rate
@@ -27,3 +27,5 @@ globalThis.addEventListener('message', (event: Event) => {
     nextFrame(onFrame);
   }
 });
+// first thing: the page hands over no canvas before it knows this script has arrived and runs
+globalThis.postMessage(WORKER_READY);

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { backingScale, WorkerDrawing } from './drawing';
+import type { DrawingWorker } from './drawing';
+import { backingScale, DrawingWorkerLink, WorkerDrawing } from './drawing';
 import type { DrawingMessage, Paint2D, PaintCanvas } from './drawing-paint';
-import { SurfacePainter } from './drawing-paint';
+import { SurfacePainter, WORKER_READY } from './drawing-paint';
 
 /** Records the calls a painter makes on its context. */
 function recordingCanvas() {
@@ -155,4 +156,54 @@ describe('the drawing worker', () => {
       expect(backingScale(shown, width, dpr)).toBeCloseTo(scale, 9);
     },
   );
+});
+
+/** A worker whose script the test makes arrive (it says it runs) or fail to load. */
+function fakeWorker() {
+  const listeners: Record<string, Array<(e: Event) => void>> = {};
+  let terminated = false;
+  const worker: DrawingWorker = {
+    postMessage: () => {},
+    addEventListener: (type: string, fn: (e: Event) => void) => {
+      listeners[type] = [...(listeners[type] ?? []), fn];
+    },
+    terminate: () => {
+      terminated = true;
+    },
+  } as DrawingWorker;
+  const fire = (type: string, e: Event) => {
+    for (const fn of listeners[type] ?? []) fn(e);
+  };
+  return {
+    worker,
+    says: (data: unknown) => fire('message', { data } as MessageEvent),
+    fails: () => fire('error', {} as Event),
+    get terminated() {
+      return terminated;
+    },
+  };
+}
+
+describe('the drawing worker link', () => {
+  test.each([
+    ['not heard from yet', [], false],
+    ['said that it runs', ['ready'], true],
+    ['said something else first', ['other'], false],
+    ['failed to load', ['error'], false],
+    ['failed after saying that it runs', ['ready', 'error'], false],
+    ['said that it runs after it failed', ['error', 'ready'], false],
+  ])('a worker that has %s takes canvases: %s', (_name, events, takes) => {
+    const fake = fakeWorker();
+    const link = new DrawingWorkerLink(() => fake.worker);
+    for (const event of events) {
+      if (event === 'error') fake.fails();
+      else fake.says(event === 'ready' ? WORKER_READY : event);
+    }
+    expect(link.ready !== null).toBe(takes);
+    expect(fake.terminated).toBe(events.includes('error'));
+  });
+
+  test('a browser that gives no worker gets no link to one', () => {
+    expect(new DrawingWorkerLink(() => null).ready).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@
 // canvas to a worker, where the browser allows it, and one that draws on the page's own thread.
 
 import type { DotsFrame, DrawingMessage } from './drawing-paint';
-import { clearCanvas, FRAMES_PER_MESSAGE, paintDots, sizeCanvas } from './drawing-paint';
+import { clearCanvas, FRAMES_PER_MESSAGE, paintDots, sizeCanvas, WORKER_READY } from './drawing-paint';
 
 /** The 2D drawing of a surface, in the surface's own px. */
 export interface Drawing2D {
@@ -32,6 +32,10 @@ export interface DrawingSurface {
 export interface DrawingSurfaces {
   /** The surface of that name, or null when the page has none. */
   find(id: string): DrawingSurface | null;
+  /** The player's system asks for reduced motion: what is drawn should stand still. */
+  readonly isMotionReduced?: boolean;
+  /** A screen that will soon draw is shown: what drawing needs can get ready meanwhile. */
+  prepare?(): void;
 }
 
 /** Dense screens get at most two device pixels per px: sharp enough, and less to hand over. */
@@ -155,8 +159,39 @@ class WorkerCanvasSurface implements DrawingSurface {
   }
 }
 
+/** What the page does with the drawing worker. */
+export type DrawingWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
+
 /** Starts the drawing worker; null where the browser has none to give (or refuses it). */
-export type WorkerStart = () => Worker | null;
+export type WorkerStart = () => DrawingWorker | null;
+
+/**
+ * The drawing worker as the page knows it. A canvas handed to it can never be drawn on by the page
+ * again, so it gets canvases only once its script has said that it runs: a worker whose file never
+ * comes (a new version of the game has replaced it, the network failed) gets none, and its
+ * surfaces draw on the page.
+ */
+export class DrawingWorkerLink {
+  private state: 'starting' | 'ready' | 'failed';
+  private readonly worker: DrawingWorker | null;
+
+  constructor(start: WorkerStart) {
+    this.worker = start();
+    this.state = this.worker ? 'starting' : 'failed';
+    this.worker?.addEventListener('message', (e) => {
+      if ((e as MessageEvent).data === WORKER_READY && this.state === 'starting') this.state = 'ready';
+    });
+    this.worker?.addEventListener('error', () => {
+      this.state = 'failed';
+      this.worker?.terminate();
+    });
+  }
+
+  /** The worker, while it can take a canvas; null before it has said so, and once it failed. */
+  get ready(): DrawingWorker | null {
+    return this.state === 'ready' ? this.worker : null;
+  }
+}
 
 function startDrawingWorker(): Worker | null {
   try {
@@ -172,15 +207,27 @@ function startDrawingWorker(): Worker | null {
  * the compositor there; elsewhere they are drawn on the page's own thread.
  */
 export class DomDrawingSurfaces implements DrawingSurfaces {
-  private worker: Worker | null | undefined;
+  private link: DrawingWorkerLink | undefined;
   private readonly handedOver = new WeakMap<HTMLCanvasElement, WorkerCanvasSurface>();
   private surfaceCount = 0;
+  private readonly still: MediaQueryList | undefined;
 
   constructor(
     private readonly doc: Document,
     private readonly win: Window,
     private readonly startWorker: WorkerStart = startDrawingWorker,
-  ) {}
+  ) {
+    this.still = win.matchMedia?.('(prefers-reduced-motion: reduce)');
+  }
+
+  get isMotionReduced(): boolean {
+    return this.still?.matches ?? false;
+  }
+
+  /** The worker starts with the screen that will draw, so it has said it runs by the first clip. */
+  prepare(): void {
+    if ('OffscreenCanvas' in this.win) this.link ??= new DrawingWorkerLink(this.startWorker);
+  }
 
   find(id: string): DrawingSurface | null {
     const el = this.doc.getElementById(id);
@@ -190,8 +237,8 @@ export class DomDrawingSurfaces implements DrawingSurfaces {
 
   private handOver(canvas: HTMLCanvasElement): WorkerCanvasSurface | null {
     if (typeof canvas.transferControlToOffscreen !== 'function') return null;
-    this.worker ??= this.startWorker();
-    const worker = this.worker;
+    this.prepare();
+    const worker = this.link?.ready;
     if (!worker) return null;
     let offscreen: OffscreenCanvas;
     try {

@@ -48,6 +48,7 @@ export class FakeDrawingSurface implements DrawingSurface {
 /** Only the given surfaces exist. */
 export class FakeDrawingSurfaces implements DrawingSurfaces {
   readonly surfaces = new Map<string, FakeDrawingSurface>();
+  isMotionReduced = false;
   constructor(surfaces: Record<string, FakeDrawingSurface> = { world: new FakeDrawingSurface() }) {
     for (const [id, s] of Object.entries(surfaces)) this.surfaces.set(id, s);
   }
