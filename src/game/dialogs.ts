@@ -154,7 +154,9 @@ export class DialogHost<B = DialogBody> {
 
   /** Runs the `onShown` of the dialog that has just come up, once. */
   private announce(): void {
-    const dialog = this.queue[0];
+    // a held host announces once it is let go (`hold` calls back); one behind another layer's
+    // dialogs is never told when they go, so its dialog's `onShown` runs when it is asked for
+    const dialog = this.isHeld ? undefined : this.queue[0];
     if (!dialog || dialog.id === this.shownId) return;
     this.shownId = dialog.id;
     dialog.onShown();
