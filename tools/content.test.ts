@@ -16,7 +16,9 @@ import {
 import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
 import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './audio/limits';
+import { encodeMp3 } from './audio/mp3';
 import { hookHeard, renderClip } from './audio/render';
+import { SOUND_EFFECTS } from './audio/sfx';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 import { SR } from './audio/voice';
@@ -175,7 +177,7 @@ describe('decoded clips', () => {
     expect(bad).toEqual([]);
   });
 
-  test.each(['correct', 'lvlup'])('sf/%s.mp3 is about as loud as the music', async (name) => {
+  test.each(Object.keys(SOUND_EFFECTS))('sf/%s.mp3 is about as loud as the music', async (name) => {
     const audio = await decodeMp3(read(`sf/${name}.mp3`));
     const clips = [...decoded.values()]
       .map((a) => integratedLoudness(a.samples, a.rate))
@@ -238,9 +240,18 @@ describe('measures', () => {
 });
 
 describe('sound effects', () => {
+  test('the sf folder holds exactly the generated effects', () => {
+    expect(readdirSync(pub('sf')).sort()).toEqual(
+      Object.keys(SOUND_EFFECTS)
+        .map((n) => `${n}.mp3`)
+        .sort(),
+    );
+  });
+
   test.each([
     ['correct', 0.1, 0.6],
     ['lvlup', 1.2, 1.8],
+    ['wrong', 0.25, 0.5],
   ])('%s.mp3 is a valid MP3 of %f-%f s', (name, min, max) => {
     const info = readMp3(read(`sf/${name}.mp3`));
     expect(info.seconds).toBeGreaterThanOrEqual(min);
@@ -305,6 +316,8 @@ describe('determinism', () => {
     expect(fresh.map((c) => [c.name, sha(c.bytes)])).toEqual(
       fresh.map((c) => [c.name, sha(read(`music/${c.name}.mp3`))]),
     );
+    for (const [name, make] of Object.entries(SOUND_EFFECTS))
+      expect(sha(encodeMp3(make())), name).toBe(sha(read(`sf/${name}.mp3`)));
     const pic = PICTURES.find((p) => p.file === 'img/mode3b.png');
     if (!pic) throw new Error('mode3b.png is not generated');
     expect(sha(renderPicture(pic))).toBe(sha(read(pic.file)));

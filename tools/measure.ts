@@ -29,6 +29,7 @@ import { compose, type Score } from './audio/compose';
 import { METERS } from './audio/grooves';
 import { NEAR_COPY } from './audio/limits';
 import { clipNotes, hookHeard } from './audio/render';
+import { SOUND_EFFECTS } from './audio/sfx';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 
@@ -112,7 +113,7 @@ console.log(
 console.log(
   `true peak: max ${fmt(Math.max(...peaks), 1)} dBTP; trailing silence: max ${fmt(Math.max(...tails))} s, ${tails.filter((t) => t > 0.3).length} clips over 0.3 s`,
 );
-for (const sf of ['correct', 'lvlup']) {
+for (const sf of Object.keys(SOUND_EFFECTS)) {
   const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`sf/${sf}.mp3`))));
   console.log(
     `sf/${sf}.mp3: ${fmt(integratedLoudness(audio.samples, audio.rate), 1)} LUFS (${fmt(integratedLoudness(audio.samples, audio.rate) - med, 1)} LU from the clips' median), true peak ${fmt(truePeakDb(audio.samples), 1)} dBTP`,

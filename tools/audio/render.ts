@@ -206,9 +206,9 @@ function limit(x: Float32Array, gain: number): Float32Array {
 }
 
 /** Fades, brings to the common integrated loudness and limits peaks below the ceiling. */
-export function finish(x: Float32Array, target = TARGET_LUFS): Float32Array {
+export function finish(x: Float32Array, target = TARGET_LUFS, fadeOut = FADE_OUT): Float32Array {
   const fi = Math.round(FADE_IN * SR);
-  const fo = Math.round(FADE_OUT * SR);
+  const fo = Math.round(fadeOut * SR);
   const faded = new Float32Array(x.length);
   for (let i = 0; i < x.length; i++) {
     let g = 1;
