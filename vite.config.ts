@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     // Missing files must fail as 404s, not fall back to the start page.
     appType: 'mpa',
-    // MELODEX_* variables are the ad settings (see the README). Only the app shell shows ads, so
+    // MELODEX_* variables are the ad settings (see docs/ads-and-consent.md). Only the app shell shows ads, so
     // only its build reads them: the web build carries no key, even with them in the environment.
     envPrefix: android ? ['VITE_', 'MELODEX_'] : ['VITE_'],
     build: { outDir: android ? 'www' : 'dist', emptyOutDir: true, assetsInlineLimit: 0 },

@@ -29,7 +29,7 @@ export async function serveBuild(): Promise<{ baseUrl: string; close(): Promise<
   return { baseUrl: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }
 
-/** The rows as a Markdown table, so it can go into the README as it is. */
+/** The rows as a Markdown table, so it can go into docs/speed.md as it is. */
 export function table(rows: Row[]): string {
   const width = Math.max(...rows.map(([k]) => k.length), 'measure'.length);
   const figureWidth = Math.max(...rows.map(([, v]) => v.length), 'figure'.length);

@@ -4,7 +4,16 @@ import { describe, expect, inject, test } from 'vitest';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
-import { closeHowToPlay, playClip, playQuestions, titleOf, trackClips } from './support/game';
+import {
+  answerCaptions,
+  answerIndexOf,
+  closeHowToPlay,
+  newestClipOf,
+  playClip,
+  playQuestions,
+  titleOf,
+  trackClips,
+} from './support/game';
 import { seedStorageOnce } from './support/seed';
 
 const browser = sharedBrowser();
@@ -101,14 +110,11 @@ async function playOnPausedClock(page: Page, clips: string[], play: string): Pro
       return (await page.locator('.spectrum-slot:not([hidden]), .ring-wrap.playing').count()) > 0;
     })
     .toBe(true);
-  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
-  const url = [...clips].reverse().find((u) => captions.includes(titleOf(u))) ?? '';
-  return titleOf(url);
+  return titleOf(newestClipOf(clips, await answerCaptions(page)) ?? '');
 }
 
 async function answerOnPausedClock(page: Page, title: string, wrong: boolean): Promise<void> {
-  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
-  const k = wrong ? captions.findIndex((c) => c !== title) : captions.indexOf(title);
+  const k = answerIndexOf(await answerCaptions(page), title, wrong);
   expect(k).toBeGreaterThanOrEqual(0);
   await page.locator('.answer').nth(k).click();
   await page.clock.runFor(50);
@@ -271,8 +277,7 @@ describe('accessibility', () => {
       await expect.poll(() => page.locator('.quiz-play').textContent()).toContain(`Quiz #${n}`);
       await page.keyboard.press(n % 2 ? ' ' : 'Enter');
       await page.locator('.spectrum-slot:not([hidden])').waitFor();
-      const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
-      const right = captions.indexOf(titleOf(clips.at(-1) ?? ''));
+      const right = (await answerCaptions(page)).indexOf(titleOf(clips.at(-1) ?? ''));
       await page.clock.runFor(200);
       await page.keyboard.press(String(right + 1));
     }

@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
-import { holdClock } from './support/clock';
+import { FRAME_MS, holdClock, stepUntil } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
-import { stored, titleOf, trackClips } from './support/game';
+import { answerCaptions, answerIndexOf, newestClipOf, stored, titleOf, trackClips } from './support/game';
 import { openTimed, playTimedGame, resultDialog, resultRows } from './support/timed';
 
 const browser = sharedBrowser();
 
-/** One animation frame and a little more, on the page's clock. */
-const FRAME = 20;
+const FRAME = FRAME_MS;
 
 /**
  * Opens a challenge on a clock held still before the page loads, so that only the test moves time,
@@ -34,28 +33,16 @@ async function openHeld(route: string, device: boolean, stored: Record<string, s
   return { page, problems, clips };
 }
 
-/**
- * Moves the page's clock a frame at a time until `ready` holds: for what the browser does in real
- * time (a clip loading, a device clip starting), which the held clock does not wait for.
- */
-async function frameUntil(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await ready()) return;
-    await page.clock.runFor(FRAME);
-    await page.waitForTimeout(10);
-  }
-  throw new Error(`never came: ${what}`);
-}
-
-const captions = async (page: Page) => (await page.locator('.answer').allTextContents()).map((t) => t.trim());
-
 /** The newest clip asked for that belongs to the question shown (on either path). */
 async function currentClip(page: Page, clips: string[], device: boolean): Promise<string> {
-  const shown = await captions(page);
+  const shown = await answerCaptions(page);
   const asked = device
     ? await page.evaluate(() => (window as unknown as DeviceMediaSimWindow).__deviceMedia.created)
     : clips;
-  const url = [...asked].reverse().find((u) => /\/music\//.test(u) && shown.includes(titleOf(u)));
+  const url = newestClipOf(
+    asked.filter((u) => /\/music\//.test(u)),
+    shown,
+  );
   if (!url) throw new Error(`no clip of ${shown.join(' / ')}`);
   return url;
 }
@@ -63,7 +50,7 @@ async function currentClip(page: Page, clips: string[], device: boolean): Promis
 /** 20 Quizzes: taps play for the question shown and waits until its clip really plays. */
 async function playQuiz(page: Page, device: boolean): Promise<void> {
   await page.locator('.quiz-play').click();
-  await frameUntil(
+  await stepUntil(
     page,
     () =>
       device
@@ -75,7 +62,7 @@ async function playQuiz(page: Page, device: boolean): Promise<void> {
     'the clip playing',
   );
   // the player's report of it reaches the game on a message of its own, then a frame redraws
-  await frameUntil(
+  await stepUntil(
     page,
     async () => (await page.locator('.answer:enabled').count()) === 4,
     'the answers open',
@@ -84,8 +71,7 @@ async function playQuiz(page: Page, device: boolean): Promise<void> {
 
 /** The index of the right (or, with `wrong`, another) answer among the buttons shown. */
 async function answerIndex(page: Page, clip: string, wrong = false): Promise<number> {
-  const shown = await captions(page);
-  const k = wrong ? shown.findIndex((c) => c !== titleOf(clip)) : shown.indexOf(titleOf(clip));
+  const k = answerIndexOf(await answerCaptions(page), titleOf(clip), wrong);
   expect(k).toBeGreaterThanOrEqual(0);
   return k;
 }
@@ -114,7 +100,7 @@ describe.each([
       if (route === 'c-by-quiz') await playQuiz(page, device);
       else {
         await page.locator('.ring-play').click();
-        await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
+        await stepUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
       }
       const clip = await currentClip(page, clips, device);
       await page
@@ -122,14 +108,18 @@ describe.each([
         .nth(await answerIndex(page, clip, true))
         .click();
       await page.clock.runFor(FRAME);
-      const asked = await captions(page);
+      const asked = await answerCaptions(page);
       expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
       // the reveal stands its 1000 ms on the question it was given for
       await page.clock.runFor(1000 - 2 * FRAME);
-      expect(await captions(page)).toEqual(asked);
+      expect(await answerCaptions(page)).toEqual(asked);
       expect((await looks(page)).filter((l) => !l.startsWith('neutral'))).toHaveLength(2);
       // and the next question's titles come on neutral buttons, with no colour fading out under them
-      await frameUntil(page, async () => (await captions(page)).join() !== asked.join(), 'the next question');
+      await stepUntil(
+        page,
+        async () => (await answerCaptions(page)).join() !== asked.join(),
+        'the next question',
+      );
       expect(await looks(page)).toEqual(neutral);
       if (route === 'c-by-quiz') expect(await page.locator('.quiz-play').textContent()).toContain('Quiz #2');
       expect(problems).toEqual([]);
@@ -140,11 +130,11 @@ describe.each([
   test('1 Minute: once the clock has run out, no answer counts in the half second before the end', async () => {
     const { page, problems, clips } = await openHeld('c-by-time', device);
     await page.locator('.ring-play').click();
-    await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
+    await stepUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'open answers');
     // a key answers as a tap does, and counts while time is left
     await page.keyboard.press(String((await answerIndex(page, await currentClip(page, clips, device))) + 1));
-    await frameUntil(page, async () => (await page.locator('.score').textContent()) === '1', 'the point');
-    await frameUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'the next clip');
+    await stepUntil(page, async () => (await page.locator('.score').textContent()) === '1', 'the point');
+    await stepUntil(page, () => page.locator('.answer:enabled').first().isVisible(), 'the next clip');
     const ring = page.locator('.countdown-ring');
     while (Number(await ring.getAttribute('aria-valuenow')) > 0) await page.clock.runFor(250);
     expect(await resultDialog(page).count()).toBe(0);
@@ -170,7 +160,7 @@ describe('the device path, with the player reporting a stop late', () => {
       (window as unknown as DeviceMediaSimWindow).__deviceMediaStopDelayMs = ms;
     }, LATE_MS);
     for (let n = 1; n <= 20; n++) {
-      await frameUntil(
+      await stepUntil(
         page,
         async () => (await page.locator('.quiz-play:enabled').textContent())?.includes(`Quiz #${n}`) ?? false,
         `Quiz #${n}`,

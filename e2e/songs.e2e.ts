@@ -5,7 +5,7 @@ import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
-import { answer, songOf, titleOf } from './support/game';
+import { answer, answerCaptions, newestClipOf, songOf, titleOf } from './support/game';
 import { goBackground } from './support/lifecycle';
 import { seedStorageOnce } from './support/seed';
 
@@ -113,9 +113,7 @@ async function playQuestion(page: Page, play: string): Promise<void> {
 
 /** The quiz name of the clip of the question shown: the newest one asked whose title is a choice. */
 async function clipShown(page: Page, device: boolean): Promise<string> {
-  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
-  const asked = await clipsAsked(page, device);
-  return [...asked].reverse().find((q) => captions.includes(titleOf(`${q}.mp3`))) ?? '';
+  return newestClipOf(await clipsAsked(page, device), await answerCaptions(page)) ?? '';
 }
 
 const playingChip = (page: Page) =>

@@ -1,17 +1,25 @@
 import './styles.css';
-import './hub/hub.css';
-import './hub/ad-consent.css';
-import './hub/songs.css';
+import './app/app.css';
+import './home/home.css';
+import './game/dialogs.css';
+import './shop/shop.css';
+import './consent/ad-consent.css';
+import './songs/songs.css';
 import { html, render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
+import { AppCtrl } from './app/app-ctrl';
+import { appView } from './app/app-view';
+import type { ChallengeScreens } from './app/game-screens';
+import { installInk } from './app/ink';
+import { AdConsentCtrl } from './consent/ad-consent-ctrl';
+import { adConsentView } from './consent/ad-consent-view';
 import { CATALOGUE } from './content/catalogue';
 import { loadCountUp } from './game/count-up';
-import { AdConsentCtrl } from './hub/ad-consent-ctrl';
-import { adConsentView } from './hub/ad-consent-view';
-import type { AddressChange, Screen } from './hub/app-ctrl';
+import { HomeCtrl, MODE_TITLES } from './home/home-ctrl';
+import { homeView } from './home/home-view';
+import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
-  AppCtrl,
   BONUS_ROUTE,
   HOME_ROUTE,
   PRACTICE_ROUTE,
@@ -19,13 +27,8 @@ import {
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
-} from './hub/app-ctrl';
-import { appView } from './hub/app-view';
-import type { ChallengeScreens } from './hub/game-screens';
-import { HomeCtrl, MODE_TITLES } from './hub/home-ctrl';
-import { homeView } from './hub/home-view';
-import { installInk } from './hub/ink';
-import { LazyModule, lazyScreen, prefetchWhenIdle } from './hub/lazy-screen';
+} from './nav/routes';
+import type { AddressChange, Screen } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import {
   BrowserTimers,
@@ -71,7 +74,7 @@ const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
 
 // The shop's code too comes when first wanted (its dialog), or while the browser is idle.
-const powers = new LazyModule(() => import('./hub/powers'), redraw);
+const powers = new LazyModule(() => import('./shop/powers'), redraw);
 
 function homeScreen(): Screen {
   const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
@@ -86,7 +89,7 @@ function homeScreen(): Screen {
 // The screens that play clips load when first entered, or while the browser is idle after home.
 const gameScreens = new LazyModule<ChallengeScreens>(
   () =>
-    import('./hub/game-screens').then(({ challengeScreens }) =>
+    import('./app/game-screens').then(({ challengeScreens }) =>
       challengeScreens({
         store,
         timers,

@@ -81,3 +81,19 @@ export async function holdClock(page: Page): Promise<void> {
     await nextFrame(page);
   };
 }
+
+/** One animation frame and a little more, on the page's clock. */
+export const FRAME_MS = 20;
+
+/**
+ * Moves the page's clock a frame at a time until `ready` holds: for what the browser does in real
+ * time (a clip loading, a device clip starting), which the held clock does not wait for.
+ */
+export async function stepUntil(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await ready()) return;
+    await page.clock.runFor(FRAME_MS);
+    await page.waitForTimeout(10);
+  }
+  throw new Error(`never came: ${what}`);
+}

@@ -45,13 +45,31 @@ export async function closeHowToPlay(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** The four answers' captions, in order. */
+export async function answerCaptions(page: Page): Promise<string[]> {
+  return (await page.locator('.answer').allTextContents()).map((t) => t.trim());
+}
+
+/** The newest of `asked` (clip paths or quiz names) whose title is among `captions`. */
+export function newestClipOf<T extends string>(
+  asked: readonly T[],
+  captions: readonly string[],
+): T | undefined {
+  const title = (clip: string) => titleOf(clip.endsWith('.mp3') ? clip : `${clip}.mp3`);
+  return [...asked].reverse().find((clip) => captions.includes(title(clip)));
+}
+
+/** The index of the caption `title` (or, with `wrong`, of any other one); -1 when none is. */
+export function answerIndexOf(captions: readonly string[], title: string, wrong = false): number {
+  return wrong ? captions.findIndex((c) => c !== title) : captions.indexOf(title);
+}
+
 /** The answer button whose caption is `title` (or, with `wrong`, any other one). */
 export async function answer(page: Page, title: string, wrong = false): Promise<void> {
-  const buttons = page.locator('.answer');
-  const captions = (await buttons.allTextContents()).map((t) => t.trim());
-  const k = wrong ? captions.findIndex((c) => c !== title) : captions.indexOf(title);
+  const captions = await answerCaptions(page);
+  const k = answerIndexOf(captions, title, wrong);
   expect(k, `"${title}" among ${captions.join(' / ')}`).toBeGreaterThanOrEqual(0);
-  await buttons.nth(k).click();
+  await page.locator('.answer').nth(k).click();
 }
 
 export async function stored(page: Page, key: string): Promise<string | null> {
@@ -88,8 +106,7 @@ export async function playClip(page: Page, clips: string[], n: number): Promise<
   // The newest clip asked for is the one playing (the next question is drawn only after the
   // answer), but on a busy machine its request can still be on its way to the route: then the
   // newest one that belongs to the question shown is taken. A wrong pick fails the caller's score.
-  const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
-  return [...clips].reverse().find((url) => captions.includes(titleOf(url))) ?? clips.at(-1) ?? '';
+  return newestClipOf(clips, await answerCaptions(page)) ?? clips.at(-1) ?? '';
 }
 
 /**

@@ -11,7 +11,7 @@ export interface AdSettings {
   android: AdUnitIds;
 }
 
-/** The build's environment variables that hold the ad settings (see the README). */
+/** The build's environment variables that hold the ad settings (see docs/ads-and-consent.md). */
 export interface AdEnv {
   MELODEX_AD_SDK_KEY?: string;
   MELODEX_ANDROID_BANNER_AD_UNIT?: string;

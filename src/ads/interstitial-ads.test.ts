@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
+import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { Center } from '../content/center';
 import { DialogHost } from '../game/dialogs';
-import { AdConsentCtrl } from '../hub/ad-consent-ctrl';
 import { MAX_EVENTS } from '../platform/max-interstitial';
 import type {
   AdPrivacy,

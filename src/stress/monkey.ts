@@ -4,6 +4,7 @@
 
 import type { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CATALOGUE } from '../content/catalogue';
+import type { HubBody } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
@@ -12,13 +13,12 @@ import {
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
-} from '../hub/app-ctrl';
-import type { HubBody } from '../hub/home-ctrl';
-import type { PowerName } from '../hub/shop';
-import { POWER_NAMES } from '../hub/shop';
-import type { SongsCtrl } from '../hub/songs-ctrl';
+} from '../nav/routes';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
+import type { PowerName } from '../shop/shop';
+import { POWER_NAMES } from '../shop/shop';
+import type { SongsCtrl } from '../songs/songs-ctrl';
 import { isStoredForm, KEYS } from '../store/records';
 import { parseKnowledge, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
 import type { Entered, World } from './world';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BONUS_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../hub/app-ctrl';
+import { BONUS_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { seededRandom } from './monkey';
 import { report, sized, timeoutFor } from './size';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE } from '../hub/app-ctrl';
+import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import { browserStorage } from '../platform/browser';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';

@@ -3,15 +3,15 @@
 // the monkey, soak and storage-fault tests only.
 
 import { html } from 'lit-html';
+import { AppCtrl } from '../app/app-ctrl';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { Center } from '../content/center';
 import type { CycleDeps } from '../game/cycle';
 import { DialogHost } from '../game/dialogs';
-import type { Screen } from '../hub/app-ctrl';
+import { HomeCtrl } from '../home/home-ctrl';
 import {
-  AppCtrl,
   BONUS_ROUTE,
   HOME_ROUTE,
   PRACTICE_ROUTE,
@@ -19,12 +19,8 @@ import {
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
-} from '../hub/app-ctrl';
-import { HomeCtrl } from '../hub/home-ctrl';
-import { PracticeCtrl } from '../hub/practice-ctrl';
-import type { SongBody } from '../hub/songs-ctrl';
-import { SongsCtrl } from '../hub/songs-ctrl';
-import { loadedPowers } from '../hub/testing/loaded-powers';
+} from '../nav/routes';
+import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -33,6 +29,10 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { loadedPowers } from '../shop/testing/loaded-powers';
+import { PracticeCtrl } from '../songs/practice-ctrl';
+import type { SongBody } from '../songs/songs-ctrl';
+import { SongsCtrl } from '../songs/songs-ctrl';
 import { BonusService } from '../store/bonus-service';
 import { SongKnowledge } from '../store/song-knowledge';
 

@@ -15,7 +15,9 @@ const SETTINGS = {
 
 const missing = Object.values(SETTINGS).filter((name) => !process.env[name]);
 if (missing.length > 0) {
-  console.error(`android:release: set ${missing.join(', ')} (see the README, "Building the Android app").`);
+  console.error(
+    `android:release: set ${missing.join(', ')} (see docs/android.md, "A release for the store").`,
+  );
   process.exit(1);
 }
 const env = (name: string) => process.env[name] ?? '';

@@ -3,7 +3,7 @@
 
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
-import type { Screen } from './app-ctrl';
+import type { Screen } from './screen';
 
 /** Code that may still be on its way: `value` once it has arrived. */
 export interface Loadable<M> {

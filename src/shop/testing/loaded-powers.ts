@@ -1,4 +1,4 @@
-import type { Loadable } from '../lazy-screen';
+import type { Loadable } from '../../nav/lazy-screen';
 import type { PowersModule } from '../powers';
 import * as powers from '../powers';
 

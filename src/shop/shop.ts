@@ -1,3 +1,6 @@
+// The powers shop: its four cards and the purchase steps over the coins and power-up levels. It
+// imports only store and platform, so home can open it and load its view when first wanted.
+
 import type { TimerHandle, Timers } from '../platform/ports';
 import type { BonusService } from '../store/bonus-service';
 import { wholeNumberLabel } from '../store/records';

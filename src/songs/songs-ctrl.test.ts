@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
+import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
@@ -8,7 +9,6 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
-import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
 import { SongsCtrl } from './songs-ctrl';
 
 /** Tin Soldier Rag: three clips. */

@@ -1,43 +1,11 @@
-import type { TemplateResult } from 'lit-html';
+// The app's frame: the router with its history, the side menu and the Bonus lock, and the bundle
+// of screens loaded when first wanted (game-screens.ts). The top of the hub: it may import every
+// screen folder (home, songs, challenges) and everything below them; nothing imports it but main.
+
+import { RecordsSummaryReader } from '../home/records-summary';
+import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from '../nav/routes';
+import type { AddressChange, Screen, ScreenFactory } from '../nav/screen';
 import type { KeyValueStore } from '../platform/ports';
-import { RecordsSummaryReader } from './records-summary';
-
-/** A screen shown inside the menu frame. */
-export interface Screen {
-  readonly title: string;
-  /** Buttons at the right of the title bar. */
-  readonly actions?: Array<{ label: string; icon: 'restart'; run(): void }>;
-  /** The screen's dialogs: the one shown, and what a close request (back button, Esc) does to it. */
-  readonly dialogs?: {
-    readonly current: { readonly cancelCode?: string } | undefined;
-    requestClose(): boolean;
-  };
-  /** A key pressed on the screen (see `onKey` of the frame); true when the screen took it. */
-  onKey?(key: string, onControl: boolean): boolean;
-  view(): TemplateResult;
-  dispose(): void;
-  /** The app went to the background: nothing of the screen may play or move on until `resume`. */
-  suspend?(): void;
-  /** The app is back in the foreground. */
-  resume?(): void;
-}
-
-export type ScreenFactory = () => Screen;
-
-export const HOME_ROUTE = '#/app/home';
-export const QUIZ_ROUTE = '#/app/c-by-quiz';
-export const TIME_ROUTE = '#/app/c-by-time';
-export const BONUS_ROUTE = '#/app/c-by-bonus';
-export const SONGS_ROUTE = '#/app/songs';
-/** Practice of the songs the player misses most; `songPracticeRoute` practises one song. */
-export const PRACTICE_ROUTE = '#/app/songs/practice';
-
-export function songPracticeRoute(song: number): string {
-  return `${PRACTICE_ROUTE}/${song}`;
-}
-
-/** How the address bar follows a change of screen. */
-export type AddressChange = 'push' | 'replace' | 'back';
 
 /** The outside world of the frame: the page address and leaving the app. */
 export interface FrameDeps {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
+import { SONGS_ROUTE } from '../nav/routes';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import type { SongStats } from '../store/song-knowledge';
 import { noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
-import { SONGS_ROUTE } from './app-ctrl';
 import { PracticeCtrl } from './practice-ctrl';
 import { CLIPS_PER_SONG, PRACTICE_SONGS, practiceDeck } from './practice-plan';
 

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { loadedPowers } from '../shop/testing/loaded-powers';
 import { BonusService } from '../store/bonus-service';
-import { AdConsentCtrl } from './ad-consent-ctrl';
 import { HomeCtrl } from './home-ctrl';
-import { LONG_PRESS_MS } from './press';
-import { loadedPowers } from './testing/loaded-powers';
+import { LONG_PRESS_MS } from './long-press';
 
 function makeHome(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);

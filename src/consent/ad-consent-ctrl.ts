@@ -1,3 +1,6 @@
+// The consent question asked before any ad: its dialog and the stored answer. It may import ads,
+// game and platform; main asks it before the ads start.
+
 import type { AdConsentChoice, AdConsentSource } from '../ads/ad-consent';
 import { keepAdConsent, readAdConsent } from '../ads/ad-consent';
 import type { DialogButton } from '../game/dialogs';

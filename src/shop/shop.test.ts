@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { HomeCtrl } from '../home/home-ctrl';
+import type { Loadable } from '../nav/lazy-screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { BonusService } from '../store/bonus-service';
-import { HomeCtrl } from './home-ctrl';
-import type { Loadable } from './lazy-screen';
 import type { PowersModule } from './powers';
 import { ALERT_MS, POWER_NAMES } from './shop';
 import { loadedPowers } from './testing/loaded-powers';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Screen } from './app-ctrl';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './lazy-screen';
+import type { Screen } from './screen';
 
 /** A module whose import the test settles by hand. */
 function pendingModule() {

@@ -2,9 +2,9 @@ import { SpectrumBars } from '../effects/spectrum';
 import type { CycleDeps, GameState } from '../game/cycle';
 import { freshGameState, QuestionCycle } from '../game/cycle';
 import { OK_BUTTON } from '../game/dialogs';
+import { SONGS_ROUTE } from '../nav/routes';
 import type { BarsSurface } from '../platform/bars';
 import type { SongKnowledge } from '../store/song-knowledge';
-import { SONGS_ROUTE } from './app-ctrl';
 import { practiceDeck } from './practice-plan';
 
 export interface PracticeState extends GameState {

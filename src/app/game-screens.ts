@@ -19,16 +19,16 @@ import { dialogsView } from '../game/dialog-view';
 import { DialogHost } from '../game/dialogs';
 import type { KeyHost } from '../game/keys';
 import { onGameKey } from '../game/keys';
+import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
 import type { QuietTimers } from '../platform/ports';
+import { PracticeCtrl } from '../songs/practice-ctrl';
+import { practiceView } from '../songs/practice-view';
+import { SongsCtrl } from '../songs/songs-ctrl';
+import { songsView } from '../songs/songs-view';
 import type { BonusService } from '../store/bonus-service';
 import type { SongKnowledge } from '../store/song-knowledge';
-import type { Screen } from './app-ctrl';
-import { PracticeCtrl } from './practice-ctrl';
-import { practiceView } from './practice-view';
-import { SongsCtrl } from './songs-ctrl';
-import { songsView } from './songs-view';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
 export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' | 'songKnowledge'> {

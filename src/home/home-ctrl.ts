@@ -1,15 +1,19 @@
+// Home: the challenge list with its records, the info, description and achievements dialogs, and
+// the way into the shop. It may import nav, shop, game, store and platform; never the frame or
+// another screen.
+
 import type { Badge, DialogContent, Mode } from '../game/dialogs';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import type { Loadable } from '../nav/lazy-screen';
+import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from '../nav/routes';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
+import type { PowersModule } from '../shop/powers';
+import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
 import type { BonusService } from '../store/bonus-service';
 import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
-import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from './app-ctrl';
-import type { Loadable } from './lazy-screen';
-import type { PowersModule } from './powers';
-import { LongPress } from './press';
+import { LongPress } from './long-press';
 import type { RecordsSummary } from './records-summary';
 import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
-import type { ObjItem, PowerName, PowersShop } from './shop';
 import type { StarInfo } from './stars';
 import { starInfo } from './stars';
 

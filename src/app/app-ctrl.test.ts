@@ -1,17 +1,10 @@
 import { html } from 'lit-html';
 import { describe, expect, test } from 'vitest';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
+import type { AddressChange, Screen } from '../nav/screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import type { AddressChange, Screen } from './app-ctrl';
-import {
-  AppCtrl,
-  BONUS_ROUTE,
-  EDGE_WIDTH,
-  HOME_ROUTE,
-  QUIZ_ROUTE,
-  SWIPE_DISTANCE,
-  TIME_ROUTE,
-} from './app-ctrl';
+import { AppCtrl, EDGE_WIDTH, SWIPE_DISTANCE } from './app-ctrl';
 
 const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3' };
 

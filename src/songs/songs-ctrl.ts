@@ -1,12 +1,15 @@
+// Learning the songs: the Songs screen (this file), a song's dialog and practice. It may import
+// nav, game, effects, content, store and platform; never the frame or another screen.
+
 import type { SongEntry } from '../content/catalogue';
 import type { SpectrumDeps } from '../effects/spectrum';
 import { SpectrumBars } from '../effects/spectrum';
 import type { ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer, packagedClip } from '../game/clip-player';
 import { DialogHost } from '../game/dialogs';
+import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
-import { PRACTICE_ROUTE, songPracticeRoute } from './app-ctrl';
 import { byTitle, songClips, weakestFirst } from './practice-plan';
 
 export type SongsOrder = 'title' | 'weakest';
