@@ -19,6 +19,7 @@ import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './a
 import { encodeMp3 } from './audio/mp3';
 import { hookHeard, renderClip } from './audio/render';
 import { SOUND_EFFECTS } from './audio/sfx';
+import { hookSeconds, nearTempoPairs, tempoRatio } from './audio/song-facts';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 import { SR } from './audio/voice';
@@ -72,13 +73,9 @@ describe('songs', () => {
   });
 
   test('no two songs are within 5 % of tempo unless their metre differs (their grooves always do)', () => {
-    const close: string[] = [];
-    SONGS.forEach((a, i) => {
-      SONGS.forEach((b, j) => {
-        const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
-        if (j > i && a.meter === b.meter && ratio < 1.05) close.push(`${i}/${j}: ${a.bpm}/${b.bpm}`);
-      });
-    });
+    const close = nearTempoPairs(SONGS)
+      .filter(({ a, b }) => SONGS[a]?.meter === SONGS[b]?.meter)
+      .map(({ a, b }) => `${a}/${b}: ${SONGS[a]?.bpm}/${SONGS[b]?.bpm}`);
     expect(close).toEqual([]);
   });
 
@@ -89,7 +86,7 @@ describe('songs', () => {
     SONGS.forEach((a, i) => {
       SONGS.forEach((b, j) => {
         if (j <= i || keys[i] !== keys[j]) return;
-        const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
+        const ratio = tempoRatio(a, b);
         const sameFeel = a.meter === b.meter && (a.swing ?? 0) > 0 === (b.swing ?? 0) > 0;
         if (ratio < 1.1 || sameFeel) clash.push(`${i}/${j}: ${keys[i]}, ${a.bpm}/${b.bpm} bpm`);
       });
@@ -102,9 +99,9 @@ describe('songs', () => {
 
   test('every hook is 6-10 notes over 2-4 s with a leap of a fourth or more, and no two share five intervals', () => {
     const bad: string[] = [];
-    scores.forEach(({ hook, stepSec }, song) => {
-      const last = hook.at(-1);
-      const seconds = ((last?.step ?? 0) + (last?.len ?? 0) - (hook[0]?.step ?? 0)) * stepSec;
+    scores.forEach((score, song) => {
+      const { hook } = score;
+      const seconds = hookSeconds(score);
       const leap = Math.max(...intervals(hook).map(Math.abs));
       if (hook.length < 6 || hook.length > 10 || seconds < 2 || seconds > 4 || leap < 5)
         bad.push(`song ${song}: ${hook.length} notes, ${seconds.toFixed(2)} s, widest leap ${leap}`);

@@ -25,11 +25,12 @@ import {
   trailingSilence,
   truePeakDb,
 } from './audio/analysis';
-import { compose, type Score } from './audio/compose';
+import { compose, type Score, type SongDef } from './audio/compose';
 import { METERS } from './audio/grooves';
 import { NEAR_COPY } from './audio/limits';
 import { clipNotes, hookHeard } from './audio/render';
 import { SOUND_EFFECTS } from './audio/sfx';
+import { hookSeconds, NEAR_TEMPO, nearTempoPairs } from './audio/song-facts';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 
@@ -276,25 +277,24 @@ console.log(
 // Songs that could pass for each other by key or tempo.
 const metreName = { four: '4/4', three: '3/4', six: '6/8', shuffle: '12/8 shuffle' };
 const sameKey: string[] = [];
-const nearTempo: string[] = [];
+const names = (i: number, j: number) => `${CATALOGUE[i]?.desc} / ${CATALOGUE[j]?.desc}`;
 SONGS.forEach((a, i) => {
   SONGS.forEach((b, j) => {
-    if (j <= i) return;
-    const names = `${CATALOGUE[i]?.desc} / ${CATALOGUE[j]?.desc}`;
-    const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
-    if (keyName(a.tonic, a.scale) === keyName(b.tonic, b.scale))
+    if (j > i && keyName(a.tonic, a.scale) === keyName(b.tonic, b.scale))
       sameKey.push(
-        `${names} (${keyName(a.tonic, a.scale)}, ${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]})`,
-      );
-    if (ratio < 1.05)
-      nearTempo.push(
-        `${names} (${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]}, ${a.groove} and ${b.groove})`,
+        `${names(i, j)} (${keyName(a.tonic, a.scale)}, ${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]})`,
       );
   });
 });
+const nearTempo = nearTempoPairs(SONGS).map(({ a: i, b: j }) => {
+  const [a, b] = [SONGS[i] as SongDef, SONGS[j] as SongDef];
+  return `${names(i, j)} (${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]}, ${a.groove} and ${b.groove})`;
+});
 console.log(`keys used: ${new Set(SONGS.map((s) => keyName(s.tonic, s.scale))).size} of 24`);
 console.log(`songs sharing a key (${sameKey.length}): ${sameKey.join('; ') || 'none'}`);
-console.log(`songs within 5 % of tempo (${nearTempo.length}): ${nearTempo.join('; ') || 'none'}`);
+console.log(
+  `songs within ${fmt((NEAR_TEMPO - 1) * 100, 0)} % of tempo (${nearTempo.length}): ${nearTempo.join('; ') || 'none'}`,
+);
 
 const NOTE = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
 const noteName = (midi: number) => `${NOTE[midi % 12]}${Math.floor(midi / 12) - 1}`;
@@ -305,8 +305,7 @@ if (args.includes('--songs')) {
     const score = scores[i];
     if (!entry || !score) continue;
     const stepsPerBeat = METERS[def.meter].beat;
-    const end = score.hook.at(-1);
-    const hookSec = ((end?.step ?? 0) + (end?.len ?? 0)) * score.stepSec;
+    const hookSec = hookSeconds(score);
     const hook = score.hook
       .map((h) => `${noteName(h.midi)}@${(h.step / stepsPerBeat + 1).toFixed(2).replace(/\.?0+$/, '')}`)
       .join(' ');
