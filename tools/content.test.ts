@@ -17,7 +17,7 @@ import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
 import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './audio/limits';
 import { encodeMp3 } from './audio/mp3';
-import { hookHeard, renderClip } from './audio/render';
+import { clipNotes, hookHeard, renderClip } from './audio/render';
 import { SOUND_EFFECTS } from './audio/sfx';
 import { hookSeconds, nearTempoPairs, tempoRatio } from './audio/song-facts';
 import { SONGS } from './audio/songs';
@@ -117,6 +117,26 @@ describe('songs', () => {
       });
     });
     expect(bad).toEqual([]);
+  });
+
+  test.each([
+    ['played as written', 0, 0, true],
+    ['a whole tone up', 2, 0, true],
+    ['an octave and a fourth down', -17, 0, true],
+    ['with its third note a half step off', 0, 1, false],
+  ])('the hook %s is heard: %s', (_, shift, bend, heard) => {
+    const base = scores[4] as (typeof scores)[number];
+    // Clip 0 (the chorus) opens with the hook: move its lead notes as the case says.
+    const inside = new Set(clipNotes(base, 0, 'lead'));
+    const third = clipNotes(base, 0, 'lead')[2];
+    const score = {
+      ...base,
+      notes: base.notes.map((n) =>
+        inside.has(n) ? { ...n, midi: n.midi + shift + (n === third ? bend : 0) } : n,
+      ),
+    };
+    // The bass holds no hook in a chorus, so the lead alone decides.
+    expect(hookHeard(score, 0)).toBe(heard);
   });
 
   test('the hook, at its own pitch and in its rhythm, is in the lead or bass of most clips, the bridge and outro included', () => {

@@ -247,12 +247,14 @@ export function clipNotes(score: Score, clip: number, part: Part): Score['notes'
 }
 
 /**
- * Whether clip `clip` holds the whole hook in the lead or the bass: its notes one after another at
- * its pitch classes (the bass plays it octaves down) and in its rhythm, onsets within a swung step.
+ * Whether clip `clip` holds the whole hook in the lead or the bass: its notes one after another in
+ * its intervals, in any key and octave (the bass plays it octaves down, the last chorus a step up)
+ * and in its rhythm, onsets within a swung step.
  */
 export function hookHeard(score: Score, clip: number): boolean {
   const { hook, stepSec } = score;
   const first = hook[0]?.step ?? 0;
+  const root = hook[0]?.midi ?? 0;
   return (['lead', 'bass'] as const).some((part) => {
     const inside = clipNotes(score, clip, part);
     return inside.some((start, k) =>
@@ -260,7 +262,7 @@ export function hookHeard(score: Score, clip: number): boolean {
         const n = inside[k + i];
         return (
           n !== undefined &&
-          (n.midi - h.midi) % 12 === 0 &&
+          (((n.midi - start.midi - (h.midi - root)) % 12) + 12) % 12 === 0 &&
           Math.abs(n.t - start.t - (h.step - first) * stepSec) < stepSec * 0.7
         );
       }),
