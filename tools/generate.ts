@@ -51,11 +51,11 @@ function writeClips(): Promise<number> {
   ).then(() => written);
 }
 
-function writeSoundEffects(): void {
+async function writeSoundEffects(): Promise<void> {
   const dir = join(publicDir, 'sf');
   mkdirSync(dir, { recursive: true });
   for (const [name, make] of Object.entries(SOUND_EFFECTS))
-    writeFileSync(join(dir, `${name}.mp3`), encodeMp3(make()));
+    writeFileSync(join(dir, `${name}.mp3`), await encodeMp3(make()));
 }
 
 function writePictures(): void {
@@ -69,7 +69,7 @@ function writePictures(): void {
 const t0 = performance.now();
 const clips = await writeClips();
 const t1 = performance.now();
-writeSoundEffects();
+await writeSoundEffects();
 writePictures();
 const t2 = performance.now();
 console.log(

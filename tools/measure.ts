@@ -14,25 +14,35 @@ import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { CATALOGUE } from '../src/content/catalogue';
 import {
+  BANDS,
+  type BandName,
+  bandExcess,
+  bandShares,
   cepstra,
   chromagram,
   type Decoded,
   decodeMp3,
-  integratedLoudness,
+  fileLoudness,
+  fileTruePeak,
+  melodyMatch,
   passageSimilarity,
   spectrogram,
   summarise,
+  THIRD_OCTAVES,
+  thirdOctavePowers,
+  trackMelody,
   trailingSilence,
-  truePeakDb,
+  wholeClipSimilarity,
 } from './audio/analysis';
 import { compose, type Score, type SongDef } from './audio/compose';
 import { METERS } from './audio/grooves';
-import { NEAR_COPY } from './audio/limits';
-import { clipNotes, hookHeard } from './audio/render';
+import { MAX_BAND_EXCESS, MIN_LEAD_DB, NEAR_COPY, WHOLE_NEAR_COPY } from './audio/limits';
+import { clipNotes, hookHeard, leadOverRest } from './audio/render';
 import { SOUND_EFFECTS } from './audio/sfx';
 import { hookSeconds, NEAR_TEMPO, nearTempoPairs } from './audio/song-facts';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
+import { type Mp3Info, readMp3 } from './media';
 
 const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
 
@@ -44,6 +54,8 @@ interface Clip {
   spec: Float64Array[];
   chroma: Float64Array[];
   timbre: Float64Array[];
+  info: Mp3Info;
+  bytes: number;
 }
 
 const args = process.argv.slice(2);
@@ -53,7 +65,8 @@ const clips: Clip[] = [];
 for (const [song, entry] of CATALOGUE.entries()) {
   for (let clip = 0; clip < entry.mx; clip++) {
     const name = `q${clip}-${song}`;
-    const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`music/${name}.mp3`))));
+    const bytes = new Uint8Array(readFileSync(pub(`music/${name}.mp3`)));
+    const audio = await decodeMp3(bytes);
     const spec = spectrogram(audio);
     clips.push({
       song,
@@ -63,6 +76,8 @@ for (const [song, entry] of CATALOGUE.entries()) {
       spec,
       chroma: chromagram(spec, audio.rate),
       timbre: cepstra(spec, audio.rate),
+      info: readMp3(bytes),
+      bytes: bytes.length,
     });
   }
 }
@@ -102,11 +117,70 @@ console.log(
 );
 if (copies.length) console.log(`near copies (${copies.length}): ${copies.join(', ')}`);
 
+const formats = new Set(
+  clips.map(
+    (c) => `${c.info.sampleRate} Hz ${[...c.info.modes].join('+')} ${[...c.info.bitrates].join('/')} kb/s`,
+  ),
+);
+const folder = clips.reduce((n, c) => n + c.bytes, 0);
+console.log(
+  `format: ${[...formats].join('; ')}; public/music/ ${fmt(folder / 1024 / 1024, 2)} MiB (${fmt(folder / 1e6, 2)} MB) in ${clips.length} files`,
+);
+
+// The same passage over the whole clip, at any offset.
+const wholeGroup = clips.map((_, i) => i);
+const wholeRoot = (i: number): number => (wholeGroup[i] === i ? i : wholeRoot(wholeGroup[i] ?? i));
+const wholeCopies: string[] = [];
+let wholeClosest = { sim: -1, pair: '' };
+for (let i = 0; i < clips.length; i++) {
+  for (let j = i + 1; j < clips.length; j++) {
+    const a = clips[i] as Clip;
+    const b = clips[j] as Clip;
+    if (a.song !== b.song) continue;
+    const sim = wholeClipSimilarity(a.chroma, b.chroma);
+    if (sim > wholeClosest.sim) wholeClosest = { sim, pair: `${a.name}/${b.name}` };
+    if (sim >= WHOLE_NEAR_COPY) {
+      wholeCopies.push(`${a.name}~${b.name} ${fmt(sim)}`);
+      wholeGroup[wholeRoot(j)] = wholeRoot(i);
+    }
+  }
+}
+console.log(
+  `distinct passages, whole clips at any offset: ${new Set(clips.map((_, i) => wholeRoot(i))).size} (near copy: similarity >= ${WHOLE_NEAR_COPY}; closest ${fmt(wholeClosest.sim)}, ${wholeClosest.pair})${wholeCopies.length ? `; near copies: ${wholeCopies.join(', ')}` : ''}`,
+);
+
+// Spectral balance: energy shares per band, and third-octave bands standing out of each song's spectrum.
+const shares = clips.map((c) => bandShares(c.spec, c.audio.rate));
+for (const band of Object.keys(BANDS) as BandName[]) {
+  const xs = shares.map((sh) => sh[band]);
+  const lo = xs.indexOf(Math.min(...xs));
+  const hi = xs.indexOf(Math.max(...xs));
+  console.log(
+    `energy share, ${band} (${BANDS[band][0]}–${BANDS[band][1]} Hz): median ${fmt(100 * median(xs), 1)} %, lowest ${fmt(100 * (xs[lo] ?? 0), 2)} % (${clips[lo]?.name}), highest ${fmt(100 * (xs[hi] ?? 0), 1)} % (${clips[hi]?.name})`,
+  );
+}
+const excess = CATALOGUE.map((_, song) => {
+  const mine = clips.filter((c) => c.song === song);
+  const powers = mine.map((c) => thirdOctavePowers(c.spec, c.audio.rate));
+  const mean = THIRD_OCTAVES.map((_, b) => powers.reduce((a, p) => a + (p[b] ?? 0), 0) / powers.length);
+  const ex = bandExcess(mean);
+  const worst = Math.max(...ex);
+  return { song, worst, at: THIRD_OCTAVES[ex.indexOf(worst)] ?? 0 };
+});
+console.log(
+  `third-octave band furthest above its song's smoothed spectrum: median song ${fmt(median(excess.map((e) => e.worst)), 1)} dB, worst ${
+    excess
+      .filter((e) => e.worst > MAX_BAND_EXCESS)
+      .map((e) => `${e.song} ${fmt(e.worst, 1)} dB at ${Math.round(e.at)} Hz`)
+      .join(', ') || `none over ${MAX_BAND_EXCESS} dB`
+  }`,
+);
+
 // Levels.
-const lufs = clips.map((c) => integratedLoudness(c.audio.samples, c.audio.rate));
+const lufs = clips.map((c) => fileLoudness(c.audio));
 const med = median(lufs);
 const off = clips.filter((_, i) => Math.abs((lufs[i] ?? 0) - med) > 1).map((c) => c.name);
-const peaks = clips.map((c) => truePeakDb(c.audio.samples));
+const peaks = clips.map((c) => fileTruePeak(c.audio));
 const tails = clips.map((c) => trailingSilence(c.audio));
 console.log(
   `loudness: median ${fmt(med, 1)} LUFS, range ${fmt(Math.min(...lufs) - med, 1)} … +${fmt(Math.max(...lufs) - med, 1)} LU, ${off.length} outside ±1 LU${off.length ? ` (${off.join(', ')})` : ''}`,
@@ -117,7 +191,7 @@ console.log(
 for (const sf of Object.keys(SOUND_EFFECTS)) {
   const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`sf/${sf}.mp3`))));
   console.log(
-    `sf/${sf}.mp3: ${fmt(integratedLoudness(audio.samples, audio.rate), 1)} LUFS (${fmt(integratedLoudness(audio.samples, audio.rate) - med, 1)} LU from the clips' median), true peak ${fmt(truePeakDb(audio.samples), 1)} dBTP`,
+    `sf/${sf}.mp3: ${fmt(fileLoudness(audio), 1)} LUFS (${fmt(fileLoudness(audio) - med, 1)} LU from the clips' median), true peak ${fmt(fileTruePeak(audio), 1)} dBTP`,
   );
 }
 
@@ -261,6 +335,45 @@ for (const label of ['pitch classes + timbre', 'pitch classes', 'lead line']) {
     `  songs with fewer than half their clips named, ${label}: ${weak.length ? weak.map(([k, [h, n]]) => `${CATALOGUE[Number(k)]?.desc} ${h}/${n}`).join(', ') : 'none'}`,
   );
 }
+
+// The melody from the sound: the predominant pitch tracked in each clip, named by its nearest
+// neighbour in melody alone, leave-one-out; beside it the same matcher on the written lead notes.
+const heardLines = clips.map((c) => trackMelody(c.spec, c.audio.rate));
+const writtenLines = clips.map((c) =>
+  leadNotes(c).filter((n, k, ns) => k === 0 || n.midi !== ns[k - 1]?.midi),
+);
+for (const [label, lines] of [
+  ['from the sound', heardLines],
+  ['from the written lead notes', writtenLines],
+] as const) {
+  const songs = identify((i, j) => melodyMatch(lines[i] ?? [], lines[j] ?? []), false);
+  const hits = hitsOf(songs);
+  const perSong = [...byGroup(hits, (c) => String(c.song)).entries()];
+  console.log(`melody identification ${label}: ${pct(hits)}`);
+  if (label !== 'from the sound') continue;
+  console.log(`  by song: ${perSong.map(([k, [h, n]]) => `${k} ${h}/${n}`).join(', ')}`);
+  console.log(
+    `  by position: ${[...byGroup(hits, kindOf).entries()].map(([k, [h, n]]) => `${k} ${h}/${n} (${fmt((100 * h) / n, 0)} %)`).join(', ')}`,
+  );
+  const weak = perSong.filter(([, [h, n]]) => h < n / 2);
+  console.log(
+    `  songs with fewer than half their clips named: ${weak.length ? weak.map(([k, [h, n]]) => `${CATALOGUE[Number(k)]?.desc} ${h}/${n}`).join(', ') : 'none'}`,
+  );
+}
+
+// The lead over the rest of the band, as the generator renders them apart.
+const leadDb = clips.map((c) => {
+  const def = SONGS[c.song] as SongDef;
+  return leadOverRest(def, scores[c.song] as Score, c.clip);
+});
+const leadLow = leadDb.indexOf(Math.min(...leadDb));
+console.log(
+  `lead over the rest: median ${fmt(median(leadDb), 1)} dB, lowest ${fmt(leadDb[leadLow] ?? 0, 1)} dB (${clips[leadLow]?.name}), ${leadDb.filter((d) => d < MIN_LEAD_DB).length} clips under +${MIN_LEAD_DB} dB; median by position ${[
+    ...new Set(clips.map(kindOf)),
+  ]
+    .map((k) => `${k} ${fmt(median(leadDb.filter((_, i) => kindOf(clips[i] as Clip) === k)), 1)}`)
+    .join(', ')}`,
+);
 
 const heard = clips.filter((c) => scores[c.song] && hookHeard(scores[c.song] as Score, c.clip));
 console.log(

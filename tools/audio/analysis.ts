@@ -4,6 +4,7 @@
  * tell passages and songs apart.
  */
 import { MPEGDecoder } from 'mpg123-decoder';
+import { readMp3 } from '../media';
 
 import { integratedLoudness, truePeakDb } from './loudness';
 
@@ -27,7 +28,9 @@ export async function decodeMp3(bytes: Uint8Array): Promise<Decoded> {
   // Each file is its own stream: no state may leak into the next one.
   await decoder.reset();
   if (out.errors.length > 0) throw new Error(`MP3 decoding failed: ${out.errors[0]?.message}`);
-  const channels = out.channelData.map((c) => c.slice(0, out.samplesDecoded));
+  // The decoder hands a mono file back as two equal channels; a meter reads it as one.
+  const kept = readMp3(bytes).mono ? out.channelData.slice(0, 1) : out.channelData;
+  const channels = kept.map((c) => c.slice(0, out.samplesDecoded));
   const samples = new Float32Array(out.samplesDecoded);
   for (const c of channels)
     for (let i = 0; i < samples.length; i++) samples[i] += (c[i] ?? 0) / channels.length;
@@ -322,13 +325,10 @@ export function bandExcess(powers: readonly number[]): number[] {
   });
 }
 
-/** Share of the shorter clip two clips must overlap by for the whole-clip comparison. */
-const WHOLE_OVERLAP = 0.75;
-
 /**
- * How much two clips are the same passage over their whole length: the Pearson correlation of their
- * chromagrams (each less its own mean profile) at the time offset and transposition that fit best,
- * among all offsets that keep three quarters of the shorter clip overlapping.
+ * How much two clips are the same passage over their whole length: their chromagrams (each less its
+ * own mean profile) correlated at the time offset and transposition that fit best, any offset, and
+ * normalised by both whole clips, so what does not overlap counts as unlike.
  */
 export function wholeClipSimilarity(a: Float64Array[], b: Float64Array[]): number {
   const centred = (ch: Float64Array[]) => {
@@ -338,29 +338,20 @@ export function wholeClipSimilarity(a: Float64Array[], b: Float64Array[]): numbe
   };
   const A = centred(a);
   const B = centred(b);
-  const need = Math.ceil(WHOLE_OVERLAP * Math.min(A.length, B.length));
+  const energy = (ch: Float64Array[]) => ch.reduce((s, f) => s + f.reduce((t, v) => t + v * v, 0), 0);
+  const norm = Math.sqrt(Math.max(1e-12, energy(A) * energy(B)));
   let best = -1;
-  for (let lag = need - A.length; lag <= B.length - need; lag++) {
+  for (let lag = 1 - A.length; lag < B.length; lag++) {
     const from = Math.max(0, -lag);
     const to = Math.min(A.length, B.length - lag);
-    if (to - from < need) continue;
     for (let rot = 0; rot < 12; rot++) {
       let ab = 0;
-      let aa = 0;
-      let bb = 0;
       for (let t = from; t < to; t++) {
         const fa = A[t] as Float64Array;
         const fb = B[t + lag] as Float64Array;
-        for (let i = 0; i < 12; i++) {
-          const x = fa[i] ?? 0;
-          const y = fb[(i + rot) % 12] ?? 0;
-          ab += x * y;
-          aa += x * x;
-          bb += y * y;
-        }
+        for (let i = 0; i < 12; i++) ab += (fa[i] ?? 0) * (fb[(i + rot) % 12] ?? 0);
       }
-      const r = ab / Math.sqrt(Math.max(1e-12, aa * bb));
-      if (r > best) best = r;
+      if (ab / norm > best) best = ab / norm;
     }
   }
   return best;

@@ -1,13 +1,13 @@
 import { renderDrum } from './drums';
 import { PATCHES } from './patches';
-import { finish } from './render';
+import { finish, type Stereo } from './render';
 import { midiToHz } from './theory';
 import { renderNote, SR } from './voice';
 
 const KIT = { kickHz: 50, snareHz: 200, snareNoise: 0.7, bright: 0.9, decay: 0.8 };
 
 /** A quick rising fourth on a bell: short enough not to cover the next clip. */
-export function correctChime(): Float32Array {
+export function correctChime(): Stereo {
   const out = new Float32Array(Math.round(0.45 * SR));
   const bell = { ...PATCHES.bell, d: 0.3, r: 0.25 };
   renderNote(out, 0, midiToHz(84), 0.06, 0.8, bell, 1);
@@ -17,7 +17,7 @@ export function correctChime(): Float32Array {
 }
 
 /** Brass arpeggio up to a held major chord with a cymbal. */
-export function levelUpFanfare(): Float32Array {
+export function levelUpFanfare(): Stereo {
   const out = new Float32Array(Math.round(1.45 * SR));
   const step = 0.11;
   [67, 72, 76, 79].forEach((m, i) => {
@@ -38,7 +38,7 @@ export function levelUpFanfare(): Float32Array {
  * A soft falling half step on a muted reed, a low octave under it: "not quite", without a buzzer's
  * reproach. The second note is the longer one, so the sound settles down rather than stopping.
  */
-export function wrongBuzz(): Float32Array {
+export function wrongBuzz(): Stereo {
   // One 400 ms loudness block long, so it is levelled over the same span the meter reads.
   const out = new Float32Array(Math.round(0.4 * SR));
   const reed = { ...PATCHES.clarinet, a: 0.012, d: 0.12, s: 0.55, r: 0.09, cutoff: 1100, vib: 0 };
