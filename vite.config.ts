@@ -1,6 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { licenceNotices } from './tools/licence-notices.js';
 
 /** `vite build --mode android` builds the web root of the Android app shell. */
 const ANDROID_MODE = 'android';
@@ -31,6 +33,8 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     plugins: [
       android ? cordovaScript() : null,
+      // the third-party notices of what this build ships, as a page of it (licences.html)
+      licenceNotices({ root: fileURLToPath(new URL('.', import.meta.url)), android }),
       // Offline play in the browser: every file of the build (page, code, clips, sound effects, pictures)
       // is precached on the first visit. The shell has its files on the device and gets no worker.
       VitePWA({

@@ -93,7 +93,7 @@ describe('the ad question in the Android shell', () => {
     await question(page).waitFor();
     await question(page).getByLabel('I am under 16').check();
     await frames(page);
-    expect(await question(page).getByRole('button').allInnerTexts()).toEqual(['OK']);
+    expect(await question(page).locator('.dialog-button').allInnerTexts()).toEqual(['OK']);
     await question(page).getByText('Players under 16 see no ads at all.').waitFor();
     await question(page).getByRole('button', { name: 'OK' }).click();
     await frames(page);
@@ -118,6 +118,25 @@ describe('the ad question in the Android shell', () => {
     await page.close();
   });
 
+  test('the privacy policy opens inside the question from the packaged files, and the question waits for its answer', async () => {
+    const { page, problems } = await openShell();
+    await question(page).waitFor();
+    const link = question(page).getByRole('button', { name: 'Privacy policy' });
+    expect(await link.getAttribute('aria-expanded')).toBe('false');
+    await link.click();
+    await frames(page);
+    const policy = question(page).frameLocator('iframe.page-frame');
+    await expect.poll(() => policy.locator('h1').textContent()).toBe('Privacy Policy');
+    expect(await policy.locator('body').textContent()).toContain('AppLovin');
+    await question(page).getByRole('button', { name: 'Hide the privacy policy' }).click();
+    await frames(page);
+    expect(await question(page).locator('iframe').count()).toBe(0);
+    expect(await question(page).locator('.dialog-button').allInnerTexts()).toEqual(['No', 'Yes']);
+    expect(await adCalls(page)).toEqual([]);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   test('the web build in a browser asks nothing and offers no ad choices', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const problems = watchProblems(page);
@@ -129,7 +148,8 @@ describe('the ad question in the Android shell', () => {
     await frames(page);
     const info = page.locator('dialog[open]', { hasText: 'What is this?' });
     await info.waitFor();
-    expect(await info.getByRole('button').allInnerTexts()).toEqual(['OK']);
+    expect(await info.locator('.dialog-button').allInnerTexts()).toEqual(['OK']);
+    expect(await info.getByRole('button', { name: 'Ad choices' }).count()).toBe(0);
     expect(await question(page).count()).toBe(0);
     expect(problems).toEqual([]);
     await page.close();

@@ -60,7 +60,7 @@ installInk(root);
 const store = browserStorage(window);
 const timers = new BrowserTimers(window, redraw);
 const bonusService = new BonusService(store);
-const songKnowledge = new SongKnowledge(store, browserClock, CATALOGUE.length);
+const songKnowledge = new SongKnowledge(store, browserClock, CATALOGUE);
 const platform = { isAndroid: () => hasDeviceMediaPlayer(window) };
 const deviceMedia = new CordovaMediaFactory(redraw);
 const browserAudio = new ElementBrowserAudio(document, redraw);

@@ -1,16 +1,20 @@
-/** `npm run content`: regenerates every packaged clip, sound effect and picture under public/. */
+/**
+ * `npm run content`: regenerates every packaged clip, sound effect and picture under public/, and the
+ * Android shell's and the store listing's pictures.
+ */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { CATALOGUE, quizNames } from '../src/content/catalogue';
-import { PICTURES, renderPicture } from './art/pictures';
+import { PICTURES, renderPicture, renderShellPicture, SHELL_PICTURES } from './art/pictures';
 import type { ClipFile } from './audio/clips';
 import { encodeMp3 } from './audio/mp3';
 import { SOUND_EFFECTS } from './audio/sfx';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
+const rootDir = fileURLToPath(new URL('../', import.meta.url));
 
 function writeClips(): Promise<number> {
   const dir = join(publicDir, 'music');
@@ -66,12 +70,22 @@ function writePictures(): void {
   }
 }
 
+/** The Android shell's launcher icons and splash, and the store listing's icon and feature graphic. */
+function writeShellPictures(): void {
+  for (const pic of SHELL_PICTURES) {
+    const path = join(rootDir, pic.file);
+    mkdirSync(join(path, '..'), { recursive: true });
+    writeFileSync(path, renderShellPicture(pic));
+  }
+}
+
 const t0 = performance.now();
 const clips = await writeClips();
 const t1 = performance.now();
 await writeSoundEffects();
 writePictures();
+writeShellPictures();
 const t2 = performance.now();
 console.log(
-  `${clips} clips in ${((t1 - t0) / 1000).toFixed(1)} s; sound effects and ${PICTURES.length} pictures in ${((t2 - t1) / 1000).toFixed(1)} s`,
+  `${clips} clips in ${((t1 - t0) / 1000).toFixed(1)} s; sound effects and ${PICTURES.length + SHELL_PICTURES.length} pictures in ${((t2 - t1) / 1000).toFixed(1)} s`,
 );

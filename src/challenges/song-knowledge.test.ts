@@ -40,6 +40,7 @@ describe.each([
     const t = quizSetup(android);
     t.play();
     const first = answerSong(t.ctrl);
+    const firstClip = t.ctrl.game.qName;
     t.ctrl.onOptionSelected(rightKey(t.ctrl));
     t.ctrl.onOptionSelected(rightKey(t.ctrl));
     t.clock.flush();
@@ -47,12 +48,18 @@ describe.each([
     t.clock.advance(100);
     t.play();
     const second = answerSong(t.ctrl);
+    const picked = t.ctrl.choices[wrongKey(t.ctrl)]?.i;
     t.ctrl.onOptionSelected(wrongKey(t.ctrl));
     t.ctrl.onOptionSelected(rightKey(t.ctrl));
     t.clock.advance(1000);
     const expected: Record<number, [number, number]> =
       first === second ? { [first]: [1, 2] } : { [first]: [1, 1], [second]: [0, 1] };
-    expect(askedSongs(t.knowledge.read())).toEqual(expected);
+    const stats = t.knowledge.read();
+    expect(askedSongs(stats)).toEqual(expected);
+    // the clip asked counts too, and the miss names the song picked
+    const clip = Number(/^q(\d+)-/.exec(firstClip)?.[1]);
+    expect(stats[first]?.clips[clip]).toMatchObject({ asked: 1, right: 1, step: 1 });
+    expect(stats[second]?.confusions).toEqual([{ song: picked, count: 1 }]);
   });
 
   test('an answer given before a restart or leaving still counts, and the abandoned game counts nothing more', () => {
@@ -94,7 +101,7 @@ describe.each([
     let knowledge: SongKnowledge | null = null;
     const h = timedHarness(
       (deps, store) => {
-        knowledge = new SongKnowledge(store, deps.clock, CATALOGUE.length);
+        knowledge = new SongKnowledge(store, deps.clock, CATALOGUE);
         return make({ ...deps, songKnowledge: knowledge });
       },
       { android },

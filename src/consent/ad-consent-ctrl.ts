@@ -23,6 +23,8 @@ export class AdConsentCtrl implements AdConsentSource {
   readonly dialogs = new DialogHost<AdConsentBody>();
   /** The "I am under 16" box of the open question. */
   isUnderAge = false;
+  /** The privacy policy is open under the question. */
+  isPolicyShown = false;
   private onAnswer: ((choice: AdConsentChoice) => void) | null = null;
 
   constructor(private readonly store: KeyValueStore) {}
@@ -47,10 +49,16 @@ export class AdConsentCtrl implements AdConsentSource {
   open(): void {
     if (!this.onAnswer || this.isOpen) return;
     this.isUnderAge = readAdConsent(this.store) === 'under-16';
+    this.isPolicyShown = false;
     this.dialogs.show(
       { title: AD_CONSENT_TITLE, body: { kind: 'ad-consent' }, buttons: this.buttons() },
       (code) => this.answer(code),
     );
+  }
+
+  /** Opens or shuts the privacy policy inside the question, which stays up until it is answered. */
+  togglePolicy(): void {
+    this.isPolicyShown = !this.isPolicyShown;
   }
 
   /** Under 16 the yes or no is moot: one "OK" takes the answer. */

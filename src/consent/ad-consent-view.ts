@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit-html';
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { dialogsViewWith } from '../game/dialog-view';
+import { PRIVACY_PAGE, pageFrame } from '../game/page-view';
 import type { AdConsentCtrl } from './ad-consent-ctrl';
 
 // The box takes the focus when the question opens, rather than the scrollable body, which would be
@@ -29,6 +30,12 @@ function questionCard(consent: AdConsentCtrl): TemplateResult {
       }
     </p>
     <p class="ad-consent-note">You can change this any time: Info on the home screen.</p>
+    <div class="page-links">
+      <button class="page-link" aria-expanded=${consent.isPolicyShown ? 'true' : 'false'} @click=${() => consent.togglePolicy()}>
+        ${consent.isPolicyShown ? 'Hide the privacy policy' : 'Privacy policy'}
+      </button>
+    </div>
+    ${consent.isPolicyShown ? pageFrame(PRIVACY_PAGE, 'inset') : nothing}
   </div>`;
 }
 

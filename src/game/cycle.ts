@@ -42,7 +42,7 @@ export interface CycleDeps {
   center: Center;
   dialogs: DialogHost;
   navigate(route: string): void;
-  /** Learns of every judged answer: which song it was and whether it was named right. */
+  /** Learns of every judged answer: the clip asked and the song picked. */
   songKnowledge?: AnswerLog;
   /**
    * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
@@ -313,8 +313,8 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.rightFlash = null;
     this.stopTimer();
     // counted here, once per answer, so a restart or leaving right after cannot lose it
-    const answer = this.choices.find((c) => c.isA);
-    if (answer) this.deps.songKnowledge?.recordAnswer(answer.i, this.choices[k]?.isA === true);
+    const picked = this.choices[k];
+    if (picked) this.deps.songKnowledge?.recordAnswer(this.game.qName, picked.i);
     this.judge(k);
   }
 

@@ -164,6 +164,20 @@ describe('dialogs', () => {
     expect(home.dialogs.requestClose()).toBe(false);
   });
 
+  test.each([
+    ['privacy.html', 'Privacy Policy'],
+    ['licences.html', 'Open-source licences'],
+  ] as const)('from the info dialog, %s opens in its place, with "OK" only', (page, title) => {
+    const { home } = makeHome();
+    home.showInfo();
+    home.openPage(page);
+    expect(home.dialogs.queue.map((d) => [d.title, d.body, d.buttons.map((b) => b.code)])).toEqual([
+      [title, { kind: 'page', page }, ['OK']],
+    ]);
+    expect(home.dialogs.requestClose()).toBe(true);
+    expect(home.dialogs.current).toBeUndefined();
+  });
+
   test('the achievements are built from the summary read when the screen was created', () => {
     const { home, store } = makeHome({ 'mode-1-historyBest': '20', 'mode-2-historyBest': '10' });
     store.data.set('mode-3-historyBest', '600');
@@ -203,5 +217,12 @@ describe('the ad choices of the info dialog', () => {
     home.openAdChoices();
     expect(home.dialogs.current).toBeUndefined();
     expect(consent.dialogs.current?.title).toBe('Ads and Your Privacy');
+
+    // the privacy policy opens under the question and leaves it up; asked again, it starts shut
+    consent.togglePolicy();
+    expect([consent.isPolicyShown, consent.dialogs.current?.title]).toEqual([true, 'Ads and Your Privacy']);
+    consent.dialogs.press(consent.dialogs.current?.id ?? 0, 'YES');
+    consent.open();
+    expect(consent.isPolicyShown).toBe(false);
   });
 });

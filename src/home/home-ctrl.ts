@@ -4,6 +4,8 @@
 
 import type { Badge, DialogContent, Mode } from '../game/dialogs';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import type { PageFile } from '../game/page-view';
+import { PAGE_TITLES } from '../game/page-view';
 import type { Loadable } from '../nav/lazy-screen';
 import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from '../nav/routes';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
@@ -25,7 +27,8 @@ export type HubBody =
   | { kind: 'unlock' }
   | { kind: 'mode'; mode: Mode }
   | { kind: 'achievement'; cards: Array<{ mode: Mode; info: StarInfo }> }
-  | { kind: 'powers' };
+  | { kind: 'powers' }
+  | { kind: 'page'; page: PageFile };
 
 export interface HomeSummary extends RecordsSummary {
   /** The Bonus best rounded to a whole number, digits grouped by three. */
@@ -197,6 +200,13 @@ export class HomeCtrl extends RecordsSummaryReader {
     const info = this.dialogs.current;
     if (info) this.dialogs.press(info.id, OK_BUTTON.code);
     this.deps.adChoices?.open();
+  }
+
+  /** From the info dialog: the privacy policy or the licences in its place. */
+  openPage(page: PageFile): void {
+    const info = this.dialogs.current;
+    if (info) this.dialogs.press(info.id, OK_BUTTON.code);
+    this.showOk({ title: PAGE_TITLES[page], body: { kind: 'page', page } });
   }
 
   showHowToUnlock(): void {

@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import { badgeView, dialogsViewWith } from '../game/dialog-view';
 import type { Mode } from '../game/dialogs';
 import { icon } from '../game/icons';
+import { LICENCES_PAGE, PRIVACY_PAGE, pageFrame } from '../game/page-view';
 import type { HomeCtrl, HubBody } from './home-ctrl';
 import type { StarInfo } from './stars';
 
@@ -122,7 +123,13 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
             ? html`<p><button class="ad-choices" @click=${() => home.openAdChoices()}>Ad choices</button></p>`
             : nothing
         }
+        <div class="page-links">
+          <button class="page-link" @click=${() => home.openPage(PRIVACY_PAGE)}>Privacy policy</button>
+          <button class="page-link" @click=${() => home.openPage(LICENCES_PAGE)}>Open-source licences</button>
+        </div>
       </div>`;
+    case 'page':
+      return pageFrame(body.page);
     case 'unlock':
       return html`<div class="card hub-card">
         <p>To Unlock <b>Bonus Mode</b>, set a record of at least 1 correct answer in <b>20 Quizzes</b> and in <b>1 Minute</b>.</p>

@@ -11,9 +11,9 @@ import { CLIPS_PER_SONG, PRACTICE_SONGS, practiceDeck } from './practice-plan';
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
 
 function statsWith(entries: Record<number, [asked: number, right: number]>): SongStats[] {
-  return CATALOGUE.map((_, i) => {
+  return CATALOGUE.map((entry, i) => {
     const [asked, right] = entries[i] ?? [0, 0];
-    return { ...noStats(), asked, right };
+    return { ...noStats(entry.mx), asked, right };
   });
 }
 
@@ -133,7 +133,7 @@ describe.each([
     const after = new Map(t.store.data);
     after.delete(SONG_KNOWLEDGE_KEY);
     expect(after).toEqual(before);
-    const learnt = new SongKnowledge(t.store, t.clock, CATALOGUE.length).read()[6];
+    const learnt = new SongKnowledge(t.store, t.clock, CATALOGUE).read()[6];
     expect(learnt).toMatchObject({ asked: 3, right: 2 });
 
     t.press('SONGS');

@@ -24,7 +24,7 @@ function setup(android: boolean, stored: Record<string, string> = {}) {
   const navigated: string[] = [];
   const ctrl = new SongsCtrl({
     catalogue: CATALOGUE,
-    knowledge: new SongKnowledge(store, clock, CATALOGUE.length),
+    knowledge: new SongKnowledge(store, clock, CATALOGUE),
     platform: { isAndroid: () => android },
     deviceMedia: device,
     browserAudio: audio,

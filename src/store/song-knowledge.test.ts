@@ -2,77 +2,368 @@ import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { dueAt, isDue, REVIEW_STEPS_MS, TOP_STEP } from './review-schedule';
 import type { SongStats } from './song-knowledge';
-import { knowledgeText, MAX_ASKED, noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from './song-knowledge';
+import {
+  isKnown,
+  knowledgeText,
+  knownCount,
+  MAX_ASKED,
+  MAX_CONFUSIONS,
+  noClipStats,
+  noStats,
+  SONG_KNOWLEDGE_KEY,
+  SongKnowledge,
+} from './song-knowledge';
 
 const SONGS = CATALOGUE.length;
+const START = 1_766_000_000_000;
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 function setup(stored?: string) {
   const store = new MemoryStorage(stored === undefined ? {} : { [SONG_KNOWLEDGE_KEY]: stored });
   const clock = new VirtualClock();
-  clock.epoch = 1_766_000_000_000;
-  const knowledge = new SongKnowledge(store, clock, SONGS);
+  clock.epoch = START;
+  const knowledge = new SongKnowledge(store, clock, CATALOGUE);
   return { store, clock, knowledge };
 }
 
-const fresh = (): SongStats[] => Array.from({ length: SONGS }, noStats);
+const fresh = (): SongStats[] => CATALOGUE.map((s) => noStats(s.mx));
+/** The current form with one song's entry replaced. */
 const withSong = (song: number, entry: unknown) => {
-  const songs: unknown[] = fresh().map((s) => [s.asked, s.right, s.lastAsked]);
+  const songs: unknown[] = (JSON.parse(knowledgeText(fresh())) as { songs: unknown[] }).songs;
   songs[song] = entry;
-  return JSON.stringify({ v: 1, songs });
+  return JSON.stringify({ v: 2, songs });
 };
+/** Song 6's entry (three clips) with the given clip entries and confusions. */
+const song6 = (clips: unknown[], confusions: unknown[] = [], counts: unknown[] = [0, 0, 0]) =>
+  withSong(6, [...counts, clips, confusions]);
+const firstForm = (songs: unknown[]) => JSON.stringify({ v: 1, songs });
 
-describe('what the player knows of each song', () => {
-  test('answers count per song, with the time last asked; the text reads back as written', () => {
+describe('what the player knows of each song and clip', () => {
+  test('an answer counts for its song and its clip; a miss counts the song picked; the text reads back as written', () => {
     const { store, clock, knowledge } = setup();
     expect(knowledge.read()).toEqual(fresh());
-    knowledge.recordAnswer(3, true);
+    knowledge.recordAnswer('q1-3', 3);
     clock.advance(5000);
-    knowledge.recordAnswer(3, false);
-    knowledge.recordAnswer(25, false);
+    knowledge.recordAnswer('q1-3', 7);
+    knowledge.recordAnswer('q0-3', 7);
+    knowledge.recordAnswer('q2-3', 9);
+    knowledge.recordAnswer('q3-25', 25);
     const stats = knowledge.read();
-    expect(stats[3]).toEqual({ asked: 2, right: 1, lastAsked: 1_766_000_005_000 });
-    expect(stats[25]).toEqual({ asked: 1, right: 0, lastAsked: 1_766_000_005_000 });
+    const at = START + 5000;
+    expect(stats[3]).toEqual({
+      asked: 4,
+      right: 1,
+      lastAsked: at,
+      clips: [
+        { asked: 1, right: 0, lastAsked: at, step: 0 },
+        { asked: 2, right: 1, lastAsked: at, step: 0 },
+        { asked: 1, right: 0, lastAsked: at, step: 0 },
+        noClipStats(),
+        noClipStats(),
+        noClipStats(),
+      ],
+      confusions: [
+        { song: 7, count: 2 },
+        { song: 9, count: 1 },
+      ],
+    });
+    expect(stats[25]?.clips[3]).toEqual({ asked: 1, right: 1, lastAsked: at, step: 1 });
     expect(stats.filter((s) => s.asked > 0)).toHaveLength(2);
     expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBe(knowledgeText(stats));
   });
 
+  test('the songs taken for one are kept to the most frequent few; a new one takes the place of the oldest least', () => {
+    const { knowledge } = setup();
+    for (const picked of [1, 1, 1, 2, 2, 4, 5, 7]) knowledge.recordAnswer('q0-0', picked);
+    expect(knowledge.read()[0]?.confusions).toEqual([
+      { song: 1, count: 3 },
+      { song: 2, count: 2 },
+      { song: 7, count: 1 },
+      { song: 5, count: 1 },
+    ]);
+  });
+
   test.each([
-    ['not JSON', '{"v":1,'],
+    ['a quiz name of no clip', 'q7-6', 6],
+    ['a song past the catalogue', `q0-${SONGS}`, 0],
+    ['a malformed name', 'q1-03', 3],
+    ['a name with more after it', 'q1-3x', 3],
+    ['a pick past the catalogue', 'q0-0', SONGS],
+    ['a fractional pick', 'q0-0', 1.5],
+    ['a pick that is not a number', 'q0-0', Number.NaN],
+  ])('%s is ignored', (_, qName, picked) => {
+    const { store, knowledge } = setup();
+    knowledge.recordAnswer(qName, picked);
+    expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBeNull();
+  });
+
+  test('counts past the cap are halved together, for the song and for the clip', () => {
+    const { knowledge } = setup(
+      song6(
+        [
+          [MAX_ASKED, 3, START, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [],
+        [MAX_ASKED, 3, START],
+      ),
+    );
+    knowledge.recordAnswer('q0-6', 6);
+    const half = Math.floor((MAX_ASKED + 1) / 2);
+    expect(knowledge.read()[6]).toMatchObject({
+      asked: half,
+      right: 2,
+      clips: [{ asked: half, right: 2, step: 1 }, {}, {}],
+    });
+  });
+
+  test('the largest value the game can write reads back whole', () => {
+    const { store, knowledge } = setup();
+    const full = CATALOGUE.map((entry, song) => ({
+      asked: MAX_ASKED,
+      right: MAX_ASKED,
+      lastAsked: START * 2,
+      clips: Array.from({ length: entry.mx }, () => ({
+        asked: MAX_ASKED,
+        right: MAX_ASKED,
+        lastAsked: START * 2,
+        step: TOP_STEP,
+      })),
+      confusions: Array.from({ length: MAX_CONFUSIONS }, (_, k) => ({
+        song: (song + k + 10) % SONGS,
+        count: MAX_ASKED,
+      })),
+    }));
+    store.setItem(SONG_KNOWLEDGE_KEY, knowledgeText(full));
+    expect(knowledge.read()).toEqual(full);
+  });
+});
+
+describe('the first stored form, counts per song only', () => {
+  test('its counts carry over, its clips start unasked, and the next answer writes the new form under the same key', () => {
+    const songs = fresh().map(() => [0, 0, 0]);
+    songs[4] = [12, 9, START - DAY];
+    songs[6] = [3, 0, START - 2 * DAY];
+    const { store, knowledge } = setup(firstForm(songs));
+    const carried = knowledge.read();
+    expect(carried[4]).toEqual({ ...noStats(7), asked: 12, right: 9, lastAsked: START - DAY });
+    expect(carried[6]).toEqual({ ...noStats(3), asked: 3, right: 0, lastAsked: START - 2 * DAY });
+    knowledge.recordAnswer('q2-4', 4);
+    const text = store.getItem(SONG_KNOWLEDGE_KEY) ?? '';
+    expect(JSON.parse(text)).toMatchObject({ v: 2 });
+    expect(knowledge.read()[4]).toMatchObject({ asked: 13, right: 10, lastAsked: START });
+    expect(knowledge.read()[4]?.clips[2]).toEqual({ asked: 1, right: 1, lastAsked: START, step: 1 });
+    expect(knowledge.read()[6]).toEqual(carried[6]);
+  });
+});
+
+describe('damaged values', () => {
+  const clip = (c: unknown) => song6([c, [0, 0, 0, 0], [0, 0, 0, 0]]);
+  test.each([
+    ['not JSON', '{"v":2,'],
     ['markup', '<img src=x onerror=alert(1)>'],
     ['a number', '42'],
     ['null', 'null'],
-    ['another version', JSON.stringify({ v: 2, songs: fresh().map(() => [0, 0, 0]) })],
-    ['too few songs', JSON.stringify({ v: 1, songs: [[1, 1, 0]] })],
-    ['too many songs', JSON.stringify({ v: 1, songs: Array.from({ length: SONGS + 1 }, () => [0, 0, 0]) })],
-    ['more right than asked', withSong(0, [1, 2, 0])],
-    ['a negative count', withSong(0, [-1, 0, 0])],
-    ['a fraction', withSong(0, [1.5, 1, 0])],
-    ['a count as text', withSong(0, ['3', 1, 0])],
-    ['Infinity through a huge number', withSong(0, ['HUGE', 0, 0]).replace('"HUGE"', '1e999')],
-    ['a count past the cap', withSong(0, [MAX_ASKED + 1, 0, 0])],
-    ['an entry of two numbers', withSong(0, [1, 1])],
-    ['an entry as an object', withSong(0, { asked: 1, right: 1, lastAsked: 0 })],
-    ['a prototype key', '{"__proto__":{"v":1},"songs":[]}'],
-    ['oversized', `{"v":1,"songs":[],"pad":"${'x'.repeat(10_000)}"}`],
-  ])('a stored value that is %s reads as nothing known and is replaced at the next answer', (_, text) => {
+    ['an unknown version', JSON.stringify({ v: 3, songs: fresh().map(() => [0, 0, 0]) })],
+    ['too few songs', JSON.stringify({ v: 2, songs: [[1, 1, 0, [], []]] })],
+    ['the first form with too many songs', firstForm(Array.from({ length: SONGS + 1 }, () => [0, 0, 0]))],
+    [
+      'the first form with more right than asked',
+      firstForm(fresh().map((_, i) => (i === 2 ? [1, 2, 0] : [0, 0, 0]))),
+    ],
+    ['the first form in the new version', JSON.stringify({ v: 2, songs: fresh().map(() => [0, 0, 0]) })],
+    [
+      'the new form under the first version',
+      JSON.stringify({ v: 1, songs: JSON.parse(knowledgeText(fresh())).songs }),
+    ],
+    [
+      'more right than asked',
+      song6(
+        [
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [],
+        [1, 2, 0],
+      ),
+    ],
+    [
+      'a negative count',
+      song6(
+        [
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [],
+        [-1, 0, 0],
+      ),
+    ],
+    [
+      'a fraction',
+      song6(
+        [
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [],
+        [1.5, 1, 0],
+      ),
+    ],
+    [
+      'Infinity through a huge number',
+      song6(
+        [
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [],
+        [0, 0, 'HUGE'],
+      ).replace('"HUGE"', '1e999'),
+    ],
+    [
+      'a song past the count cap',
+      song6(
+        [
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [],
+        [MAX_ASKED + 1, 0, 0],
+      ),
+    ],
+    [
+      'a clip too few',
+      song6([
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ]),
+    ],
+    [
+      'a clip too many',
+      song6([
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ]),
+    ],
+    ['a clip of three numbers', clip([1, 1, 0])],
+    ['a clip with more right than asked', clip([1, 2, START, 1])],
+    ['a clip past the step cap', clip([9, 9, START, TOP_STEP + 1])],
+    ['a clip never asked with a step', clip([0, 0, 0, 1])],
+    ['a clip never asked with a time', clip([0, 0, START, 0])],
+    ['a clip as an object', clip({ asked: 1, right: 1, lastAsked: START, step: 1 })],
+    [
+      'a confusion with itself',
+      song6(
+        [
+          [1, 0, START, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [[6, 1]],
+        [1, 0, START],
+      ),
+    ],
+    [
+      'a confusion past the catalogue',
+      song6(
+        [
+          [1, 0, START, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [[SONGS, 1]],
+        [1, 0, START],
+      ),
+    ],
+    [
+      'a confusion counted 0',
+      song6(
+        [
+          [1, 0, START, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [[2, 0]],
+        [1, 0, START],
+      ),
+    ],
+    [
+      'a confusion twice',
+      song6(
+        [
+          [1, 0, START, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [
+          [2, 1],
+          [2, 1],
+        ],
+        [1, 0, START],
+      ),
+    ],
+    [
+      'too many confusions',
+      song6(
+        [
+          [1, 0, START, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        [
+          [1, 1],
+          [2, 1],
+          [3, 1],
+          [4, 1],
+          [5, 1],
+        ],
+        [1, 0, START],
+      ),
+    ],
+    [
+      'an entry of four parts',
+      withSong(6, [
+        0,
+        0,
+        0,
+        [
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+      ]),
+    ],
+    ['a prototype key', '{"__proto__":{"v":2},"songs":[]}'],
+    ['oversized', `{"v":2,"songs":[],"pad":"${'x'.repeat(20_000)}"}`],
+  ])('a stored value with %s reads as nothing known and is replaced at the next answer', (_, text) => {
     const { store, knowledge } = setup(text);
     expect(knowledge.read()).toEqual(fresh());
-    knowledge.recordAnswer(0, true);
+    knowledge.recordAnswer('q0-0', 0);
     expect(knowledge.read()[0]).toMatchObject({ asked: 1, right: 1 });
     expect(knowledge.read().slice(1)).toEqual(fresh().slice(1));
-    expect(store.getItem(SONG_KNOWLEDGE_KEY)?.length).toBeLessThan(2048);
+    expect(store.getItem(SONG_KNOWLEDGE_KEY)?.length).toBeLessThan(4096);
   });
 
   test('a refused write loses that answer and nothing else; reading storage that throws gives nothing known', () => {
     const { store, knowledge } = setup();
-    knowledge.recordAnswer(1, true);
+    knowledge.recordAnswer('q0-1', 1);
     store.refuseWrites = true;
-    expect(() => knowledge.recordAnswer(1, false)).not.toThrow();
-    expect(knowledge.read()[1]).toMatchObject({ asked: 1, right: 1 });
+    expect(() => knowledge.recordAnswer('q0-1', 2)).not.toThrow();
+    expect(knowledge.read()[1]).toMatchObject({ asked: 1, right: 1, confusions: [] });
     store.refuseWrites = false;
-    knowledge.recordAnswer(1, false);
-    expect(knowledge.read()[1]).toMatchObject({ asked: 2, right: 1 });
+    knowledge.recordAnswer('q1-1', 2);
+    expect(knowledge.read()[1]).toMatchObject({ asked: 2, right: 1, confusions: [{ song: 2, count: 1 }] });
 
     const broken = new SongKnowledge(
       {
@@ -84,17 +375,66 @@ describe('what the player knows of each song', () => {
         },
       },
       new VirtualClock(),
-      SONGS,
+      CATALOGUE,
     );
     expect(broken.read()).toEqual(fresh());
-    expect(() => broken.recordAnswer(2, true)).not.toThrow();
+    expect(() => broken.recordAnswer('q0-2', 2)).not.toThrow();
+  });
+});
+
+describe('the review schedule', () => {
+  test('each right answer in a row moves the clip further out; a miss brings it back at once', () => {
+    const { clock, knowledge } = setup();
+    const due = () => dueAt(knowledge.read()[0]?.clips[1] ?? noClipStats());
+    expect(due()).toBe(Number.POSITIVE_INFINITY);
+    const seen: number[] = [];
+    for (let n = 0; n < TOP_STEP + 1; n++) {
+      knowledge.recordAnswer('q1-0', 0);
+      seen.push(due() - clock.nowMs());
+      clock.advance(DAY);
+    }
+    expect(seen).toEqual([10 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY, 14 * DAY]);
+    expect(REVIEW_STEPS_MS).toEqual(seen.slice(0, TOP_STEP));
+    knowledge.recordAnswer('q1-0', 3);
+    expect(due()).toBe(clock.nowMs());
+    knowledge.recordAnswer('q1-0', 0);
+    expect(due() - clock.nowMs()).toBe(10 * MINUTE);
   });
 
-  test('a song index outside the catalogue is ignored; counts past the cap are halved together', () => {
-    const { store, knowledge } = setup(withSong(4, [MAX_ASKED, 3, 0]));
-    for (const song of [-1, SONGS, 1.5, Number.NaN]) knowledge.recordAnswer(song, true);
-    expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBe(withSong(4, [MAX_ASKED, 3, 0]));
-    knowledge.recordAnswer(4, true);
-    expect(knowledge.read()[4]).toMatchObject({ asked: Math.floor((MAX_ASKED + 1) / 2), right: 2 });
+  test.each([
+    ['never asked', { asked: 0, lastAsked: 0, step: 0 }, 0, false],
+    ['missed just now', { asked: 1, lastAsked: START, step: 0 }, 0, true],
+    ['right once, 9 minutes on', { asked: 1, lastAsked: START, step: 1 }, 9 * MINUTE, false],
+    ['right once, 10 minutes on', { asked: 1, lastAsked: START, step: 1 }, 10 * MINUTE, true],
+    ['right five times, 13 days on', { asked: 5, lastAsked: START, step: 5 }, 13 * DAY, false],
+    ['right five times, 14 days on', { asked: 5, lastAsked: START, step: 5 }, 14 * DAY, true],
+  ])('a clip %s: due %s', (_, clip, later, due) => {
+    expect(isDue(clip, START + later)).toBe(due);
+  });
+});
+
+describe('a known song', () => {
+  const c = (asked: number, step: number) => ({ asked, right: step, lastAsked: asked ? START : 0, step });
+  test.each([
+    ['nothing asked', [c(0, 0), c(0, 0), c(0, 0)], false],
+    ['one clip asked and right', [c(1, 1), c(0, 0), c(0, 0)], false],
+    ['two clips right the last time', [c(1, 1), c(3, 2), c(0, 0)], true],
+    ['every clip right the last time', [c(1, 1), c(1, 1), c(1, 1)], true],
+    ['two right and one missed the last time', [c(1, 1), c(2, 1), c(4, 0)], false],
+  ])('%s: known %s', (_, clips, known) => {
+    const stats: SongStats = { ...noStats(3), asked: 9, right: 9, clips };
+    expect(isKnown(stats)).toBe(known);
+  });
+
+  test('counting known songs over answers: a song becomes known with its second right clip and drops with a miss', () => {
+    const { knowledge } = setup();
+    knowledge.recordAnswer('q0-6', 6);
+    expect(knownCount(knowledge.read())).toBe(0);
+    knowledge.recordAnswer('q2-6', 6);
+    knowledge.recordAnswer('q0-5', 5);
+    knowledge.recordAnswer('q1-5', 5);
+    expect(knownCount(knowledge.read())).toBe(2);
+    knowledge.recordAnswer('q2-6', 1);
+    expect(knownCount(knowledge.read())).toBe(1);
   });
 });

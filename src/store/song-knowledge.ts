@@ -1,17 +1,45 @@
+import type { SongEntry } from '../content/catalogue';
 import type { KeyValueStore, WallClock } from '../platform/ports';
 import { readText, writeText } from './records';
+import { nextStep, TOP_STEP } from './review-schedule';
 
 /** The key of what the player knows of each song; no other value lives under it. */
 export const SONG_KNOWLEDGE_KEY = 'melodex-song-knowledge';
 
-/** The stored form's version, so a later change of form can tell an old value from a damaged one. */
-const FORM_VERSION = 1;
+/** The stored form's version; the first form (counts per song only) is read and carried over. */
+const FORM_VERSION = 2;
+const FIRST_FORM_VERSION = 1;
 
 /** Counts are halved together past this, which keeps the share right and the text short. */
 export const MAX_ASKED = 100_000;
 
-/** Far above what 26 songs of three numbers each can take; anything longer was not written by us. */
-const MAX_TEXT_LENGTH = 4096;
+/** Each song keeps at most this many songs it was taken for, the most frequent. */
+export const MAX_CONFUSIONS = 4;
+
+/** A song counts as known once at least this many of its clips have been asked. */
+export const MIN_CLIPS_KNOWN = 2;
+
+/**
+ * Far above what 173 clips and 26 songs at their largest take (under 8,000 characters); anything
+ * longer was not written by us.
+ */
+const MAX_TEXT_LENGTH = 16_384;
+
+/** What the player has shown of one clip. */
+export interface ClipStats {
+  asked: number;
+  right: number;
+  /** When last asked, in ms since the epoch; 0 for never. */
+  lastAsked: number;
+  /** Right answers in a row up to the last one (0 after a miss), which sets when it is due again. */
+  step: number;
+}
+
+/** Another song that the player picked when this one was playing, and how often. */
+export interface Confusion {
+  song: number;
+  count: number;
+}
 
 /** What the player has shown of one song. */
 export interface SongStats {
@@ -21,23 +49,115 @@ export interface SongStats {
   right: number;
   /** When the song was last asked, in ms since the epoch; 0 for never. */
   lastAsked: number;
+  /** One entry per clip of the song, in clip order. */
+  clips: ClipStats[];
+  /** The songs picked instead of this one, most often first. */
+  confusions: Confusion[];
 }
 
-/** Where the question cycle reports each judged answer. */
+/** Where the question cycle reports each judged answer: the clip asked and the song picked. */
 export interface AnswerLog {
-  recordAnswer(song: number, isRight: boolean): void;
+  recordAnswer(qName: string, picked: number): void;
 }
 
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 
-export const noStats = (): SongStats => ({ asked: 0, right: 0, lastAsked: 0 });
+export const noClipStats = (): ClipStats => ({ asked: 0, right: 0, lastAsked: 0, step: 0 });
+
+export const noStats = (clipCount: number): SongStats => ({
+  asked: 0,
+  right: 0,
+  lastAsked: 0,
+  clips: Array.from({ length: clipCount }, noClipStats),
+  confusions: [],
+});
 
 /**
- * Reads the stored text; null for anything the game did not write: not JSON, another version, too
- * long, a song count the catalogue does not have, or any entry that is not three whole numbers with
- * right ≤ asked ≤ MAX_ASKED.
+ * Known: at least MIN_CLIPS_KNOWN of the song's clips have been asked, and every clip asked was
+ * named right the last time. One miss of any clip takes it back until that clip is right again.
  */
-export function parseKnowledge(text: string | null, songCount: number): SongStats[] | null {
+export function isKnown(stats: SongStats): boolean {
+  const asked = stats.clips.filter((c) => c.asked > 0);
+  return asked.length >= MIN_CLIPS_KNOWN && asked.every((c) => c.step > 0);
+}
+
+export function knownCount(stats: readonly SongStats[]): number {
+  return stats.filter(isKnown).length;
+}
+
+/** The clip and song of a quiz name ("q3-14"), or null for anything else. */
+export function clipOf(qName: string): { clip: number; song: number } | null {
+  const match = /^q(0|[1-9]\d*)-(0|[1-9]\d*)$/.exec(qName);
+  return match ? { clip: Number(match[1]), song: Number(match[2]) } : null;
+}
+
+/** Three counts with right ≤ asked ≤ MAX_ASKED, or null. */
+function readCounts(entry: readonly unknown[]): [number, number, number] | null {
+  const [asked, right, lastAsked] = entry;
+  if (!isCount(asked) || !isCount(right) || !isCount(lastAsked)) return null;
+  if (right > asked || asked > MAX_ASKED) return null;
+  return [asked, right, lastAsked];
+}
+
+function readClip(entry: unknown): ClipStats | null {
+  if (!Array.isArray(entry) || entry.length !== 4) return null;
+  const counts = readCounts(entry);
+  const step = entry[3] as unknown;
+  if (!counts || !isCount(step) || step > TOP_STEP) return null;
+  const [asked, right, lastAsked] = counts;
+  // a clip never asked has nothing else to tell
+  if (asked === 0 && (lastAsked !== 0 || step !== 0)) return null;
+  return { asked, right, lastAsked, step };
+}
+
+function readConfusions(entry: unknown, song: number, songCount: number): Confusion[] | null {
+  if (!Array.isArray(entry) || entry.length > MAX_CONFUSIONS) return null;
+  const confusions: Confusion[] = [];
+  for (const pair of entry as unknown[]) {
+    if (!Array.isArray(pair) || pair.length !== 2) return null;
+    const [other, count] = pair as unknown[];
+    if (!isCount(other) || other >= songCount || other === song) return null;
+    if (!isCount(count) || count === 0 || count > MAX_ASKED) return null;
+    if (confusions.some((c) => c.song === other)) return null;
+    confusions.push({ song: other, count });
+  }
+  return confusions;
+}
+
+/** One song's entry of the current form, or null. */
+function readSong(entry: unknown, song: number, catalogue: readonly SongEntry[]): SongStats | null {
+  if (!Array.isArray(entry) || entry.length !== 5) return null;
+  const counts = readCounts(entry);
+  const [, , , clipEntries, confusionEntries] = entry as unknown[];
+  const clipCount = catalogue[song]?.mx ?? 0;
+  if (!counts || !Array.isArray(clipEntries) || clipEntries.length !== clipCount) return null;
+  const clips: ClipStats[] = [];
+  for (const clipEntry of clipEntries as unknown[]) {
+    const clip = readClip(clipEntry);
+    if (!clip) return null;
+    clips.push(clip);
+  }
+  const confusions = readConfusions(confusionEntries, song, catalogue.length);
+  if (!confusions) return null;
+  const [asked, right, lastAsked] = counts;
+  return { asked, right, lastAsked, clips, confusions };
+}
+
+/** One song's entry of the first form: its counts carry over, its clips start unasked. */
+function readFirstFormSong(entry: unknown, song: number, catalogue: readonly SongEntry[]): SongStats | null {
+  if (!Array.isArray(entry) || entry.length !== 3) return null;
+  const counts = readCounts(entry);
+  if (!counts) return null;
+  const [asked, right, lastAsked] = counts;
+  return { ...noStats(catalogue[song]?.mx ?? 0), asked, right, lastAsked };
+}
+
+/**
+ * Reads the stored text, of this form or of the first one; null for anything the game did not
+ * write: not JSON, an unknown version, too long, a song or clip count the catalogue does not have,
+ * or any entry out of its bounds.
+ */
+export function parseKnowledge(text: string | null, catalogue: readonly SongEntry[]): SongStats[] | null {
   if (text === null || text === '' || text.length > MAX_TEXT_LENGTH) return null;
   let value: unknown;
   try {
@@ -47,52 +167,87 @@ export function parseKnowledge(text: string | null, songCount: number): SongStat
   }
   if (typeof value !== 'object' || value === null) return null;
   const { v, songs } = value as { v?: unknown; songs?: unknown };
-  if (v !== FORM_VERSION || !Array.isArray(songs) || songs.length !== songCount) return null;
+  if (!Array.isArray(songs) || songs.length !== catalogue.length) return null;
+  const readEntry = v === FORM_VERSION ? readSong : v === FIRST_FORM_VERSION ? readFirstFormSong : null;
+  if (!readEntry) return null;
   const stats: SongStats[] = [];
-  for (const entry of songs as unknown[]) {
-    if (!Array.isArray(entry) || entry.length !== 3) return null;
-    const [asked, right, lastAsked] = entry as unknown[];
-    if (!isCount(asked) || !isCount(right) || !isCount(lastAsked)) return null;
-    if (right > asked || asked > MAX_ASKED) return null;
-    stats.push({ asked, right, lastAsked });
+  for (const [song, entry] of (songs as unknown[]).entries()) {
+    const read = readEntry(entry, song, catalogue);
+    if (!read) return null;
+    stats.push(read);
   }
   return stats;
 }
 
 export function knowledgeText(stats: readonly SongStats[]): string {
-  return JSON.stringify({ v: FORM_VERSION, songs: stats.map((s) => [s.asked, s.right, s.lastAsked]) });
+  return JSON.stringify({
+    v: FORM_VERSION,
+    songs: stats.map((s) => [
+      s.asked,
+      s.right,
+      s.lastAsked,
+      s.clips.map((c) => [c.asked, c.right, c.lastAsked, c.step]),
+      s.confusions.map((c) => [c.song, c.count]),
+    ]),
+  });
+}
+
+/** Counts one more answer; past MAX_ASKED both counts are halved together. */
+function countAnswer(
+  counts: { asked: number; right: number; lastAsked: number },
+  isRight: boolean,
+  now: number,
+) {
+  counts.asked += 1;
+  if (isRight) counts.right += 1;
+  if (counts.asked > MAX_ASKED) {
+    counts.asked = Math.floor(counts.asked / 2);
+    counts.right = Math.floor(counts.right / 2);
+  }
+  counts.lastAsked = now;
+}
+
+/** One more time `picked` was taken for the song; the newest of equal counts stays when the list is full. */
+function countConfusion(confusions: Confusion[], picked: number): Confusion[] {
+  const known = confusions.find((c) => c.song === picked);
+  const others = confusions.filter((c) => c !== known);
+  const count = Math.min(MAX_ASKED, (known?.count ?? 0) + 1);
+  return [{ song: picked, count }, ...others].sort((a, b) => b.count - a.count).slice(0, MAX_CONFUSIONS);
 }
 
 /**
- * What the player knows of each song, under one key of its own: for each song the answers judged,
- * the right ones and when it was last asked. Read afresh on every use, like the records; a value the
- * game did not write reads as nothing known and is replaced at the next answer, and a refused write
- * is dropped without a word.
+ * What the player knows of each song and of each of its clips, under one key of its own: answers
+ * judged, right ones, when last asked, when each clip is due again and which songs were taken for
+ * it. Read afresh on every use, like the records; a value the game did not write reads as nothing
+ * known and is replaced at the next answer, and a refused write loses only that answer.
  */
 export class SongKnowledge implements AnswerLog {
   constructor(
     private readonly store: KeyValueStore,
     private readonly clock: WallClock,
-    private readonly songCount: number,
+    private readonly catalogue: readonly SongEntry[],
   ) {}
 
   /** One entry per song of the catalogue, in its order. */
   read(): SongStats[] {
-    const stored = parseKnowledge(readText(this.store, SONG_KNOWLEDGE_KEY), this.songCount);
-    return stored ?? Array.from({ length: this.songCount }, noStats);
+    const stored = parseKnowledge(readText(this.store, SONG_KNOWLEDGE_KEY), this.catalogue);
+    return stored ?? this.catalogue.map((song) => noStats(song.mx));
   }
 
-  recordAnswer(song: number, isRight: boolean): void {
-    if (!Number.isInteger(song) || song < 0 || song >= this.songCount) return;
+  recordAnswer(qName: string, picked: number): void {
+    const asked = clipOf(qName);
+    const songCount = this.catalogue.length;
+    if (!asked || asked.song >= songCount || asked.clip >= (this.catalogue[asked.song]?.mx ?? 0)) return;
+    if (!Number.isInteger(picked) || picked < 0 || picked >= songCount) return;
     const stats = this.read();
-    const entry = stats[song] as SongStats;
-    entry.asked += 1;
-    if (isRight) entry.right += 1;
-    if (entry.asked > MAX_ASKED) {
-      entry.asked = Math.floor(entry.asked / 2);
-      entry.right = Math.floor(entry.right / 2);
-    }
-    entry.lastAsked = Math.max(0, Math.floor(this.clock.nowMs()));
+    const song = stats[asked.song] as SongStats;
+    const clip = song.clips[asked.clip] as ClipStats;
+    const isRight = picked === asked.song;
+    const now = Math.max(0, Math.floor(this.clock.nowMs()));
+    countAnswer(song, isRight, now);
+    countAnswer(clip, isRight, now);
+    clip.step = nextStep(clip.step, isRight);
+    if (!isRight) song.confusions = countConfusion(song.confusions, picked);
     writeText(this.store, SONG_KNOWLEDGE_KEY, knowledgeText(stats));
   }
 }

@@ -283,7 +283,7 @@ function checkKnowledge(
   const text = stored.get(SONG_KNOWLEDGE_KEY) ?? null;
   // a text the game did not write counts until its first answer replaces it
   if (text === null || text === foreign[SONG_KNOWLEDGE_KEY]) return;
-  const stats = parseKnowledge(text, CATALOGUE.length);
+  const stats = parseKnowledge(text, CATALOGUE);
   if (!stats) fail(`${SONG_KNOWLEDGE_KEY} holds ${JSON.stringify(text.slice(0, 80))}`);
   const asked = stats.reduce((n, s) => n + s.asked, 0);
   if (asked < before.asked) fail(`answers known fell from ${before.asked} to ${asked}`);

@@ -100,7 +100,7 @@ export function makeWorld(options: WorldOptions) {
   const center = new Center(store);
   const bonusService = new BonusService(store);
   const ads = { shown: 0, showInterstitial: () => ads.shown++ };
-  const knowledge = new SongKnowledge(store, clock, center.getA().length);
+  const knowledge = new SongKnowledge(store, clock, center.getA());
   /** Every screen built so far, the current one last. */
   const screens: Entered[] = [];
   let exits = 0;

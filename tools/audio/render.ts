@@ -73,7 +73,7 @@ export type Gains = Record<Bus, number>;
 const UNITY: Gains = { lead: 1, counter: 1, bass: 1, comp: 1, drums: 1, perc: 1 };
 const BUSES = Object.keys(UNITY) as Bus[];
 // Level of each part in the reference passage: the melody well on top, so the tune is what one hears.
-const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
+export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
   lead: 0.26,
   bass: 0.11,
   comp: 0.065,

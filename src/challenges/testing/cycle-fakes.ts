@@ -20,7 +20,7 @@ export function cycleFakes(options: { android: boolean; stored?: Record<string, 
   const device = new FakeDeviceMediaFactory(clock);
   const audio = new FakeBrowserAudio(clock);
   const dialogs = new DialogHost();
-  const knowledge = new SongKnowledge(store, clock, CATALOGUE.length);
+  const knowledge = new SongKnowledge(store, clock, CATALOGUE);
   const ads = { shown: 0, showInterstitial: () => ads.shown++ };
   const navigated: string[] = [];
   const deps: CycleDeps & { bars: FakeBarsSurface } = {
