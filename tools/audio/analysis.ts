@@ -364,16 +364,15 @@ export interface HeardNote {
   dur: number;
 }
 
-// The melody's register: low enough for a lead an octave under middle C's fifth, high above it.
-const MEL_LO = 50;
+// The melody's register: from the G under middle C, above the basses and most chord voicings.
+const MEL_LO = 55;
 const MEL_HI = 96;
 const HARMONICS = 8;
 
 /**
  * The predominant melody of a clip as notes: per frame, the pitch whose harmonics (weighted down
- * the series, magnitudes compressed so one loud partial does not win alone) sum highest in the
- * melody's register; frames whose best sum is weak count as silent; runs of one pitch a little
- * over a tenth of a second or longer become notes.
+ * the series) sum highest in the melody's register; frames whose best sum is weak count as silent;
+ * runs of one pitch a tenth of a second or longer become notes.
  */
 export function trackMelody(spec: Float64Array[], rate: number): HeardNote[] {
   const binHz = rate / FFT_SIZE;
@@ -398,7 +397,7 @@ export function trackMelody(spec: Float64Array[], rate: number): HeardNote[] {
       spans[ci]?.forEach(([lo, hi], h) => {
         let peak = 0;
         for (let k = lo; k <= hi; k++) peak = Math.max(peak, mag[k] ?? 0);
-        sal += 0.8 ** h * Math.sqrt(peak);
+        sal += 0.8 ** h * peak;
       });
       if (sal > best) {
         best = sal;
@@ -428,21 +427,30 @@ export function trackMelody(spec: Float64Array[], rate: number): HeardNote[] {
 }
 
 /**
- * How much of a melody two note lines share, whatever their key: the best local alignment of
- * their successive intervals, octaves folded away (a tracker's octave slips cost nothing), scoring
- * 1 per equal interval, −1 per unequal one and −0.8 per note dropped from either line.
+ * How much of a melody two note lines share, whatever their key and tempo: the best local alignment
+ * of their successive intervals, octaves folded away (a tracker's octave slips cost nothing),
+ * scoring 1 per equal interval (2.5 when the time to the next note is alike too, within a factor of
+ * 1.3), −1 per unequal one and −0.8 per note dropped from either line.
  */
-export function melodyMatch(a: readonly { midi: number }[], b: readonly { midi: number }[]): number {
+export function melodyMatch(
+  a: readonly { midi: number; t: number }[],
+  b: readonly { midi: number; t: number }[],
+): number {
   const steps = (ns: readonly { midi: number }[]) =>
     ns.slice(1).map((n, i) => (((n.midi - (ns[i]?.midi ?? 0)) % 12) + 12) % 12);
+  const gaps = (ns: readonly { t: number }[]) => ns.slice(1).map((n, i) => n.t - (ns[i]?.t ?? 0));
   const x = steps(a);
   const y = steps(b);
+  const xt = gaps(a);
+  const yt = gaps(b);
   let prev = new Float64Array(y.length + 1);
   let best = 0;
   for (let i = 1; i <= x.length; i++) {
     const row = new Float64Array(y.length + 1);
     for (let j = 1; j <= y.length; j++) {
-      const diag = (prev[j - 1] ?? 0) + (x[i - 1] === y[j - 1] ? 1 : -1);
+      const same = x[i - 1] === y[j - 1];
+      const inTime = Math.abs(Math.log2((xt[i - 1] ?? 1) / (yt[j - 1] ?? 1))) < 0.35;
+      const diag = (prev[j - 1] ?? 0) + (same ? (inTime ? 2.5 : 1) : -1);
       const v = Math.max(0, diag, (prev[j] ?? 0) - 0.8, (row[j - 1] ?? 0) - 0.8);
       row[j] = v;
       if (v > best) best = v;
