@@ -89,33 +89,42 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
 };
 
-// Distinct passages: clips of one song joined whenever they are near copies.
-const group = clips.map((_, i) => i);
-const root = (i: number): number => (group[i] === i ? i : root(group[i] ?? i));
-const within: number[] = [];
-const copies: string[] = [];
-let closest = { sim: -1, pair: '' };
-for (let i = 0; i < clips.length; i++) {
-  for (let j = i + 1; j < clips.length; j++) {
-    const a = clips[i] as Clip;
-    const b = clips[j] as Clip;
-    if (a.song !== b.song) continue;
-    const sim = passageSimilarity(a.chroma, b.chroma, a.audio.rate);
-    within.push(sim);
-    if (sim > closest.sim) closest = { sim, pair: `${a.name}/${b.name}` };
-    if (sim >= NEAR_COPY) {
-      copies.push(`${a.name}~${b.name} ${fmt(sim)}`);
-      group[root(j)] = root(i);
+/**
+ * Distinct passages: clips of one song joined whenever `sim` finds them near copies; with every
+ * within-song figure, the closest pair and the copies found.
+ */
+function passagesBy(sim: (a: Clip, b: Clip) => number, threshold: number) {
+  const group = clips.map((_, i) => i);
+  const root = (i: number): number => (group[i] === i ? i : root(group[i] ?? i));
+  const within: number[] = [];
+  const copies: string[] = [];
+  let closest = { sim: -1, pair: '' };
+  for (let i = 0; i < clips.length; i++) {
+    for (let j = i + 1; j < clips.length; j++) {
+      const a = clips[i] as Clip;
+      const b = clips[j] as Clip;
+      if (a.song !== b.song) continue;
+      const s = sim(a, b);
+      within.push(s);
+      if (s > closest.sim) closest = { sim: s, pair: `${a.name}/${b.name}` };
+      if (s >= threshold) {
+        copies.push(`${a.name}~${b.name} ${fmt(s)}`);
+        group[root(j)] = root(i);
+      }
     }
   }
+  within.sort((a, b) => a - b);
+  return { root, within, copies, closest, count: new Set(clips.map((_, i) => root(i))).size };
 }
-const passages = new Set(clips.map((_, i) => root(i))).size;
-within.sort((a, b) => a - b);
-console.log(`clips: ${clips.length}; distinct passages: ${passages} (near copy: similarity >= ${NEAR_COPY})`);
+const near = passagesBy((a, b) => passageSimilarity(a.chroma, b.chroma, a.audio.rate), NEAR_COPY);
+const { root } = near;
 console.log(
-  `within-song passage similarity: median ${fmt(median(within))}, 95th pct ${fmt(within[Math.floor(within.length * 0.95)] ?? 0)}, max ${fmt(closest.sim)} (${closest.pair})`,
+  `clips: ${clips.length}; distinct passages: ${near.count} (near copy: similarity >= ${NEAR_COPY})`,
 );
-if (copies.length) console.log(`near copies (${copies.length}): ${copies.join(', ')}`);
+console.log(
+  `within-song passage similarity: median ${fmt(median(near.within))}, 95th pct ${fmt(near.within[Math.floor(near.within.length * 0.95)] ?? 0)}, max ${fmt(near.closest.sim)} (${near.closest.pair})`,
+);
+if (near.copies.length) console.log(`near copies (${near.copies.length}): ${near.copies.join(', ')}`);
 
 const formats = new Set(
   clips.map(
@@ -128,25 +137,9 @@ console.log(
 );
 
 // The same passage over the whole clip, at any offset.
-const wholeGroup = clips.map((_, i) => i);
-const wholeRoot = (i: number): number => (wholeGroup[i] === i ? i : wholeRoot(wholeGroup[i] ?? i));
-const wholeCopies: string[] = [];
-let wholeClosest = { sim: -1, pair: '' };
-for (let i = 0; i < clips.length; i++) {
-  for (let j = i + 1; j < clips.length; j++) {
-    const a = clips[i] as Clip;
-    const b = clips[j] as Clip;
-    if (a.song !== b.song) continue;
-    const sim = wholeClipSimilarity(a.chroma, b.chroma);
-    if (sim > wholeClosest.sim) wholeClosest = { sim, pair: `${a.name}/${b.name}` };
-    if (sim >= WHOLE_NEAR_COPY) {
-      wholeCopies.push(`${a.name}~${b.name} ${fmt(sim)}`);
-      wholeGroup[wholeRoot(j)] = wholeRoot(i);
-    }
-  }
-}
+const whole = passagesBy((a, b) => wholeClipSimilarity(a.chroma, b.chroma), WHOLE_NEAR_COPY);
 console.log(
-  `distinct passages, whole clips at any offset: ${new Set(clips.map((_, i) => wholeRoot(i))).size} (near copy: similarity >= ${WHOLE_NEAR_COPY}; closest ${fmt(wholeClosest.sim)}, ${wholeClosest.pair})${wholeCopies.length ? `; near copies: ${wholeCopies.join(', ')}` : ''}`,
+  `distinct passages, whole clips at any offset: ${whole.count} (near copy: similarity >= ${WHOLE_NEAR_COPY}; closest ${fmt(whole.closest.sim)}, ${whole.closest.pair})${whole.copies.length ? `; near copies: ${whole.copies.join(', ')}` : ''}`,
 );
 
 // Spectral balance: energy shares per band, and third-octave bands standing out of each song's spectrum.

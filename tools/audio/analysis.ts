@@ -211,6 +211,13 @@ export function cepstra(spec: Float64Array[], rate: number): Float64Array[] {
   });
 }
 
+/** A chromagram less its own mean profile, so that sharing a key is not enough to look alike. */
+function centred(ch: Float64Array[]): Float64Array[] {
+  const mean = new Float64Array(12);
+  for (const f of ch) for (let i = 0; i < 12; i++) mean[i] = (mean[i] ?? 0) + (f[i] ?? 0) / ch.length;
+  return ch.map((f) => f.map((v, i) => v - (mean[i] ?? 0)));
+}
+
 /**
  * How much two clips are the same passage: the Pearson correlation of their chromagrams (each with
  * its own mean pitch-class profile removed, so sharing a key is not enough), maximised over time
@@ -219,11 +226,6 @@ export function cepstra(spec: Float64Array[], rate: number): Float64Array[] {
  * lower.
  */
 export function passageSimilarity(a: Float64Array[], b: Float64Array[], rate: number): number {
-  const centred = (ch: Float64Array[]) => {
-    const mean = new Float64Array(12);
-    for (const f of ch) for (let i = 0; i < 12; i++) mean[i] = (mean[i] ?? 0) + (f[i] ?? 0) / ch.length;
-    return ch.map((f) => f.map((v, i) => v - (mean[i] ?? 0)));
-  };
   const A = centred(a);
   const B = centred(b);
   const maxLag = Math.round((0.5 * rate) / HOP);
@@ -331,11 +333,6 @@ export function bandExcess(powers: readonly number[]): number[] {
  * normalised by both whole clips, so what does not overlap counts as unlike.
  */
 export function wholeClipSimilarity(a: Float64Array[], b: Float64Array[]): number {
-  const centred = (ch: Float64Array[]) => {
-    const mean = new Float64Array(12);
-    for (const f of ch) for (let i = 0; i < 12; i++) mean[i] = (mean[i] ?? 0) + (f[i] ?? 0) / ch.length;
-    return ch.map((f) => f.map((v, i) => v - (mean[i] ?? 0)));
-  };
   const A = centred(a);
   const B = centred(b);
   const energy = (ch: Float64Array[]) => ch.reduce((s, f) => s + f.reduce((t, v) => t + v * v, 0), 0);
