@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.js';
+import { firstPaintPage } from './tools/page/plugin.js';
 
 /** `vite build --mode android` builds the web root of the Android app shell. */
 const ANDROID_MODE = 'android';
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     plugins: [
       android ? cordovaScript() : null,
+      // home's first screen and the frames of the other screens in the page itself
+      firstPaintPage(),
       // the third-party notices of what this build ships, as a page of it (licences.html)
       licenceNotices({ root: fileURLToPath(new URL('.', import.meta.url)), android }),
       // Offline play in the browser: every file of the build (page, code, clips, sound effects, pictures)

@@ -1,7 +1,8 @@
-// The first screen on a phone profile with the CPU slowed 4×: home's first paint and the moment
-// its entries take taps, each as a ratio to a one-line page served the same way, and the first tap
-// on play of a fresh 20 Quizzes game up to the clip's `loadstart` and `playing`. Every run is a
-// new context: nothing cached, nothing stored. Part of `npm run bench` (bench/run.ts).
+// The first screen on a phone profile with the CPU slowed 4×: home's first paint, largest paint,
+// layout shift and the moment it takes taps, the Songs screen opened directly, each as a ratio to a
+// one-line page served the same way and printed beside the floor (the built page with no script),
+// and the first tap on play of a fresh 20 Quizzes game up to the clip's `loadstart` and `playing`.
+// Every run is a new context: nothing cached, nothing stored. Part of `npm run bench` (bench/run.ts).
 
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,59 +11,59 @@ import type { Row } from './support';
 import { median, ms, phoneContext } from './support';
 
 const CPU = 4;
-const RUNS = 7;
+const RUNS = 9;
 /** The page the game's first paint is held against: one line of text, no script, no style. */
 export const ONE_LINE_PAGE = 'bench-one-line.html';
 /**
- * Home as it stands once drawn, saved as a page of its own with the game's style and no script:
- * how soon home could paint if no code had to run first, the floor under the game's own figure.
+ * The built page with its scripts taken out: home's markup and the style it carries, painted with
+ * no code at all. The floor under the game's own figures.
  */
 const STILL_HOME_PAGE = 'bench-still-home.html';
+/** How long after the load the largest paint and the layout shifts are still gathered. */
+const SETTLE_MS = 1500;
 
 /**
- * Runs in the page: the first paint of home itself, as the first paint of its title in the bar (an
- * element timing; the page's own loading screen, painted sooner at times, is not home), the one-line
- * page's first contentful paint, and the moment home's entries are in the page.
+ * Runs in the page: the first contentful paint, the first paint of the screen's title in the bar (an
+ * element timing), the largest contentful paint, the layout shifts, the moment the app has taken
+ * the page over (its `app-ready` mark: from then on a tap works), and the first frame with the Songs
+ * list in the page.
  */
 const NOTE_FIRST_SCREEN = `(() => {
-  window.__firstScreen = {};
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name === 'first-contentful-paint') window.__firstScreen.contentful = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.identifier === 'screen-title') window.__firstScreen.home = Math.min(window.__firstScreen.home ?? Infinity, e.renderTime);
-  }).observe({ type: 'element', buffered: true });
+  const noted = { shift: 0 };
+  window.__firstScreen = noted;
+  const watch = (type, take) => new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') noted.contentful = e.startTime; });
+  watch('element', (e) => { if (e.identifier === 'screen-title') noted.title = Math.min(noted.title ?? Infinity, e.renderTime); });
+  watch('largest-contentful-paint', (e) => { noted.largest = e.renderTime || e.startTime; });
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) noted.shift += e.value; });
+  watch('mark', (e) => { if (e.name === 'app-ready') noted.ready = e.startTime; });
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.challenge')) {
-      window.__firstScreen.ready = performance.now();
+    if (document.querySelector('.song-row')) {
       observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { noted.list = performance.now(); }));
     }
   }).observe(document, { subtree: true, childList: true });
-  document.addEventListener('DOMContentLoaded', () => {
-    window.__firstScreen.loaded = performance.now();
-  });
+  addEventListener('load', () => setTimeout(() => { noted.settled = true; }, ${SETTLE_MS}));
 })();`;
 
 interface Noted {
   contentful?: number;
-  home?: number;
+  title?: number;
+  largest?: number;
+  shift: number;
   ready?: number;
-  loaded?: number;
+  list?: number;
+  settled?: boolean;
 }
 
 interface NotedWindow {
   __firstScreen: Noted;
 }
 
-interface FirstScreen {
-  paint: number;
-  /** Home's entries in the page; on the one-line page, its DOMContentLoaded. */
-  ready: number;
-}
+type Visit = Required<Omit<Noted, 'settled'>>;
 
-async function firstScreen(browser: Browser, url: string, isGame: boolean): Promise<FirstScreen> {
+/** One visit in a fresh context; `until` says what the page must have noted before it is read. */
+async function visit(browser: Browser, url: string, until: Array<keyof Noted>): Promise<Visit> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -70,16 +71,20 @@ async function firstScreen(browser: Browser, url: string, isGame: boolean): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.addInitScript(NOTE_FIRST_SCREEN);
     await page.goto(url);
-    await page.waitForFunction((game) => {
-      const noted = (window as unknown as NotedWindow).__firstScreen;
-      return game
-        ? noted.home !== undefined && noted.ready !== undefined
-        : noted.contentful !== undefined && noted.loaded !== undefined;
-    }, isGame);
+    await page.waitForFunction(
+      (keys) =>
+        keys.every((k) => (window as unknown as NotedWindow).__firstScreen[k as keyof Noted] !== undefined),
+      until,
+    );
     const noted = (await page.evaluate('window.__firstScreen')) as Noted;
+    const n = (v: number | undefined) => v ?? Number.NaN;
     return {
-      paint: (isGame ? noted.home : noted.contentful) ?? Number.NaN,
-      ready: (isGame ? noted.ready : noted.loaded) ?? Number.NaN,
+      contentful: n(noted.contentful),
+      title: n(noted.title),
+      largest: n(noted.largest),
+      shift: noted.shift,
+      ready: n(noted.ready),
+      list: n(noted.list),
     };
   } finally {
     await context.close();
@@ -112,28 +117,15 @@ const NOTE_TAP = `(() => {
   };
 })();`;
 
-/** The built page with home's drawn markup in place of the loading screen, and no script. */
-async function stillHomePage(browser: Browser, baseUrl: string, dist: string): Promise<string> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}#/app/home`);
-    await page.locator('.challenge').first().waitFor();
-    const home = await page.locator('#root').innerHTML();
-    const built = readFileSync(join(dist, 'index.html'), 'utf8');
-    const still = built
-      .replace(/<script type="module"[^>]*><\/script>/g, '')
-      .replace(/<link rel="modulepreload"[^>]*>/g, '')
-      .replace(
-        /<div class="boot"[\s\S]*?<\/div>\s*<div id="root"><\/div>/,
-        () => `<div id="root">${home}</div>`,
-      );
-    if (!still.includes('elementtiming="screen-title"') || still.includes('type="module"'))
-      throw new Error('the built page no longer has the shape this measure expects');
-    return still;
-  } finally {
-    await context.close();
-  }
+/** The built page with no script: home's markup and the style the page carries, nothing else. */
+function stillHomePage(dist: string): string {
+  const built = readFileSync(join(dist, 'index.html'), 'utf8');
+  const still = built
+    .replace(/<script\b[^>]*><\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  if (!still.includes('elementtiming="screen-title"') || still.includes('<script'))
+    throw new Error('the built page no longer has the shape this measure expects');
+  return still;
 }
 
 async function firstTap(browser: Browser, baseUrl: string): Promise<{ loadStart: number; playing: number }> {
@@ -171,16 +163,18 @@ export async function firstScreenRows(browser: Browser, baseUrl: string, dist = 
   const onePage = join(dist, ONE_LINE_PAGE);
   const stillPage = join(dist, STILL_HOME_PAGE);
   writeFileSync(onePage, '<!doctype html><title>one line</title><p>Melodex</p>\n');
-  const game: FirstScreen[] = [];
-  const line: FirstScreen[] = [];
-  const still: FirstScreen[] = [];
+  writeFileSync(stillPage, stillHomePage(dist));
+  const home: Visit[] = [];
+  const line: Visit[] = [];
+  const still: Visit[] = [];
+  const songs: Visit[] = [];
   try {
-    writeFileSync(stillPage, await stillHomePage(browser, baseUrl, dist));
     // taken in turns, so all see the same moments of a busy machine
     for (let run = 0; run < RUNS; run++) {
-      game.push(await firstScreen(browser, `${baseUrl}#/app/home`, true));
-      line.push(await firstScreen(browser, `${baseUrl}${ONE_LINE_PAGE}`, false));
-      still.push(await firstScreen(browser, `${baseUrl}${STILL_HOME_PAGE}`, true));
+      home.push(await visit(browser, `${baseUrl}#/app/home`, ['title', 'ready', 'settled']));
+      line.push(await visit(browser, `${baseUrl}${ONE_LINE_PAGE}`, ['contentful', 'settled']));
+      still.push(await visit(browser, `${baseUrl}${STILL_HOME_PAGE}`, ['title', 'settled']));
+      songs.push(await visit(browser, `${baseUrl}#/app/songs`, ['title', 'list']));
     }
   } finally {
     rmSync(onePage, { force: true });
@@ -188,22 +182,33 @@ export async function firstScreenRows(browser: Browser, baseUrl: string, dist = 
   }
   const taps: Array<{ loadStart: number; playing: number }> = [];
   for (let run = 0; run < RUNS; run++) taps.push(await firstTap(browser, baseUrl));
-  const m = (xs: FirstScreen[], k: keyof FirstScreen) => median(xs.map((x) => x[k]));
-  const ratio = (k: keyof FirstScreen, of = game) =>
-    median(of.map((g, i) => g[k] / Math.max(1e-3, line[i]?.[k] ?? Number.NaN))).toFixed(2);
+  const m = (xs: Visit[], k: keyof Visit) => median(xs.map((x) => x[k]));
+  /** The median of the visits' ratios, each to the one-line page's paint of the same turn. */
+  const ratio = (of: Visit[], k: keyof Visit, to: keyof Visit = 'contentful') =>
+    median(of.map((v, i) => v[k] / Math.max(1e-3, line[i]?.[to] ?? Number.NaN))).toFixed(2);
+  const against = (of: Visit[], k: keyof Visit, to: keyof Visit = 'contentful') =>
+    `${ratio(of, k, to)}× the one-line page (median ${ms(m(of, k))} against ${ms(m(line, to))}; n=${RUNS})`;
   return [
     [
-      `home first paint, CPU ×${CPU}, phone`,
-      `${ratio('paint')}× the one-line page (median ${ms(m(game, 'paint'))} against ${ms(m(line, 'paint'))}; n=${RUNS})`,
+      `one-line page, CPU ×${CPU}, phone`,
+      `first contentful paint median ${ms(m(line, 'contentful'))}, largest ${ms(m(line, 'largest'))} (n=${RUNS}): the unit of the rows below`,
     ],
     [
-      `home's drawn markup as a page with no script, CPU ×${CPU}`,
-      `first paint ${ratio('paint', still)}× the one-line page (median ${ms(m(still, 'paint'))}): the floor under the figure above`,
+      `home's page with no script, CPU ×${CPU}`,
+      `title painted ${against(still, 'title')}: the floor under home's own figures`,
     ],
+    [`home first paint (its title), CPU ×${CPU}, phone`, against(home, 'title')],
     [
-      `home ready to tap, CPU ×${CPU}, phone`,
-      `${ratio('ready')}× the one-line page's DOMContentLoaded (median ${ms(m(game, 'ready'))} against ${ms(m(line, 'ready'))})`,
+      `home largest contentful paint, CPU ×${CPU}, phone`,
+      `${against(home, 'largest', 'largest')}; with no script ${ratio(still, 'largest', 'largest')}×`,
     ],
+    [`home ready to tap (taken over), CPU ×${CPU}, phone`, `${against(home, 'ready')}`],
+    [
+      `home layout shift, load and ${SETTLE_MS / 1000} s after`,
+      `CLS median ${m(home, 'shift').toFixed(4)}, largest ${Math.max(...home.map((v) => v.shift)).toFixed(4)} (n=${RUNS})`,
+    ],
+    [`#/app/songs opened directly: title painted, CPU ×${CPU}`, against(songs, 'title')],
+    [`#/app/songs opened directly: list painted, CPU ×${CPU}`, against(songs, 'list')],
     [
       `first tap on play → 'playing', fresh 20 Quizzes game, CPU ×${CPU}`,
       `median ${ms(median(taps.map((t) => t.playing)))} (${loadStartText(taps.map((t) => t.loadStart))}; ` +

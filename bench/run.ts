@@ -1,13 +1,14 @@
 // `npm run bench`: builds the game (in the npm script), then measures it in the system Chromium and
 // prints one table of figures. Nothing here passes or fails on time: the figures vary with the
 // machine, so compare runs on one machine. `ONLY=first,frames` runs only the parts named (first,
-// bytes, clips, scripts, frames, hub).
+// bytes, clips, scripts, frames, hub, scroll).
 
 import { launch } from '../e2e/support/browser';
 import { clipStartRows } from './clip-start';
 import { firstScreenRows } from './first-screen';
 import { hubMotionRows } from './hub-motion';
 import { screenFrameRows } from './screen-frames';
+import { songsScrollRows } from './songs-scroll';
 import { bytesRows, scriptCostRows } from './startup-and-costs';
 import type { Row } from './support';
 import { serveBuild, table } from './support';
@@ -26,6 +27,7 @@ try {
   if (wanted('scripts')) rows.push(...(await scriptCostRows(browser, server.baseUrl)));
   if (wanted('frames')) rows.push(...(await screenFrameRows(browser, server.baseUrl)));
   if (wanted('hub')) rows.push(...(await hubMotionRows(browser, server.baseUrl)));
+  if (wanted('scroll')) rows.push(...(await songsScrollRows(browser, server.baseUrl)));
 } finally {
   await browser.close();
   await server.close();

@@ -24,7 +24,7 @@ export function bytesRows(dist = 'dist'): Row[] {
     const gz = data.reduce((n, d) => n + gzipSync(d, { level: 9 }).length, 0);
     return `${kb(raw)} raw, ${kb(gz)} gzipped`;
   };
-  return (['js', 'css'] as const).map((ext) => {
+  const code = (['js', 'css'] as const).map((ext): Row => {
     const files = readdirSync(assets).filter((f) => f.endsWith(`.${ext}`));
     const first = files.filter((f) => page.includes(`assets/${f}`));
     return [
@@ -32,6 +32,20 @@ export function bytesRows(dist = 'dist'): Row[] {
       `first screen ${size(first)} (${first.length} of ${files.length} files); all ${size(files)}`,
     ];
   });
+  // what the page itself carries: home's markup in its root, and the style inlined for it
+  const root = page.slice(page.indexOf('<div id="root">'), page.lastIndexOf('</div>'));
+  const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+  const pictures = [...new Set([...root.matchAll(/src="(img\/[^"]+)"/g)].map(([, src]) => src ?? ''))];
+  const pictureBytes = pictures.reduce((n, src) => n + readFileSync(join(dist, src)).length, 0);
+  const gz = (text: string) => kb(gzipSync(text, { level: 9 }).length);
+  return [
+    ...code,
+    [
+      'the page (index.html) with home in it',
+      `${kb(page.length)} raw, ${gz(page)} gzipped; its style ${kb(style.length)}; home's first screen ` +
+        `${[...root.matchAll(/<[a-z]/g)].length} elements and ${pictures.length} pictures of ${kb(pictureBytes)}`,
+    ],
+  ];
 }
 
 interface CostWindow {

@@ -12,10 +12,10 @@ test('the built game loads with no console error and no failed request', async (
   await page.close();
 });
 
-test("on a slow first start the page shows the game's name and a loading state until the game is up", async () => {
+test('on a slow first start the page shows home itself until the game is up, which then takes the same nodes', async () => {
   const page = await browser.newPage();
   const problems = watchProblems(page);
-  // the game's code is held back, as on a slow network, until the loading screen has been seen
+  // the game's code is held back, as on a slow network, until home has been seen without it
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -25,13 +25,21 @@ test("on a slow first start the page shows the game's name and a loading state u
     await route.continue();
   });
   await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
-  const boot = page.locator('#boot[role="status"]');
-  await boot.waitFor();
-  expect((await boot.textContent())?.replace(/\s+/g, ' ').trim()).toBe('Melodex Loading…');
-  expect(await page.getByRole('heading', { name: 'Melodex' }).isVisible()).toBe(true);
+  const title = page.getByRole('heading', { name: 'Home' });
+  await title.waitFor();
+  expect(await page.locator('.challenge-title').allTextContents()).toEqual([
+    '20 Quizzes',
+    '1 Minute',
+    'Bonus',
+  ]);
+  const first = await page.locator('.challenge').first().elementHandle();
   release();
-  await page.locator('.bar-title').waitFor();
-  await boot.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0);
+  expect(await first?.evaluate((el) => el.isConnected && el === document.querySelector('.challenge'))).toBe(
+    true,
+  );
+  await page.getByRole('button', { name: 'Info' }).click();
+  await page.locator('dialog[open]', { hasText: 'What is this?' }).waitFor();
   expect(problems).toEqual([]);
   await page.close();
 });

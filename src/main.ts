@@ -1,23 +1,14 @@
-import './styles.css';
-import './app/app.css';
-import './home/home.css';
-import './game/dialogs.css';
-import './shop/shop.css';
-import './consent/ad-consent.css';
-import './songs/songs.css';
-import { html, render } from 'lit-html';
+import { hydrate } from '@lit-labs/ssr-client';
+import { render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
 import { AppCtrl } from './app/app-ctrl';
-import { appView } from './app/app-view';
+import { firstPaintView, homeScreen, rootView, SCREEN_TITLES } from './app/first-paint';
 import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
-import { adConsentView } from './consent/ad-consent-view';
 import { CATALOGUE } from './content/catalogue';
 import { loadCountUp } from './game/count-up';
-import { HomeCtrl, MODE_TITLES } from './home/home-ctrl';
-import { homeView } from './home/home-view';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
   BONUS_ROUTE,
@@ -28,7 +19,7 @@ import {
   songPracticeRoute,
   TIME_ROUTE,
 } from './nav/routes';
-import type { AddressChange, Screen } from './nav/screen';
+import type { AddressChange } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import {
   BrowserTimers,
@@ -47,7 +38,25 @@ import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
 // The ad question is the frame's own dialog, above any screen and its dialogs.
-const draw = () => render(html`${appView(app)}${adConsentView(adConsent)}`, root);
+let isTakenOver = false;
+const draw = () => {
+  // until the first screen is chosen the page's own markup stands (a redraw may come sooner, from
+  // the shell's device-ready while a screen's code is on its way)
+  if (!app.route) return;
+  if (!isTakenOver) takeOver();
+  render(rootView(app, adConsent), root);
+};
+/**
+ * The page carries home's first screen: on home the app takes those very nodes over (hydrates them
+ * with the state they were drawn from), and its own first drawing then fills in the records. Any
+ * other screen replaces them, and the frame the page showed for it.
+ */
+function takeOver(): void {
+  isTakenOver = true;
+  if (app.route === HOME_ROUTE && root.firstChild) hydrate(firstPaintView(), root);
+  else root.replaceChildren();
+  document.getElementById('boot')?.remove();
+}
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 const redraw = frameScheduler(window, () => {
   draw();
@@ -76,49 +85,45 @@ const navigate = (route: string) => app.navigate(route);
 // The shop's code too comes when first wanted (its dialog), or while the browser is idle.
 const powers = new LazyModule(() => import('./shop/powers'), redraw);
 
-function homeScreen(): Screen {
-  const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
-  return {
-    title: ctrl.TITLE,
-    dialogs: ctrl.dialogs,
-    view: () => homeView(ctrl),
-    dispose: () => ctrl.dispose(),
-  };
-}
+const home = () => homeScreen({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
 
-// The screens that play clips load when first entered, or while the browser is idle after home.
+const services = {
+  store,
+  timers,
+  random: browserRandom,
+  clock: browserClock,
+  alerts,
+  platform,
+  deviceMedia,
+  browserAudio,
+  ads,
+  navigate,
+  quiet,
+  bonusService,
+  songKnowledge,
+  doc: document,
+  win: window,
+};
+// The screens that play clips load when first entered, or while the browser is idle after home;
+// the Songs screen's code on its own, so a page opened on it waits for nothing of the challenges.
 const gameScreens = new LazyModule<ChallengeScreens>(
-  () =>
-    import('./app/game-screens').then(({ challengeScreens }) =>
-      challengeScreens({
-        store,
-        timers,
-        random: browserRandom,
-        clock: browserClock,
-        alerts,
-        platform,
-        deviceMedia,
-        browserAudio,
-        ads,
-        navigate,
-        quiet,
-        bonusService,
-        songKnowledge,
-        doc: document,
-        win: window,
-      }),
-    ),
+  () => import('./app/game-screens').then(({ challengeScreens }) => challengeScreens(services)),
+  redraw,
+);
+const songsScreens = new LazyModule(
+  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services)),
   redraw,
 );
 
+const titled = (route: string) => SCREEN_TITLES[route] ?? '';
 const practiceRoute = (song: number | null) => () =>
-  lazyScreen(gameScreens, 'Practice', (screens) => screens.practice(song));
+  lazyScreen(gameScreens, titled(PRACTICE_ROUTE), (screens) => screens.practice(song));
 
 const gameRoutes = {
-  [QUIZ_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[1], (screens) => screens.quiz()),
-  [TIME_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[2], (screens) => screens.time()),
-  [BONUS_ROUTE]: () => lazyScreen(gameScreens, MODE_TITLES[3], (screens) => screens.bonus()),
-  [SONGS_ROUTE]: () => lazyScreen(gameScreens, 'Songs', (screens) => screens.songs()),
+  [QUIZ_ROUTE]: () => lazyScreen(gameScreens, titled(QUIZ_ROUTE), (screens) => screens.quiz()),
+  [TIME_ROUTE]: () => lazyScreen(gameScreens, titled(TIME_ROUTE), (screens) => screens.time()),
+  [BONUS_ROUTE]: () => lazyScreen(gameScreens, titled(BONUS_ROUTE), (screens) => screens.bonus()),
+  [SONGS_ROUTE]: () => lazyScreen(songsScreens, titled(SONGS_ROUTE), (screens) => screens.songs()),
   [PRACTICE_ROUTE]: practiceRoute(null),
   // one practice route per song, so a reload or the browser's back keeps the song chosen
   ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), practiceRoute(song)])),
@@ -140,7 +145,7 @@ function showAddress(route: string, change: AddressChange): void {
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
   store,
-  routes: { [HOME_ROUTE]: homeScreen, ...gameRoutes },
+  routes: { [HOME_ROUTE]: home, ...gameRoutes },
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
@@ -183,11 +188,20 @@ lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
 // A page opened on a screen that plays clips (a reload mid-game) starts once that code is in.
-if (Object.hasOwn(gameRoutes, hashRoute())) await gameScreens.load().catch(() => {});
+if (hashRoute() === SONGS_ROUTE) await songsScreens.load().catch(() => {});
+else if (Object.hasOwn(gameRoutes, hashRoute())) await gameScreens.load().catch(() => {});
 app.start(hashRoute(), isPushedEntry());
-// the first screen is drawn at once, so the browser's first paint already shows it, and the page's
-// own loading screen gives way to it
 draw();
 dialogBack.sync(app.hasClosableDialog);
-document.getElementById('boot')?.remove();
-prefetchWhenIdle(window, [gameScreens, powers, { load: loadCountUp }]);
+performance.mark('app-ready');
+// The hub's style beyond the first screen (its dialogs, the shop, the menu) is fetched at once; the
+// side menu is drawn when the browser is idle, unless it is opened before.
+const hubStyle = new LazyModule(() => import('./app/hub-style'), redraw);
+hubStyle.load().catch(() => {});
+const sideMenu = {
+  load: async () => {
+    app.drawMenu();
+    redraw();
+  },
+};
+prefetchWhenIdle(window, [hubStyle, sideMenu, gameScreens, songsScreens, powers, { load: loadCountUp }]);

@@ -172,6 +172,27 @@ describe('history and the menu', () => {
     expect(app.isMenuOpen).toBe(true);
   });
 
+  test.each([
+    ['its button', (app: AppCtrl) => app.toggleMenu()],
+    [
+      'a swipe',
+      (app: AppCtrl) => {
+        app.onSwipeStart(2, 300);
+        app.onSwipeMove(2 + SWIPE_DISTANCE, 300);
+      },
+    ],
+    ['being drawn ahead', (app: AppCtrl) => app.drawMenu()],
+  ])('the menu is not in the first screen; it is drawn from its first opening by %s on', (_how, act) => {
+    const { app } = makeApp();
+    app.start(HOME_ROUTE);
+    expect(app.isMenuDrawn).toBe(false);
+    act(app);
+    expect(app.isMenuDrawn).toBe(true);
+    app.closeMenu();
+    app.chooseFromMenu(QUIZ_ROUTE);
+    expect(app.isMenuDrawn).toBe(true);
+  });
+
   test('the click that ends the swipe opening the menu is taken by no screen; the next one is', () => {
     const { app } = makeApp();
     app.start(QUIZ_ROUTE);

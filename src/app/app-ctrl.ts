@@ -48,6 +48,11 @@ export class AppCtrl extends RecordsSummaryReader {
   /** The routes of the history, the current one last; only the home screen or a menu choice starts one. */
   history: string[] = [];
   private menuOpen = false;
+  /**
+   * The side menu is in the page: from its first opening, or from `drawMenu`. The first screen goes
+   * without it, its pictures included.
+   */
+  isMenuDrawn = false;
   transition: Transition = 'none';
   /** Counts the entries, so each screen gets its own entrance. */
   entryCount = 0;
@@ -155,6 +160,12 @@ export class AppCtrl extends RecordsSummaryReader {
 
   set isMenuOpen(open: boolean) {
     this.menuOpen = open;
+    if (open) this.isMenuDrawn = true;
+  }
+
+  /** The menu, shut, is put in the page ahead of its first opening (once the first screen is up). */
+  drawMenu(): void {
+    this.isMenuDrawn = true;
   }
 
   /** Only a screen without a back step has the menu, and not under one of its dialogs. */

@@ -5,7 +5,8 @@ import { renewed } from '../game/renewed';
 import type { AppCtrl } from './app-ctrl';
 
 function menuView(app: AppCtrl): TemplateResult {
-  return html`<nav class="side-menu ${app.isMenuOpen ? 'open' : ''}" aria-label="Menu" ?inert=${!app.isMenuOpen}>
+  return html`<div class="menu-scrim ${app.isMenuOpen ? 'shown' : ''}" @click=${() => app.closeMenu()}></div>
+    <nav class="side-menu ${app.isMenuOpen ? 'open' : ''}" aria-label="Menu" ?inert=${!app.isMenuOpen}>
     <div class="menu-header">
       <img class="menu-header-bg" src="img/material-graphite.jpg" alt="" />
       <img class="menu-logo" src="img/homelogo.png" width="256" height="128" alt="Melodex" />
@@ -81,7 +82,6 @@ export function appView(app: AppCtrl): TemplateResult {
       app.entryCount,
       html`<main class="content enter-${app.transition}" ?inert=${app.isMenuOpen}>${screen?.view() ?? nothing}</main>`,
     )}
-    <div class="menu-scrim ${app.isMenuOpen ? 'shown' : ''}" @click=${() => app.closeMenu()}></div>
-    ${menuView(app)}
+    ${app.isMenuDrawn ? menuView(app) : nothing}
   </div>`;
 }

@@ -1,10 +1,12 @@
-// The screens that play clips, as the menu frame shows them: the three challenges, the Songs screen
-// and practice. This module and what only it needs (the question cycle, the clip player, the bars
-// and the particles) load when one of them is first entered, or earlier while the browser is idle
-// after the home screen. So do the styles only they use: the bars' bands and the timed screens'.
+// The screens that play clips in a game, as the menu frame shows them: the three challenges and
+// practice (the Songs screen has a file of its own, songs-screen.ts). This module and what only it
+// needs (the question cycle, the clip player, the bars and the particles) load when one of them is
+// first entered, or earlier while the browser is idle after the home screen. So do the styles only
+// they use: the bars' bands, the timed screens' and practice's.
 
 import '../effects/spectrum.css';
 import '../game/timed.css';
+import '../songs/songs.css';
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
@@ -25,8 +27,6 @@ import { DomDrawingSurfaces } from '../platform/drawing';
 import type { QuietTimers } from '../platform/ports';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import { practiceView } from '../songs/practice-view';
-import { SongsCtrl } from '../songs/songs-ctrl';
-import { songsView } from '../songs/songs-view';
 import type { BonusService } from '../store/bonus-service';
 import type { SongKnowledge } from '../store/song-knowledge';
 
@@ -43,7 +43,6 @@ export interface ChallengeScreens {
   quiz(): Screen;
   time(): Screen;
   bonus(): Screen;
-  songs(): Screen;
   /** Practice of the songs missed most (`null`), or of one song's clips. */
   practice(song: number | null): Screen;
 }
@@ -89,22 +88,6 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
       const dialogs = new DialogHost();
       const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, bonusService });
       return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
-    },
-    songs() {
-      const ctrl = new SongsCtrl({
-        ...shared,
-        catalogue: center.getA(),
-        knowledge: songKnowledge,
-        surface: bars,
-      });
-      return {
-        title: ctrl.TITLE,
-        dialogs: ctrl.dialogs,
-        view: () => songsView(ctrl),
-        dispose: () => ctrl.dispose(),
-        suspend: () => ctrl.suspend(),
-        resume: () => ctrl.resume(),
-      };
     },
     practice(song) {
       const dialogs = new DialogHost();

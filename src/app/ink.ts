@@ -3,7 +3,7 @@
 
 const INK_MS = 450;
 
-function spread(target: HTMLElement, e: PointerEvent): void {
+function spread(target: HTMLElement, e: PointerEvent): Animation {
   const box = target.getBoundingClientRect();
   const size =
     Math.hypot(
@@ -24,14 +24,24 @@ function spread(target: HTMLElement, e: PointerEvent): void {
     { duration: INK_MS, easing: 'cubic-bezier(0.2, 0.6, 0.3, 1)' },
   );
   run.onfinish = run.oncancel = () => drop.remove();
+  return run;
 }
 
 export function installInk(root: HTMLElement): void {
   const win = root.ownerDocument.defaultView;
   const still = win?.matchMedia('(prefers-reduced-motion: reduce)');
+  // A touch that turns into a scroll (the browser cancels its pointer) takes its drop back at once:
+  // a drop still spreading would have the page's style worked out again on every frame of the scroll.
+  const spreading = new Map<number, Animation>();
   root.addEventListener('pointerdown', (e) => {
     if (still?.matches || !(e.target instanceof Element)) return;
     const target = e.target.closest<HTMLElement>('[data-ink]');
-    if (target && !(target instanceof HTMLButtonElement && target.disabled)) spread(target, e);
+    if (target && !(target instanceof HTMLButtonElement && target.disabled))
+      spreading.set(e.pointerId, spread(target, e));
   });
+  root.addEventListener('pointercancel', (e) => {
+    spreading.get(e.pointerId)?.cancel();
+    spreading.delete(e.pointerId);
+  });
+  root.addEventListener('pointerup', (e) => spreading.delete(e.pointerId));
 }

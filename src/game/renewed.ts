@@ -17,7 +17,9 @@ class RenewedDirective extends Directive {
   }
 
   override update(part: ChildPart, [key, value]: [unknown, unknown]): unknown {
-    if (key !== this.key) {
+    // A first key has nothing to let go of; its content may be the page's own markup being taken
+    // over (hydrated), which must stay in place.
+    if (this.key !== nothing && key !== this.key) {
       // the old content is disconnected and removed while the part still knows it
       clearPart(part);
       setCommittedValue(part);

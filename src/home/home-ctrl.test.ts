@@ -93,18 +93,6 @@ describe('record lines', () => {
 });
 
 describe('entries', () => {
-  test('the list ripples in 200 ms after the screen is created, and not when it is left before', () => {
-    const { home, clock } = makeHome();
-    clock.advance(199);
-    expect(home.isRippling).toBe(false);
-    clock.advance(1);
-    expect(home.isRippling).toBe(true);
-
-    const left = makeHome();
-    left.home.dispose();
-    expect(left.clock.pending).toBe(0);
-  });
-
   test('a tap opens its challenge; the locked Bonus tells how to unlock it and opens nothing', () => {
     const { home, routes } = makeHome();
     home.pressEntry(1, 10, 10);

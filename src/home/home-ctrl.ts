@@ -8,7 +8,7 @@ import type { PageFile } from '../game/page-view';
 import { PAGE_TITLES } from '../game/page-view';
 import type { Loadable } from '../nav/lazy-screen';
 import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from '../nav/routes';
-import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
+import type { KeyValueStore, Timers } from '../platform/ports';
 import type { PowersModule } from '../shop/powers';
 import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
 import type { BonusService } from '../store/bonus-service';
@@ -18,8 +18,6 @@ import type { RecordsSummary } from './records-summary';
 import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
 import type { StarInfo } from './stars';
 import { starInfo } from './stars';
-
-export const RIPPLE_DELAY = 200;
 
 /** What the dialogs of the home screen show. */
 export type HubBody =
@@ -72,12 +70,9 @@ export class HomeCtrl extends RecordsSummaryReader {
    */
   hasM1HistoryTime = false;
   hasM2HistoryWrong = false;
-  /** The list's ripple entrance has begun. */
-  isRippling = false;
   readonly dialogs = new DialogHost<HubBody>();
   readonly press: LongPress;
   private builtPowers: Powers | null = null;
-  private rippleTimeout: TimerHandle | null = null;
   private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
@@ -110,12 +105,9 @@ export class HomeCtrl extends RecordsSummaryReader {
     return this.shop.playerInfo;
   }
 
+  /** The records, once, as the screen is created; the list's entrance is the page's own style. */
   onThisLoaded(): void {
     this.readRecords();
-    this.rippleTimeout = this.deps.timers.setTimeout(() => {
-      this.rippleTimeout = null;
-      this.isRippling = true;
-    }, RIPPLE_DELAY);
   }
 
   override getMode1History(): void {
@@ -271,8 +263,6 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   dispose(): void {
     this.disposed = true;
-    if (this.rippleTimeout !== null) this.deps.timers.clearTimeout(this.rippleTimeout);
-    this.rippleTimeout = null;
     this.builtPowers?.shop.dispose();
     this.press.cancel();
     this.dialogs.closeAll();

@@ -64,7 +64,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
         ${roundButton('Achievement', 'btnAchieve', () => home.showAchievement())}
         ${roundButton('Powers', 'btnPower', () => home.showPowers())}
       </div>
-      <ul class="challenges ${home.isRippling ? 'ripple' : 'waiting'}">
+      <ul class="challenges">
         ${openEntry(home, 1)} ${openEntry(home, 2)} ${home.isMode3Enabled ? openEntry(home, 3) : lockedEntry(home)}
         <li>
           <button class="songs-entry" data-ink @click=${() => home.openSongs()}>

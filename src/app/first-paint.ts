@@ -1,0 +1,109 @@
+// Home's first screen as the page itself carries it. The build renders `firstPaintView` into
+// index.html, and the app takes that markup over by hydrating it with the very same state before it
+// draws its own: one state and one set of templates, so the page and the app never disagree about
+// a node. Screens that are not in the page get their bar and title from it (`directOpenView`).
+
+import type { TemplateResult } from 'lit-html';
+import { html } from 'lit-html';
+import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
+import { adConsentView } from '../consent/ad-consent-view';
+import { CATALOGUE } from '../content/catalogue';
+import type { HomeDeps } from '../home/home-ctrl';
+import { HomeCtrl, MODE_TITLES } from '../home/home-ctrl';
+import { homeView } from '../home/home-view';
+import {
+  BONUS_ROUTE,
+  HOME_ROUTE,
+  PRACTICE_ROUTE,
+  QUIZ_ROUTE,
+  SONGS_ROUTE,
+  songPracticeRoute,
+  TIME_ROUTE,
+} from '../nav/routes';
+import type { Screen } from '../nav/screen';
+import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
+import { BonusService } from '../store/bonus-service';
+import { AppCtrl } from './app-ctrl';
+import { appView } from './app-view';
+
+/** Everything the app draws into its root: the frame with its screen, and the ad question. */
+export function rootView(app: AppCtrl, adConsent: AdConsentCtrl): TemplateResult {
+  return html`${appView(app)}${adConsentView(adConsent)}`;
+}
+
+export function homeScreen(deps: HomeDeps): Screen {
+  const ctrl = new HomeCtrl(deps);
+  return {
+    title: ctrl.TITLE,
+    dialogs: ctrl.dialogs,
+    view: () => homeView(ctrl),
+    dispose: () => ctrl.dispose(),
+  };
+}
+
+/** A first start: nothing stored. */
+export const NOTHING_STORED: KeyValueStore = { getItem: () => null, setItem: () => {} };
+
+/** The page's state stands still: none of its timers ever fires. */
+const STILL: Timers = {
+  setInterval: () => 0 as TimerHandle,
+  clearInterval: () => {},
+  setTimeout: () => 0 as TimerHandle,
+  clearTimeout: () => {},
+};
+
+/**
+ * The frame on home with the ad question shut, as the page shows it before any code has run: a
+ * first start, unless `store` says otherwise (the build also draws home with records, to know which
+ * rules of style its first screen can need).
+ */
+export function firstPaintView(store: KeyValueStore = NOTHING_STORED): TemplateResult {
+  const home = () =>
+    homeScreen({
+      store,
+      bonusService: new BonusService(store),
+      timers: STILL,
+      navigate: () => {},
+      powers: { value: undefined, load: () => new Promise(() => {}) },
+    });
+  const app = new AppCtrl({
+    store,
+    routes: { [HOME_ROUTE]: home },
+    showAddress: () => {},
+    exitApp: () => {},
+  });
+  app.start(HOME_ROUTE);
+  return rootView(app, new AdConsentCtrl(store));
+}
+
+/** The bar's title of every screen that loads its code when entered. */
+export const SCREEN_TITLES: Readonly<Record<string, string>> = {
+  [QUIZ_ROUTE]: MODE_TITLES[1],
+  [TIME_ROUTE]: MODE_TITLES[2],
+  [BONUS_ROUTE]: MODE_TITLES[3],
+  [SONGS_ROUTE]: 'Songs',
+  [PRACTICE_ROUTE]: 'Practice',
+  ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), 'Practice'])),
+};
+
+/**
+ * The frame of a screen whose code is still on its way, for a page opened on its address: the bar
+ * with its title and a spinner. The page has no script of its own, so its style picks the title:
+ * each is the target of its own address (`#/app/songs` targets the id "/app/songs"), and the frame
+ * shows, in place of home, only while one of them is the target.
+ */
+export function directOpenView(): TemplateResult {
+  return html`<div class="boot" id="boot">
+    <div class="frame">
+      <header class="bar">
+        <span class="bar-button"></span>
+        <h1 class="bar-title boot-title" elementtiming="screen-title">
+          ${Object.entries(SCREEN_TITLES).map(([route, title]) => html`<span id=${route.slice(1)}>${title}</span>`)}
+        </h1>
+      </header>
+      <main class="content">
+        <section class="screen-loading" aria-busy="true"><span class="loading-dot"></span></section>
+      </main>
+    </div>
+  </div>`;
+}

@@ -1,0 +1,69 @@
+// The page paints home itself: at build time (and by the dev server) index.html gets home's first
+// screen, rendered from the app's own templates, in its root; the frame of the screens opened
+// directly before it; and, inlined, only the rules of style those need. The hub's whole style is
+// loaded by the app after the first screen (src/app/hub-style.ts).
+
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { transform } from 'lightningcss';
+import type { Plugin } from 'vite';
+import { runnerImport } from 'vite';
+import { firstScreenCss, markupNames } from './first-screen-css.js';
+import type { PageParts } from './render';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** The hub's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
+const STYLES = ['src/app/hub.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
+const EMPTY_ROOT = '<div id="root"></div>';
+/** Elements the app's code makes by hand rather than through a template: a tap's ink. */
+const MADE_BY_CODE = ['ink-drop'];
+
+/** A stylesheet with the files it imports in their places (the hub's are plain CSS). */
+export function cssWithImports(file: string): string {
+  return readFileSync(file, 'utf8').replace(/@import\s+"([^"]+)"\s*;/g, (_, path: string) =>
+    cssWithImports(join(dirname(file), path)),
+  );
+}
+
+async function pageParts(): Promise<PageParts> {
+  const { module } = await runnerImport<{ renderPage(): PageParts }>('/tools/page/render.ts', {
+    root: ROOT,
+    logLevel: 'error',
+  });
+  return module.renderPage();
+}
+
+/** index.html with home in its root and the first screen's style at the head of its own. */
+export async function firstPaintHtml(html: string): Promise<string> {
+  if (!html.includes(EMPTY_ROOT) || !html.includes('<style>'))
+    throw new Error('index.html needs an empty root and a style element of its own');
+  const parts = await pageParts();
+  const names = markupNames([parts.home, parts.homeWithRecords, parts.directOpen], MADE_BY_CODE);
+  const picked = firstScreenCss(STYLES.map(cssWithImports).join('\n'), names);
+  const { code } = transform({ filename: 'first-screen.css', code: Buffer.from(picked), minify: true });
+  return atBodyEnd(
+    html
+      .replace('<style>', () => `<style>${code.toString()}`)
+      .replace(EMPTY_ROOT, () => `${parts.directOpen}<div id="root">${parts.home}</div>`),
+  );
+}
+
+/**
+ * The app's module, which the build puts in the head, goes to the end of the body, asynchronous:
+ * the browser settles which frame an address targets only once the page is parsed and nothing
+ * deferred is left to run, so a deferred module still on its way would keep a page opened on the
+ * Songs screen showing home. At the end of the body the module still finds the whole page.
+ */
+function atBodyEnd(html: string): string {
+  const entry = /\s*<script\b(?=[^>]*\basync\b)(?=[^>]*\btype="module")[^>]*><\/script>/.exec(html);
+  if (!entry || html.indexOf(entry[0]) > html.indexOf('</head>')) return html;
+  return html.replace(entry[0], '').replace('</body>', () => `  ${entry[0].trim()}\n  </body>`);
+}
+
+export function firstPaintPage(): Plugin {
+  return {
+    name: 'melodex-first-paint',
+    transformIndexHtml: { order: 'post', handler: (html) => firstPaintHtml(html) },
+  };
+}

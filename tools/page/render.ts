@@ -1,0 +1,35 @@
+// Run by the build (tools/page/plugin.ts) through Vite's module runner, in Node: home's first
+// screen and the frame of the screens opened directly, rendered by lit-html's own server renderer
+// from the app's templates.
+
+import { render } from '@lit-labs/ssr';
+import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
+import { directOpenView, firstPaintView } from '../../src/app/first-paint';
+import { KEYS } from '../../src/store/records';
+
+/** Records in every challenge and the Bonus open: home with all it can show on its first screen. */
+const EVERY_RECORD: Record<string, string> = {
+  [KEYS.MODE_1_HISTORY_BEST]: '17',
+  [KEYS.MODE_1_HISTORY_TIME]: '72.35',
+  [KEYS.MODE_2_HISTORY_BEST]: '23',
+  [KEYS.MODE_2_HISTORY_WRONG]: '4',
+  [KEYS.MODE_3_HISTORY_BEST]: '10000',
+};
+
+export interface PageParts {
+  /** Home's first screen, hydratable markup for the root. */
+  home: string;
+  /** The frame of the screens not in the page, placed before the root. */
+  directOpen: string;
+  /** Markup home's first screen may show once the records are in: only read for its style. */
+  homeWithRecords: string;
+}
+
+export function renderPage(): PageParts {
+  const withRecords = { getItem: (key: string) => EVERY_RECORD[key] ?? null, setItem: () => {} };
+  return {
+    home: collectResultSync(render(firstPaintView())),
+    directOpen: collectResultSync(render(directOpenView())),
+    homeWithRecords: collectResultSync(render(firstPaintView(withRecords))),
+  };
+}
