@@ -329,8 +329,9 @@ export function renderSpan(def: SongDef, score: Score, from: number, to: number,
 
 /** Integrated loudness every clip and sound effect is brought to. */
 export const TARGET_LUFS = -19;
-// Sample-peak ceiling: the encoder's band-limiting adds up to about a decibel on top of it.
-const CEILING = 10 ** (-2.6 / 20);
+// Sample-peak ceiling: the encoder adds up to a little over a decibel on top of it, so the clips
+// keep under -2.3 dBTP.
+const CEILING = 10 ** (-3.4 / 20);
 const LOOKAHEAD = Math.round(0.003 * SR);
 const RELEASE = 1 - Math.exp(-1 / (0.08 * SR));
 /** Top of the band the encoder keeps at the clips' bitrate, Hz. */
