@@ -8,9 +8,13 @@
  *   --songs      also print each song's tempo, metre, key, lead and hook, and the lead line of each
  *                clip as note names (from the song definitions, not the audio)
  *   --png DIR    also write one spectrogram picture per song (its clips side by side) into DIR
+ *   --from DIR   read the clips and sound effects from DIR (laid out as public/, e.g. an earlier
+ *                set checked out there) instead of public/; the figures from the generator's score
+ *                and renderer stay those of the code as it is
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { CATALOGUE } from '../src/content/catalogue';
 import {
@@ -44,7 +48,9 @@ import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 import { type Mp3Info, readMp3 } from './media';
 
-const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
+const fromDir = process.argv.includes('--from') ? process.argv[process.argv.indexOf('--from') + 1] : undefined;
+const pub = (path: string) =>
+  fromDir ? join(fromDir, path) : fileURLToPath(new URL(`../public/${path}`, import.meta.url));
 
 interface Clip {
   song: number;
@@ -182,6 +188,8 @@ console.log(
   `true peak: max ${fmt(Math.max(...peaks), 1)} dBTP; trailing silence: max ${fmt(Math.max(...tails))} s, ${tails.filter((t) => t > 0.3).length} clips over 0.3 s`,
 );
 for (const sf of Object.keys(SOUND_EFFECTS)) {
+  // An earlier set may not have every effect yet.
+  if (!existsSync(pub(`sf/${sf}.mp3`))) continue;
   const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`sf/${sf}.mp3`))));
   console.log(
     `sf/${sf}.mp3: ${fmt(fileLoudness(audio), 1)} LUFS (${fmt(fileLoudness(audio) - med, 1)} LU from the clips' median), true peak ${fmt(fileTruePeak(audio), 1)} dBTP`,
