@@ -1,5 +1,6 @@
-// The app's version is written by hand in one place, package.json. `npm version <new>` sets it there
-// and then runs this (the `version` script), which writes it with its versionCode into config.xml,
+// The app's version is written by hand in one place, package.json. `npm version <new>` checks the
+// changelog first (`preversion`: this with --check), sets the version there and then runs this (the
+// `version` script), which writes it with its versionCode into config.xml,
 // dates the changelog's "Unreleased" section as the new version and makes it the store's release
 // note. npm commits and tags what the script leaves staged.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -101,21 +102,35 @@ export function releaseNote(entries: string): string {
 
 export const releaseNoteFile = (code: number) => `fastlane/metadata/android/en-US/changelogs/${code}.txt`;
 
+/** `preversion`: before npm changes anything, the changelog must say what the release brings. */
+function check(changelog: string): void {
+  const entries = changelogSection(changelog, 'Unreleased');
+  if (!entries) throw new Error(`CHANGELOG.md: say under "${UNRELEASED}" what the new version changes`);
+  releaseNote(entries);
+}
+
 function main(): void {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const file = (name: string) => join(root, name);
+  if (process.argv.includes('--check')) {
+    check(readFileSync(file('CHANGELOG.md'), 'utf8'));
+    return;
+  }
   const { version } = JSON.parse(readFileSync(file('package.json'), 'utf8')) as { version: string };
+  // everything is worked out before anything is written, so a refused release changes no file
   const code = versionCode(version);
-  writeFileSync(file('config.xml'), withVersion(readFileSync(file('config.xml'), 'utf8'), version));
+  const config = withVersion(readFileSync(file('config.xml'), 'utf8'), version);
   const changelog = releasedChangelog(
     readFileSync(file('CHANGELOG.md'), 'utf8'),
     version,
     new Date().toISOString().slice(0, 10),
   );
+  const note = releaseNote(changelogSection(changelog, version) ?? '');
+  writeFileSync(file('config.xml'), config);
   writeFileSync(file('CHANGELOG.md'), changelog);
-  const note = file(releaseNoteFile(code));
-  mkdirSync(dirname(note), { recursive: true });
-  writeFileSync(note, releaseNote(changelogSection(changelog, version) ?? ''));
+  const noteFile = file(releaseNoteFile(code));
+  mkdirSync(dirname(noteFile), { recursive: true });
+  writeFileSync(noteFile, note);
   console.log(
     `config.xml: ${version} (versionCode ${code}); CHANGELOG.md and ${releaseNoteFile(code)} written`,
   );

@@ -118,12 +118,12 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
         <p>This quiz app is a test on your knowledge of the Lumo songs.</p>
         <p>Three Modes:<br /><b>20 Quizzes, 1 Minute, Bonus</b></p>
         <p><b>Hold</b> each mode to understand more details</p>
-        ${
-          home.offersAdChoices
-            ? html`<p><button class="ad-choices" @click=${() => home.openAdChoices()}>Ad choices</button></p>`
-            : nothing
-        }
         <div class="page-links">
+          ${
+            home.offersAdChoices
+              ? html`<button class="page-link" @click=${() => home.openAdChoices()}>Ad choices</button>`
+              : nothing
+          }
           <button class="page-link" @click=${() => home.openPage(PRIVACY_PAGE)}>Privacy policy</button>
           <button class="page-link" @click=${() => home.openPage(LICENCES_PAGE)}>Open-source licences</button>
         </div>
