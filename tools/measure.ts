@@ -48,7 +48,9 @@ import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 import { type Mp3Info, readMp3 } from './media';
 
-const fromDir = process.argv.includes('--from') ? process.argv[process.argv.indexOf('--from') + 1] : undefined;
+const fromDir = process.argv.includes('--from')
+  ? process.argv[process.argv.indexOf('--from') + 1]
+  : undefined;
 const pub = (path: string) =>
   fromDir ? join(fromDir, path) : fileURLToPath(new URL(`../public/${path}`, import.meta.url));
 

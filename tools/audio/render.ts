@@ -80,8 +80,8 @@ export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
   drums: 0.085,
   perc: 0.035,
 };
-/** Where the lead is held over the rest in every clip, a little above the floor the tests hold. */
-const LEAD_TARGET_DB = 5;
+/** Where the lead is held over the rest, dry: the room and the stereo field take up to about a decibel of it. */
+const LEAD_TARGET_DB = 6;
 const CYMBALS: ReadonlySet<DrumName> = new Set([
   'hat',
   'open',
@@ -178,8 +178,9 @@ function rideGains(bus: Record<Bus, Float32Array>, gains: Gains, from: number): 
 }
 
 /**
- * How far the lead stands over the rest of the band in clip `clip`, dB: the lead rendered alone
- * against every other part rendered together, dry, with the gains the clip is mixed with.
+ * How far the lead stands over the rest of the band in clip `clip`, dB: the clip mixed twice as it
+ * is mixed for the file, with its own gains, places and room (up to the song's production stage),
+ * once with the lead alone and once with every other part alone.
  */
 export function leadOverRest(
   def: SongDef,
@@ -188,9 +189,10 @@ export function leadOverRest(
   gains = songGains(def, score),
 ): number {
   const { from, len } = clipWindow(score, clip);
-  const bus = renderBuses(def, score, from - PREROLL, from + len);
-  const skip = Math.round(PREROLL * SR);
-  return leadLevel(bus, rideGains(bus, gains, skip), skip);
+  const energy = (x: Stereo) => x.reduce((s, ch) => s + ch.reduce((t, v) => t + v * v, 0), 0);
+  const lead = energy(mixSpan(def, score, from, from + len, gains, 'lead'));
+  const band = energy(mixSpan(def, score, from, from + len, gains, 'band'));
+  return 10 * Math.log10(Math.max(1e-12, lead) / Math.max(1e-12, band));
 }
 
 /** Places across the stereo field, −1 left … +1 right; the song's side keeps its mirror image. */
@@ -205,12 +207,24 @@ function pan(p: number): [number, number] {
   return [Math.cos(a), Math.sin(a)];
 }
 
-/** The span [from, to) seconds of a song, mixed in stereo but not yet mastered. */
-function mixSpan(def: SongDef, score: Score, from: number, to: number, gains: Gains): Stereo {
+/**
+ * The span [from, to) seconds of a song, mixed in stereo but not yet mastered; `solo` keeps only the
+ * lead or only the band after the gains are set, to weigh one against the other.
+ */
+function mixSpan(
+  def: SongDef,
+  score: Score,
+  from: number,
+  to: number,
+  gains: Gains,
+  solo?: 'lead' | 'band',
+): Stereo {
   const start = from - PREROLL;
   const raw = renderBuses(def, score, start, to);
   const skip = Math.round(PREROLL * SR);
-  const ridden = gains === UNITY ? gains : rideGains(raw, gains, skip);
+  const set = gains === UNITY ? gains : rideGains(raw, gains, skip);
+  const kept = (b: Bus) => solo === undefined || (b === 'lead') === (solo === 'lead');
+  const ridden = Object.fromEntries(BUSES.map((b) => [b, kept(b) ? set[b] : 0])) as Gains;
   const n = raw.lead.length;
   const bus = Object.fromEntries(BUSES.map((b) => [b, raw[b].map((v) => v * ridden[b])])) as Record<
     Bus,
@@ -246,6 +260,9 @@ function mixSpan(def: SongDef, score: Score, from: number, to: number, gains: Ga
     mix[0][i] = (mix[0][i] ?? 0) + e * echoPan[0] + (wet ? (wet[0][i] ?? 0) * def.reverb : 0);
     mix[1][i] = (mix[1][i] ?? 0) + e * echoPan[1] + (wet ? (wet[1][i] ?? 0) * def.reverb : 0);
   }
+  // A part weighed alone stops here: the saturation after this would squeeze it as the whole mix
+  // never is, and the tilt treats both sides alike.
+  if (solo) return mix.map((ch) => ch.slice(skip)) as Stereo;
   // The song's production: a tilt around 700 Hz, gentle saturation, then a DC blocker (about 20 Hz),
   // all running through the pre-roll so they have settled.
   const tiltA = 1 - Math.exp((-2 * Math.PI * 700) / SR);
@@ -274,6 +291,8 @@ function mixSpan(def: SongDef, score: Score, from: number, to: number, gains: Ga
 /** What the master stage aims every clip's balance at, a margin inside the bounds the tests hold. */
 const MASTER_AIM = { treble: 0.06, bassLow: 0.2, bassHigh: 0.38 };
 const MAX_SHELF_DB = 10;
+// An intro whose bass comes in late needs more lift to reach the aim.
+const MAX_BASS_LIFT_DB = 16;
 
 /**
  * Air for a part that has little of its own: the presence band (over 1.5 kHz) rectified, which
@@ -287,7 +306,7 @@ function exciter(x: Float32Array): Float32Array {
 /**
  * The mastering stage: a low shelf at 150 Hz, a high shelf at 5 kHz and, where the shelf alone
  * cannot find enough treble, some exciter; set for this clip by measuring its band shares and
- * moving toward the aim, four rounds, the shelves within ±10 dB.
+ * moving toward the aim, four rounds, the shelves within ±10 dB (the bass may rise 16 dB).
  */
 function master(mix: Stereo): Stereo {
   let low = 0;
@@ -309,7 +328,7 @@ function master(mix: Stereo): Stereo {
     if (bassAim !== sh.bass) {
       // The bass share b/(b + rest) reaches the aim when b is scaled by this power ratio.
       const ratio = (bassAim / (1 - bassAim)) * (rest / Math.max(1e-6, sh.bass));
-      low = Math.max(-MAX_SHELF_DB, Math.min(MAX_SHELF_DB, low + 10 * Math.log10(ratio)));
+      low = Math.max(-MAX_SHELF_DB, Math.min(MAX_BASS_LIFT_DB, low + 10 * Math.log10(ratio)));
     }
     const lo = shelf('low', 150, low, SR);
     const hi = shelf('high', 5000, high, SR);
