@@ -67,6 +67,17 @@ async function open(
   // tsx keeps function names with a helper of its own, which the functions that holdClock hands to
   // the page call; the page gets it too
   await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  // the same questions in the same order every run, so a new run changes a picture only where the
+  // game's look changed (the bars of the question still follow the clip as it plays)
+  await page.addInitScript(() => {
+    let seed = 20261225;
+    Math.random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
   await holdClock(page);
   // every clip asked for, in order: a question's clip is fetched as soon as it is drawn
   await page.route(/\/music\/q\d+-\d+\.mp3$/, (r) => {
