@@ -80,8 +80,8 @@ export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
   drums: 0.085,
   perc: 0.035,
 };
-/** Where the lead is held over the rest, dry: the room and the stereo field take up to about a decibel of it. */
-const LEAD_TARGET_DB = 6;
+/** Where the lead is held over the rest in every clip, a decibel over the floor the tests hold. */
+const LEAD_TARGET_DB = 5;
 const CYMBALS: ReadonlySet<DrumName> = new Set([
   'hat',
   'open',
@@ -153,34 +153,10 @@ export function songGains(def: SongDef, score: Score): Gains {
   };
 }
 
-/** Lead against everything else, dry, from sample `from` on: dB. */
-function leadLevel(bus: Record<Bus, Float32Array>, gains: Gains, from: number): number {
-  let lead = 0;
-  let rest = 0;
-  for (let i = from; i < bus.lead.length; i++) {
-    lead += ((bus.lead[i] ?? 0) * gains.lead) ** 2;
-    let others = 0;
-    for (const b of BUSES) if (b !== 'lead') others += (bus[b][i] ?? 0) * gains[b];
-    rest += others ** 2;
-  }
-  return 10 * Math.log10(Math.max(1e-12, lead) / Math.max(1e-12, rest));
-}
-
 /**
- * The song's gains for one clip: where a passage's band would crowd the tune, the band is brought
- * down until the lead stands `LEAD_TARGET_DB` over it; elsewhere the song's balance is kept.
- */
-function rideGains(bus: Record<Bus, Float32Array>, gains: Gains, from: number): Gains {
-  const level = leadLevel(bus, gains, from);
-  if (level >= LEAD_TARGET_DB) return gains;
-  const down = 10 ** ((level - LEAD_TARGET_DB) / 20);
-  return Object.fromEntries(BUSES.map((b) => [b, b === 'lead' ? gains[b] : gains[b] * down])) as Gains;
-}
-
-/**
- * How far the lead stands over the rest of the band in clip `clip`, dB: the clip mixed twice as it
- * is mixed for the file, with its own gains, places and room (up to the song's production stage),
- * once with the lead alone and once with every other part alone.
+ * How far the lead stands over the rest of the band in clip `clip`, dB: the clip mixed as it is for
+ * the file, with its own gains, places and room (up to the song's production stage), once with the
+ * lead alone and once with every other part alone.
  */
 export function leadOverRest(
   def: SongDef,
@@ -189,9 +165,8 @@ export function leadOverRest(
   gains = songGains(def, score),
 ): number {
   const { from, len } = clipWindow(score, clip);
-  const energy = (x: Stereo) => x.reduce((s, ch) => s + ch.reduce((t, v) => t + v * v, 0), 0);
-  const lead = energy(mixSpan(def, score, from, from + len, gains, 'lead'));
-  const band = energy(mixSpan(def, score, from, from + len, gains, 'band'));
+  const lead = energyFrom(mixSpan(def, score, from, from + len, gains, 'lead'), 0);
+  const band = energyFrom(mixSpan(def, score, from, from + len, gains, 'band'), 0);
   return 10 * Math.log10(Math.max(1e-12, lead) / Math.max(1e-12, band));
 }
 
@@ -207,26 +182,10 @@ function pan(p: number): [number, number] {
   return [Math.cos(a), Math.sin(a)];
 }
 
-/**
- * The span [from, to) seconds of a song, mixed in stereo but not yet mastered; `solo` keeps only the
- * lead or only the band after the gains are set, to weigh one against the other.
- */
-function mixSpan(
-  def: SongDef,
-  score: Score,
-  from: number,
-  to: number,
-  gains: Gains,
-  solo?: 'lead' | 'band',
-): Stereo {
-  const start = from - PREROLL;
-  const raw = renderBuses(def, score, start, to);
-  const skip = Math.round(PREROLL * SR);
-  const set = gains === UNITY ? gains : rideGains(raw, gains, skip);
-  const kept = (b: Bus) => solo === undefined || (b === 'lead') === (solo === 'lead');
-  const ridden = Object.fromEntries(BUSES.map((b) => [b, kept(b) ? set[b] : 0])) as Gains;
+/** The buses scaled by `gains`, placed across the field, with the echo and the song's room. */
+function placeAndRoom(def: SongDef, score: Score, raw: Record<Bus, Float32Array>, gains: Gains): Stereo {
   const n = raw.lead.length;
-  const bus = Object.fromEntries(BUSES.map((b) => [b, raw[b].map((v) => v * ridden[b])])) as Record<
+  const bus = Object.fromEntries(BUSES.map((b) => [b, raw[b].map((v) => v * gains[b])])) as Record<
     Bus,
     Float32Array
   >;
@@ -260,9 +219,45 @@ function mixSpan(
     mix[0][i] = (mix[0][i] ?? 0) + e * echoPan[0] + (wet ? (wet[0][i] ?? 0) * def.reverb : 0);
     mix[1][i] = (mix[1][i] ?? 0) + e * echoPan[1] + (wet ? (wet[1][i] ?? 0) * def.reverb : 0);
   }
+  return mix;
+}
+
+/** Energy of both channels from sample `from` on. */
+function energyFrom(x: Stereo, from: number): number {
+  let e = 0;
+  for (const ch of x) for (let i = from; i < ch.length; i++) e += (ch[i] ?? 0) ** 2;
+  return e;
+}
+
+/**
+ * The span [from, to) seconds of a song, mixed in stereo but not yet mastered. The lead and the band
+ * are placed and given their room apart (all of it linear, so the two add up to the mix); where the
+ * band would crowd the tune, it is brought down until the lead stands `LEAD_TARGET_DB` over it.
+ * `solo` hands back the lead or the band alone at that point, to weigh one against the other.
+ */
+function mixSpan(
+  def: SongDef,
+  score: Score,
+  from: number,
+  to: number,
+  gains: Gains,
+  solo?: 'lead' | 'band',
+): Stereo {
+  const raw = renderBuses(def, score, from - PREROLL, to);
+  const skip = Math.round(PREROLL * SR);
+  const only = (lead: boolean) =>
+    Object.fromEntries(BUSES.map((b) => [b, (b === 'lead') === lead ? gains[b] : 0])) as Gains;
+  const lead = placeAndRoom(def, score, raw, only(true));
+  const band = placeAndRoom(def, score, raw, only(false));
+  const level =
+    10 * Math.log10(Math.max(1e-12, energyFrom(lead, skip)) / Math.max(1e-12, energyFrom(band, skip)));
+  const down = gains === UNITY || level >= LEAD_TARGET_DB ? 1 : 10 ** ((level - LEAD_TARGET_DB) / 20);
   // A part weighed alone stops here: the saturation after this would squeeze it as the whole mix
   // never is, and the tilt treats both sides alike.
-  if (solo) return mix.map((ch) => ch.slice(skip)) as Stereo;
+  if (solo === 'lead') return lead.map((ch) => ch.slice(skip)) as Stereo;
+  if (solo === 'band') return band.map((ch) => ch.slice(skip).map((v) => v * down)) as Stereo;
+  const n = raw.lead.length;
+  const mix = lead.map((ch, c) => ch.map((v, i) => v + down * (band[c]?.[i] ?? 0))) as Stereo;
   // The song's production: a tilt around 700 Hz, gentle saturation, then a DC blocker (about 20 Hz),
   // all running through the pre-roll so they have settled.
   const tiltA = 1 - Math.exp((-2 * Math.PI * 700) / SR);

@@ -38,7 +38,7 @@ export function levelUpFanfare(): Stereo {
  * A soft falling half step on a muted reed, a low octave under it: "not quite", without a buzzer's
  * reproach. The second note is the longer one, so the sound settles down rather than stopping.
  */
-export function wrongBuzz(): Stereo {
+export function notQuite(): Stereo {
   // One 400 ms loudness block long, so it is levelled over the same span the meter reads.
   const out = new Float32Array(Math.round(0.4 * SR));
   const reed = { ...PATCHES.clarinet, a: 0.012, d: 0.12, s: 0.55, r: 0.09, cutoff: 1100, vib: 0 };
@@ -51,4 +51,4 @@ export function wrongBuzz(): Stereo {
   return finish(out, undefined, 0.12);
 }
 
-export const SOUND_EFFECTS = { correct: correctChime, lvlup: levelUpFanfare, wrong: wrongBuzz } as const;
+export const SOUND_EFFECTS = { correct: correctChime, lvlup: levelUpFanfare, wrong: notQuite } as const;
