@@ -217,10 +217,12 @@ describe('accessibility', () => {
     await page.keyboard.press('Enter');
     await shown(page).getByRole('heading', { name: 'Arcade at 3 a.m.' }).waitFor();
     found.song = await violations(page);
-    // Tab reaches play and the chips; arrows move along the chips; Space plays the one focused
-    for (let tabs = 0; tabs < 6 && (await focused()) !== 'Clip 1 of 6'; tabs++)
+    // the keyboard starts on play/stop, the dialog's default, while the song's first clip plays
+    expect(await focused()).toMatch(/^(Stop|Play from clip 1)$/);
+    // Tab reaches the chips; arrows move along the chips; Space plays the one focused
+    for (let tabs = 0; tabs < 6 && !/^Clip 1 of 6/.test((await focused()) ?? ''); tabs++)
       await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Clip 1 of 6');
+    expect(await focused()).toMatch(/^Clip 1 of 6/);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     expect(await focused()).toBe('Clip 3 of 6');

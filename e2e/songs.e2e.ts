@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
+import { SONG_GUIDE } from '../src/content/song-guide';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
-import { answer, answerCaptions, newestClipOf, songOf, titleOf } from './support/game';
+import { answer, answerCaptions, closeHowToPlay, newestClipOf, songOf, titleOf } from './support/game';
 import { goBackground } from './support/lifecycle';
 import { seedStorageOnce } from './support/seed';
+import { openTimed, playedClips, recordBrowserPlays, resultDialog } from './support/timed';
 
 const browser = sharedBrowser();
 
@@ -54,6 +56,8 @@ async function openPage(
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers });
   const problems = watchProblems(page);
   await page.addInitScript(watchAudio);
+  // which clip plays, by the file it came from, even when it plays from memory
+  if (!device) await page.addInitScript(recordBrowserPlays);
   if (device) await page.addInitScript(installDeviceMediaSim);
   await seedStorageOnce(page, stored);
   await holdClock(page);
@@ -114,6 +118,13 @@ async function playQuestion(page: Page, play: string): Promise<void> {
 /** The quiz name of the clip of the question shown: the newest one asked whose title is a choice. */
 async function clipShown(page: Page, device: boolean): Promise<string> {
   return newestClipOf(await clipsAsked(page, device), await answerCaptions(page)) ?? '';
+}
+
+/** Waits out practice's entrance and closes its intro. */
+async function closeIntro(page: Page): Promise<void> {
+  await page.clock.runFor(1500);
+  const intro = page.locator('dialog[open]', { hasText: 'Nothing here changes your records' });
+  await tap(page, intro.getByRole('button', { name: 'OK' }));
 }
 
 const playingChip = (page: Page) =>
@@ -253,9 +264,7 @@ describe.each([
     const before = await page.evaluate(() => ({ ...localStorage }));
     await tap(page, page.getByRole('button', { name: /^Practice/ }));
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
-    await page.clock.runFor(1500);
-    const intro = page.locator('dialog[open]', { hasText: 'Nothing here changes your records' });
-    await tap(page, intro.getByRole('button', { name: 'OK' }));
+    await closeIntro(page);
     for (let n = 1; n <= 10; n++) {
       await expect
         .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
@@ -299,6 +308,152 @@ describe.each([
     expect(knowledge.songs.reduce((n, [, right = 0]) => n + right, 0)).toBe(9);
     await tap(page, over.getByRole('button', { name: 'Songs' }));
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('learning the songs on the %s path', (_, device) => {
+  /** The stored knowledge with the given clips asked: [song, clip, step] each, all long ago. */
+  function knowledgeWith(clips: Array<[song: number, clip: number, step: number]>): Record<string, string> {
+    const songs = CATALOGUE.map((entry, song) => {
+      const own = clips.filter(([s]) => s === song);
+      const entries = Array.from({ length: entry.mx }, (_, k) => {
+        const step = own.find(([, c]) => c === k)?.[2];
+        return step === undefined ? [0, 0, 0, 0] : [1, step > 0 ? 1 : 0, 1000, step];
+      });
+      const asked = own.length;
+      const right = own.filter(([, , step]) => step > 0).length;
+      return [asked, right, asked > 0 ? 1000 : 0, entries, []];
+    });
+    return { [KNOWLEDGE_KEY]: JSON.stringify({ v: 2, songs }) };
+  }
+
+  /** Goes to `route` as an address typed in, and waits for its screen's title. */
+  async function goTo(page: Page, route: string, title: string): Promise<void> {
+    await page.evaluate((r) => {
+      window.location.hash = r;
+    }, route);
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe(title);
+  }
+
+  test('the clips due come first in a review, and once answered they are due no more', async () => {
+    // two clips missed and one right once, all long ago: each due now
+    const due = ['q2-12', 'q0-20', 'q4-3'];
+    const stored = knowledgeWith([
+      [12, 2, 0],
+      [20, 0, 0],
+      [3, 4, 1],
+    ]);
+    const { page, problems } = await openPage(device, '#/app/songs', stored);
+    const review = page.getByRole('button', { name: /^Review \(3 due\)/ });
+    await review.waitFor();
+    expect((await page.locator('.known-count').textContent())?.trim()).toBe('You know 0 of 26');
+    await tap(page, review);
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
+    await closeIntro(page);
+    const asked: string[] = [];
+    for (let n = 1; n <= due.length; n++) {
+      await playQuestion(page, '.quiz-play');
+      const clip = await clipShown(page, device);
+      asked.push(clip);
+      await page.clock.runFor(200);
+      await answer(page, titleOf(`${clip}.mp3`));
+      await expect
+        .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
+        .toContain(`Clip ${n + 1} of 10`);
+    }
+    expect([...asked].sort()).toEqual([...due].sort());
+    await goTo(page, '#/app/songs', 'Songs');
+    expect(await page.getByRole('button', { name: /^Review/ }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Practice/ }).count()).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('one song practised among others: "Hear Y" plays the song picked and "Hear X again" starts the clip over', async () => {
+    const { page, problems } = await openPage(device, `#/app/songs/practice/${SONG}`);
+    await closeIntro(page);
+    const songs: number[] = [];
+    for (let n = 1; n <= 10; n++) {
+      await expect
+        .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
+        .toContain(`Clip ${n} of 10`);
+      const before = (await playedClips(page, device)).length;
+      await playQuestion(page, '.quiz-play');
+      // every question offers the same four titles, so the clip is told by what played
+      await expect.poll(async () => (await playedClips(page, device)).length).toBe(before + 1);
+      const clip = ((await playedClips(page, device)).at(-1) ?? '').replace('.mp3', '');
+      const title = titleOf(`${clip}.mp3`);
+      songs.push(songOf(`${clip}.mp3`));
+      await page.clock.runFor(200);
+      if (n > 1) {
+        await answer(page, title);
+        continue;
+      }
+      const captions = await answerCaptions(page);
+      const picked = captions.find((c) => c !== title) ?? '';
+      const pickedSong = CATALOGUE.findIndex((s) => s.desc === picked);
+      await answer(page, title, true);
+      await expect.poll(() => settle(page, () => page.locator('.missed-title').textContent())).toBe(title);
+      await tap(page, page.getByRole('button', { name: `Hear ${picked}` }));
+      const hook = `q${SONG_GUIDE[pickedSong]?.hookClip}-${pickedSong}`;
+      await expect
+        .poll(() => settle(page, async () => (await playedClips(page, device)).at(-1)))
+        .toBe(`${hook}.mp3`);
+      await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+      // while the picked song plays, the clip of the question starts over in its place
+      await tap(page, page.getByRole('button', { name: `Hear ${title} again` }));
+      await expect
+        .poll(() => settle(page, async () => (await playedClips(page, device)).at(-1)))
+        .toBe(`${clip}.mp3`);
+      await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+      expect(await page.locator('.answer.look-wrong').count()).toBe(1);
+      await tap(page, page.getByRole('button', { name: 'Next' }));
+      await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    }
+    await expect
+      .poll(() => settle(page, () => page.locator('dialog[open]', { hasText: 'Practice Is Over' }).count()))
+      .toBe(1);
+    expect(songs.filter((s) => s === SONG)).toHaveLength(6);
+    expect(new Set(songs.filter((s) => s !== SONG)).size).toBeGreaterThan(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('"Practice these" on a result card opens practice on exactly the songs missed in the game', async () => {
+    const timed = await openTimed(browser, 'c-by-time', { device });
+    const { page, problems, played } = timed;
+    await closeHowToPlay(page);
+    await page.locator('.ring-play').click();
+    const missed: number[] = [];
+    for (let n = 1; n <= 3; n++) {
+      await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(n);
+      const clip = (await played()).at(-1) ?? '';
+      await page.clock.runFor(500);
+      await answer(page, titleOf(clip), true);
+      if (!missed.includes(songOf(clip))) missed.push(songOf(clip));
+      await page.clock.runFor(1000);
+    }
+    await page.clock.runFor(62_000);
+    const card = resultDialog(page);
+    await card.waitFor();
+    const line = (await card.locator('.missed-songs').textContent())?.replace(/\s+/g, ' ').trim();
+    expect(line).toBe(`Songs missed: ${missed.map((s) => CATALOGUE[s]?.desc).join(', ')}`);
+    expect(await card.locator('.dialog-button').allTextContents()).toEqual(
+      ['Quit', 'Retry'].map((label) => expect.stringContaining(label)),
+    );
+    await card.getByRole('button', { name: 'Practice these' }).click();
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
+    expect(await page.evaluate(() => window.location.hash)).toBe(`#/app/songs/practice/${missed.join(',')}`);
+    await closeIntro(page);
+    const before = (await played()).length;
+    await playQuestion(page, '.quiz-play');
+    await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(before + 1);
+    expect(missed).toContain(songOf((await played()).at(-1) ?? ''));
     expect(problems).toEqual([]);
     await page.close();
   });

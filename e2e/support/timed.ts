@@ -15,7 +15,7 @@ interface PlayLog {
  * For `page.addInitScript`: records every clip the browser audio element is asked to play. A clip
  * fetched ahead plays from an object URL, which is traced back to the file it was fetched from.
  */
-function recordBrowserPlays(): void {
+export function recordBrowserPlays(): void {
   const log = window as unknown as PlayLog;
   log.__clipsPlayed = [];
   const fetchedFrom = new WeakMap<Blob, string>();
@@ -79,19 +79,25 @@ export async function openTimed(
   await page.addInitScript(options.device ? installDeviceMediaSim : recordBrowserPlays);
   await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/${route}`);
-  const played = options.device
-    ? () =>
-        page.evaluate(() =>
-          (window as unknown as DeviceMediaSimWindow).__deviceMedia.calls
-            .filter((c) => /^play q\d+-\d+$/.test(c))
-            .map((c) => `${c.slice(5)}.mp3`),
-        )
-    : () =>
-        page.evaluate(() =>
-          (window as unknown as PlayLog).__clipsPlayed.map((src) => src.split('/').pop() ?? ''),
-        );
+  const played = () => playedClips(page, options.device === true);
   const clipPaused = () => page.evaluate(() => (window as unknown as PlayLog).__clipElement?.paused ?? true);
   return { page, problems, played, clipPaused };
+}
+
+/**
+ * The clips played so far, as file names ("q3-14.mp3"), in order: on the device path as the
+ * simulated player was told, on the browser path as `recordBrowserPlays` saw them.
+ */
+export function playedClips(page: Page, device: boolean): Promise<string[]> {
+  return device
+    ? page.evaluate(() =>
+        (window as unknown as DeviceMediaSimWindow).__deviceMedia.calls
+          .filter((c) => /^play q\d+-\d+$/.test(c))
+          .map((c) => `${c.slice(5)}.mp3`),
+      )
+    : page.evaluate(() =>
+        (window as unknown as PlayLog).__clipsPlayed.map((src) => src.split('/').pop() ?? ''),
+      );
 }
 
 export const resultDialog = (page: Page) => page.locator('dialog[open]', { hasText: 'Challenge Is Over' });

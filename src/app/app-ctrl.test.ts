@@ -35,6 +35,8 @@ function makeApp(stored: Record<string, string> = {}) {
       [TIME_ROUTE]: screen('time'),
       [BONUS_ROUTE]: screen('bonus'),
     },
+    // a screen for each address of this form, as practice has one for any choice of songs
+    routeFor: (route) => (route.startsWith('#/app/made/') ? screen(route.slice(11)) : undefined),
     showAddress: (route, change) => addresses.push([route, change]),
     exitApp: () => {
       exits += 1;
@@ -47,6 +49,7 @@ describe('routes and the lock', () => {
   test.each([
     ['#/app/nowhere', HOME_ROUTE],
     ['', HOME_ROUTE],
+    ['#/app/made/3,7', '#/app/made/3,7'],
     [QUIZ_ROUTE, QUIZ_ROUTE],
     [BONUS_ROUTE, HOME_ROUTE],
   ])('while locked, the address %j shows %s', (address, shown) => {

@@ -11,6 +11,8 @@ import type { KeyValueStore } from '../platform/ports';
 export interface FrameDeps {
   store: KeyValueStore;
   routes: Partial<Record<string, ScreenFactory>>;
+  /** A screen for an address that `routes` does not list (practice of the songs chosen), if any. */
+  routeFor?(route: string): ScreenFactory | undefined;
   /** Shows `route` in the address; it never comes back as an address change. */
   showAddress(route: string, change: AddressChange): void;
   /** Leaves the app where the platform allows it. */
@@ -227,9 +229,13 @@ export class AppCtrl extends RecordsSummaryReader {
 
   /** A route may be shown when it is known and, for the Bonus, unlocked; anything else leads home. */
   private resolve(route: string): string {
-    if (!this.deps.routes[route]) return HOME_ROUTE;
+    if (!this.factoryOf(route)) return HOME_ROUTE;
     if (route === BONUS_ROUTE && !this.isMode3Enabled) return HOME_ROUTE;
     return route;
+  }
+
+  private factoryOf(route: string): ScreenFactory | undefined {
+    return this.deps.routes[route] ?? this.deps.routeFor?.(route);
   }
 
   private enter(
@@ -257,7 +263,7 @@ export class AppCtrl extends RecordsSummaryReader {
     this.screen = null;
     this.transition = transition;
     this.entryCount += 1;
-    this.screen = this.deps.routes[target]?.() ?? null;
+    this.screen = this.factoryOf(target)?.() ?? null;
     if (this.isInBackground) this.screen?.suspend?.();
     if (syncAddress || target !== route) this.deps.showAddress(target, change);
   }

@@ -21,11 +21,13 @@ import { dialogsView } from '../game/dialog-view';
 import { DialogHost } from '../game/dialogs';
 import type { KeyHost } from '../game/keys';
 import { onGameKey } from '../game/keys';
+import { songsPracticeRoute } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
 import type { QuietTimers } from '../platform/ports';
 import { PracticeCtrl } from '../songs/practice-ctrl';
+import type { PracticeSongs } from '../songs/practice-plan';
 import { practiceView } from '../songs/practice-view';
 import type { BonusService } from '../store/bonus-service';
 import type { SongKnowledge } from '../store/song-knowledge';
@@ -43,8 +45,8 @@ export interface ChallengeScreens {
   quiz(): Screen;
   time(): Screen;
   bonus(): Screen;
-  /** Practice of the songs missed most (`null`), or of one song's clips. */
-  practice(song: number | null): Screen;
+  /** Practice of what is due and the songs missed most (`null`), of one song, or of these songs. */
+  practice(songs: PracticeSongs): Screen;
 }
 
 /** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
@@ -71,7 +73,12 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
   const center = new Center(services.store);
   const bars = new DomBarsSurface(doc, win);
   const surfaces = new DomDrawingSurfaces(doc, win);
-  const deps = (dialogs: DialogHost): CycleDeps => ({ ...shared, center, dialogs });
+  const deps = (dialogs: DialogHost): CycleDeps => ({
+    ...shared,
+    center,
+    dialogs,
+    practiceRoute: songsPracticeRoute,
+  });
   const { songKnowledge } = services;
   return {
     quiz() {
@@ -89,9 +96,9 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
       const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, bonusService });
       return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
     },
-    practice(song) {
+    practice(songs) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, song });
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, songs });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
   };

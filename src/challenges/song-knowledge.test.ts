@@ -117,3 +117,56 @@ describe.each([
     expect(askedSongs(stats)).toEqual(expected);
   });
 });
+
+describe.each([false, true])(
+  'the result card names the songs missed in the game (device path: %s)',
+  (android) => {
+    const practiceRoute = (songs: readonly number[]) => `practice:${songs.join(',')}`;
+
+    test('at most five titles and how many more; "Practice these" opens practice on every one of them', () => {
+      const h = timedHarness((deps) => new CByTimeCtrl({ ...deps, practiceRoute }), { android });
+      h.start();
+      const missed: number[] = [];
+      for (let n = 0; n < 14; n++) {
+        const song = answerSong(h.ctrl);
+        const isRight = n % 2 === 1;
+        if (!isRight && !missed.includes(song)) missed.push(song);
+        h.answer(isRight);
+      }
+      h.clock.advance(61_000);
+      const body = h.dialogs.current?.body;
+      expect(body?.kind === 'result' ? body.missed : undefined).toEqual({
+        titles: missed.slice(0, 5).map((song) => CATALOGUE[song]?.desc),
+        more: missed.length - 5,
+        practiceCode: expect.any(String),
+      });
+      // the card's own rows and buttons stay as they were
+      expect(h.resultRows?.map((r) => r.label)).toEqual(['Result:', 'Best:']);
+      expect(h.dialogs.current?.buttons.map((b) => b.label)).toEqual(['Quit', 'Retry']);
+      h.press(body?.kind === 'result' ? (body.missed?.practiceCode ?? '') : '');
+      expect(h.navigated).toEqual([practiceRoute(missed)]);
+      expect(h.dialogs.current).toBeUndefined();
+    });
+
+    test('a game with no miss, or one of a screen that cannot open practice, lists none; a retry starts the list anew', () => {
+      const plain = timedHarness((deps) => new CByTimeCtrl(deps), { android });
+      plain.start();
+      plain.answer(false);
+      plain.clock.advance(61_000);
+      const plainBody = plain.dialogs.current?.body;
+      expect(plainBody?.kind === 'result' && plainBody.missed).toBeFalsy();
+
+      const h = timedHarness((deps) => new CByTimeCtrl({ ...deps, practiceRoute }), { android });
+      h.start();
+      h.answer(false);
+      h.clock.advance(61_000);
+      h.press('RETRY');
+      h.start();
+      h.answer(true);
+      h.clock.advance(61_000);
+      const body = h.dialogs.current?.body;
+      expect(body?.kind === 'result' ? body.missed : 'no result').toBeUndefined();
+      expect(h.dialogs.current?.bodyCodes).toBeUndefined();
+    });
+  },
+);

@@ -65,6 +65,8 @@ export class ClipPlayer {
   isLoading = false;
   /** A device clip was stopped for an answer and its completion is still to come. */
   isStopPending = false;
+  /** The browser clip asked for last had its data in and played. */
+  private hasBrowserClipPlayed = false;
 
   private device: DeviceMedia | null = null;
   /** The device clip told its end (it ended or failed): stopping it would only report an error. */
@@ -83,6 +85,15 @@ export class ClipPlayer {
 
   get onDevice(): boolean {
     return this.deps.platform.isAndroid();
+  }
+
+  /**
+   * The clip asked for last was heard at all: in the browser its data came in and it played; on
+   * the device the player ran (a clip it cannot play fails before it runs).
+   */
+  get hasSounded(): boolean {
+    if (!this.onDevice) return this.hasBrowserClipPlayed;
+    return this.playStatus === 'running' || this.playStatus === 'stopped';
   }
 
   /** The clip still sounds: on the device until it reports "stopped", in the browser while not paused. */
@@ -195,6 +206,7 @@ export class ClipPlayer {
 
   private playInBrowser(clip: Clip, events: ClipEvents): void {
     this.isLoading = true;
+    this.hasBrowserClipPlayed = false;
     const token = ++this.browserToken;
     const current = <A extends unknown[]>(fn: (...args: A) => void) =>
       this.guard((...args: A) => {
@@ -206,6 +218,7 @@ export class ClipPlayer {
           if (!this.isLoading) return;
           this.isLoading = false;
           this.browserClip?.play();
+          this.hasBrowserClipPlayed = true;
           events.onPlaying();
         }),
         onEnded: current(() => {

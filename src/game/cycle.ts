@@ -17,7 +17,7 @@ import type {
 import type { AnswerLog } from '../store/song-knowledge';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
-import type { CardRow, DialogHost, Mode } from './dialogs';
+import type { CardRow, DialogHost, MissedSongs, Mode } from './dialogs';
 import { OK_BUTTON } from './dialogs';
 import { GameTimers } from './game-timers';
 
@@ -27,6 +27,9 @@ const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
 const STAR_DELAYS = [300, 500, 700] as const;
 const AD_CHANCE_FLOOR = 0.2;
+/** The result card names this many of the songs missed, and counts the rest. */
+export const MISSED_SHOWN = 5;
+const PRACTICE_MISSED = 'PRACTICE_MISSED';
 
 /** Everything a challenge screen gets from outside. */
 export interface CycleDeps {
@@ -44,6 +47,8 @@ export interface CycleDeps {
   navigate(route: string): void;
   /** Learns of every judged answer: the clip asked and the song picked. */
   songKnowledge?: AnswerLog;
+  /** The address of practice on these songs; given, the result card offers the songs missed. */
+  practiceRoute?(songs: readonly number[]): string;
   /**
    * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
    * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
@@ -129,6 +134,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   hasHeardClip = false;
   /** The last right answer's flash, or none yet in this game. */
   rightFlash: RightFlash | null = null;
+  /** The songs missed in this game, each once, in the order first missed. */
+  missedSongs: number[] = [];
   /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
   private answeredQuestion = 0;
   private flashId = 0;
@@ -217,6 +224,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected afterClipRequested(): void {}
   /** The clip has begun to play: the timed screens' clock counts from here. */
   protected onClipPlaying(): void {}
+  /** The clip was over before it was heard at all (it could not be played): as its end, unless overridden. */
+  protected onClipFailed(): void {}
 
   // ---- the cycle ----
 
@@ -231,6 +240,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.game = this.newQuizState();
     this.answeredQuestion = 0;
     this.rightFlash = null;
+    this.missedSongs = [];
     this.readRecords();
     this.formQuiz();
     this.hideStars();
@@ -315,6 +325,9 @@ export abstract class QuestionCycle<Q extends GameState> {
     // counted here, once per answer, so a restart or leaving right after cannot lose it
     const picked = this.choices[k];
     if (picked) this.deps.songKnowledge?.recordAnswer(this.game.qName, picked.i);
+    const song = this.choices.find((c) => c.isA)?.i;
+    if (picked?.isA === false && song !== undefined && !this.missedSongs.includes(song))
+      this.missedSongs.push(song);
     this.judge(k);
   }
 
@@ -432,24 +445,41 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     this.clipPlayer.cancelLoading();
+    const missedSongs = [...this.missedSongs];
+    const missed = this.missedSongsCard(missedSongs);
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
-        body: note === undefined ? { kind: 'result', rows } : { kind: 'result', rows, note },
+        body: {
+          kind: 'result',
+          rows,
+          ...(note === undefined ? {} : { note }),
+          ...(missed === undefined ? {} : { missed }),
+        },
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
           { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
         ],
+        ...(missed === undefined ? {} : { bodyCodes: [missed.practiceCode] }),
       },
       this.guard((code: string) => {
         if (code === 'RETRY') this.restart();
         else if (code === 'QUIT') this.deps.navigate('#/app/home');
+        else if (code === PRACTICE_MISSED && this.deps.practiceRoute)
+          this.deps.navigate(this.deps.practiceRoute(missedSongs));
       }),
       this.guard(() => {
         if (score !== null) this.animateWinStar(score);
         this.showInterstitialAds();
       }),
     );
+  }
+
+  /** The result card's list of the songs missed, where practice of them can be opened. */
+  private missedSongsCard(songs: readonly number[]): MissedSongs | undefined {
+    if (songs.length === 0 || !this.deps.practiceRoute) return undefined;
+    const titles = songs.slice(0, MISSED_SHOWN).map((song) => this.builder.arrA[song]?.desc ?? '');
+    return { titles, more: songs.length - titles.length, practiceCode: PRACTICE_MISSED };
   }
 
   hideStars(): void {
@@ -499,6 +529,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.stopWave();
       if (!stoppedForAnswer) {
         this.hasHeardClip = true;
+        if (!this.clipPlayer.hasSounded) this.onClipFailed();
         return;
       }
       // in the background the next question waits for the return
@@ -506,8 +537,9 @@ export abstract class QuestionCycle<Q extends GameState> {
     },
   };
 
-  protected playClip(): void {
-    this.clipPlayer.play(this.currentClip, this.clipEvents);
+  /** Plays the question's clip, or another one in its place (practice's clip of the song picked). */
+  protected playClip(clip: Clip = this.currentClip): void {
+    this.clipPlayer.play(clip, this.clipEvents);
   }
 
   playCorrectAns(): void {

@@ -2,7 +2,16 @@ import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { countUp } from './count-up';
-import type { Badge, CardRow, DialogBody, DialogButton, DialogHost, Mode, OpenDialog } from './dialogs';
+import type {
+  Badge,
+  CardRow,
+  DialogBody,
+  DialogButton,
+  DialogHost,
+  MissedSongs,
+  Mode,
+  OpenDialog,
+} from './dialogs';
 import { icon } from './icons';
 import { renewed } from './renewed';
 
@@ -91,7 +100,18 @@ function howToPlay(mode: Mode): TemplateResult {
   </div>`;
 }
 
-function bodyView(body: DialogBody): TemplateResult {
+/** "Songs missed: A, B and 3 more", and the way to practise them. */
+function missedView(missed: MissedSongs, press: (code: string) => void): TemplateResult {
+  const named = missed.titles.map((title, k) => html`${k > 0 ? ', ' : ''}<b>${title}</b>`);
+  return html`<div class="card missed-card">
+    <p class="missed-songs">Songs missed: ${named}${missed.more > 0 ? ` and ${missed.more} more` : ''}</p>
+    <button class="practice-missed" @click=${() => press(missed.practiceCode)}>
+      ${icon('play')}<span>Practice these</span>
+    </button>
+  </div>`;
+}
+
+function bodyView(body: DialogBody, press: (code: string) => void): TemplateResult {
   switch (body.kind) {
     case 'howto':
       return howToPlay(body.mode);
@@ -99,8 +119,9 @@ function bodyView(body: DialogBody): TemplateResult {
       return html`<div class="card"><p>${body.text}</p></div>`;
     case 'result':
       return html`<div class="card result-card">
-        ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
-      </div>`;
+          ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
+        </div>
+        ${body.missed ? missedView(body.missed, press) : nothing}`;
   }
 }
 
@@ -111,8 +132,10 @@ function titleNote(note: string | undefined): TemplateResult | typeof nothing {
 function dialogView<B>(
   host: DialogHost<B>,
   dialog: OpenDialog<B>,
-  renderBody: (body: B) => TemplateResult,
+  renderBody: (body: B, press: (code: string) => void) => TemplateResult,
 ): TemplateResult {
+  const press = (code: string) => host.press(dialog.id, code);
+  const defaultAt = dialog.hasBodyDefault ? undefined : defaultButton(dialog.buttons);
   return html`<dialog
     class="game-dialog"
     ${ref(openModal)}
@@ -125,14 +148,14 @@ function dialogView<B>(
         ? nothing
         : html`<p class="dialog-subtitle ${dialog.isSubtitleAlert ? 'alert' : ''}">${dialog.subtitle}</p>`
     }
-    <div class="dialog-body" tabindex="0">${renderBody(dialog.body)}</div>
+    <div class="dialog-body" tabindex="0">${renderBody(dialog.body, press)}</div>
     <div class="dialog-buttons">
       ${dialog.buttons.map(
         (b) =>
           html`<button
             class="dialog-button tone-${b.tone} ${b.bold ? 'bold' : ''}"
-            ?autofocus=${b === defaultButton(dialog.buttons)}
-            @click=${() => host.press(dialog.id, b.code)}
+            ?autofocus=${b === defaultAt}
+            @click=${() => press(b.code)}
           >
             ${b.label}
           </button>`,
@@ -149,7 +172,7 @@ export function dialogsView(host: DialogHost): TemplateResult {
 /** The same for a screen whose dialogs have bodies of their own kind, drawn by `renderBody`. */
 export function dialogsViewWith<B>(
   host: DialogHost<B>,
-  renderBody: (body: B) => TemplateResult,
+  renderBody: (body: B, press: (code: string) => void) => TemplateResult,
 ): TemplateResult {
   const dialog = host.current;
   return html`${dialog ? renewed(dialog.id, dialogView(host, dialog, renderBody)) : nothing}`;

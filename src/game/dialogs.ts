@@ -22,11 +22,20 @@ export interface CardRow {
   items: Array<Badge | string>;
 }
 
+/** The songs missed in a game, as its result card lists them, and the code of "Practice these". */
+export interface MissedSongs {
+  /** The first few titles, in the order first missed. */
+  titles: string[];
+  /** How many more were missed than are named. */
+  more: number;
+  practiceCode: string;
+}
+
 export type DialogBody =
   | { kind: 'howto'; mode: Mode }
   | { kind: 'text'; text: string }
-  /** `note`: one line under the rows, e.g. why a game was not recorded. */
-  | { kind: 'result'; rows: CardRow[]; note?: string };
+  /** `note`: one line under the rows, e.g. why a game was not recorded; `missed`: below it all. */
+  | { kind: 'result'; rows: CardRow[]; note?: string; missed?: MissedSongs };
 
 export interface DialogButton {
   label: string;
@@ -46,6 +55,10 @@ export interface DialogContent<B = DialogBody> {
   buttons: DialogButton[];
   /** The code a close request (back button, Esc) counts as; without one the request is ignored. */
   cancelCode?: string;
+  /** Codes that buttons in the body hand back, as the dialog's own buttons do. */
+  bodyCodes?: readonly string[];
+  /** The body holds the default button, which takes the keyboard when the dialog opens. */
+  hasBodyDefault?: boolean;
 }
 
 export interface OpenDialog<B = DialogBody> extends DialogContent<B> {
@@ -83,7 +96,8 @@ export class DialogHost<B = DialogBody> {
   /** A button of the shown dialog `id` was pressed: close it, then let its owner act on the code. */
   press(id: number, code: string): void {
     const dialog = this.current;
-    if (dialog?.id !== id || !dialog.buttons.some((b) => b.code === code)) return;
+    if (dialog?.id !== id) return;
+    if (!dialog.buttons.some((b) => b.code === code) && !dialog.bodyCodes?.includes(code)) return;
     this.queue.shift();
     dialog.onClose(code);
     this.announce();

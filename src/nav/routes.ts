@@ -10,3 +10,23 @@ export const PRACTICE_ROUTE = '#/app/songs/practice';
 export function songPracticeRoute(song: number): string {
   return `${PRACTICE_ROUTE}/${song}`;
 }
+
+/** Practice of exactly these songs ("…/practice/3,7,12"); of one song, that song's practice. */
+export function songsPracticeRoute(songs: readonly number[]): string {
+  return `${PRACTICE_ROUTE}/${[...new Set(songs)].join(',')}`;
+}
+
+/**
+ * The songs of a practice address: each a song index below `songCount`, written plainly and named
+ * once. Null for any other address.
+ */
+export function practiceSongsOf(route: string, songCount: number): number[] | null {
+  const prefix = `${PRACTICE_ROUTE}/`;
+  if (!route.startsWith(prefix)) return null;
+  const songs = route
+    .slice(prefix.length)
+    .split(',')
+    .map((part) => (/^(0|[1-9]\d?)$/.test(part) ? Number(part) : -1));
+  if (songs.some((song) => song < 0 || song >= songCount)) return null;
+  return new Set(songs).size === songs.length ? songs : null;
+}

@@ -11,6 +11,7 @@ class FakeAudioElement extends EventTarget {
   currentTime = 0;
   paused = true;
   readyState = 0;
+  networkState = 0;
   readonly calls: string[] = [];
   nextPlay: PlayOutcome = 'accept';
   private held: ((error: DOMException) => void) | null = null;
@@ -285,6 +286,30 @@ describe('ElementBrowserAudio preloading', () => {
       await fetches[outcome]('clips/b.mp3');
       expect(element.src).toBe(src);
       expect(element.calls).toEqual(['load', 'load', 'load']);
+      element.fire('loadeddata');
+      expect(log).toEqual(['b loaded (redraws before: 0)']);
+    },
+  );
+
+  test.each(['suspend', 'error'])(
+    'a clip the element still reads from memory is not cut off: the next goes in once it is read (%s)',
+    async (done) => {
+      const { audio, open, element, fetches, log } = setup();
+      audio.preload('clips/a.mp3');
+      await fetches.arrive('clips/a.mp3');
+      open('a');
+      element.networkState = 2;
+      audio.preload('clips/b.mp3');
+      await fetches.arrive('clips/b.mp3');
+      open('b');
+      expect(element.src).toBe('blob:fake/0');
+      // what the element tells meanwhile is the old clip's
+      element.fire('loadeddata');
+      element.fire('ended');
+      expect(log).toEqual([]);
+      element.networkState = 1;
+      element.fire(done);
+      expect(element.src).toBe('blob:fake/1');
       element.fire('loadeddata');
       expect(log).toEqual(['b loaded (redraws before: 0)']);
     },

@@ -113,6 +113,12 @@ export class ElementBrowserAudio implements BrowserAudio {
   private primed: { src: string; url: string } | null = null;
   /** The clip `preload` was asked for last. */
   private newestPreload: string | null = null;
+  /**
+   * What goes into the element once it has read the clip it still reads from memory (a new load
+   * would cut that off, and report a failed request): a clip's URL, or "" to let go of the element.
+   * Until then nothing the element tells is about the clip open now.
+   */
+  private heldLoad: string | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -124,7 +130,8 @@ export class ElementBrowserAudio implements BrowserAudio {
     el.addEventListener('canplay', this.onData);
     el.addEventListener('ended', this.onEnd);
     el.addEventListener('error', this.onEnd);
-    el.addEventListener('suspend', this.primeNewest);
+    el.addEventListener('suspend', this.onReadDone);
+    el.addEventListener('error', this.onReadDone);
     this.element = el;
     this.lock(el);
   }
@@ -141,8 +148,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     } else if (prefetch && prefetch.url === null) {
       // the bytes are on their way: wait for them rather than fetch the clip twice, but let go of
       // the previous clip now, so none of its events can pass for this one's
-      this.element.removeAttribute('src');
-      this.element.load();
+      this.letGo();
       void prefetch.ready.then(() => {
         if (session === this.session) this.load(prefetch.url ?? src);
       });
@@ -227,9 +233,40 @@ export class ElementBrowserAudio implements BrowserAudio {
 
   /** A new load drops the element's queued events, so nothing of the previous clip can arrive. */
   private load(url: string): void {
+    if (this.isReadingMemory()) {
+      this.element.pause();
+      this.heldLoad = url;
+      return;
+    }
+    this.heldLoad = null;
     this.element.src = url;
     this.element.load();
   }
+
+  /** Empties the element, so that none of the previous clip's events can pass for the next one's. */
+  private letGo(): void {
+    if (this.isReadingMemory()) {
+      this.element.pause();
+      this.heldLoad = '';
+      return;
+    }
+    this.heldLoad = null;
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  /** The element still reads a clip fetched into memory. */
+  private isReadingMemory(): boolean {
+    return this.element.networkState === NETWORK_LOADING && this.element.src.startsWith('blob:');
+  }
+
+  /** The element is done reading: a load held back goes in now, else the newest clip may. */
+  private readonly onReadDone = (): void => {
+    const held = this.heldLoad;
+    if (held === null) this.primeNewest();
+    else if (held === '') this.letGo();
+    else this.load(held);
+  };
 
   /** Keeps the bytes of the clip asked for and of the one open now; frees the rest. */
   private prune(keep: string): void {
@@ -263,13 +300,13 @@ export class ElementBrowserAudio implements BrowserAudio {
 
   private readonly onData = (): void => {
     const session = this.session;
-    if (!session || session.loaded) return;
+    if (!session || session.loaded || this.heldLoad !== null) return;
     session.loaded = true;
     this.report(() => session.handlers.onLoaded());
   };
 
   private readonly onEnd = (): void => {
-    if (this.session) this.reportEnd(this.session);
+    if (this.session && this.heldLoad === null) this.reportEnd(this.session);
   };
 
   private reportEnd(session: Session): void {

@@ -1,14 +1,30 @@
 import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
+import { SONG_GUIDE } from '../content/song-guide';
 import { SONGS_ROUTE } from '../nav/routes';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import type { SongStats } from '../store/song-knowledge';
 import { noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { PracticeCtrl } from './practice-ctrl';
-import { CLIPS_PER_SONG, PRACTICE_SONGS, practiceDeck } from './practice-plan';
+import type { PracticeSongs } from './practice-plan';
+import {
+  CLIPS_PER_SONG,
+  CONFUSERS,
+  clipsWorthAsking,
+  confusersOf,
+  dueClips,
+  OTHER_SONG_CLIPS,
+  PRACTICE_LENGTH,
+  PRACTICE_SONGS,
+  practiceDeck,
+} from './practice-plan';
 
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
+const NOW = 1_766_000_000_000;
+const MINUTE = 60_000;
+const nearest = (song: number) => SONG_GUIDE[song]?.nearestSongs ?? [];
+const seeded = (seed: number) => new ScriptedRandom([], undefined, seed);
 
 function statsWith(entries: Record<number, [asked: number, right: number]>): SongStats[] {
   return CATALOGUE.map((entry, i) => {
@@ -17,11 +33,115 @@ function statsWith(entries: Record<number, [asked: number, right: number]>): Son
   });
 }
 
+/** Song entries with some clips asked: [clip, step, minutes ago] each. */
+function statsWithClips(entries: Record<number, Array<[clip: number, step: number, minutesAgo: number]>>) {
+  const stats = statsWith({});
+  for (const [song, clips] of Object.entries(entries)) {
+    for (const [clip, step, ago] of clips) {
+      const entry = stats[Number(song)]?.clips[clip];
+      if (entry)
+        Object.assign(entry, { asked: 1, right: step > 0 ? 1 : 0, lastAsked: NOW - ago * MINUTE, step });
+    }
+  }
+  return stats;
+}
+
 describe("practice's choice of clips", () => {
-  test('a chosen song: each of its clips once, in a drawn order', () => {
-    const deck = practiceDeck(CATALOGUE, statsWith({}), new ScriptedRandom([], undefined, 3), 8);
-    expect(deck).toHaveLength(10);
-    expect([...deck].sort()).toEqual(Array.from({ length: 10 }, (_, k) => `q${k}-8`).sort());
+  test.each([
+    ['Tin Soldier Rag, three clips', 6],
+    ['Sunday Voltage, ten clips', 8],
+  ])(
+    'one chosen song (%s): six of its clips among four of the songs nearest to it, never one clip twice in a row',
+    (_, song) => {
+      for (const seed of [1, 2, 3]) {
+        const deck = practiceDeck(CATALOGUE, statsWith({}), seeded(seed), [song], NOW, nearest);
+        expect(deck).toHaveLength(PRACTICE_LENGTH);
+        const others = deck.filter((q) => songOf(q) !== song);
+        expect(others).toHaveLength(OTHER_SONG_CLIPS);
+        expect(new Set(others.map(songOf))).toEqual(new Set(nearest(song).slice(0, CONFUSERS)));
+        // every clip of the song is heard before any comes again
+        const own = deck.filter((q) => songOf(q) === song);
+        expect(new Set(own).size).toBe(Math.min(own.length, CATALOGUE[song]?.mx ?? 0));
+        expect(deck.filter((q, k) => q === deck[k - 1])).toEqual([]);
+      }
+    },
+  );
+
+  test('the songs it was confused with come first, missed either way and the most often first, then the nearest', () => {
+    const stats = statsWith({});
+    (stats[6] as SongStats).confusions = [{ song: 2, count: 1 }];
+    (stats[11] as SongStats).confusions = [{ song: 6, count: 3 }];
+    (stats[20] as SongStats).confusions = [
+      { song: 6, count: 1 },
+      { song: 4, count: 5 },
+    ];
+    // the nearest by ear break the tie between 2 and 20, and fill the rest
+    const near = [23, 0, 17, 2, 20, 5];
+    expect(confusersOf(stats, 6, near)).toEqual([11, 2, 20]);
+    expect(confusersOf(stats, 6, near, 5)).toEqual([11, 2, 20, 23, 0]);
+    expect(confusersOf(statsWith({}), 6, near)).toEqual([23, 0, 17]);
+    const deck = practiceDeck(CATALOGUE, stats, seeded(4), [6], NOW, nearest);
+    expect(new Set(deck.filter((q) => songOf(q) !== 6).map(songOf))).toEqual(
+      new Set(confusersOf(stats, 6, nearest(6))),
+    );
+  });
+
+  test('otherwise the clips due come first, the longest overdue first, then the weakest songs', () => {
+    // missed (due at once), right once 20 minutes ago (due), right once 5 minutes ago (not yet), right
+    // twice an hour ago (a day's rest: not yet)
+    const stats = statsWithClips({
+      4: [
+        [2, 0, 30],
+        [5, 1, 5],
+      ],
+      12: [
+        [0, 1, 20],
+        [3, 2, 60],
+      ],
+      19: [[9, 0, 90]],
+    });
+    const deck = practiceDeck(CATALOGUE, stats, seeded(7), null, NOW, nearest);
+    expect(deck).toHaveLength(PRACTICE_LENGTH);
+    expect(dueClips(CATALOGUE, stats, NOW)).toEqual(['q9-19', 'q2-4', 'q0-12']);
+    expect(new Set(deck.slice(0, 3))).toEqual(new Set(['q9-19', 'q2-4', 'q0-12']));
+    expect(deck).not.toContain('q5-4');
+    expect(deck).not.toContain('q3-12');
+    expect(new Set(deck).size).toBe(deck.length);
+  });
+
+  test('more clips due than a practice holds: the longest overdue ones', () => {
+    const missed = Object.fromEntries(
+      [0, 1, 2, 3, 4, 5].map((song) => [
+        song,
+        [[0, 0, 100 - song] as [number, number, number], [1, 0, 50 - song] as [number, number, number]],
+      ]),
+    );
+    const deck = practiceDeck(CATALOGUE, statsWithClips(missed), seeded(8), null, NOW, nearest);
+    expect(deck).toHaveLength(PRACTICE_LENGTH);
+    expect(deck.map(songOf).filter((s) => s > 5)).toEqual([]);
+    // of the twelve due, the two due last wait for the next practice
+    expect(deck).not.toContain('q1-4');
+    expect(deck).not.toContain('q1-5');
+  });
+
+  test.each([
+    ['two songs: five clips of each', [3, 9], 10],
+    ['twelve songs: one clip of each', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 12],
+  ])('several songs chosen, %s, exactly those', (_, songs, length) => {
+    const deck = practiceDeck(CATALOGUE, statsWith({}), seeded(9), songs, NOW, nearest);
+    expect(deck).toHaveLength(length);
+    for (const song of songs)
+      expect(deck.filter((q) => songOf(q) === song)).toHaveLength(length / songs.length);
+  });
+
+  test("a song's clips most worth asking first: due, then never asked, then the soonest due", () => {
+    const stats = statsWithClips({
+      6: [
+        [0, 3, 10],
+        [2, 0, 10],
+      ],
+    });
+    expect(clipsWorthAsking(CATALOGUE, stats, 6, NOW, seeded(1))).toEqual(['q2-6', 'q1-6', 'q0-6']);
   });
 
   test('otherwise the songs missed most, two distinct clips of each', () => {
@@ -35,7 +155,7 @@ describe("practice's choice of clips", () => {
       0: [8, 8],
       1: [6, 3],
     });
-    const deck = practiceDeck(CATALOGUE, stats, new ScriptedRandom([], undefined, 5), null);
+    const deck = practiceDeck(CATALOGUE, stats, seeded(5), null, NOW, nearest);
     const songs = new Set(deck.map(songOf));
     expect(deck).toHaveLength(PRACTICE_SONGS * CLIPS_PER_SONG);
     expect(new Set(deck).size).toBe(deck.length);
@@ -45,11 +165,7 @@ describe("practice's choice of clips", () => {
 
   test('songs that stand equal are drawn at random, so a new player meets different songs', () => {
     const picks = [1, 2, 3, 4].map((seed) =>
-      [
-        ...new Set(
-          practiceDeck(CATALOGUE, statsWith({}), new ScriptedRandom([], undefined, seed), null).map(songOf),
-        ),
-      ]
+      [...new Set(practiceDeck(CATALOGUE, statsWith({}), seeded(seed), null, NOW, nearest).map(songOf))]
         .sort((a, b) => a - b)
         .join(','),
     );
@@ -58,10 +174,10 @@ describe("practice's choice of clips", () => {
   });
 });
 
-function setup(android: boolean, song: number | null, stored: Record<string, string> = {}) {
+function setup(android: boolean, songs: PracticeSongs, stored: Record<string, string> = {}) {
   const fakes = cycleFakes({ android, stored, seed: 11 });
   const { clock, device, audio } = fakes;
-  const ctrl = new PracticeCtrl({ ...fakes.deps, songKnowledge: fakes.knowledge, song });
+  const ctrl = new PracticeCtrl({ ...fakes.deps, songKnowledge: fakes.knowledge, songs });
   const load = () => {
     clock.flush();
     if (!android) audio.last?.load();
@@ -71,59 +187,84 @@ function setup(android: boolean, song: number | null, stored: Record<string, str
     (android ? device.players.map((p) => p.path) : audio.clips.map((c) => c.src))
       .filter((path) => path.includes('/music/') || path.startsWith('music/'))
       .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
+  /** Music clips that sound or hold a player now. */
+  const liveClips = () =>
+    android
+      ? device.players.filter((p) => p.path.includes('/music/') && p.state !== 'released').length
+      : audio.clips.filter((c) => !c.paused).length;
   const right = () => ctrl.choices.findIndex((c) => c.isA);
   const wrong = () => ctrl.choices.findIndex((c) => !c.isA);
-  return { ...fakes, ctrl, load, clipNames, right, wrong };
+  return { ...fakes, ctrl, load, clipNames, liveClips, right, wrong };
 }
 
 describe.each([
   ['browser', false],
   ['device', true],
 ])('practice on the %s path', (_, android) => {
-  test('a miss names the song and plays its clip again; the practice stores what was learnt and nothing else', () => {
+  test('one song mixed with others; a miss names the song, starts its clip over at a tap and plays the song picked; only what was learnt is stored', () => {
     const stored = { 'mode-1-historyBest': '7', COINS: '300' };
-    const t = setup(android, 6, stored);
+    const t = setup(android, [6], stored);
     const before = new Map(t.store.data);
     t.clock.advance(1500);
     expect(t.dialogs.current?.title).toBe('Practice');
     t.press('OK');
-    expect(t.ctrl.game.total).toBe(3);
+    expect(t.ctrl.game.total).toBe(PRACTICE_LENGTH);
 
     t.ctrl.playQuizMusic();
     t.load();
     // the bars move with the clip
     expect(t.ctrl.game.waveTimer).not.toBeNull();
     const first = t.ctrl.game.qName;
-    t.ctrl.onOptionSelected(t.wrong());
+    const firstOffered = t.ctrl.choices.map((c) => c.i);
+    const answer = t.ctrl.choices.find((c) => c.isA);
+    const k = t.wrong();
+    const picked = t.ctrl.choices[k];
+    t.ctrl.onOptionSelected(k);
     t.ctrl.onOptionSelected(t.right());
     t.clock.flush();
-    expect(t.ctrl.missedTitle).toBe('Tin Soldier Rag');
+    expect(t.ctrl.miss).toMatchObject({ answer: { i: answer?.i }, picked: { i: picked?.i } });
     expect(t.ctrl.looks.filter((l) => l !== 'neutral')).toHaveLength(2);
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(false);
-    // the clip plays on through the reveal; once over, it can be heard again with the reveal kept
-    if (android) t.device.last?.finish();
-    else t.audio.last?.end();
-    t.clock.flush();
+    // the clip plays on through the reveal, and a tap starts it over
+    expect(t.ctrl.hasMusicStarted).toBe(true);
     t.ctrl.hearAgain();
     t.load();
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.looks.filter((l) => l !== 'neutral')).toHaveLength(2);
     expect(t.clipNames()).toEqual([first, first]);
+    expect(t.liveClips()).toBe(1);
+    // the song picked, by the clip that carries its hook, the reveal kept
+    const song = picked?.i ?? -1;
+    t.ctrl.hearPicked();
+    t.load();
+    expect(t.clipNames()).toEqual([first, first, `q${SONG_GUIDE[song]?.hookClip}-${song}`]);
+    expect(t.ctrl.miss?.hearing).toBe('picked');
+    expect(t.liveClips()).toBe(1);
+    expect(t.ctrl.looks.filter((l) => l !== 'neutral')).toHaveLength(2);
     t.ctrl.next();
     t.clock.flush();
-    expect(t.ctrl.missedTitle).toBeNull();
+    expect(t.ctrl.miss).toBeNull();
     expect(t.ctrl.hasMusicStarted).toBe(false);
+    expect(t.liveClips()).toBe(0);
     expect(t.ctrl.game.nQuiz).toBe(2);
 
-    for (let n = 2; n <= 3; n++) {
+    const asked = [first];
+    const offered = [firstOffered];
+    for (let n = 2; n <= PRACTICE_LENGTH; n++) {
       t.ctrl.playQuizMusic();
       t.load();
+      asked.push(t.ctrl.game.qName);
+      offered.push(t.ctrl.choices.map((c) => c.i));
       t.ctrl.onOptionSelected(t.right());
       t.clock.flush();
     }
     expect(t.dialogs.current?.title).toBe('Practice Is Over');
-    expect(new Set(t.clipNames().map(songOf))).toEqual(new Set([6]));
+    expect(asked.filter((q) => songOf(q) === 6)).toHaveLength(PRACTICE_LENGTH - OTHER_SONG_CLIPS);
+    // every question offered the same four songs: this one and the three nearest it (nothing was
+    // missed before this practice), so each answer tells exactly those apart
+    const set = [6, ...nearest(6).slice(0, CONFUSERS)].sort((a, b) => a - b);
+    for (const songs of offered) expect([...songs].sort((a, b) => a - b)).toEqual(set);
+    expect(new Set(asked.filter((q) => songOf(q) !== 6).map(songOf)).size).toBeGreaterThan(1);
     t.clock.advance(10_000);
     expect(t.ctrl.stars.every((s) => !s.visible)).toBe(true);
     expect(t.ads.shown).toBe(0);
@@ -133,11 +274,35 @@ describe.each([
     const after = new Map(t.store.data);
     after.delete(SONG_KNOWLEDGE_KEY);
     expect(after).toEqual(before);
-    const learnt = new SongKnowledge(t.store, t.clock, CATALOGUE).read()[6];
-    expect(learnt).toMatchObject({ asked: 3, right: 2 });
+    const learnt = new SongKnowledge(t.store, t.clock, CATALOGUE).read();
+    expect(learnt.reduce((n, s) => n + s.asked, 0)).toBe(PRACTICE_LENGTH);
+    expect(learnt.reduce((n, s) => n + s.right, 0)).toBe(PRACTICE_LENGTH - 1);
+    expect(learnt[answer?.i ?? -1]?.confusions).toEqual([{ song, count: 1 }]);
 
     t.press('SONGS');
     expect(t.navigated).toEqual([SONGS_ROUTE]);
+  });
+
+  test('a clip that could not be played is passed over with a short note; its question counts nothing', () => {
+    const t = setup(android, null);
+    t.clock.advance(1500);
+    t.press('OK');
+    t.device.holdPreparing = true;
+    t.ctrl.playQuizMusic();
+    t.clock.flush();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.clock.flush();
+    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(t.knowledge.read().reduce((n, s) => n + s.asked, 0)).toBe(0);
+    // the next clip plays, and the note goes with it
+    t.device.holdPreparing = false;
+    t.ctrl.playQuizMusic();
+    t.load();
+    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.hasMusicStarted).toBe(true);
   });
 
   test('"Again" draws a new practice; leaving mid-clip stops it and its late words do nothing', () => {

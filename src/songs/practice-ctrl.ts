@@ -1,11 +1,15 @@
+import type { Choice } from '../content/question-builder';
+import { SONG_GUIDE } from '../content/song-guide';
 import { SpectrumBars } from '../effects/spectrum';
+import { packagedClip } from '../game/clip-player';
 import type { CycleDeps, GameState } from '../game/cycle';
 import { freshGameState, QuestionCycle } from '../game/cycle';
 import { OK_BUTTON } from '../game/dialogs';
 import { SONGS_ROUTE } from '../nav/routes';
 import type { BarsSurface } from '../platform/bars';
 import type { SongKnowledge } from '../store/song-knowledge';
-import { practiceDeck } from './practice-plan';
+import type { PracticeSongs } from './practice-plan';
+import { answerSetOf, practiceDeck } from './practice-plan';
 
 export interface PracticeState extends GameState {
   /** Questions in this practice. */
@@ -17,9 +21,22 @@ export interface PracticeDeps extends CycleDeps {
   bars: BarsSurface;
   /** What the player knows of each song: practice picks from it, and its answers count in it too. */
   songKnowledge: SongKnowledge;
-  /** The song whose clips are practised; null for the songs the player misses most. */
-  song: number | null;
+  /**
+   * The songs practised: null for the clips due and the songs missed most; one song, mixed with
+   * the songs it is confused with; or exactly these songs.
+   */
+  songs: PracticeSongs;
 }
+
+/** After a miss: the song it was and the song picked, each of which can be heard. */
+export interface PracticeMiss {
+  answer: Choice;
+  picked: Choice;
+  /** Which of the two was asked for last, so its button shows it playing. */
+  hearing: 'answer' | 'picked' | null;
+}
+
+const nearestSongs = (song: number): readonly number[] => SONG_GUIDE[song]?.nearestSongs ?? [];
 
 /** Practice stores nothing but what the player knows of each song, so no star is ever earned. */
 const NEVER = Number.POSITIVE_INFINITY;
@@ -41,8 +58,12 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   readonly spectrum: SpectrumBars;
   /** The clips of this practice, drawn at every reset from what the player knows. */
   deck: string[] = [];
-  /** The title of the song last missed, while its question waits for "Next". */
-  missedTitle: string | null = null;
+  /** The miss of the question shown, while it waits for "Next". */
+  miss: PracticeMiss | null = null;
+  /** One song's practice: the songs every question offers, that song and those it is confused with. */
+  answerSet: number[] | null = null;
+  /** Says that a clip could not be played; it goes when the next clip is asked for. */
+  note: string | null = null;
 
   constructor(private readonly practice: PracticeDeps) {
     // practice is for learning: it never shows an ad, whatever the screen's services hold
@@ -56,7 +77,7 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   }
 
   override get isPlayEnabled(): boolean {
-    return super.isPlayEnabled && this.missedTitle === null;
+    return super.isPlayEnabled && this.miss === null;
   }
 
   protected newQuizState(): PracticeState {
@@ -69,15 +90,54 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
 
   /** Reads what the player knows and draws this practice's clips from it. */
   protected readRecords(): void {
-    const { center, random, songKnowledge, song } = this.practice;
-    this.deck = practiceDeck(center.getA(), songKnowledge.read(), random, song);
+    const { center, random, songKnowledge, songs, clock } = this.practice;
+    const stats = songKnowledge.read();
+    this.deck = practiceDeck(center.getA(), stats, random, songs, clock.nowMs(), nearestSongs);
+    const [only] = songs ?? [];
+    this.answerSet =
+      songs?.length === 1 && only !== undefined ? answerSetOf(stats, only, nearestSongs(only)) : null;
     this.game.total = this.deck.length;
-    this.missedTitle = null;
+    this.miss = null;
   }
 
+  /** The clips come in the plan's order: due ones first, and no clip twice in a row. */
   override formQuiz(): void {
-    if (this.game.nQuiz === 0) this.builder.arrQPlay = [...this.deck];
+    const next = this.deck[this.game.nQuiz];
+    if (next !== undefined) this.builder.arrQPlay = [next];
     super.formQuiz();
+    this.offerAnswerSet();
+  }
+
+  /** In one song's practice every question offers the same songs, in a new order each time. */
+  private offerAnswerSet(): void {
+    const builder = this.builder;
+    const answer = builder.choices.find((c) => c.isA)?.i;
+    const set = this.answerSet;
+    if (!set || answer === undefined || !set.includes(answer) || set.length !== builder.choices.length)
+      return;
+    builder.choices = builder.shuffle(
+      set.map((i) => ({ i, isA: i === answer, desc: builder.arrA[i]?.desc ?? '' })),
+    );
+    [builder.c0, builder.c1, builder.c2, builder.c3] = builder.choices.map((c) => c.desc) as [
+      string,
+      string,
+      string,
+      string,
+    ];
+  }
+
+  protected override beforeClipRequested(): void {
+    this.note = null;
+  }
+
+  /**
+   * A clip that could not be played is passed over with a short note: its question is left
+   * unanswered and the next one comes, so practice never sticks on it. After a miss, the note alone.
+   */
+  protected override onClipFailed(): void {
+    if (this.hasShownPopup) return;
+    this.note = 'That clip did not play';
+    if (this.miss === null && !this.isJudging) this.resumeQuiz();
   }
 
   /** No clock: practice is never timed. */
@@ -128,23 +188,45 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     this.game.wrongAnswers += 1;
     this.highlightCorrectAnswer();
     this.highlightWrongAnswer(k);
-    this.missedTitle = this.choices.find((c) => c.isA)?.desc ?? '';
+    const answer = this.choices.find((c) => c.isA);
+    const picked = this.choices[k];
+    if (answer && picked) this.miss = { answer: { ...answer }, picked: { ...picked }, hearing: null };
     this.isJudging = false;
   }
 
-  /** After a miss: the same clip once more, with the reveal still shown. */
+  /** After a miss: the question's clip from its start, also while it still plays. */
   hearAgain(): void {
-    if (this.missedTitle === null || this.hasMusicStarted || this.clipPlayer.isLoading || this.isSuspended)
-      return;
-    this.playClip();
-    this.startWave();
+    this.hearAfterMiss('answer');
+  }
+
+  /** After a miss: the most characteristic clip of the song picked, to hear the two side by side. */
+  hearPicked(): void {
+    this.hearAfterMiss('picked');
   }
 
   /** After a miss: on to the next question. */
   next(): void {
-    if (this.missedTitle === null || this.hasShownPopup) return;
-    this.missedTitle = null;
+    if (this.miss === null || this.hasShownPopup) return;
+    this.miss = null;
     this.moveOn();
+  }
+
+  private hearAfterMiss(which: 'answer' | 'picked'): void {
+    const miss = this.miss;
+    if (miss === null || this.isSuspended || this.hasShownPopup) return;
+    // one clip at a time: whatever still plays gives way, and its late word counts for nothing
+    this.clipPlayer.drop();
+    this.note = null;
+    this.hasMusicStarted = false;
+    miss.hearing = which;
+    const song = miss.picked.i;
+    const clip = packagedClip(
+      which === 'answer' ? this.game.qName : `q${SONG_GUIDE[song]?.hookClip ?? 0}-${song}`,
+    );
+    // fetched into memory first, so a clip dropped while it loads cuts off no request
+    this.clipPlayer.preload(clip);
+    this.playClip(clip);
+    this.startWave();
   }
 
   /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */

@@ -1,20 +1,34 @@
-// Which songs practice asks about, and the order of the Songs list by what the player knows.
+// Which clips practice asks, and the order of the Songs list by what the player knows.
 
 import type { SongEntry } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
 import type { Random } from '../platform/ports';
-import type { SongStats } from '../store/song-knowledge';
+import { dueAt, isDue } from '../store/review-schedule';
+import type { ClipStats, SongStats } from '../store/song-knowledge';
+import { noClipStats } from '../store/song-knowledge';
 
+/** Clips in one practice, unless more songs are chosen than that. */
+export const PRACTICE_LENGTH = 10;
 /** Practice of the weakest songs takes this many songs, with this many clips of each. */
 export const PRACTICE_SONGS = 5;
 export const CLIPS_PER_SONG = 2;
+/** Of one chosen song's practice, this many clips are of the songs it is taken for. */
+export const OTHER_SONG_CLIPS = 4;
+/** One chosen song is mixed with this many others. */
+export const CONFUSERS = 3;
+
+/** Which songs a practice is about: null for what is due and the weakest songs. */
+export type PracticeSongs = readonly number[] | null;
+
+/** The other songs nearest to one by ear, nearest first. */
+export type NearestSongs = (song: number) => readonly number[];
 
 /**
  * How well a song is known, from 0 to 1: the share right with one right and one wrong answer taken
  * as given, so a song never asked stands at one half, below a song mostly right and above one
  * mostly missed, and a single answer moves a song less than many do.
  */
-export function knownShare(stats: SongStats): number {
+export function knownShare(stats: { asked: number; right: number }): number {
   return (stats.right + 1) / (stats.asked + 2);
 }
 
@@ -41,23 +55,143 @@ export function songClips(catalogue: readonly SongEntry[], song: number): string
   return Array.from({ length: count }, (_, clip) => `q${clip}-${song}`);
 }
 
+/** Every clip due for review now, the longest overdue first. */
+export function dueClips(
+  catalogue: readonly SongEntry[],
+  stats: readonly SongStats[],
+  nowMs: number,
+): string[] {
+  const due: Array<{ qName: string; at: number }> = [];
+  catalogue.forEach((_, song) => {
+    stats[song]?.clips.forEach((clip, k) => {
+      if (isDue(clip, nowMs)) due.push({ qName: `q${k}-${song}`, at: dueAt(clip) });
+    });
+  });
+  return due.sort((a, b) => a.at - b.at).map((d) => d.qName);
+}
+
 /**
- * The clips a practice asks, in the order asked. For one chosen song: every clip of it. Otherwise:
- * the PRACTICE_SONGS weakest songs (songs that stand equal drawn at random, so a new player hears
- * different songs each time), CLIPS_PER_SONG clips of each drawn at random, all shuffled.
+ * A song's clips, the most worth asking first: those due (the longest overdue first), then those
+ * never asked, then the rest (the soonest due first); clips that stand equal in drawn order.
+ */
+export function clipsWorthAsking(
+  catalogue: readonly SongEntry[],
+  stats: readonly SongStats[],
+  song: number,
+  nowMs: number,
+  random: Random,
+): string[] {
+  const clips = shuffle(
+    songClips(catalogue, song).map((qName, k) => ({ qName, clip: stats[song]?.clips[k] ?? noClipStats() })),
+    random,
+  );
+  const rank = (c: ClipStats) => (isDue(c, nowMs) ? 0 : c.asked === 0 ? 1 : 2);
+  return clips
+    .sort((a, b) => rank(a.clip) - rank(b.clip) || (rank(a.clip) === 1 ? 0 : dueAt(a.clip) - dueAt(b.clip)))
+    .map((c) => c.qName);
+}
+
+/**
+ * The songs one is most often confused with: those the player took for it or it for them, the
+ * most often first, then the nearest by ear.
+ */
+export function confusersOf(
+  stats: readonly SongStats[],
+  song: number,
+  nearest: readonly number[],
+  count = CONFUSERS,
+): number[] {
+  const misses = new Map<number, number>();
+  const add = (other: number, n: number) => misses.set(other, (misses.get(other) ?? 0) + n);
+  for (const c of stats[song]?.confusions ?? []) add(c.song, c.count);
+  stats.forEach((s, other) => {
+    for (const c of s.confusions) if (c.song === song && other !== song) add(other, c.count);
+  });
+  const nearness = (s: number) => {
+    const at = nearest.indexOf(s);
+    return at < 0 ? nearest.length : at;
+  };
+  const missed = [...misses.keys()].sort(
+    (a, b) => (misses.get(b) ?? 0) - (misses.get(a) ?? 0) || nearness(a) - nearness(b),
+  );
+  const near = nearest.filter((s) => s !== song && !misses.has(s));
+  return [...missed, ...near].slice(0, count);
+}
+
+/**
+ * The titles one song's practice offers on every question: the song and the songs it is most
+ * often confused with, so each answer is a choice between exactly the songs to tell apart.
+ */
+export function answerSetOf(stats: readonly SongStats[], song: number, nearest: readonly number[]): number[] {
+  return [song, ...confusersOf(stats, song, nearest)];
+}
+
+/** `count` clips taken in turn from the lists, each list started over when it runs out. */
+function takeInTurn(lists: readonly (readonly string[])[], count: number): string[] {
+  const taken: string[] = [];
+  const filled = lists.filter((l) => l.length > 0);
+  for (let k = 0; filled.length > 0 && taken.length < count; k++) {
+    const list = filled[k % filled.length] as readonly string[];
+    taken.push(list[Math.floor(k / filled.length) % list.length] as string);
+  }
+  return taken;
+}
+
+/** Orders tried for a practice before one with a clip twice in a row is taken. */
+const MIX_TRIES = 50;
+
+const hasRepeat = (clips: readonly string[]) => clips.some((q, k) => q === clips[k - 1]);
+
+/** Shuffles the clips, so that no clip comes twice in a row where another can go between. */
+function mix(clips: string[], random: Random): string[] {
+  const mixed = shuffle(clips, random);
+  for (let tries = 1; tries < MIX_TRIES && hasRepeat(mixed); tries++) shuffle(mixed, random);
+  return mixed;
+}
+
+/**
+ * The clips a practice asks, in the order asked.
+ * - No songs chosen: the clips due for review, then the clips most worth asking of the weakest
+ *   songs (songs that stand equal drawn at random, so a new player hears different songs).
+ * - One song: its clips, mixed with clips of the songs it is most often confused with, so the
+ *   answer varies and the player learns to tell them apart.
+ * - Several songs: clips of exactly those, taken in turn.
  */
 export function practiceDeck(
   catalogue: readonly SongEntry[],
   stats: readonly SongStats[],
   random: Random,
-  song: number | null,
+  songs: PracticeSongs,
+  nowMs: number,
+  nearest: NearestSongs,
 ): string[] {
-  if (song !== null) return shuffle(songClips(catalogue, song), random);
-  const drawn = shuffle(
-    catalogue.map((_, i) => i),
-    random,
-  );
-  const weakest = weakestFirst(stats, drawn).slice(0, PRACTICE_SONGS);
-  const deck = weakest.flatMap((i) => shuffle(songClips(catalogue, i), random).slice(0, CLIPS_PER_SONG));
-  return shuffle(deck, random);
+  const worthAsking = (song: number) => clipsWorthAsking(catalogue, stats, song, nowMs, random);
+  if (songs === null) {
+    const due = dueClips(catalogue, stats, nowMs).slice(0, PRACTICE_LENGTH);
+    const drawn = shuffle(
+      catalogue.map((_, i) => i),
+      random,
+    );
+    const weakest = weakestFirst(stats, drawn).slice(0, PRACTICE_SONGS);
+    const more = weakest
+      .flatMap((song) =>
+        worthAsking(song)
+          .filter((q) => !due.includes(q))
+          .slice(0, CLIPS_PER_SONG),
+      )
+      .slice(0, PRACTICE_LENGTH - due.length);
+    return [...shuffle(due, random), ...shuffle(more, random)];
+  }
+  const chosen = [...new Set(songs)].filter((song) => catalogue[song] !== undefined);
+  if (chosen.length === 1) {
+    const song = chosen[0] as number;
+    const own = takeInTurn([worthAsking(song)], PRACTICE_LENGTH - OTHER_SONG_CLIPS);
+    const others = takeInTurn(
+      answerSetOf(stats, song, nearest(song)).slice(1).map(worthAsking),
+      OTHER_SONG_CLIPS,
+    );
+    return mix([...own, ...others], random);
+  }
+  const length = Math.max(PRACTICE_LENGTH, chosen.length);
+  return mix(takeInTurn(chosen.map(worthAsking), length), random);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
+import { SONG_GUIDE } from '../content/song-guide';
 import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -9,7 +10,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
-import { SongsCtrl } from './songs-ctrl';
+import { DIALOG_PLAY_DELAY, SongsCtrl } from './songs-ctrl';
 
 /** Tin Soldier Rag: three clips. */
 const SONG = 6;
@@ -148,6 +149,88 @@ describe.each([
   });
 });
 
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('playing at a tap on the %s path', (_, android) => {
+  test("opening a song's dialog plays its first clip once the dialog is up, with the keyboard on play/stop", () => {
+    const t = setup(android);
+    t.ctrl.openSongDialog(SONG);
+    expect(t.ctrl.dialogs.current?.hasBodyDefault).toBe(true);
+    expect(t.requested()).toEqual([]);
+    t.clock.advance(DIALOG_PLAY_DELAY);
+    t.start();
+    expect(t.ctrl.playingClip).toBe(0);
+    expect(t.sounding()).toHaveLength(1);
+    // closed before its first clip came, it plays nothing
+    t.ctrl.dialogs.requestClose();
+    t.ctrl.openSongDialog(SONG);
+    t.ctrl.dialogs.requestClose();
+    t.clock.advance(10_000);
+    expect(t.requested()).toEqual(['q0-6']);
+    expect(t.sounding()).toHaveLength(0);
+    expect(t.clock.pending).toBe(0);
+  });
+
+  test("a row's play control plays the song's most characteristic clip without a dialog; a second tap, another row or a dialog stops it", () => {
+    const t = setup(android);
+    const hook = (song: number) => `q${SONG_GUIDE[song]?.hookClip}-${song}`;
+    t.ctrl.playRow(SONG);
+    t.start();
+    expect(t.ctrl.dialogs.current).toBeUndefined();
+    expect(t.ctrl.rowSong).toBe(SONG);
+    expect(t.sounding()).toHaveLength(1);
+    t.ctrl.playRow(SONG);
+    expect(t.sounding()).toHaveLength(0);
+    expect(t.ctrl.rowSong).toBeNull();
+    t.ctrl.playRow(SONG);
+    t.ctrl.playRow(19);
+    t.start();
+    expect(t.sounding()).toHaveLength(1);
+    expect(t.ctrl.rowSong).toBe(19);
+    t.ctrl.openSongDialog(2);
+    expect(t.sounding()).toHaveLength(0);
+    expect(t.ctrl.rowSong).toBeNull();
+    expect(t.requested()).toEqual([hook(SONG), hook(SONG), hook(19)]);
+    // its clip over, the row is at rest again
+    t.ctrl.dialogs.requestClose();
+    t.ctrl.playRow(5);
+    t.start();
+    t.finish();
+    expect(t.ctrl.rowSong).toBeNull();
+    expect(t.ctrl.note).toBeNull();
+    t.ctrl.playRow(5);
+    t.start();
+    t.ctrl.dispose();
+    expect(t.sounding()).toHaveLength(0);
+    expect(t.clock.pending).toBe(0);
+  });
+
+  test('a clip that would not play leaves a short note, which goes with the next clip asked for', () => {
+    const t = setup(android);
+    t.device.holdPreparing = true;
+    t.ctrl.playRow(SONG);
+    t.clock.flush();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.clock.flush();
+    expect(t.ctrl.rowSong).toBeNull();
+    expect(t.ctrl.note).toBe('That clip did not play');
+    t.device.holdPreparing = false;
+    t.ctrl.openSongDialog(SONG);
+    t.clock.advance(DIALOG_PLAY_DELAY);
+    expect(t.ctrl.note).toBeNull();
+    t.device.holdPreparing = true;
+    t.ctrl.tapChip(1);
+    t.clock.flush();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.start();
+    expect(t.ctrl.note).toBe('Clip 2 did not play');
+    expect(t.ctrl.playingClip).toBe(2);
+  });
+});
+
 describe('the list', () => {
   const known = (entries: Record<number, [number, number]>) => {
     const songs = CATALOGUE.map((_, i) => [...(entries[i] ?? [0, 0]), 0]);
@@ -167,6 +250,46 @@ describe('the list', () => {
     // 0 of 5, then 0 of 1, then the songs never asked (by title), and the best known last
     expect(weakest.slice(0, 3)).toEqual(['Glasshouse Tide', 'Marmalade Engine', 'Amber Parade']);
     expect(weakest.slice(-2)).toEqual(['Paper Comets', 'Slow Orbit Waltz']);
+  });
+
+  test('which songs are known and how many clips are due, from the clips asked', () => {
+    const clips = (song: number, entries: Array<[asked: number, step: number, lastAsked: number]>) =>
+      Array.from({ length: CATALOGUE[song]?.mx ?? 0 }, (_, k) => {
+        const [asked, step, lastAsked] = entries[k] ?? [0, 0, 0];
+        return [asked, step > 0 ? asked : 0, lastAsked, step];
+      });
+    const songs = CATALOGUE.map((_, song) => [0, 0, 0, clips(song, []), []]);
+    const now = new VirtualClock().nowMs();
+    // known: two clips right the last time, the one just now not due for ten minutes
+    songs[SONG] = [
+      2,
+      2,
+      now,
+      clips(SONG, [
+        [1, 1, now - 60_000],
+        [1, 1, now],
+      ]),
+      [],
+    ];
+    // not known: one right clip only; due: it was right an hour ago
+    songs[0] = [1, 1, now, clips(0, [[1, 1, now - 3_600_000]]), []];
+    // not known: a clip missed last (due) beside two right ones
+    songs[1] = [
+      3,
+      2,
+      now,
+      clips(1, [
+        [1, 1, now],
+        [1, 1, now],
+        [1, 0, now],
+      ]),
+      [[2, 1]],
+    ];
+    const t = setup(false, { [SONG_KNOWLEDGE_KEY]: JSON.stringify({ v: 2, songs }) });
+    expect(t.ctrl.knownCount).toBe(1);
+    expect(t.ctrl.rows.filter((r) => r.known).map((r) => r.song)).toEqual([SONG]);
+    expect(t.ctrl.dueCount).toBe(2);
+    expect(setup(false).ctrl.dueCount).toBe(0);
   });
 
   test('practice opens for the weakest songs or for the song shown, and stops its clip first', () => {

@@ -2,15 +2,20 @@
 // nav, game, effects, content, store and platform; never the frame or another screen.
 
 import type { SongEntry } from '../content/catalogue';
+import { SONG_GUIDE } from '../content/song-guide';
 import type { SpectrumDeps } from '../effects/spectrum';
-import { SpectrumBars } from '../effects/spectrum';
-import type { ClipPlayerDeps } from '../game/clip-player';
+import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
+import type { Clip, ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer, packagedClip } from '../game/clip-player';
 import { DialogHost } from '../game/dialogs';
 import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
-import { byTitle, songClips, weakestFirst } from './practice-plan';
+import { isKnown, knownCount } from '../store/song-knowledge';
+import { byTitle, dueClips, songClips, weakestFirst } from './practice-plan';
+
+/** A song's dialog plays its first clip this long after it opens, so its bars have a place to show. */
+export const DIALOG_PLAY_DELAY = 300;
 
 export type SongsOrder = 'title' | 'weakest';
 
@@ -20,6 +25,8 @@ export interface SongRow {
   title: string;
   asked: number;
   right: number;
+  /** Every clip asked was named right the last time, and at least two were asked. */
+  known: boolean;
 }
 
 /** The song dialog's body; what it shows comes from the screen's state. */
@@ -55,6 +62,14 @@ export class SongsCtrl {
   isSounding = false;
   /** The clip that play starts from: the last one chosen. */
   currentClip = 0;
+  /** The song whose row plays its most characteristic clip, or loads it; null while none does. */
+  rowSong: number | null = null;
+  /** Says that a clip would not play; it goes when the next one is asked for. */
+  note: string | null = null;
+  /** Clips due for review now, read on entry. */
+  readonly dueCount: number;
+  /** Songs known, read on entry. */
+  readonly knownCount: number;
   readonly spectrum: SpectrumBars;
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
@@ -63,9 +78,13 @@ export class SongsCtrl {
   private readonly titleOrder: number[];
   private disposed = false;
   private isSuspended = false;
+  /** The dialog's first clip, waiting for the dialog to be drawn. */
+  private pendingPlay: TimerHandle | null = null;
 
   constructor(private readonly deps: SongsDeps) {
     this.stats = deps.knowledge.read();
+    this.dueCount = dueClips(deps.catalogue, this.stats, deps.clock.nowMs()).length;
+    this.knownCount = knownCount(this.stats);
     this.titleOrder = byTitle(deps.catalogue);
     this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
     this.clipPlayer = new ClipPlayer(deps);
@@ -80,6 +99,7 @@ export class SongsCtrl {
         title: this.deps.catalogue[song]?.desc ?? '',
         asked: stats?.asked ?? 0,
         right: stats?.right ?? 0,
+        known: stats !== undefined && isKnown(stats),
       };
     });
   }
@@ -93,12 +113,20 @@ export class SongsCtrl {
     this.order = order;
   }
 
-  /** Opens a song's dialog; its clips wait for a tap on play or on a chip. */
+  /**
+   * Opens a song's dialog, which plays its first clip at once (once the dialog is up) and on
+   * through the song; the keyboard starts on play/stop.
+   */
   openSongDialog(song: number): void {
     if (this.disposed || this.dialogs.current || !this.deps.catalogue[song]) return;
+    this.stopClip();
     this.openSong = song;
     this.currentClip = 0;
     this.clipPlayer.preload(packagedClip(`q0-${song}`));
+    this.pendingPlay = this.deps.timers.setTimeout(() => {
+      this.pendingPlay = null;
+      this.playFrom(0);
+    }, DIALOG_PLAY_DELAY);
     this.dialogs.show(
       {
         title: this.deps.catalogue[song]?.desc ?? '',
@@ -108,6 +136,7 @@ export class SongsCtrl {
           { label: 'Close', code: 'CLOSE', tone: 'blue', bold: true },
         ],
         cancelCode: 'CLOSE',
+        hasBodyDefault: true,
       },
       (code) => {
         this.stopClip();
@@ -127,6 +156,22 @@ export class SongsCtrl {
   tapChip(clip: number): void {
     if (clip === this.playingClip) this.stopClip();
     else this.playFrom(clip);
+  }
+
+  /**
+   * A row's play control: the song's most characteristic clip, without opening its dialog; the
+   * row playing stops it.
+   */
+  playRow(song: number): void {
+    if (song === this.rowSong) {
+      this.stopClip();
+      return;
+    }
+    if (this.disposed || this.isSuspended || this.dialogs.current || !this.deps.catalogue[song]) return;
+    this.stopClip();
+    this.rowSong = song;
+    const hook = SONG_GUIDE[song]?.hookClip ?? 0;
+    this.playClip(packagedClip(`q${hook}-${song}`), 'That clip did not play', () => this.stopClip());
   }
 
   practiceWeakest(): void {
@@ -157,16 +202,31 @@ export class SongsCtrl {
     this.stopClip();
     this.currentClip = clip;
     this.playingClip = clip;
-    this.spectrum.startWave();
+    if (this.deps.surface.find(SPECTRUM_HOST_ID)) this.spectrum.startWave();
+    this.playClip(packagedClip(qName), `Clip ${clip + 1} did not play`, () => this.onClipEnded());
+    const next = clips[clip + 1];
+    if (next !== undefined) this.clipPlayer.preload(packagedClip(next));
+  }
+
+  /**
+   * Plays a clip; `onOver` follows its end. A clip that never sounded (the device player's error
+   * before it ran, a browser clip whose data never came) leaves `failed` as the note.
+   */
+  private playClip(clip: Clip, failed: string, onOver: () => void): void {
+    this.note = null;
+    // fetched into memory first, so a clip dropped while it loads cuts off no request
+    this.clipPlayer.preload(clip);
     // nothing here stops a clip for an answer, so it is over only when it ended by itself or failed
-    this.clipPlayer.play(packagedClip(qName), {
+    this.clipPlayer.play(clip, {
       onPlaying: () => {
         this.isSounding = true;
       },
-      onOver: () => this.onClipEnded(),
+      onOver: () => {
+        const sounded = this.clipPlayer.hasSounded;
+        onOver();
+        if (!sounded) this.note = failed;
+      },
     });
-    const next = clips[clip + 1];
-    if (next !== undefined) this.clipPlayer.preload(packagedClip(next));
   }
 
   /** A clip ended by itself: the next one plays, and after the last the song starts over on play. */
@@ -178,6 +238,9 @@ export class SongsCtrl {
   }
 
   private stopClip(): void {
+    if (this.pendingPlay !== null) this.deps.timers.clearTimeout(this.pendingPlay);
+    this.pendingPlay = null;
+    this.rowSong = null;
     this.clipPlayer.drop();
     this.spectrum.stopWave();
     this.playingClip = null;

@@ -7,15 +7,22 @@ import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 
 /**
  * Arrow keys move the focus along a group of buttons (the list, the chips, the sort buttons), as
- * Tab does; Enter and Space are the focused button's own click.
+ * Tab does, among those of the focused one's kind (in the list: the songs, or the rows' play
+ * controls); Enter and Space are the focused button's own click.
  */
 function arrowFocus(keys: { back: string[]; on: string[] }): (e: KeyboardEvent) => void {
   return (e) => {
     const step = keys.back.includes(e.key) ? -1 : keys.on.includes(e.key) ? 1 : 0;
     const group = e.currentTarget;
     if (step === 0 || !(group instanceof HTMLElement)) return;
-    const buttons = [...group.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
-    const at = buttons.indexOf(group.ownerDocument.activeElement as HTMLButtonElement);
+    const focused = group.ownerDocument.activeElement;
+    const kind = focused instanceof HTMLElement && group.contains(focused) ? focused.classList[0] : undefined;
+    const buttons = [
+      ...group.querySelectorAll<HTMLButtonElement>(
+        kind ? `button.${kind}:not(:disabled)` : 'button:not(:disabled)',
+      ),
+    ];
+    const at = buttons.indexOf(focused as HTMLButtonElement);
     const next = buttons[at < 0 ? 0 : Math.min(buttons.length - 1, Math.max(0, at + step))];
     if (!next) return;
     e.preventDefault();
@@ -39,14 +46,23 @@ function shareBar(row: { asked: number; right: number }): TemplateResult {
 }
 
 function rowView(songs: SongsCtrl, row: SongRow): TemplateResult {
-  return html`<li>
+  const playing = songs.rowSong === row.song;
+  return html`<li class="song-item">
     <button
-      class="song-row"
+      class="row-play ${playing ? 'playing' : ''}"
+      aria-label=${playing ? `Stop ${row.title}` : `Play ${row.title}`}
+      aria-pressed=${playing ? 'true' : 'false'}
+      @click=${() => songs.playRow(row.song)}
+    >
+      ${playing ? icon('stop') : icon('play')}
+    </button>
+    <button
+      class="song-row ${row.known ? 'known' : ''}"
       data-ink
-      aria-label=${`${row.title}, ${row.asked === 0 ? 'not asked yet' : `${row.right} of ${row.asked} right`}`}
+      aria-label=${`${row.title}, ${row.asked === 0 ? 'not asked yet' : `${row.right} of ${row.asked} right`}${row.known ? ', known' : ''}`}
       @click=${() => songs.openSongDialog(row.song)}
     >
-      <span class="song-title">${row.title}</span>
+      <span class="song-title">${row.known ? icon('check') : ''}${row.title}</span>
       <span class="song-known">
         <span class="song-figures ${row.asked === 0 ? 'unasked' : ''}">${knownText(row)}</span>
         ${shareBar(row)}
@@ -64,9 +80,15 @@ export function songsView(songs: SongsCtrl): TemplateResult {
   return html`<section class="songs">
       <button class="practice-button" data-ink @click=${() => songs.practiceWeakest()}>
         ${icon('play')}<span class="practice-text"
-          ><b>Practice</b><span>the songs you miss most</span></span
+          >${
+            songs.dueCount > 0
+              ? html`<b>Review (${songs.dueCount} due)</b><span>the clips due, then the songs you miss most</span>`
+              : html`<b>Practice</b><span>the songs you miss most</span>`
+          }</span
         >
       </button>
+      <p class="known-count">You know <b>${songs.knownCount}</b> of ${songs.rows.length}</p>
+      ${songs.note === null || songs.openSong !== null ? '' : html`<p class="clip-note" role="status">${songs.note}</p>`}
       <div class="sort-row" role="group" aria-label="Sort the songs" @keydown=${horizontalArrows}>
         <span class="sort-label" aria-hidden="true">Sort:</span>
         ${ORDERS.map(
@@ -102,6 +124,7 @@ function songDialogBody(songs: SongsCtrl): TemplateResult {
     <div class="song-player">
       <button
         class="song-play ${playing ? 'playing' : ''}"
+        autofocus
         aria-label=${playing ? 'Stop' : `Play from clip ${songs.currentClip + 1}`}
         @click=${() => songs.togglePlay()}
       >
@@ -111,6 +134,7 @@ function songDialogBody(songs: SongsCtrl): TemplateResult {
         >${playing ? `Clip ${(songs.playingClip ?? 0) + 1} of ${clips.length}` : `${clips.length} clips`}</span
       >
     </div>
+    ${songs.note === null ? '' : html`<p class="clip-note" role="status">${songs.note}</p>`}
     <div class="clip-chips" role="group" aria-label="Clips" @keydown=${horizontalArrows}>
       ${clips.map((_, clip) => {
         const isPlaying = clip === songs.playingClip;

@@ -12,6 +12,7 @@ import {
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
+  songsPracticeRoute,
   TIME_ROUTE,
 } from '../nav/routes';
 import type { KeyValueStore } from '../platform/ports';
@@ -44,6 +45,7 @@ const ROUTES = [
   SONGS_ROUTE,
   PRACTICE_ROUTE,
   songPracticeRoute(6),
+  songsPracticeRoute([3, 6, 17]),
   '#/app/nowhere',
 ];
 /** A timeout that outlives a game, e.g. of a reveal, never piles up beyond this on one screen. */
@@ -128,6 +130,9 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
     if (open) {
       // The dialog's backdrop holds every other tap.
       add('dialog button', 3, () => dialogs.press(open.id, pick(open.buttons).code));
+      // a button in the body: "Practice these" on a result card
+      const bodyCodes = open.bodyCodes ?? [];
+      if (bodyCodes.length > 0) add('body button', 1, () => dialogs.press(open.id, pick(bodyCodes)));
       if (entered.kind === 'home' && (open.body as HubBody).kind === 'powers') {
         const name: PowerName = pick(POWER_NAMES);
         if (!entered.ctrl.objItem[name].isLevelMax) add('upgrade', 4, () => entered.ctrl.upgrade(name));

@@ -15,9 +15,10 @@ import {
   BONUS_ROUTE,
   HOME_ROUTE,
   PRACTICE_ROUTE,
+  practiceSongsOf,
   QUIZ_ROUTE,
   SONGS_ROUTE,
-  songPracticeRoute,
+  songsPracticeRoute,
   TIME_ROUTE,
 } from '../nav/routes';
 import type { Screen } from '../nav/screen';
@@ -31,6 +32,7 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { loadedPowers } from '../shop/testing/loaded-powers';
 import { PracticeCtrl } from '../songs/practice-ctrl';
+import type { PracticeSongs } from '../songs/practice-plan';
 import type { SongBody } from '../songs/songs-ctrl';
 import { SongsCtrl } from '../songs/songs-ctrl';
 import { BonusService } from '../store/bonus-service';
@@ -120,12 +122,13 @@ export function makeWorld(options: WorldOptions) {
     dialogs,
     navigate,
     songKnowledge: knowledge,
+    practiceRoute: songsPracticeRoute,
   });
-  const practice = (song: number | null) => () => {
+  const practice = (songs: PracticeSongs) => () => {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
     const bars = new FakeBarsSurface();
-    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, song });
+    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, songs });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
   const screen = (entered: Entered, title: string): Screen => {
@@ -183,7 +186,11 @@ export function makeWorld(options: WorldOptions) {
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
       [PRACTICE_ROUTE]: practice(null),
-      [songPracticeRoute(6)]: practice(6),
+    },
+    // one song's practice, or the songs a result card names
+    routeFor: (route) => {
+      const songs = practiceSongsOf(route, center.getA().length);
+      return songs === null ? undefined : practice(songs);
     },
     showAddress: () => {},
     exitApp: () => {
