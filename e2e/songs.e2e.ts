@@ -196,6 +196,27 @@ describe.each([
     await page.close();
   });
 
+  test("a row's play control plays the song's hook at a tap; a song's dialog starts its first clip by itself", async () => {
+    const { page, problems } = await openPage(device, '#/app/songs');
+    const hook = `q${SONG_GUIDE[SONG]?.hookClip}-${SONG}.mp3`;
+    await tap(page, page.getByRole('button', { name: 'Play Tin Soldier Rag' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    expect((await playedClips(page, device)).at(-1)).toBe(hook);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await tap(page, page.getByRole('button', { name: 'Stop Tin Soldier Rag' }));
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    // the dialog plays clip 1 with no tap on play, and the keyboard is on play/stop
+    await tap(page, page.getByRole('button', { name: /^Quiet Lighthouse,/ }));
+    await expect.poll(() => settle(page, () => playingChip(page)), { timeout: 10_000 }).toBe('1');
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    expect((await playedClips(page, device)).at(-1)).toBe('q0-5.mp3');
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('song-play'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   test('the background stops the clip, and coming back plays nothing until a tap', async () => {
     const { page, problems } = await openPage(device, '#/app/songs');
     await tap(page, page.getByRole('button', { name: /^Tin Soldier Rag,/ }));
