@@ -5,6 +5,7 @@ import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import {
+  ANSWER_AFTER_MS,
   answerCaptions,
   answerIndexOf,
   closeHowToPlay,
@@ -239,7 +240,8 @@ describe('accessibility', () => {
     await page.keyboard.press(' ');
     await page.locator('.spectrum-slot:not([hidden])').waitFor();
     await page.clock.runFor(200);
-    expect(await page.locator('.answer:not([disabled])').count()).toBe(4);
+    // the answers open once the clip is heard, which the browser tells in real time
+    await expect.poll(() => page.locator('.answer:not([disabled])').count()).toBe(4);
     // any answer: a miss shows the song, a right one the next clip
     await page.keyboard.press('1');
     await expect.poll(() => page.locator('.answer:not([disabled])').count()).toBe(0);
@@ -280,7 +282,9 @@ describe('accessibility', () => {
       await page.keyboard.press(n % 2 ? ' ' : 'Enter');
       await page.locator('.spectrum-slot:not([hidden])').waitFor();
       const right = (await answerCaptions(page)).indexOf(titleOf(clips.at(-1) ?? ''));
-      await page.clock.runFor(200);
+      await page.clock.runFor(ANSWER_AFTER_MS);
+      // a key, unlike a click, does not wait for the answers to open
+      await expect.poll(() => page.locator('.answer:not([disabled])').count()).toBe(4);
       await page.keyboard.press(String(right + 1));
     }
     const result = shown(page).filter({ hasText: 'Challenge Is Over' });
@@ -390,7 +394,7 @@ describe('accessibility', () => {
       for (let n = 1; n <= 20; n++) {
         const title = await playOnPausedClock(page, clips, '.quiz-play');
         if (n === 1) await check('20 Quizzes playing');
-        await page.clock.runFor(200);
+        await page.clock.runFor(ANSWER_AFTER_MS);
         await answerOnPausedClock(page, title, n === 1);
         if (n === 1) {
           await check('20 Quizzes wrong answer revealed');

@@ -55,6 +55,7 @@ async function openPage(): Promise<{ page: Page; problems: string[] }> {
       open(name, src) {
         harness.clips[name] = audio.open(src, {
           onLoaded: () => harness.log.push(`${name} loaded`),
+          onPlaying: () => harness.log.push(`${name} playing`),
           onEnded: () => harness.log.push(`${name} ended`),
         });
       },
@@ -76,7 +77,7 @@ const waitForLog = (page: Page, entry: string) =>
   });
 
 describe('ElementBrowserAudio in Chromium', () => {
-  test('plays a clip to its end, reporting loaded and ended once each, under a neutral title', async () => {
+  test('plays a clip to its end, reporting loaded, playing and ended once each, under a neutral title', async () => {
     const { page, problems } = await openPage();
     await page.evaluate(() => {
       const h = (window as unknown as HarnessWindow).__audio;
@@ -84,7 +85,11 @@ describe('ElementBrowserAudio in Chromium', () => {
       h.clips.a?.play();
     });
     await waitForLog(page, 'a ended');
-    expect(await harness(page)).toEqual({ log: ['a loaded', 'a ended'], redraws: 2, paused: [true] });
+    expect(await harness(page)).toEqual({
+      log: ['a loaded', 'a playing', 'a ended'],
+      redraws: 3,
+      paused: [true],
+    });
     expect(
       await page.evaluate(() => {
         const m = navigator.mediaSession.metadata;
@@ -102,7 +107,7 @@ describe('ElementBrowserAudio in Chromium', () => {
       h.open('a', 'clips/q0-1.mp3');
       h.clips.a?.play();
     });
-    await waitForLog(page, 'a loaded');
+    await waitForLog(page, 'a playing');
     await page.evaluate(() => {
       const h = (window as unknown as HarnessWindow).__audio;
       h.open('b', 'clips/q0-2.mp3');
@@ -110,7 +115,11 @@ describe('ElementBrowserAudio in Chromium', () => {
     });
     await waitForLog(page, 'b loaded');
     await page.waitForTimeout(1300);
-    expect(await harness(page)).toEqual({ log: ['a loaded', 'b loaded'], redraws: 2, paused: [true, true] });
+    expect(await harness(page)).toEqual({
+      log: ['a loaded', 'a playing', 'b loaded'],
+      redraws: 3,
+      paused: [true, true],
+    });
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__audio.made.length)).toBe(1);
     expect(problems).toEqual([]);
     await page.close();

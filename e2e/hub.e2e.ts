@@ -123,7 +123,7 @@ describe('the home screen', () => {
     expect(
       await page.locator('.tap-to-play').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontStyle)),
     ).toEqual(['italic', 'normal']);
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs', 'Settings']);
 
     await page.getByRole('button', { name: 'Achievement' }).click();
     const achievement = await openDialog(page, 'Achievement');
@@ -193,7 +193,7 @@ describe('the home screen', () => {
     expect(await page.locator('.record-line .thumbs').count()).toBe(3);
     expect(await page.locator('.challenge.locked').count()).toBe(0);
     expect(await texts(page, '.tap-to-play')).toHaveLength(3);
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs', 'Settings']);
 
     await page.getByRole('button', { name: 'Achievement' }).click();
     await openDialog(page, 'Achievement');
@@ -218,11 +218,11 @@ describe('the home screen', () => {
 
     // a record of the 1 Minute challenge arrives while home is shown
     await page.evaluate(() => localStorage.setItem('mode-2-historyBest', '2'));
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Songs', 'Settings']);
     await chooseFromMenu(page, '20 Qz');
     await expect.poll(() => title(page)).toBe('20 Quizzes Challenge');
     await closeHowToPlay(page);
-    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs']);
+    expect(await menuTitles(page)).toEqual(['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs', 'Settings']);
     await chooseFromMenu(page, 'Bonus');
     await expect.poll(() => title(page)).toBe('Bonus Challenge');
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);

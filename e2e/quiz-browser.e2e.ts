@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { resultTimeText } from '../src/game/time-text';
 import { sharedBrowser } from './support/browser';
-import { answer, closeHowToPlay, openQuiz, playClip, stored, titleOf } from './support/game';
+import { ANSWER_AFTER_MS, answer, closeHowToPlay, openQuiz, playClip, stored, titleOf } from './support/game';
 
 const browser = sharedBrowser();
 
@@ -28,7 +28,7 @@ describe('20 Quizzes on the browser path', () => {
     const shown = resultTimeText(Number(time));
     expect(rows).toEqual([
       ['Result:', '20', shown],
-      ['Best:', '20', shown],
+      ['Best:', '20', shown, 'New best!'],
     ]);
     await expect.poll(() => result.locator('.badge-yellow').count()).toBe(1);
     await page.clock.runFor(1500);
@@ -87,7 +87,7 @@ describe('20 Quizzes on the browser path', () => {
     for (let n = 1; n <= 3; n++) {
       await expect.poll(() => clips.length).toBe(n);
       const url = await playClip(page, clips, n);
-      await page.clock.runFor(300);
+      await page.clock.runFor(ANSWER_AFTER_MS);
       expect(clips).toHaveLength(n);
       await answer(page, titleOf(url));
     }

@@ -3,7 +3,7 @@ import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
-import { answer, closeHowToPlay, stored, titleOf } from './support/game';
+import { ANSWER_AFTER_MS, answer, closeHowToPlay, stored, titleOf } from './support/game';
 
 const browser = sharedBrowser();
 
@@ -28,7 +28,7 @@ test('a whole 20 Quizzes game on the device media player of the Android shell', 
     expect(paths).toHaveLength(n);
     const path = paths.at(-1) ?? '';
     expect(path).toMatch(/^\/android_asset\/www\/music\/q\d+-\d+\.mp3$/);
-    await page.clock.runFor(300);
+    await page.clock.runFor(ANSWER_AFTER_MS);
     // five wrong answers: fifteen right earn two stars
     await answer(page, titleOf(path), n % 4 === 0);
     if (n % 4 === 0) await page.clock.runFor(1000);

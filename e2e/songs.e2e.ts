@@ -6,7 +6,15 @@ import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
-import { answer, answerCaptions, closeHowToPlay, newestClipOf, songOf, titleOf } from './support/game';
+import {
+  ANSWER_AFTER_MS,
+  answer,
+  answerCaptions,
+  closeHowToPlay,
+  newestClipOf,
+  songOf,
+  titleOf,
+} from './support/game';
 import { goBackground } from './support/lifecycle';
 import { seedStorageOnce } from './support/seed';
 import { openTimed, playedClips, recordBrowserPlays, resultDialog } from './support/timed';
@@ -292,7 +300,7 @@ describe.each([
         .toContain(`Clip ${n} of 10`);
       await playQuestion(page, '.quiz-play');
       const clip = await clipShown(page, device);
-      await page.clock.runFor(200);
+      await page.clock.runFor(ANSWER_AFTER_MS);
       const wrong = n === 1;
       await answer(page, titleOf(`${clip}.mp3`), wrong);
       if (wrong) {
@@ -381,7 +389,7 @@ describe.each([
       await playQuestion(page, '.quiz-play');
       const clip = await clipShown(page, device);
       asked.push(clip);
-      await page.clock.runFor(200);
+      await page.clock.runFor(ANSWER_AFTER_MS);
       await answer(page, titleOf(`${clip}.mp3`));
       await expect
         .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
@@ -410,7 +418,7 @@ describe.each([
       const clip = ((await playedClips(page, device)).at(-1) ?? '').replace('.mp3', '');
       const title = titleOf(`${clip}.mp3`);
       songs.push(songOf(`${clip}.mp3`));
-      await page.clock.runFor(200);
+      await page.clock.runFor(ANSWER_AFTER_MS);
       if (n > 1) {
         await answer(page, title);
         continue;

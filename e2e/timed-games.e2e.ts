@@ -41,7 +41,7 @@ describe.each([
     expect(await stored(page, 'mode-2-historyWrong')).toBe(String(wrong));
     expect(await resultRows(page)).toEqual([
       ['Result:', String(right), String(wrong)],
-      ['Best:', String(right), String(wrong)],
+      ['Best:', String(right), String(wrong), 'New best!'],
     ]);
     expect(await resultDialog(page).locator('.badge-yellow').count()).toBe(1);
     await page.clock.runFor(1500);
@@ -85,7 +85,7 @@ describe.each([
     const sum = (n: number) => n.toLocaleString('en-US');
     expect(await resultRows(page)).toEqual([
       ['Score:', String(points), 'x1', '=', sum(points)],
-      ['Best:', sum(points)],
+      ['Best:', sum(points), 'New best!'],
       ['Coins($):', String(right), '+0', '=', String(right)],
       ['Acc(%):', accuracyText(right, given.length)],
     ]);

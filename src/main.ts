@@ -33,8 +33,11 @@ import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
+import { BrowserSharing, browserVibration } from './platform/share';
+import { SettingsCtrl } from './settings/settings-ctrl';
 import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
+import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
 
 const root = document.getElementById('root') as HTMLElement;
@@ -45,7 +48,7 @@ const draw = () => {
   // the shell's device-ready while a screen's code is on its way)
   if (!app.route) return;
   if (!isTakenOver) takeOver();
-  render(rootView(app, adConsent), root);
+  render(rootView(app, adConsent, settings), root);
 };
 /**
  * The page carries home's first screen: on home the app takes those very nodes over (hydrates them
@@ -77,6 +80,10 @@ const browserAudio = new ElementBrowserAudio(document, redraw);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
 const adConsent = new AdConsentCtrl(store);
+const settingsStore = new SettingsStore(store);
+const vibration = browserVibration(window);
+const settings = new SettingsCtrl(settingsStore, typeof navigator.vibrate === 'function');
+const sharing = new BrowserSharing(window, redraw);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android');
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
@@ -100,6 +107,9 @@ const services = {
   ads,
   navigate,
   quiet,
+  settings: settingsStore,
+  vibration,
+  sharing,
   bonusService,
   songKnowledge,
   doc: document,
@@ -155,6 +165,7 @@ const app = new AppCtrl({
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
+  settings,
 });
 
 // The browser's back closes a home dialog first, as the shell's back button and Esc do.

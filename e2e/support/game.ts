@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import { SPECTRUM_HOST_ID } from '../../src/effects/spectrum';
+import { ANSWER_GAP_MS } from '../../src/game/cycle';
 import { watchProblems } from './browser';
 import { holdClock } from './clock';
 
@@ -28,6 +29,12 @@ export async function trackClips(page: Page): Promise<string[]> {
   });
   return urls;
 }
+
+/**
+ * How far into a clip the tests answer: past the 350 ms after the answer before, in which no answer
+ * counts (the answer is refused, and a click waits for the buttons, which stay disabled).
+ */
+export const ANSWER_AFTER_MS = ANSWER_GAP_MS + 50;
 
 /** How to Play comes up this long after a challenge's entry: 300 ms to the entrance, then 1,200 ms. */
 export const HOW_TO_PLAY_MS = 1500;
@@ -122,7 +129,7 @@ export async function playQuestions(
 ): Promise<void> {
   for (let n = from; n <= to; n++) {
     const url = await playClip(page, clips, n);
-    await page.clock.runFor(200);
+    await page.clock.runFor(ANSWER_AFTER_MS);
     await answer(page, titleOf(url), wrong(n));
     if (wrong(n) && n < to) await page.clock.runFor(1000);
   }

@@ -69,6 +69,8 @@ export async function openTimed(
     device?: boolean;
     stored?: Record<string, string>;
     viewport?: { width: number; height: number };
+    /** More set-up of the page before it loads, e.g. init scripts of the test's own. */
+    before?: (page: Page) => Promise<unknown>;
   } = {},
 ): Promise<TimedPage> {
   const page = await browser.newPage({ viewport: options.viewport ?? { width: 390, height: 844 } });
@@ -77,6 +79,7 @@ export async function openTimed(
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
   }, options.stored ?? {});
   await page.addInitScript(options.device ? installDeviceMediaSim : recordBrowserPlays);
+  await options.before?.(page);
   await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/${route}`);
   const played = () => playedClips(page, options.device === true);

@@ -4,6 +4,8 @@ import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
 import type { AddressChange, Screen } from '../nav/screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
+import { SettingsCtrl } from '../settings/settings-ctrl';
+import { SETTINGS_KEY, SettingsStore } from '../store/settings';
 import { AppCtrl, EDGE_WIDTH, SWIPE_DISTANCE } from './app-ctrl';
 
 const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3' };
@@ -27,8 +29,10 @@ function makeApp(stored: Record<string, string> = {}) {
       resume: () => log.push(`resume ${name}`),
     };
   };
+  const settings = new SettingsCtrl(new SettingsStore(store), true);
   const app = new AppCtrl({
     store,
+    settings,
     routes: {
       [HOME_ROUTE]: screen('home'),
       [QUIZ_ROUTE]: screen('quiz'),
@@ -42,7 +46,7 @@ function makeApp(stored: Record<string, string> = {}) {
       exits += 1;
     },
   });
-  return { app, store, log, addresses, dialogsOf, exits: () => exits };
+  return { app, store, log, addresses, dialogsOf, settings, exits: () => exits };
 }
 
 describe('routes and the lock', () => {
@@ -331,4 +335,49 @@ test('keys reach the screen only while neither the menu nor one of its dialogs i
   dialogs.show({ title: 'Restart', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
   expect(app.onKey('3', false)).toBe(false);
   expect(keys).toEqual(['1']);
+});
+
+describe('the settings dialog of the menu', () => {
+  test('opens over the screen with the menu shut; keys, back and Esc are its own; each switch is kept', () => {
+    const { app, log, settings, store } = makeApp();
+    app.start(QUIZ_ROUTE);
+    app.toggleMenu();
+    app.openSettings();
+    expect([app.isMenuOpen, settings.dialogs.current?.title]).toEqual([false, 'Settings']);
+    // a second tap that reaches the entry opens nothing more
+    app.openSettings();
+    expect(settings.dialogs.queue).toHaveLength(1);
+    expect(app.hasClosableDialog).toBe(true);
+    expect(app.onKey('1', false)).toBe(false);
+    settings.toggle('vibration');
+    settings.toggle('soundEffects');
+    settings.toggle('soundEffects');
+    app.onBackRequest();
+    expect(settings.dialogs.current).toBeUndefined();
+    // the screen held still under the dialog
+    expect([app.route, log]).toEqual([QUIZ_ROUTE, ['enter quiz', 'suspend quiz', 'resume quiz']]);
+    expect(store.data.get(SETTINGS_KEY)).toBe('{"v":1,"soundEffects":true,"vibration":false}');
+    expect([settings.isOn('soundEffects'), settings.isOn('vibration')]).toEqual([true, false]);
+  });
+
+  test('a trip to the background under it, and a screen entered under it, hold still until it closes', () => {
+    const { app, log, settings } = makeApp();
+    app.start(QUIZ_ROUTE);
+    app.openSettings();
+    app.onBackground();
+    app.onForeground();
+    app.onAddressChange(TIME_ROUTE);
+    expect(log).toEqual(['enter quiz', 'suspend quiz', 'leave quiz', 'enter time', 'suspend time']);
+    app.onBackRequest();
+    expect(settings.dialogs.current).toBeUndefined();
+    expect(log.at(-1)).toBe('resume time');
+  });
+
+  test('does not come up over a dialog of the screen', () => {
+    const { app, dialogsOf, settings } = makeApp();
+    app.start(HOME_ROUTE);
+    dialogsOf.get('home')?.show({ title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
+    app.openSettings();
+    expect(settings.dialogs.current).toBeUndefined();
+  });
 });

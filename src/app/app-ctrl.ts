@@ -17,6 +17,15 @@ export interface FrameDeps {
   showAddress(route: string, change: AddressChange): void;
   /** Leaves the app where the platform allows it. */
   exitApp(): void;
+  /** The settings dialog of the menu, above every screen; no entry without it. */
+  settings?: FrameDialog;
+}
+
+/** A dialog of the frame's own, over whatever screen is shown. */
+export interface FrameDialog {
+  readonly dialogs: NonNullable<Screen['dialogs']>;
+  /** Opens it (unless it is up); `onClose` runs when it has closed. */
+  open(onClose: () => void): void;
 }
 
 /** How a screen came in, for its entrance. */
@@ -60,6 +69,8 @@ export class AppCtrl extends RecordsSummaryReader {
   entryCount = 0;
   /** The app is in the background; a screen entered meanwhile starts suspended. */
   isInBackground = false;
+  /** The settings dialog is up: the screen under it holds still as in the background. */
+  private isInSettings = false;
   private swipeStart: { x: number; y: number } | null = null;
   /** The swipe under way has opened the menu: the click its release makes belongs to no screen. */
   private isSwipeDone = false;
@@ -97,7 +108,29 @@ export class AppCtrl extends RecordsSummaryReader {
 
   /** A dialog is shown that a close request closes (a home dialog), so the browser's back is for it. */
   get hasClosableDialog(): boolean {
-    return this.screen?.dialogs?.current?.cancelCode !== undefined;
+    const dialogs = this.deps.settings?.dialogs.current ? this.deps.settings.dialogs : this.screen?.dialogs;
+    return dialogs?.current?.cancelCode !== undefined;
+  }
+
+  /** The menu offers the settings dialog. */
+  get hasSettings(): boolean {
+    return this.deps.settings !== undefined;
+  }
+
+  /**
+   * The menu's settings entry: the menu shuts and the dialog comes up over the screen, which holds
+   * still meanwhile (no clip, no clock, no dialog of its own coming due), until it closes.
+   */
+  openSettings(): void {
+    const settings = this.deps.settings;
+    this.isMenuOpen = false;
+    if (!settings || this.isInSettings || this.screen?.dialogs?.current) return;
+    settings.open(() => {
+      this.isInSettings = false;
+      if (!this.isInBackground) this.screen?.resume?.();
+    });
+    this.isInSettings = true;
+    if (!this.isInBackground) this.screen?.suspend?.();
   }
 
   /** A screen opens another: a challenge gets it as its back step; the home screen always starts anew. */
@@ -134,13 +167,14 @@ export class AppCtrl extends RecordsSummaryReader {
       this.isMenuOpen = false;
       return;
     }
+    if (this.deps.settings?.dialogs.requestClose()) return;
     if (this.screen?.dialogs?.requestClose()) return;
     this.back();
   }
 
   /** A key reaches the screen only while neither the menu nor one of its dialogs is up. */
   onKey(key: string, onControl: boolean): boolean {
-    if (this.isMenuOpen || this.screen?.dialogs?.current) return false;
+    if (this.isMenuOpen || this.screen?.dialogs?.current || this.deps.settings?.dialogs.current) return false;
     return this.screen?.onKey?.(key, onControl) ?? false;
   }
 
@@ -188,14 +222,14 @@ export class AppCtrl extends RecordsSummaryReader {
   onBackground(): void {
     if (this.isInBackground) return;
     this.isInBackground = true;
-    this.screen?.suspend?.();
+    if (!this.isInSettings) this.screen?.suspend?.();
   }
 
   /** The app came back: the current screen resumes. */
   onForeground(): void {
     if (!this.isInBackground) return;
     this.isInBackground = false;
-    this.screen?.resume?.();
+    if (!this.isInSettings) this.screen?.resume?.();
   }
 
   /** A touch begins; only one at the left edge of a screen without a back step can open the menu. */
@@ -264,7 +298,7 @@ export class AppCtrl extends RecordsSummaryReader {
     this.transition = transition;
     this.entryCount += 1;
     this.screen = this.factoryOf(target)?.() ?? null;
-    if (this.isInBackground) this.screen?.suspend?.();
+    if (this.isInBackground || this.isInSettings) this.screen?.suspend?.();
     if (syncAddress || target !== route) this.deps.showAddress(target, change);
   }
 }

@@ -25,6 +25,15 @@ function menuView(app: AppCtrl): TemplateResult {
             </button>
           </li>`,
       )}
+      ${
+        app.hasSettings
+          ? html`<li>
+              <button class="menu-entry" data-ink @click=${() => app.openSettings()}>
+                ${icon('settings', 'icon menu-entry-icon')}<span>Settings</span>
+              </button>
+            </li>`
+          : nothing
+      }
     </ul>
   </nav>`;
 }

@@ -22,13 +22,16 @@ import {
 } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
+import { SettingsCtrl } from '../settings/settings-ctrl';
+import { settingsView } from '../settings/settings-view';
 import { BonusService } from '../store/bonus-service';
+import { SettingsStore } from '../store/settings';
 import { AppCtrl } from './app-ctrl';
 import { appView } from './app-view';
 
-/** Everything the app draws into its root: the frame with its screen, and the ad question. */
-export function rootView(app: AppCtrl, adConsent: AdConsentCtrl): TemplateResult {
-  return html`${appView(app)}${adConsentView(adConsent)}`;
+/** Everything the app draws into its root: the frame with its screen, the settings and the ad question. */
+export function rootView(app: AppCtrl, adConsent: AdConsentCtrl, settings: SettingsCtrl): TemplateResult {
+  return html`${appView(app)}${settingsView(settings)}${adConsentView(adConsent)}`;
 }
 
 export function homeScreen(deps: HomeDeps): Screen {
@@ -66,14 +69,16 @@ export function firstPaintView(store: KeyValueStore = NOTHING_STORED): TemplateR
       navigate: () => {},
       powers: { value: undefined, load: () => new Promise(() => {}) },
     });
+  const settings = new SettingsCtrl(new SettingsStore(store), false);
   const app = new AppCtrl({
     store,
     routes: { [HOME_ROUTE]: home },
     showAddress: () => {},
     exitApp: () => {},
+    settings,
   });
   app.start(HOME_ROUTE);
-  return rootView(app, new AdConsentCtrl(store));
+  return rootView(app, new AdConsentCtrl(store), settings);
 }
 
 /** The bar's title of every screen that loads its code when entered. */

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { BonusService } from '../store/bonus-service';
 import { accuracyText } from '../store/records';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';
@@ -19,7 +20,7 @@ function answers(t: Harness, pattern: string): Array<[string | undefined, number
     t.ctrl.onOptionSelected(a === 'R' ? t.right() : t.wrong());
     t.clock.flush();
     const seen: [string | undefined, number] = [t.ctrl.scoreLabel?.text, t.ctrl.game.currentScore];
-    if (a === 'W') t.clock.advance(1000);
+    t.clock.advance(a === 'W' ? 1000 : ANSWER_GAP_MS);
     t.load();
     return seen;
   });
@@ -172,7 +173,7 @@ describe('the end of a game', () => {
     expect(t.store.data.get('mode-3-historyMaxCombo')).toBe('0');
     expect(card(t)).toEqual([
       ['Score:', '7', 'purple x1.5', ' = ', 'green 10.5'],
-      ['Best:', 'green 10.5', 'yellow thumbs-up'],
+      ['Best:', 'green 10.5', 'yellow New best!'],
       ['Coins($):', '1', 'purple +0', ' = ', 'green 1'],
       ['Acc(%):', 'green 100'],
     ]);

@@ -1,5 +1,6 @@
 import { freshGameState } from '../game/cycle';
 import type { Badge, CardRow } from '../game/dialogs';
+import { NEW_BEST_BADGE } from '../game/dialogs';
 import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
 import type { BonusService } from '../store/bonus-service';
@@ -12,6 +13,8 @@ const LABEL_MS = 1000;
 const REVEAL_MS = 1000;
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+/** A final score as shared: a multiplier can leave half a point. */
+const pointsLabel = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
 
 export interface BonusGameState extends TimedGameState {
   finalScore: number;
@@ -119,6 +122,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
       quiz.totalWrongPerGame += 1;
       this.isCombo = false;
       quiz.customScoreComboBonus = this.SCORE_COMBO_BONUS;
+      this.signalWrongAnswer();
       return false;
     }
     quiz.totalCorrectPerGame += 1;
@@ -224,6 +228,10 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     this.bonus.addCoins(quiz.totalCorrectPerGame + this.coinBonus());
   }
 
+  protected override resultShareText(): string {
+    return this.shareLine('Bonus', `${pointsLabel.format(this.game.finalScore)} points`);
+  }
+
   showGameOver(): void {
     this.stopTimer();
     if (this.hasShownPopup) return;
@@ -238,7 +246,7 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
     });
     const best: CardRow = { label: 'Best:', items: [] };
     if (quiz.newBest) {
-      best.items.push(counting(quiz.historyBest), { color: 'yellow', icon: 'thumbs-up' });
+      best.items.push(counting(quiz.historyBest), NEW_BEST_BADGE);
       this.playLevelUp();
     } else {
       best.items.push({ color: 'green', text: quiz.historyBestLabel });

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import { MEDIA_STOPPED } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
@@ -61,8 +62,9 @@ function setup(
     clock.advance(1500);
     press('OK');
   };
-  /** Taps play and lets the clip start on the current path. */
+  /** Taps play and lets the clip start on the current path, late enough for its answer to count. */
   const play = () => {
+    clock.advance(ANSWER_GAP_MS);
     ctrl.playQuizMusic();
     clock.flush();
     if (!options.android) {
@@ -125,7 +127,7 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
   test.each([
     ['device, clip playing', true, 'playing'],
     ['device, clip ended by itself', true, 'ended'],
-    ['device, no status yet', true, 'no status'],
+    ['device, tapped before the first status', true, 'no status'],
     ['browser, clip playing', false, 'playing'],
     ['browser, clip ended by itself', false, 'ended'],
   ])('%s', (_name, android, when) => {
@@ -134,6 +136,14 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
     if (when === 'no status') {
       t.ctrl.playQuizMusic(); // the player's first status is still queued
+      // nothing is heard yet: the tap does nothing, and the answer comes once the clip runs
+      t.answer(t.right());
+      expect([t.ctrl.game.currentScore, t.ctrl.isJudging, t.device.last?.calls]).toEqual([
+        0,
+        false,
+        ['play'],
+      ]);
+      expect(t.ctrl.areAnswersOpen).toBe(true);
     } else {
       t.play();
       if (when === 'ended') {
@@ -274,32 +284,39 @@ describe('device player: every clip is judged by its own player', () => {
   test.each([
     ['ended by itself', 'ended'],
     ['stopped by an answer', 'stopped'],
-  ])('an answer before the first status, after clips %s, stops the clip and moves on once', (_name, how) => {
-    const t = setup({ android: true });
-    t.begin();
-    const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
-    for (let n = 1; n <= 3; n++) {
-      t.play();
-      if (how === 'ended') {
-        t.device.last?.finish();
-        t.clock.flush();
+  ])(
+    'a tap before the first status, after clips %s, does nothing; the answer once it runs stops the clip and moves on once',
+    (_name, how) => {
+      const t = setup({ android: true });
+      t.begin();
+      const resume = vi.spyOn(t.ctrl, 'resumeQuiz');
+      for (let n = 1; n <= 3; n++) {
+        t.play();
+        if (how === 'ended') {
+          t.device.last?.finish();
+          t.clock.flush();
+        }
+        t.answer(t.right());
       }
-      t.answer(t.right());
-    }
-    for (let n = 4; n <= 5; n++) {
-      t.ctrl.playQuizMusic(); // its first status is still on its way
-      const player = t.device.last;
-      t.answer(t.right());
-      t.clock.advance(5000);
-      expect(player?.calls).toEqual(['play', 'stop', 'release']);
-      expect(player?.state).toBe('released');
-      expect(t.ctrl.game.nQuiz).toBe(n + 1);
-    }
-    expect(resume).toHaveBeenCalledTimes(5);
-    expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
-    expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.currentScore).toBe(5);
-  });
+      for (let n = 4; n <= 5; n++) {
+        t.clock.advance(ANSWER_GAP_MS);
+        t.ctrl.playQuizMusic(); // its first status is still on its way
+        const player = t.device.last;
+        t.ctrl.onOptionSelected(t.right());
+        expect(player?.calls).toEqual(['play']);
+        t.clock.flush();
+        t.answer(t.right());
+        t.clock.advance(5000);
+        expect(player?.calls).toEqual(['play', 'stop', 'release']);
+        expect(player?.state).toBe('released');
+        expect(t.ctrl.game.nQuiz).toBe(n + 1);
+      }
+      expect(resume).toHaveBeenCalledTimes(5);
+      expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
+      expect(t.ctrl.hasMusicStarted).toBe(false);
+      expect(t.ctrl.game.currentScore).toBe(5);
+    },
+  );
 
   test("a released player's late messages leave the next clip alone", () => {
     const t = setup({ android: true });
@@ -435,21 +452,23 @@ describe('one clip at a time', () => {
     expect(t.audio.opened).toEqual([`music/${t.ctrl.game.qName}.mp3`]);
   });
 
-  test('an answer while the clip still loads keeps that clip from starting', () => {
+  test('a tap on an answer while the clip still loads does nothing; the clip starts and its answer counts', () => {
     const t = setup();
     t.begin();
     t.ctrl.playQuizMusic();
     const clip = t.audio.last;
     t.answer(t.right());
+    expect([t.ctrl.game.currentScore, t.audio.effects]).toEqual([0, []]);
     clip?.load();
     t.clock.flush();
-    expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(clip?.paused).toBe(true);
-    expect(t.ctrl.isPlayEnabled).toBe(true);
+    expect(t.ctrl.hasMusicStarted).toBe(true);
+    t.answer(t.right());
+    expect(clip?.calls).toEqual(['play', 'pause']);
+    expect([t.ctrl.game.currentScore, t.ctrl.game.nQuiz]).toEqual([1, 2]);
   });
 
   test.each([
-    ['still loading', false],
+    ['tapped while it still loads', false],
     ['playing', true],
   ])('without a host for the bars, an answer still stops a clip %s', (_name, loaded) => {
     const t = setup({ barsHost: false });
@@ -457,14 +476,12 @@ describe('one clip at a time', () => {
     t.ctrl.playQuizMusic();
     expect(t.alerts.shown).toEqual(['Element customAV not found!']);
     const clip = t.audio.last;
-    if (loaded) {
-      clip?.load();
-      t.clock.flush();
-    }
-    t.answer(t.right());
+    if (!loaded) t.answer(t.right());
     clip?.load();
     t.clock.flush();
-    expect(clip?.calls).toEqual(loaded ? ['play', 'pause'] : ['pause']);
+    t.answer(t.right());
+    expect(clip?.calls).toEqual(['play', 'pause']);
+    expect(t.ctrl.game.currentScore).toBe(1);
     expect(clip?.paused).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
     expect(t.ctrl.isPlayEnabled).toBe(true);
@@ -717,7 +734,7 @@ describe('the end of a game', () => {
           items: [
             { color: 'green', icon: 'check', text: '20' },
             { color: 'purple', icon: 'clock', text: '1 min, 35.5 s' },
-            { color: 'yellow', icon: 'thumbs-up' },
+            { color: 'yellow', icon: 'thumbs-up', text: 'New best!' },
           ],
         },
       ],
@@ -882,6 +899,8 @@ describe('leaving the app and coming back', () => {
     // the game is where it was: the answers open, play replays the same clip
     expect(t.ctrl.hasGameStarted).toBe(true);
     expect(t.ctrl.isPlayEnabled).toBe(true);
+    // the replay's player starts as usual
+    t.device.holdPreparing = false;
     t.play();
     expect(t.ctrl.hasMusicStarted).toBe(true);
     expect(t.ctrl.game.qName).toBe(qName);

@@ -2,6 +2,7 @@ import { SpectrumBars } from '../effects/spectrum';
 import type { CycleDeps, GameState } from '../game/cycle';
 import { freshGameState, QuestionCycle } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
+import { NEW_BEST_BADGE } from '../game/dialogs';
 import { LiveText } from '../game/fixed-text';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
 import type { BarsSurface } from '../platform/bars';
@@ -143,6 +144,14 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
     }
   }
 
+  protected override resultShareText(): string {
+    const quiz = this.game;
+    return this.shareLine(
+      '20 Quizzes',
+      `${quiz.currentScore} of ${TOTAL_QUIZ} right in ${resultTimeText(quiz.timeSpent)}`,
+    );
+  }
+
   showPopup(): void {
     const quiz = this.game;
     const rows: CardRow[] = [
@@ -163,7 +172,7 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
         ],
       };
       if (quiz.newBest) {
-        best.items.push({ color: 'yellow', icon: 'thumbs-up' });
+        best.items.push(NEW_BEST_BADGE);
         this.playLevelUp();
       }
       rows.push(best);

@@ -21,7 +21,8 @@ export function quizView(ctrl: CByQuizCtrl): TemplateResult {
           ctrl.hasHeardClip ? html`<span class="replay-tag">Replay</span>` : nothing
         }
       </button>
-      <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>`,
+      <div class="spectrum-slot" ?hidden=${!ctrl.hasMusicStarted}><div id=${SPECTRUM_HOST_ID}></div></div>
+      <p class="quiz-count" ?hidden=${!ctrl.hasMusicStarted}>${quiz.nQuiz} of ${ctrl.TOTAL_QUIZ}</p>`,
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge(
       'purple',
       'clock',

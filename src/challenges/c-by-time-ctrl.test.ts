@@ -33,7 +33,8 @@ describe('the countdown', () => {
     const t = setup();
     const writes = vi.spyOn(t.store, 'setItem');
     t.start();
-    t.answer(true);
+    t.ctrl.onOptionSelected(t.right());
+    t.load();
     expect(t.ctrl.START_TIME).toBe(61);
     t.clock.advance(59_950);
     expect(t.ctrl.game.timeLeft).toBe(1);
@@ -126,7 +127,7 @@ describe('records, result card and stars', () => {
       after: { 'mode-2-historyBest': '25', 'mode-2-historyWrong': '20' },
       rows: [
         ['Result:', 'green check 25', 'red cross 20'],
-        ['Best:', 'green check 25', 'red cross 20', 'yellow thumbs-up'],
+        ['Best:', 'green check 25', 'red cross 20', 'yellow thumbs-up New best!'],
       ],
       stars: 2,
       levelUp: true,
@@ -139,7 +140,7 @@ describe('records, result card and stars', () => {
       after: { 'mode-2-historyBest': '10', 'mode-2-historyWrong': '3' },
       rows: [
         ['Result:', 'green check 10', 'red cross 3'],
-        ['Best:', 'green check 10', 'red cross 3', 'yellow thumbs-up'],
+        ['Best:', 'green check 10', 'red cross 3', 'yellow thumbs-up New best!'],
       ],
       stars: 1,
       levelUp: true,

@@ -1,5 +1,6 @@
 import { freshGameState } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
+import { NEW_BEST_BADGE } from '../game/dialogs';
 import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
 import { TimedCycle } from '../game/timed-cycle';
 import { KEYS, readNumber, writeNumber } from '../store/records';
@@ -80,6 +81,10 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
     }
   }
 
+  protected override resultShareText(): string {
+    return this.shareLine('1 Minute', `${this.game.currentScore} right, ${this.game.wrongAns} wrong`);
+  }
+
   showGameOver(): void {
     this.stopTimer();
     if (this.hasShownPopup) return;
@@ -109,7 +114,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
         ],
       };
       if (quiz.newBest) {
-        best.items.push({ color: 'yellow', icon: 'thumbs-up' });
+        best.items.push(NEW_BEST_BADGE);
         this.playLevelUp();
       }
       rows.push(best);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
 import type { QuestionCycle } from '../game/cycle';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { BonusService } from '../store/bonus-service';
 import type { SongStats } from '../store/song-knowledge';
 import { SongKnowledge } from '../store/song-knowledge';
@@ -45,7 +46,7 @@ describe.each([
     t.ctrl.onOptionSelected(rightKey(t.ctrl));
     t.clock.flush();
     expect(t.ctrl.game.currentScore).toBe(1);
-    t.clock.advance(100);
+    t.clock.advance(ANSWER_GAP_MS);
     t.play();
     const second = answerSong(t.ctrl);
     const picked = t.ctrl.choices[wrongKey(t.ctrl)]?.i;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MEDIA_RUNNING } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
@@ -22,7 +23,10 @@ function setup(onDevice: boolean) {
     onOver: (stoppedForAnswer: boolean) => told.push(stoppedForAnswer ? 'over after stop' : 'over'),
   };
   const play = (name = 'q1-2') => player.play(packagedClip(name), events);
-  return { clock, device, audio, alerts, player, told, play };
+  /** Plays with the clip's sound told too. */
+  const playHeard = (name = 'q1-2') =>
+    player.play(packagedClip(name), { ...events, onSounding: () => told.push('sounding') });
+  return { clock, device, audio, alerts, player, told, play, playHeard };
 }
 
 describe('the device path: the completion protocol', () => {
@@ -152,6 +156,32 @@ describe('the browser path', () => {
     t.play();
     expect([t.player.isLoading, t.alerts.shown]).toEqual([false, ['no audio here']]);
   });
+});
+
+test.each([
+  ['device', true],
+  ['browser', false],
+])('%s path: a clip is told heard once its sound has begun, and a replaced one never', (_n, onDevice) => {
+  const t = setup(onDevice);
+  t.device.holdPreparing = true;
+  t.playHeard('q1-2');
+  const first = t.device.last;
+  t.clock.flush();
+  // on the device the clip counts as playing (the clock runs) while it is still being prepared
+  expect(t.told).toEqual(onDevice ? ['playing'] : []);
+  if (onDevice) first?.load();
+  else t.audio.last?.load();
+  t.clock.flush();
+  expect(t.told.slice(-2)).toEqual(['playing', 'sounding']);
+  t.player.stopForAnswer();
+  t.clock.flush();
+  t.told.length = 0;
+  t.playHeard('q2-3');
+  t.clock.flush();
+  // the stopped clip's late word is not the new one's sound
+  first?.sendLate(MEDIA_RUNNING);
+  t.clock.flush();
+  expect(t.told).toEqual(onDevice ? ['playing'] : []);
 });
 
 test.each([

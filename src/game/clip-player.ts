@@ -36,6 +36,11 @@ export interface ClipEvents {
    */
   onPlaying(): void;
   /**
+   * The clip is heard: the browser's playback has begun (`playing`), or the device player reports
+   * it running. Comes after `onPlaying`, once for each play.
+   */
+  onSounding?(): void;
+  /**
    * The clip is over: it ended by itself or failed (`stoppedForAnswer` false), or a device clip
    * stopped by `stopForAnswer` has reported its end (true), which is where the game goes on.
    */
@@ -196,7 +201,9 @@ export class ClipPlayer {
       over,
       over,
       this.guard((status: number) => {
-        if (media === this.device) this.onDeviceStatus(status);
+        if (media !== this.device) return;
+        this.onDeviceStatus(status);
+        if (status === MEDIA_RUNNING) events.onSounding?.();
       }),
     );
     this.device = media;
@@ -221,6 +228,7 @@ export class ClipPlayer {
           this.hasBrowserClipPlayed = true;
           events.onPlaying();
         }),
+        onPlaying: current(() => events.onSounding?.()),
         onEnded: current(() => {
           this.isLoading = false;
           events.onOver(false);

@@ -8,7 +8,7 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import type { CycleDeps, GameState } from './cycle';
-import { freshGameState, QuestionCycle } from './cycle';
+import { ANSWER_GAP_MS, freshGameState, QuestionCycle } from './cycle';
 import { DialogHost } from './dialogs';
 
 interface TestState extends GameState {
@@ -165,6 +165,12 @@ describe.each([
     t.clock.flush();
     t.answerRight();
     if (!timed) t.ctrl.playQuizMusic();
+    // the second clip is heard to its end and its replay loads: its answer may still come, from memory
+    t.audio.last?.load();
+    t.clock.flush();
+    t.audio.last?.end();
+    t.clock.advance(ANSWER_GAP_MS);
+    t.ctrl.playQuizMusic();
     const late = t.audio.last as FakeBrowserClip;
     expect(late).not.toBe(t.audio.clips[0]);
     expect(t.ctrl.clipPlayer.isLoading).toBe(true);

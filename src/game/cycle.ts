@@ -10,14 +10,17 @@ import type {
   PlatformInfo,
   QuietTimers,
   Random,
+  ShareOutcome,
+  Sharing,
   TimerHandle,
   Timers,
+  Vibration,
   WallClock,
 } from '../platform/ports';
 import type { AnswerLog } from '../store/song-knowledge';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
-import type { CardRow, DialogHost, MissedSongs, Mode } from './dialogs';
+import type { CardRow, DialogBody, DialogHost, MissedSongs, Mode, ResultShare } from './dialogs';
 import { OK_BUTTON } from './dialogs';
 import { GameTimers } from './game-timers';
 
@@ -27,6 +30,27 @@ const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
 const STAR_DELAYS = [300, 500, 700] as const;
 const AD_CHANCE_FLOOR = 0.2;
+/**
+ * No answer counts this soon after the one before: a double tap, or a finger still on the glass,
+ * is never taken as the next question's answer.
+ */
+export const ANSWER_GAP_MS = 350;
+/** A wrong answer's buzz: felt, and over before the reveal has sunk in. */
+export const WRONG_BUZZ_MS = 80;
+
+/** What the player has turned on; both are on when left out. */
+export interface FeedbackSettings {
+  readonly soundEffects: boolean;
+  readonly vibration: boolean;
+}
+
+/** What a result card's Share button says after a share, by how it went. */
+const SHARE_NOTES: Record<ShareOutcome, string> = {
+  shared: '',
+  cancelled: '',
+  copied: 'Copied: paste it where you like.',
+  failed: 'Sharing is not available here.',
+};
 /** The result card names this many of the songs missed, and counts the rest. */
 export const MISSED_SHOWN = 5;
 const PRACTICE_MISSED = 'PRACTICE_MISSED';
@@ -54,6 +78,11 @@ export interface CycleDeps {
    * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
    */
   quiet?: QuietTimers;
+  /** The sound effects and the buzz may be turned off; the clips always play. */
+  settings?: FeedbackSettings;
+  vibration?: Vibration;
+  /** The result card's Share button; no button without it. */
+  sharing?: Sharing;
 }
 
 /** The fields every challenge keeps in its game's state record. */
@@ -138,6 +167,14 @@ export abstract class QuestionCycle<Q extends GameState> {
   missedSongs: number[] = [];
   /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
   private answeredQuestion = 0;
+  /**
+   * The question's clip has been heard: its sound began (the browser's `playing`, the device's
+   * running status), or it is over. Until then its answers are closed, so no answer is given to a
+   * question nobody has heard.
+   */
+  private hasClipSounded = false;
+  /** An answer was taken less than `ANSWER_GAP_MS` ago. */
+  private isAnswerGap = false;
   private flashId = 0;
 
   /** The game's timeouts and generations, and their standstill in the background. */
@@ -185,10 +222,15 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.answeredQuestion === this.game.nQuiz;
   }
 
-  /** The answers take a tap: a clip of the question was started and its answer is still to come. */
+  /**
+   * The answers take a tap: a clip of the question has been heard, its answer is still to come, and
+   * the last answer is not just now.
+   */
   get areAnswersOpen(): boolean {
     return (
       this.hasGameStarted &&
+      this.hasClipSounded &&
+      !this.isAnswerGap &&
       !this.isJudging &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut &&
@@ -239,6 +281,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.resetAnswerLooks();
     this.game = this.newQuizState();
     this.answeredQuestion = 0;
+    this.isAnswerGap = false;
     this.rightFlash = null;
     this.missedSongs = [];
     this.readRecords();
@@ -296,6 +339,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     // a reveal belongs to its question: the next one's titles show on neutral buttons
     this.resetAnswerLooks();
     this.hasHeardClip = false;
+    this.hasClipSounded = false;
     this.builder.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     this.clipPlayer.preload(this.currentClip);
@@ -319,6 +363,10 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (!this.areAnswersOpen || this.timers.isDisposed) return;
     this.answeredQuestion = this.game.nQuiz;
     this.isJudging = true;
+    this.isAnswerGap = true;
+    this.later(ANSWER_GAP_MS, () => {
+      this.isAnswerGap = false;
+    });
     // an earlier right answer's flash never stands beside this answer's reveal
     this.rightFlash = null;
     this.stopTimer();
@@ -389,8 +437,14 @@ export abstract class QuestionCycle<Q extends GameState> {
       return;
     }
     onWrong();
+    this.signalWrongAnswer();
     this.reveal(k);
     this.later(REVEAL_DELAY, then);
+  }
+
+  /** A wrong answer is felt where the device can buzz. */
+  protected signalWrongAnswer(): void {
+    if (this.deps.settings?.vibration !== false) this.deps.vibration?.vibrate(WRONG_BUZZ_MS);
   }
 
   /** Reveals the right answer and the wrong pick k. */
@@ -447,15 +501,18 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.clipPlayer.cancelLoading();
     const missedSongs = [...this.missedSongs];
     const missed = this.missedSongsCard(missedSongs);
+    const shareText = this.resultShareText();
+    const body: DialogBody = {
+      kind: 'result',
+      rows,
+      ...(note === undefined ? {} : { note }),
+      ...(missed === undefined ? {} : { missed }),
+      ...(this.deps.sharing && shareText !== null ? { share: this.resultShare(shareText) } : {}),
+    };
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
-        body: {
-          kind: 'result',
-          rows,
-          ...(note === undefined ? {} : { note }),
-          ...(missed === undefined ? {} : { missed }),
-        },
+        body,
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
           { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
@@ -473,6 +530,32 @@ export abstract class QuestionCycle<Q extends GameState> {
         this.showInterstitialAds();
       }),
     );
+  }
+
+  /** What the result card's Share button hands on, e.g. "Melodex · 1 Minute: 32 right, 3 wrong". */
+  protected resultShareText(): string | null {
+    return null;
+  }
+
+  /** The share text of a challenge's result, with the news of a best it set. */
+  protected shareLine(challenge: string, result: string): string {
+    return `Melodex · ${challenge}: ${result}${this.game.newBest ? ' · New best!' : ''}`;
+  }
+
+  /** The Share button of a result card: its note tells of a copy, or that nothing could be shared. */
+  private resultShare(text: string): ResultShare {
+    const share: ResultShare = {
+      note: '',
+      share: () => {
+        this.deps.sharing?.share(
+          text,
+          this.guard((outcome: ShareOutcome) => {
+            share.note = SHARE_NOTES[outcome];
+          }),
+        );
+      },
+    };
+    return share;
   }
 
   /** The result card's list of the songs missed, where practice of them can be opened. */
@@ -524,11 +607,16 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.onClipPlaying();
       this.hasMusicStarted = true;
     },
+    onSounding: () => {
+      this.hasClipSounded = true;
+    },
     onOver: (stoppedForAnswer) => {
       this.hasMusicStarted = false;
       this.stopWave();
       if (!stoppedForAnswer) {
+        // over by itself (or failed, which counts as its end): answered from memory, or replayed
         this.hasHeardClip = true;
+        this.hasClipSounded = true;
         if (!this.clipPlayer.hasSounded) this.onClipFailed();
         return;
       }
@@ -543,11 +631,16 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   playCorrectAns(): void {
-    this.clipPlayer.playEffect('correct.mp3');
+    this.playEffect('correct.mp3');
   }
 
   playLevelUp(): void {
-    this.clipPlayer.playEffect('lvlup.mp3');
+    this.playEffect('lvlup.mp3');
+  }
+
+  /** A packaged sound effect, unless the player has turned them off. */
+  private playEffect(file: string): void {
+    if (this.deps.settings?.soundEffects !== false) this.clipPlayer.playEffect(file);
   }
 
   // ---- generations ----

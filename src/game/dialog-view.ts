@@ -11,6 +11,7 @@ import type {
   MissedSongs,
   Mode,
   OpenDialog,
+  ResultShare,
 } from './dialogs';
 import { icon } from './icons';
 import { renewed } from './renewed';
@@ -100,6 +101,14 @@ function howToPlay(mode: Mode): TemplateResult {
   </div>`;
 }
 
+/** The Share button under a result card, and what the last share came to. */
+function shareView(share: ResultShare): TemplateResult {
+  return html`<div class="result-share">
+    <button class="share-button" @click=${() => share.share()}>${icon('share')}<span>Share</span></button>
+    <p class="share-note" role="status">${share.note}</p>
+  </div>`;
+}
+
 /** "Songs missed: A, B and 3 more", and the way to practise them. */
 function missedView(missed: MissedSongs, press: (code: string) => void): TemplateResult {
   const named = missed.titles.map((title, k) => html`${k > 0 ? ', ' : ''}<b>${title}</b>`);
@@ -121,7 +130,7 @@ function bodyView(body: DialogBody, press: (code: string) => void): TemplateResu
       return html`<div class="card result-card">
           ${body.rows.map(rowView)}${body.note ? html`<p class="result-note">${body.note}</p>` : nothing}
         </div>
-        ${body.missed ? missedView(body.missed, press) : nothing}`;
+        ${body.share ? shareView(body.share) : nothing}${body.missed ? missedView(body.missed, press) : nothing}`;
   }
 }
 

@@ -16,6 +16,15 @@ export interface Badge {
   trailingIcon?: IconName;
 }
 
+/** Beside a best the game has just set. */
+export const NEW_BEST_BADGE: Badge = { color: 'yellow', icon: 'thumbs-up', text: 'New best!' };
+
+/** The Share button of a result card; `note` says how the last share went, "" for nothing to say. */
+export interface ResultShare {
+  note: string;
+  share(): void;
+}
+
 /** One row of a result card: a bold label, then plain texts and badges in order. */
 export interface CardRow {
   label: string;
@@ -35,7 +44,7 @@ export type DialogBody =
   | { kind: 'howto'; mode: Mode }
   | { kind: 'text'; text: string }
   /** `note`: one line under the rows, e.g. why a game was not recorded; `missed`: below it all. */
-  | { kind: 'result'; rows: CardRow[]; note?: string; missed?: MissedSongs };
+  | { kind: 'result'; rows: CardRow[]; note?: string; missed?: MissedSongs; share?: ResultShare };
 
 export interface DialogButton {
   label: string;

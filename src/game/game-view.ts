@@ -18,7 +18,6 @@ export interface AnswersHost {
   hasGameStarted: boolean;
   /** The answers take a tap now. */
   areAnswersOpen: boolean;
-  rightFlash: RightFlash | null;
   /** The answer list has made its entrance; before it, after every reset, the list is hidden. */
   hasAnswersEntered: boolean;
   builder: { c0: string; c1: string; c2: string; c3: string };
@@ -29,6 +28,7 @@ export interface AnswersHost {
 export interface GameScreenHost extends AnswersHost {
   stars: StarState[];
   showBadges: boolean;
+  rightFlash: RightFlash | null;
 }
 
 /**
@@ -43,7 +43,7 @@ export function gameScreenView(
 ): TemplateResult {
   return html`<section class="game-screen ${kind}">
     ${starsView(ctrl.stars)}
-    <div class="play-area">${playArea}</div>
+    <div class="play-area">${playArea}${rightFlashView(ctrl.rightFlash)}</div>
     <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${scoreBadgesView(ctrl.rightFlash, badges)}</div>
     ${answersView(ctrl)}
   </section>`;
@@ -135,9 +135,14 @@ export function starsView(stars: StarState[]): TemplateResult {
   </div>`;
 }
 
-/** The green flash of a right answer over its button, with the title answered; it fades by itself. */
-function rightFlashView(flash: RightFlash | null, k: number): unknown {
-  if (flash?.k !== k) return nothing;
+/**
+ * The green flash of a right answer, with the title answered; it fades by itself. It stands clear
+ * of every control that may take a tap while it shows: at the foot of the play area (the answers
+ * may already take the next question, the Bonus points show beside the score), or over the score
+ * where play is a full-width button (see the styles).
+ */
+function rightFlashView(flash: RightFlash | null): unknown {
+  if (!flash) return nothing;
   return renewed(
     flash.id,
     html`<span class="right-flash" aria-hidden="true">${icon('check')}<span>${flash.caption}</span></span>`,
@@ -158,7 +163,6 @@ export function answersView(ctrl: AnswersHost): TemplateResult {
           >
             ${caption}
           </button>
-          ${rightFlashView(ctrl.rightFlash, k)}
         </li>`,
     )}
   </ol>`;

@@ -2,7 +2,7 @@ import type { SVGTemplateResult, TemplateResult } from 'lit-html';
 import { html, svg } from 'lit-html';
 import type { IconName } from './dialogs';
 
-export type AnyIcon = IconName | 'menu' | 'back' | 'restart' | 'replay' | 'stop';
+export type AnyIcon = IconName | 'menu' | 'back' | 'restart' | 'replay' | 'stop' | 'share' | 'settings';
 
 const PATHS: Record<AnyIcon, SVGTemplateResult> = {
   check: svg`<path d="M4 12.5l5 5L20 6.5" />`,
@@ -16,6 +16,8 @@ const PATHS: Record<AnyIcon, SVGTemplateResult> = {
   menu: svg`<path d="M4 6.5h16M4 12h16M4 17.5h16" />`,
   back: svg`<path d="M15 5l-7 7 7 7" />`,
   restart: svg`<path d="M4 12a8 8 0 1 0 2.4-5.7" /><path d="M4 4v5h5" />`,
+  share: svg`<circle cx="18" cy="5" r="2.5" /><circle cx="6" cy="12" r="2.5" /><circle cx="18" cy="19" r="2.5" /><path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />`,
+  settings: svg`<path d="M4 7h10M18 7h2M4 17h4M12 17h8" /><circle cx="16" cy="7" r="2.2" /><circle cx="10" cy="17" r="2.2" />`,
   replay: svg`<path d="M20 12a8 8 0 1 1-2.4-5.7" /><path d="M20 4v5h-5" /><path d="M10.5 9.2v5.6l4.3-2.8z" />`,
 };
 

@@ -112,6 +112,7 @@ function setup() {
   const open = (name: string) =>
     audio.open(`clips/${name}.mp3`, {
       onLoaded: () => log.push(`${name} loaded (redraws before: ${redraws})`),
+      onPlaying: () => log.push(`${name} playing`),
       onEnded: () => log.push(`${name} ended`),
     });
   const element = doc.elements[0] as FakeAudioElement;
@@ -167,6 +168,48 @@ describe('ElementBrowserAudio sessions', () => {
     await settle();
     expect(log).toEqual(expected);
     expect(a.paused).toBe(outcome !== 'accept');
+  });
+
+  test.each<[string, (a: { play(): void; pause(): void }, fire: (type: string) => void) => void, string[]]>([
+    ['playing before the data is in is not the clip', (_a, fire) => fire('playing'), []],
+    [
+      'the first playing after a play is reported once, a resume after a stall is not',
+      (a, fire) => {
+        fire('canplay');
+        a.play();
+        fire('playing');
+        fire('waiting');
+        fire('playing');
+      },
+      ['a loaded (redraws before: 0)', 'a playing'],
+    ],
+    [
+      'a clip paused before its playing came is not heard',
+      (a, fire) => {
+        fire('canplay');
+        a.play();
+        a.pause();
+        fire('playing');
+      },
+      ['a loaded (redraws before: 0)'],
+    ],
+    [
+      'each play of a replay is heard again',
+      (a, fire) => {
+        fire('canplay');
+        a.play();
+        fire('playing');
+        fire('ended');
+        a.play();
+        fire('playing');
+      },
+      ['a loaded (redraws before: 0)', 'a playing', 'a ended', 'a playing'],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { log, open, element } = setup();
+    const a = open('a');
+    steps(a, (type) => element.fire(type));
+    expect(log).toEqual(expected);
   });
 
   test('a clip that ended can be played again and end again', async () => {

@@ -18,6 +18,8 @@ interface Session {
   loaded: boolean;
   /** Set once the clip's end was reported; cleared by each play, so a replayed clip can end again. */
   endReported: boolean;
+  /** Set once its playback was reported as begun; cleared by each play. */
+  playingReported: boolean;
 }
 
 /** A clip's bytes fetched ahead of its turn, played from memory through a Blob URL. */
@@ -128,6 +130,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     const el = this.makeElement();
     el.addEventListener('loadeddata', this.onData);
     el.addEventListener('canplay', this.onData);
+    el.addEventListener('playing', this.onPlaying);
     el.addEventListener('ended', this.onEnd);
     el.addEventListener('error', this.onEnd);
     el.addEventListener('suspend', this.onReadDone);
@@ -137,7 +140,7 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   open(src: string, handlers: BrowserClipHandlers): BrowserClip {
-    const session: Session = { src, handlers, loaded: false, endReported: false };
+    const session: Session = { src, handlers, loaded: false, endReported: false, playingReported: false };
     this.session = session;
     const prefetch = this.prefetched.get(src);
     const primed = this.primed;
@@ -286,6 +289,7 @@ export class ElementBrowserAudio implements BrowserAudio {
   private playSession(session: Session): void {
     if (session !== this.session) return;
     session.endReported = false;
+    session.playingReported = false;
     this.hideFromMediaControls();
     const el = this.element;
     tryPlay(
@@ -303,6 +307,17 @@ export class ElementBrowserAudio implements BrowserAudio {
     if (!session || session.loaded || this.heldLoad !== null) return;
     session.loaded = true;
     this.report(() => session.handlers.onLoaded());
+  };
+
+  /**
+   * Playback has begun. The unlocking tap's silent play, a clip paused again before the event came
+   * and a resume after a stall are no new start of the session's clip.
+   */
+  private readonly onPlaying = (): void => {
+    const session = this.session;
+    if (!session?.loaded || session.playingReported || this.element.paused) return;
+    session.playingReported = true;
+    this.report(() => session.handlers.onPlaying());
   };
 
   private readonly onEnd = (): void => {

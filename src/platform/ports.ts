@@ -84,6 +84,8 @@ export interface DeviceMediaFactory {
 export interface BrowserClipHandlers {
   /** The clip's data has loaded (the first of `loadeddata` or `canplay`). */
   onLoaded(): void;
+  /** The clip is heard: its playback has begun (`playing`), once for each `play`. */
+  onPlaying(): void;
   /** The clip played to its end, or failed. A pause reports nothing. */
   onEnded(): void;
 }
@@ -104,6 +106,23 @@ export interface BrowserAudio {
   preload(src: string): void;
   /** Plays a short sound effect over whatever plays; fire and forget. */
   playEffect(src: string): void;
+}
+
+/** A short buzz of the device, where it has one; fire and forget. */
+export interface Vibration {
+  vibrate(ms: number): void;
+}
+
+/**
+ * How a share went: handed to the system's share sheet, copied to the clipboard, given up by the
+ * player in the sheet, or impossible here.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** Hands a text to the system's share sheet where there is one, else to the clipboard. */
+export interface Sharing {
+  /** Must be called within the tap that asks for it; `done` comes later, never inside the call. */
+  share(text: string, done: (outcome: ShareOutcome) => void): void;
 }
 
 /** The interstitial-ad plugin of the app shell, as far as the show rule needs it. */

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
+import { ANSWER_GAP_MS } from '../game/cycle';
 import { SONGS_ROUTE } from '../nav/routes';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import type { SongStats } from '../store/song-knowledge';
@@ -251,6 +252,7 @@ describe.each([
     const asked = [first];
     const offered = [firstOffered];
     for (let n = 2; n <= PRACTICE_LENGTH; n++) {
+      t.clock.advance(ANSWER_GAP_MS);
       t.ctrl.playQuizMusic();
       t.load();
       asked.push(t.ctrl.game.qName);
@@ -310,6 +312,7 @@ describe.each([
     t.clock.advance(1500);
     t.press('OK');
     for (let n = 1; n <= 10; n++) {
+      t.clock.advance(ANSWER_GAP_MS);
       t.ctrl.playQuizMusic();
       t.load();
       t.ctrl.onOptionSelected(t.right());

@@ -186,6 +186,7 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
       return;
     }
     this.game.wrongAnswers += 1;
+    this.signalWrongAnswer();
     this.highlightCorrectAnswer();
     this.highlightWrongAnswer(k);
     const answer = this.choices.find((c) => c.isA);

@@ -3,18 +3,24 @@
 
 import { CATALOGUE } from '../../content/catalogue';
 import { Center } from '../../content/center';
-import type { CycleDeps } from '../../game/cycle';
+import type { CycleDeps, FeedbackSettings } from '../../game/cycle';
 import { DialogHost } from '../../game/dialogs';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../../platform/testing/fake-device-media';
+import { FakeSharing, FakeVibration } from '../../platform/testing/fake-sharing';
 import { MemoryStorage } from '../../platform/testing/memory-storage';
 import { ScriptedRandom } from '../../platform/testing/scripted-random';
 import { VirtualClock } from '../../platform/testing/virtual-clock';
 import { SongKnowledge } from '../../store/song-knowledge';
 
-export function cycleFakes(options: { android: boolean; stored?: Record<string, string>; seed?: number }) {
+export function cycleFakes(options: {
+  android: boolean;
+  stored?: Record<string, string>;
+  seed?: number;
+  settings?: FeedbackSettings;
+}) {
   const clock = new VirtualClock();
   const store = new MemoryStorage(options.stored);
   const device = new FakeDeviceMediaFactory(clock);
@@ -23,6 +29,8 @@ export function cycleFakes(options: { android: boolean; stored?: Record<string, 
   const knowledge = new SongKnowledge(store, clock, CATALOGUE);
   const ads = { shown: 0, showInterstitial: () => ads.shown++ };
   const navigated: string[] = [];
+  const vibration = new FakeVibration();
+  const sharing = new FakeSharing(clock);
   const deps: CycleDeps & { bars: FakeBarsSurface } = {
     store,
     timers: clock,
@@ -38,6 +46,9 @@ export function cycleFakes(options: { android: boolean; stored?: Record<string, 
     bars: new FakeBarsSurface(),
     navigate: (route) => navigated.push(route),
     songKnowledge: knowledge,
+    vibration,
+    sharing,
+    ...(options.settings ? { settings: options.settings } : {}),
   };
   /** Taps play on `ctrl` and lets its clip start on the current path. */
   const play = (ctrl: { playQuizMusic(): void }) => {
@@ -53,5 +64,19 @@ export function cycleFakes(options: { android: boolean; stored?: Record<string, 
     dialogs.press(open.id, code);
     clock.flush();
   };
-  return { deps, clock, store, device, audio, dialogs, knowledge, ads, navigated, play, press };
+  return {
+    deps,
+    clock,
+    store,
+    device,
+    audio,
+    dialogs,
+    knowledge,
+    ads,
+    navigated,
+    vibration,
+    sharing,
+    play,
+    press,
+  };
 }

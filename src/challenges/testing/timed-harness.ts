@@ -1,12 +1,15 @@
 // Builds a timed challenge screen on fakes and drives it as a player would. Used by tests only.
 
 import { Center } from '../../content/center';
+import type { FeedbackSettings } from '../../game/cycle';
+import { ANSWER_GAP_MS } from '../../game/cycle';
 import { DialogHost } from '../../game/dialogs';
 import type { TimedDeps } from '../../game/timed-cycle';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../../platform/testing/fake-device-media';
 import { FakeDrawingSurfaces } from '../../platform/testing/fake-drawing';
+import { FakeSharing, FakeVibration } from '../../platform/testing/fake-sharing';
 import { MemoryStorage } from '../../platform/testing/memory-storage';
 import { ScriptedRandom } from '../../platform/testing/scripted-random';
 import { VirtualClock } from '../../platform/testing/virtual-clock';
@@ -17,6 +20,7 @@ export interface HarnessOptions {
   android?: boolean;
   stored?: Record<string, string>;
   withAds?: boolean;
+  settings?: FeedbackSettings;
 }
 
 export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
@@ -34,6 +38,8 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
   const ads = { shown: 0, showInterstitial: () => ads.shown++ };
   const navigated: string[] = [];
   const android = options.android ?? false;
+  const vibration = new FakeVibration();
+  const sharing = new FakeSharing(clock);
   const ctrl = make(
     {
       store,
@@ -49,6 +55,9 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
       dialogs,
       navigate: (route) => navigated.push(route),
       surfaces,
+      vibration,
+      sharing,
+      ...(options.settings ? { settings: options.settings } : {}),
     },
     store,
   );
@@ -77,6 +86,8 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
     surfaces,
     ads,
     navigated,
+    vibration,
+    sharing,
     press,
     right,
     wrong,
@@ -88,11 +99,14 @@ export function timedHarness<C extends CByTimeCtrl | CByBonusCtrl>(
       ctrl.playQuizMusic();
       load();
     },
-    /** Answers, and lets the next clip start on the current path (after the reveal of a wrong one). */
+    /**
+     * Answers, and lets the next clip start on the current path (after the reveal of a wrong one),
+     * as soon as the next answer may count.
+     */
     answer(isRight: boolean) {
       ctrl.onOptionSelected(isRight ? right() : wrong());
       clock.flush();
-      if (!isRight) clock.advance(1000);
+      clock.advance(isRight ? ANSWER_GAP_MS : 1000);
       load();
     },
     /** The rows of the result card in the dialog shown, if it is the result. */

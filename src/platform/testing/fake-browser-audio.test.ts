@@ -9,6 +9,7 @@ function setup() {
   const open = (name: string) =>
     audio.open(`clips/${name}.mp3`, {
       onLoaded: () => log.push(`${name} loaded`),
+      onPlaying: () => log.push(`${name} playing`),
       onEnded: () => log.push(`${name} ended`),
     });
   return { clock, audio, log, open };
@@ -18,20 +19,25 @@ describe('FakeBrowserAudio', () => {
   test('events arrive after the call, once for loading, and an end or a failure pauses the clip', () => {
     const { clock, log, open } = setup();
     const clip = open('a');
+    clip.play();
+    clock.flush();
+    // no sound before the data is in
+    expect(log).toEqual([]);
     clip.load();
     clip.load();
     clip.play();
     expect(log).toEqual([]);
     clock.flush();
-    expect(log).toEqual(['a loaded']);
+    expect(log).toEqual(['a loaded', 'a playing']);
     expect(clip.paused).toBe(false);
     clip.pause();
     clock.flush();
-    expect(log).toEqual(['a loaded']);
+    expect(log).toEqual(['a loaded', 'a playing']);
+    // a clip that fails before its sound begins is never heard
     clip.play();
     clip.fail();
     clock.flush();
-    expect(log).toEqual(['a loaded', 'a ended']);
+    expect(log).toEqual(['a loaded', 'a playing', 'a ended']);
     expect(clip.paused).toBe(true);
   });
 

@@ -17,6 +17,8 @@ export class FakeBrowserClip implements BrowserClip {
   play(): void {
     this.calls.push('play');
     this.paused = false;
+    // as the element's `playing`: once the data is in and the clip has not been paused since
+    if (this.loaded) this.deliver(() => this.paused || this.handlers.onPlaying());
   }
 
   pause(): void {

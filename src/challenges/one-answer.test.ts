@@ -1,0 +1,115 @@
+import { describe, expect, test } from 'vitest';
+import { ANSWER_GAP_MS } from '../game/cycle';
+import { BonusService } from '../store/bonus-service';
+import { CByBonusCtrl } from './c-by-bonus-ctrl';
+import { CByQuizCtrl } from './c-by-quiz-ctrl';
+import { CByTimeCtrl } from './c-by-time-ctrl';
+import { cycleFakes } from './testing/cycle-fakes';
+import { timedHarness } from './testing/timed-harness';
+
+const SCREENS = {
+  '1 Minute': (android: boolean) => timedHarness((deps) => new CByTimeCtrl(deps), { android }),
+  Bonus: (android: boolean) =>
+    timedHarness((deps, store) => new CByBonusCtrl({ ...deps, bonusService: new BonusService(store) }), {
+      android,
+    }),
+};
+type Timed = ReturnType<(typeof SCREENS)[keyof typeof SCREENS]>;
+
+/** What a game has counted: right and wrong answers, the points, the questions drawn, the effects heard. */
+function counted(t: Timed) {
+  const ctrl = t.ctrl;
+  const game = ctrl.game;
+  const wrong =
+    'wrongAns' in game ? game.wrongAns : (game as { totalWrongPerGame: number }).totalWrongPerGame;
+  const effects = t.audio.effects.length + t.device.players.filter((p) => p.path.includes('/sf/')).length;
+  return { score: game.currentScore, wrong, nQuiz: game.nQuiz, effects };
+}
+
+/** Double taps on the right answer, as a fast finger gives them: in one task, or this many ms apart. */
+const GAPS: Array<[string, number | null]> = [
+  ['in the same task', null],
+  ['30 ms apart', 30],
+  ['250 ms apart', 250],
+];
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('on the %s path', (_path, android) => {
+  describe.each(Object.keys(SCREENS) as Array<keyof typeof SCREENS>)('%s', (screen) => {
+    test.each(GAPS)('a double tap %s counts once; the next answer counts from 350 ms on', (_gap, ms) => {
+      const t = SCREENS[screen](android);
+      t.start();
+      t.clock.advance(300);
+      const answeredAt = t.clock.now;
+      t.ctrl.onOptionSelected(t.right());
+      if (ms === null) t.ctrl.onOptionSelected(t.right());
+      else {
+        // the next clip starts in between, on its path
+        t.clock.advance(ms);
+        t.load();
+        t.ctrl.onOptionSelected(t.right());
+      }
+      t.clock.flush();
+      t.load();
+      const points = screen === 'Bonus' ? 7 : 1;
+      expect(counted(t)).toEqual({ score: points, wrong: 0, nQuiz: 2, effects: 1 });
+      // the next question's clip plays, but no answer counts within 350 ms of the last one
+      expect(t.ctrl.hasMusicStarted).toBe(true);
+      t.clock.advance(answeredAt + ANSWER_GAP_MS - 1 - t.clock.now);
+      t.ctrl.onOptionSelected(t.right());
+      expect(counted(t)).toEqual({ score: points, wrong: 0, nQuiz: 2, effects: 1 });
+      t.clock.advance(1);
+      expect(t.ctrl.areAnswersOpen).toBe(true);
+      t.ctrl.onOptionSelected(t.wrong());
+      t.clock.flush();
+      expect(counted(t)).toMatchObject({ wrong: 1, effects: 1 });
+    });
+
+    test('the next answers open only once its clip is heard, however long it takes to start', () => {
+      const t = SCREENS[screen](android);
+      t.start();
+      t.device.holdPreparing = true;
+      t.ctrl.onOptionSelected(t.right());
+      t.clock.advance(2000);
+      // the next clip is asked for but not heard yet: still loading, or prepared by the device
+      expect(t.ctrl.game.nQuiz).toBe(2);
+      expect(t.ctrl.areAnswersOpen).toBe(false);
+      t.ctrl.onOptionSelected(t.wrong());
+      t.clock.flush();
+      const points = screen === 'Bonus' ? 7 : 1;
+      expect(counted(t)).toMatchObject({ score: points, wrong: 0 });
+      expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
+      if (android) t.device.last?.load();
+      else t.audio.last?.load();
+      t.clock.flush();
+      expect(t.ctrl.areAnswersOpen).toBe(true);
+      t.ctrl.onOptionSelected(t.wrong());
+      t.clock.flush();
+      expect(counted(t)).toMatchObject({ wrong: 1 });
+    });
+  });
+
+  test('20 Quizzes: a tap on an answer before the clip is heard does nothing', () => {
+    const fakes = cycleFakes({ android });
+    const ctrl = new CByQuizCtrl(fakes.deps);
+    fakes.clock.advance(1500);
+    fakes.press('OK');
+    fakes.device.holdPreparing = true;
+    ctrl.playQuizMusic();
+    fakes.clock.advance(1000);
+    const k = ctrl.choices.findIndex((c) => c.isA);
+    ctrl.onOptionSelected(k);
+    fakes.clock.flush();
+    expect([ctrl.game.currentScore, ctrl.game.nQuiz, ctrl.isJudging]).toEqual([0, 1, false]);
+    expect(fakes.audio.effects).toEqual([]);
+    expect(fakes.knowledge.read().every((s) => s.asked === 0)).toBe(true);
+    if (android) fakes.device.last?.load();
+    else fakes.audio.last?.load();
+    fakes.clock.flush();
+    ctrl.onOptionSelected(k);
+    fakes.clock.flush();
+    expect([ctrl.game.currentScore, ctrl.game.nQuiz]).toEqual([1, 2]);
+  });
+});
