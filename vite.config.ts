@@ -47,7 +47,7 @@ export default defineConfig(({ mode }) => {
         // public/manifest.webmanifest is the manifest
         manifest: false,
         workbox: {
-          globPatterns: ['**/*.{html,js,css,png,jpg,svg,mp3,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,png,webp,svg,mp3,webmanifest}'],
           // a new version takes over at once and drops the files the old one had cached
           skipWaiting: true,
           clientsClaim: true,

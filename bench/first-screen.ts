@@ -128,7 +128,10 @@ function stillHomePage(dist: string): string {
   return still;
 }
 
-async function firstTap(browser: Browser, baseUrl: string): Promise<{ loadStart: number; playing: number }> {
+export async function firstTap(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ loadStart: number; playing: number }> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();

@@ -14,14 +14,14 @@ const THROTTLES = [1, 4];
 const FRAME_MS = 1000 / 60;
 
 /** One trace event, as far as these figures need it. */
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { nodeName?: string; clip?: number[] } };
+  args?: { name?: string; data?: { nodeName?: string; clip?: number[]; type?: string } };
 }
 
 export interface FrameCost {
@@ -80,17 +80,27 @@ function busyMs(events: TraceEvent[]): number {
 }
 
 /** The figures of one trace; the page's main thread is the renderer's `CrRendererMain`. */
-export function frameCost(events: TraceEvent[], seconds: number): FrameCost {
+/** The trace's threads by name, and the page's renderer: the one whose main thread runs the most tasks. */
+export function pageThreads(events: TraceEvent[]): {
+  thread(e: TraceEvent): string;
+  pid: number | undefined;
+  /** The complete events of the page's main thread. */
+  main: TraceEvent[];
+} {
   const names = new Map<string, string>();
   for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const thread = (e: TraceEvent) => names.get(`${e.pid}:${e.tid}`) ?? '';
-  // the renderer of the page is the one whose main thread runs the most tasks
   const tasksByPid = new Map<number, number>();
   for (const e of events)
     if (e.name === 'ThreadControllerImpl::RunTask' && thread(e) === 'CrRendererMain')
       tasksByPid.set(e.pid, (tasksByPid.get(e.pid) ?? 0) + 1);
-  const paintPid = [...tasksByPid].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const main = events.filter((e) => e.pid === paintPid && e.ph === 'X' && thread(e) === 'CrRendererMain');
+  const pid = [...tasksByPid].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = events.filter((e) => e.pid === pid && e.ph === 'X' && thread(e) === 'CrRendererMain');
+  return { thread, pid, main };
+}
+
+export function frameCost(events: TraceEvent[], seconds: number): FrameCost {
+  const { thread, pid: paintPid, main } = pageThreads(events);
   const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
   const handOver = (e: TraceEvent) =>
     e.ph === 'X' && e.pid === paintPid && e.name === 'Canvas2DResourceProvider::ProduceCanvasResource';

@@ -4,6 +4,8 @@
 // over six swipes. Part of `npm run bench` (bench/run.ts).
 
 import type { Browser, CDPSession } from 'playwright-core';
+import type { TraceEvent } from './screen-frames';
+import { pageThreads } from './screen-frames';
 import type { Row } from './support';
 import { median, phoneContext } from './support';
 
@@ -11,16 +13,6 @@ const CPU = 4;
 const RUNS = 3;
 const SWIPES = 6;
 const MOVES_PER_SWIPE = 12;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { type?: string } };
-}
 
 async function swipe(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
   const point = (y: number) => [{ x, y, id: 1 }];
@@ -45,13 +37,7 @@ export interface ScrollCost {
 }
 
 export function scrollCost(events: TraceEvent[]): ScrollCost {
-  const names = new Map<string, string>();
-  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const main = events.filter((e) => names.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' && e.ph === 'X');
-  const byPid = new Map<number, number>();
-  for (const e of main) byPid.set(e.pid, (byPid.get(e.pid) ?? 0) + 1);
-  const pid = [...byPid].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const page = main.filter((e) => e.pid === pid).sort((a, b) => a.ts - b.ts);
+  const page = [...pageThreads(events).main].sort((a, b) => a.ts - b.ts);
   const cost: ScrollCost = { movingStyles: 0, movingLayouts: 0, moves: 0, swipeStyles: 0, swipeLayouts: 0 };
   let inTouch = false;
   let movesSeen = 0;

@@ -1,5 +1,5 @@
 import { expect, inject, test } from 'vitest';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { holdCode, sharedBrowser, watchProblems } from './support/browser';
 
 const browser = sharedBrowser();
 
@@ -16,14 +16,7 @@ test('on a slow first start the page shows home itself until the game is up, whi
   const page = await browser.newPage();
   const problems = watchProblems(page);
   // the game's code is held back, as on a slow network, until home has been seen without it
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdCode(page);
   await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
   const title = page.getByRole('heading', { name: 'Home' });
   await title.waitFor();

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { holdCode, sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { seedStorageOnce } from './support/seed';
 
@@ -137,14 +137,7 @@ describe('the app takes the page over', () => {
 test('a page opened on a screen that is not in it shows that screen’s bar and title until its code is in', async () => {
   const page = await browser.newPage(PHONE);
   const problems = watchProblems(page);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdCode(page);
   await page.goto(`${inject('baseUrl')}#/app/songs`, { waitUntil: 'commit' });
   await page.locator('#boot .bar-title').waitFor();
   expect(await page.locator('#boot .bar-title').innerText()).toBe('Songs');

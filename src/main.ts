@@ -70,6 +70,27 @@ for (const type of ['click', 'pointerup', 'pointermove', 'keydown', 'close'])
   root.addEventListener(type, redraw, true);
 installInk(root);
 
+// The screens that play clips load when first entered, or while the browser is idle after home;
+// the Songs screen's code on its own, so a page opened on it waits for nothing of the challenges.
+const gameScreens = new LazyModule<ChallengeScreens>(
+  () => import('./app/game-screens').then(({ challengeScreens }) => challengeScreens(services)),
+  redraw,
+);
+const songsScreens = new LazyModule(
+  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services)),
+  redraw,
+);
+/** The code of the screen at `route`, when it is not in the first file. */
+const codeOf = (route: string) => {
+  if (route === SONGS_ROUTE) return songsScreens;
+  const playsClips = Object.hasOwn(SCREEN_TITLES, route) || practiceSongsOf(route, CATALOGUE.length) !== null;
+  return playsClips ? gameScreens : null;
+};
+// A page opened on such a screen asks for its code first of all, before the rest is set up.
+codeOf(window.location.hash)
+  ?.load()
+  .catch(() => {});
+
 const store = browserStorage(window);
 const timers = new BrowserTimers(window, redraw);
 const bonusService = new BonusService(store);
@@ -115,17 +136,6 @@ const services = {
   doc: document,
   win: window,
 };
-// The screens that play clips load when first entered, or while the browser is idle after home;
-// the Songs screen's code on its own, so a page opened on it waits for nothing of the challenges.
-const gameScreens = new LazyModule<ChallengeScreens>(
-  () => import('./app/game-screens').then(({ challengeScreens }) => challengeScreens(services)),
-  redraw,
-);
-const songsScreens = new LazyModule(
-  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services)),
-  redraw,
-);
-
 const titled = (route: string) => SCREEN_TITLES[route] ?? '';
 const practiceRoute = (songs: PracticeSongs) => () =>
   lazyScreen(gameScreens, titled(PRACTICE_ROUTE), (screens) => screens.practice(songs));
@@ -205,9 +215,9 @@ lifecycle.onBackground(() => app.onBackground());
 lifecycle.onForeground(() => app.onForeground());
 if (lifecycle.isInBackground) app.onBackground();
 // A page opened on a screen that plays clips (a reload mid-game) starts once that code is in.
-if (hashRoute() === SONGS_ROUTE) await songsScreens.load().catch(() => {});
-else if (Object.hasOwn(gameRoutes, hashRoute()) || songsPractice(hashRoute()))
-  await gameScreens.load().catch(() => {});
+await codeOf(hashRoute())
+  ?.load()
+  .catch(() => {});
 app.start(hashRoute(), isPushedEntry());
 draw();
 dialogBack.sync(app.hasClosableDialog);

@@ -360,8 +360,8 @@ describe('pictures', () => {
     ['img/btnPower.png', 130, 130],
     ['img/home.png', 64, 64],
     ['img/songs.png', 130, 130],
-    ['img/homelogo.png', 256, 128],
-    ['img/material-graphite.jpg', 600, 300],
+    ['img/homelogo.webp', 336, 168],
+    ['img/material-graphite.webp', 704, 352],
     ['img/item-total-score-bonus.png', 130, 130],
     ['img/item-time-bonus.png', 130, 130],
     ['img/item-combo-bonus.png', 130, 130],
@@ -377,7 +377,7 @@ describe('pictures', () => {
       return [file, info.format, info.width, info.height];
     });
     expect(seen).toEqual(
-      expected.map(([file, w, h]) => [file, file.endsWith('.jpg') ? 'jpeg' : 'png', w, h]),
+      expected.map(([file, w, h]) => [file, file.endsWith('.webp') ? 'webp' : 'png', w, h]),
     );
     expect(PICTURES.map((p) => p.file).sort()).toEqual(expected.map(([f]) => f).sort());
   });
@@ -394,7 +394,7 @@ describe('readers', () => {
       'a PNG with a damaged signature',
       () => readImage(read('img/mode1.png').map((b, i) => (i === 1 ? 0 : b))),
     ],
-    ['a JPEG cut before its end', () => readImage(read('img/material-graphite.jpg').subarray(0, 5000))],
+    ['a WebP cut before its end', () => readImage(read('img/material-graphite.webp').subarray(0, 3000))],
   ])('reject %s', (_, parse) => {
     expect(parse).toThrow();
   });
@@ -411,6 +411,6 @@ describe('determinism', () => {
       expect(sha(await encodeMp3(make())), name).toBe(sha(read(`sf/${name}.mp3`)));
     const pic = PICTURES.find((p) => p.file === 'img/mode3b.png');
     if (!pic) throw new Error('mode3b.png is not generated');
-    expect(sha(renderPicture(pic))).toBe(sha(read(pic.file)));
+    expect(sha(await renderPicture(pic))).toBe(sha(read(pic.file)));
   }, 30_000);
 });

@@ -62,11 +62,11 @@ async function writeSoundEffects(): Promise<void> {
     writeFileSync(join(dir, `${name}.mp3`), await encodeMp3(make()));
 }
 
-function writePictures(): void {
+async function writePictures(): Promise<void> {
   for (const pic of PICTURES) {
     const path = join(publicDir, pic.file);
     mkdirSync(join(path, '..'), { recursive: true });
-    writeFileSync(path, renderPicture(pic));
+    writeFileSync(path, await renderPicture(pic));
   }
 }
 
@@ -83,7 +83,7 @@ const t0 = performance.now();
 const clips = await writeClips();
 const t1 = performance.now();
 await writeSoundEffects();
-writePictures();
+await writePictures();
 writeShellPictures();
 const t2 = performance.now();
 console.log(

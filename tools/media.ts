@@ -72,7 +72,7 @@ export function readMp3(buf: Uint8Array): Mp3Info {
 }
 
 export interface ImageInfo {
-  format: 'png' | 'jpeg';
+  format: 'png' | 'webp';
   width: number;
   height: number;
 }
@@ -85,32 +85,33 @@ function u32(buf: Uint8Array, at: number): number {
     0
   );
 }
-function u16(buf: Uint8Array, at: number): number {
-  return ((buf[at] ?? 0) << 8) | (buf[at + 1] ?? 0);
+
+/** A little-endian number of `bytes` bytes. */
+function le(buf: Uint8Array, at: number, bytes: number): number {
+  let v = 0;
+  for (let i = bytes - 1; i >= 0; i--) v = v * 256 + (buf[at + i] ?? 0);
+  return v;
 }
 
-/** PNG (signature, IHDR, IEND) or JPEG (SOI, SOF, EOI); throws on anything else. */
+/** PNG (signature, IHDR, IEND) or WebP (RIFF of the file's length, VP8, VP8L or VP8X); throws on anything else. */
 export function readImage(buf: Uint8Array): ImageInfo {
+  const ascii = (at: number) => String.fromCharCode(...buf.subarray(at, at + 4));
   if (PNG_SIGNATURE.every((b, i) => buf[i] === b)) {
-    const ascii = (at: number) => String.fromCharCode(...buf.subarray(at, at + 4));
     if (u32(buf, 8) !== 13 || ascii(12) !== 'IHDR') throw new Error('PNG without IHDR');
     if (ascii(buf.length - 8) !== 'IEND') throw new Error('PNG without IEND');
     return { format: 'png', width: u32(buf, 16), height: u32(buf, 20) };
   }
-  if (buf[0] === 0xff && buf[1] === 0xd8) {
-    if (buf[buf.length - 2] !== 0xff || buf[buf.length - 1] !== 0xd9) throw new Error('JPEG without EOI');
-    let pos = 2;
-    while (pos + 4 <= buf.length) {
-      if (buf[pos] !== 0xff) throw new Error(`bad JPEG segment at ${pos}`);
-      const marker = buf[pos + 1] ?? 0;
-      const len = u16(buf, pos + 2);
-      // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC).
-      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-        return { format: 'jpeg', height: u16(buf, pos + 5), width: u16(buf, pos + 7) };
-      }
-      pos += 2 + len;
+  if (ascii(0) === 'RIFF' && ascii(8) === 'WEBP') {
+    if (le(buf, 4, 4) + 8 !== buf.length) throw new Error('WebP shorter or longer than its RIFF says');
+    const chunk = ascii(12);
+    if (chunk === 'VP8 ')
+      return { format: 'webp', width: le(buf, 26, 2) & 0x3fff, height: le(buf, 28, 2) & 0x3fff };
+    if (chunk === 'VP8L') {
+      const bits = le(buf, 21, 4);
+      return { format: 'webp', width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
     }
-    throw new Error('JPEG without SOF');
+    if (chunk === 'VP8X') return { format: 'webp', width: le(buf, 24, 3) + 1, height: le(buf, 27, 3) + 1 };
+    throw new Error(`WebP of an unknown kind (${chunk})`);
   }
-  throw new Error('neither PNG nor JPEG');
+  throw new Error('neither PNG nor WebP');
 }

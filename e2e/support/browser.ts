@@ -81,3 +81,16 @@ export function sharedBrowser(extraArgs: string[] = []): Pick<Browser, 'newPage'
     },
   };
 }
+
+/** Holds the game's code (its script files) back, as a slow network would, until `release` is called. */
+export async function holdCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

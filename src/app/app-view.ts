@@ -8,8 +8,8 @@ function menuView(app: AppCtrl): TemplateResult {
   return html`<div class="menu-scrim ${app.isMenuOpen ? 'shown' : ''}" @click=${() => app.closeMenu()}></div>
     <nav class="side-menu ${app.isMenuOpen ? 'open' : ''}" aria-label="Menu" ?inert=${!app.isMenuOpen}>
     <div class="menu-header">
-      <img class="menu-header-bg" src="img/material-graphite.jpg" alt="" />
-      <img class="menu-logo" src="img/homelogo.png" width="256" height="128" alt="Melodex" />
+      <img class="menu-header-bg" src="img/material-graphite.webp" width="704" height="352" alt="" />
+      <img class="menu-logo" src="img/homelogo.webp" width="336" height="168" alt="Melodex" />
       <h2 class="menu-heading">Menu</h2>
     </div>
     <ul class="menu-entries">

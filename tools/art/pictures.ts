@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 /** One packaged picture: where it goes under public/, which SVG draws it and at what size. */
 export interface Picture {
@@ -11,6 +11,8 @@ export interface Picture {
   height: number;
   /** Greys the source out and lays the padlock over it. */
   locked?: boolean;
+  /** A .webp file's quality, 1 to 100; none for a lossless one. */
+  quality?: number;
 }
 
 // Icons are drawn at twice the size the game shows them (65 px icons -> 130 px files).
@@ -31,8 +33,10 @@ export const PICTURES: readonly Picture[] = [
   icon('btnPower'),
   icon('home', 64),
   icon('songs'),
-  { file: 'img/homelogo.png', source: 'homelogo', width: 256, height: 128 },
-  { file: 'img/material-graphite.jpg', source: 'material-graphite', width: 600, height: 300 },
+  // the side menu's pictures, at twice the size the menu shows them: its logo 168 px wide, and its
+  // header's backdrop covering 176 px of height (so 352 px wide)
+  { file: 'img/homelogo.webp', source: 'homelogo', width: 336, height: 168 },
+  { file: 'img/material-graphite.webp', source: 'material-graphite', width: 704, height: 352, quality: 80 },
   icon('item-total-score-bonus'),
   icon('item-time-bonus'),
   icon('item-combo-bonus'),
@@ -59,8 +63,8 @@ function lockedSvg(source: string): string {
 </svg>`;
 }
 
-/** Rasterises a picture to PNG or, for .jpg files, to a baseline JPEG. */
-export function renderPicture(pic: Picture): Buffer {
+/** Rasterises a picture to PNG or, for .webp files, to WebP (lossy at its quality, else lossless). */
+export async function renderPicture(pic: Picture): Promise<Buffer> {
   const svg = pic.locked ? lockedSvg(pic.source) : svgSource(pic.source);
   const img = new Resvg(svg, {
     fitTo: { mode: 'width', value: pic.width },
@@ -69,10 +73,9 @@ export function renderPicture(pic: Picture): Buffer {
   if (img.width !== pic.width || img.height !== pic.height) {
     throw new Error(`${pic.file}: drawn ${img.width}x${img.height}, wanted ${pic.width}x${pic.height}`);
   }
-  if (pic.file.endsWith('.jpg')) {
-    return jpeg.encode({ data: Buffer.from(img.pixels), width: img.width, height: img.height }, 88).data;
-  }
-  return img.asPng();
+  if (!pic.file.endsWith('.webp')) return img.asPng();
+  const options = pic.quality === undefined ? { lossless: true } : { quality: pic.quality, effort: 6 };
+  return sharp(img.asPng()).webp(options).toBuffer();
 }
 
 /** Density buckets of Android's launcher pictures, in pixels per dp. */
