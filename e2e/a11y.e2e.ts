@@ -1,6 +1,7 @@
 import type { NodeResult } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
+import { settle } from './support/audio-watch';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -446,5 +447,71 @@ describe('accessibility', () => {
       expect(problems).toEqual([]);
       await context.close();
     });
+  });
+});
+
+describe.each([
+  [360, 640],
+  [390, 844],
+  [430, 932],
+])('meeting the songs at %i px', (width, height) => {
+  test('axe finds nothing serious and no contrast below AA on the welcome, the tour, a lesson and the Songs section; the keyboard leads through them', async () => {
+    const context = await browser.newContext({ viewport: { width, height }, firstStart: true });
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await holdClock(page);
+    await page.goto(`${inject('baseUrl')}#/app/home`);
+    const found: Record<string, string[]> = {};
+    const check = async (where: string) => {
+      const contrast = (await contrastFindings(page)).map((n) => `color-contrast: ${n.html.slice(0, 90)}`);
+      found[where] = [...(await violations(page)), ...contrast];
+    };
+    const progress = () => page.locator('.meet-progress').textContent();
+    await shown(page).getByRole('heading', { name: 'Welcome to Melodex' }).waitFor();
+    await check('welcome');
+    // the keyboard is on "Meet the songs", the default, also when the dialog came before the style
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('Meet the songs');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Meet the Songs');
+    await check('tour');
+    // with no button focused, Enter goes on and Space plays the song again
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    await expect.poll(() => settle(page, progress)).toBe('2 of 26');
+    await page.keyboard.press(' ');
+    await page.clock.runFor(200);
+    expect(await progress()).toBe('2 of 26');
+
+    await page.evaluate(() => {
+      location.hash = '#/app/songs/lesson/1';
+    });
+    await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Lesson 1');
+    await check('lesson, meeting');
+    for (let song = 0; song < 4; song++) {
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(50);
+    }
+    await expect
+      .poll(() => settle(page, () => page.locator('.spectrum-slot:not([hidden])').count()), {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    expect(await page.locator('.answer:not([disabled])').count()).toBe(4);
+    await check('lesson quiz');
+    // any answer: a miss names the song while its clip plays again, a right one the next question
+    await page.keyboard.press('1');
+    await expect.poll(() => page.locator('.answer:not([disabled])').count()).toBe(0);
+    await check('lesson answered');
+
+    await page.evaluate(() => {
+      location.hash = '#/app/songs';
+    });
+    await page.locator('.lesson-chip').first().waitFor();
+    await check('Songs, meeting the songs');
+    for (const [where, lines] of Object.entries(found)) expect(lines, where).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
   });
 });

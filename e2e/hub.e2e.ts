@@ -253,6 +253,8 @@ describe('the home screen', () => {
         'This quiz app is a test on your knowledge of the Lumo songs.',
         'Three Modes:20 Quizzes, 1 Minute, Bonus',
         'Hold each mode to understand more details',
+        "All 26 songs are the game's own, so nobody knows them yet: meet them first and the challenges are more fun.",
+        'Meet the songs',
       ],
       pictures: [],
       bold: ['20 Quizzes, 1 Minute, Bonus', 'Hold'],

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { SONG_GUIDE } from '../src/content/song-guide';
+import { clipsAsked, settle, soundingClips, tap, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
-import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 import {
   ANSWER_AFTER_MS,
@@ -25,36 +25,6 @@ const browser = sharedBrowser();
 const SONG = 6;
 const KNOWLEDGE_KEY = 'melodex-song-knowledge';
 
-interface AudioWatchWindow {
-  /** Every music clip the page fetched or loaded into an audio element, as URLs. */
-  __clips: string[];
-  /** Every audio element that was asked to play. */
-  __audios: HTMLAudioElement[];
-}
-
-/** For `page.addInitScript`: records the clips asked for and the audio elements played. */
-function watchAudio(): void {
-  const win = window as unknown as AudioWatchWindow;
-  win.__clips = [];
-  win.__audios = [];
-  const fetchClip = window.fetch;
-  window.fetch = function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
-    const url = new URL(input instanceof Request ? input.url : String(input), document.baseURI).href;
-    if (/\/music\//.test(url)) win.__clips.push(url);
-    return fetchClip.call(this, input, init);
-  };
-  const load = HTMLMediaElement.prototype.load;
-  HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
-    if (/\/music\//.test(this.src)) win.__clips.push(this.src);
-    return load.call(this);
-  };
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!win.__audios.includes(this)) win.__audios.push(this);
-    return play.call(this);
-  };
-}
-
 async function openPage(
   device: boolean,
   route: string,
@@ -72,47 +42,6 @@ async function openPage(
   await page.goto(`${inject('baseUrl')}${route}`);
   await page.clock.runFor(500);
   return { page, problems };
-}
-
-/** The music clips asked for, by quiz name: the device player's paths, or the browser's requests. */
-async function clipsAsked(page: Page, device: boolean): Promise<string[]> {
-  const paths = await page.evaluate(
-    (d) =>
-      d
-        ? (window as unknown as DeviceMediaSimWindow).__deviceMedia.created.filter((p) =>
-            p.includes('/music/'),
-          )
-        : (window as unknown as AudioWatchWindow).__clips,
-    device,
-  );
-  return paths.map((p) => /q\d+-\d+/.exec(p)?.[0] ?? p);
-}
-
-/**
- * How many music clips sound right now, on either path. The device stand-in plays each clip through
- * a page audio element of its own, which the play watch sees too: that element counts once, as the
- * stand-in's clip.
- */
-async function soundingClips(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const win = window as unknown as AudioWatchWindow & Partial<DeviceMediaSimWindow>;
-    const device = win.__deviceAudio ?? [];
-    const standIn = new Set(device.map((clip) => clip.element));
-    const all = [...win.__audios.filter((a) => !standIn.has(a)), ...device];
-    return all.filter((a) => !a.paused && !a.ended && !a.src.includes('/sf/')).length;
-  });
-}
-
-/** Moves the held clock on a little at each look, so what falls due runs and is drawn before the read. */
-async function settle<T>(page: Page, read: () => Promise<T>): Promise<T> {
-  await page.clock.runFor(100);
-  return read();
-}
-
-/** Taps, then lets the redraw that follows it run. */
-async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  await target.click();
-  await page.clock.runFor(100);
 }
 
 /** Taps play and waits until the clip sounds and the bars show. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { accuracyText } from '../src/store/records';
-import { sharedBrowser } from './support/browser';
+import { sharedBrowser, WELCOME_ANSWERED } from './support/browser';
 import { closeHowToPlay, stored } from './support/game';
 import { openTimed, playTimedGame, resultDialog, resultRows } from './support/timed';
 
@@ -108,7 +108,10 @@ test('leaving a Bonus game mid-clip stops the clip and stores nothing; back in, 
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Home');
   expect(await timed.clipPaused()).toBe(true);
   await page.clock.runFor(70_000);
-  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(Object.keys(UNLOCKED).sort());
+  // nothing stored but what was there before the game (the welcome answered, as every test's page has it)
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(
+    Object.keys({ ...UNLOCKED, ...WELCOME_ANSWERED }).sort(),
+  );
   await page.goto(`${page.url().split('#')[0]}#/app/c-by-bonus`);
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Bonus Challenge');
   expect(await page.locator('.score').textContent()).toBe('0');

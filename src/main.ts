@@ -9,15 +9,18 @@ import { installInk } from './app/ink';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { loadCountUp } from './game/count-up';
+import { focusShownDialog } from './game/dialog-view';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
+  lessonRoute,
   PRACTICE_ROUTE,
   practiceSongsOf,
   QUIZ_ROUTE,
   SONGS_ROUTE,
   TIME_ROUTE,
+  TOUR_ROUTE,
 } from './nav/routes';
 import type { AddressChange, ScreenFactory } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
@@ -35,10 +38,12 @@ import { DialogBackEntry } from './platform/dialog-back-entry';
 import { registerServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
+import { lessonCount } from './songs/lesson-size';
 import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
 import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
+import { WelcomeFlag } from './store/welcome';
 
 const root = document.getElementById('root') as HTMLElement;
 // The ad question is the frame's own dialog, above any screen and its dialogs.
@@ -82,7 +87,8 @@ const songsScreens = new LazyModule(
 );
 /** The code of the screen at `route`, when it is not in the first file. */
 const codeOf = (route: string) => {
-  if (route === SONGS_ROUTE) return songsScreens;
+  // the tour lives with the Songs screen
+  if (route === SONGS_ROUTE || route === TOUR_ROUTE) return songsScreens;
   const playsClips = Object.hasOwn(SCREEN_TITLES, route) || practiceSongsOf(route, CATALOGUE.length) !== null;
   return playsClips ? gameScreens : null;
 };
@@ -114,7 +120,19 @@ const navigate = (route: string) => app.navigate(route);
 // The shop's code too comes when first wanted (its dialog), or while the browser is idle.
 const powers = new LazyModule(() => import('./shop/powers'), redraw);
 
-const home = () => homeScreen({ store, bonusService, timers, navigate, adChoices: adConsent, powers });
+// a first start opens with the welcome, behind the ad question when that is up
+const welcome = new WelcomeFlag(store);
+const home = () =>
+  homeScreen({
+    store,
+    bonusService,
+    timers,
+    navigate,
+    adChoices: adConsent,
+    powers,
+    welcome,
+    frameDialogs: adConsent.dialogs,
+  });
 
 const services = {
   store,
@@ -133,6 +151,7 @@ const services = {
   sharing,
   bonusService,
   songKnowledge,
+  swapTo: (route: string) => app.replaceWith(route),
   doc: document,
   win: window,
 };
@@ -150,8 +169,18 @@ const gameRoutes = {
   [QUIZ_ROUTE]: () => lazyScreen(gameScreens, titled(QUIZ_ROUTE), (screens) => screens.quiz()),
   [TIME_ROUTE]: () => lazyScreen(gameScreens, titled(TIME_ROUTE), (screens) => screens.time()),
   [BONUS_ROUTE]: () => lazyScreen(gameScreens, titled(BONUS_ROUTE), (screens) => screens.bonus()),
-  [SONGS_ROUTE]: () => lazyScreen(songsScreens, titled(SONGS_ROUTE), (screens) => screens.songs()),
   [PRACTICE_ROUTE]: practiceRoute(null),
+  ...Object.fromEntries(
+    Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
+      lessonRoute(lesson),
+      () => lazyScreen(gameScreens, titled(lessonRoute(lesson)), (screens) => screens.lesson(lesson)),
+    ]),
+  ),
+};
+// the tour lives with the Songs screen
+const songsRoutes = {
+  [SONGS_ROUTE]: () => lazyScreen(songsScreens, titled(SONGS_ROUTE), (screens) => screens.songs()),
+  [TOUR_ROUTE]: () => lazyScreen(songsScreens, titled(TOUR_ROUTE), (screens) => screens.tour()),
 };
 
 /** The entry shown is a step the game took from home (it is marked so), which back can pop. */
@@ -164,13 +193,14 @@ const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.mel
 function showAddress(route: string, change: AddressChange): void {
   if (change === 'push') history.pushState({ melodex: true }, '', route);
   else if (change === 'back' && isPushedEntry()) history.back();
+  else if (change === 'swap') history.replaceState(history.state, '', route);
   else history.replaceState(null, '', route);
 }
 
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
   store,
-  routes: { [HOME_ROUTE]: home, ...gameRoutes },
+  routes: { [HOME_ROUTE]: home, ...gameRoutes, ...songsRoutes },
   routeFor: songsPractice,
   showAddress,
   // Only the app shell can leave the app; a browser tab stays where it is.
@@ -225,7 +255,11 @@ performance.mark('app-ready');
 // The hub's style beyond the first screen (its dialogs, the shop, the menu) is fetched at once; the
 // side menu is drawn when the browser is idle, unless it is opened before.
 const hubStyle = new LazyModule(() => import('./app/hub-style'), redraw);
-hubStyle.load().catch(() => {});
+// a dialog up before it (a first start's) could not take the keyboard while unseen: it takes it now
+hubStyle
+  .load()
+  .then(() => focusShownDialog(document))
+  .catch(() => {});
 const sideMenu = {
   load: async () => {
     app.drawMenu();

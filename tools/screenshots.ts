@@ -44,6 +44,9 @@ function seededPlayer(): Record<string, string> {
     'mode-3-historyBest': '615',
     COINS: '1480',
     'melodex-song-knowledge': JSON.stringify({ v: 1, songs }),
+    // past the first start's welcome and the tour of the songs
+    'melodex-welcome': 'answered',
+    'melodex-tour': String(CATALOGUE.length),
   };
 }
 

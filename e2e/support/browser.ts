@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
@@ -57,12 +57,31 @@ export function watchProblems(page: Page): string[] {
   return problems;
 }
 
+/** The stored answer of a first start's welcome, as the game writes it. */
+export const WELCOME_ANSWERED: Readonly<Record<string, string>> = { 'melodex-welcome': 'answered' };
+
+/** For `addInitScript`: the welcome counts as answered, unless the page has stored something else. */
+function answerWelcome(texts: Readonly<Record<string, string>>): void {
+  for (const [key, text] of Object.entries(texts))
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
+}
+
+type PageOptions = NonNullable<Parameters<Browser['newPage']>[0]> & { firstStart?: boolean };
+type ContextOptions = NonNullable<Parameters<Browser['newContext']>[0]> & { firstStart?: boolean };
+
+export interface SharedBrowser {
+  newPage(options?: PageOptions): Promise<Page>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
+}
+
 /**
  * One Chromium for the tests of a file: launched before them, closed after them. Each page has a
  * context of its own. The offline service worker is blocked unless a test asks for it: it would
  * download the whole game in every test and answer requests that tests watch with `page.route`.
+ * The first start's welcome counts as answered unless a test asks for a first start
+ * (`firstStart: true`), so that tests of other things find home without it.
  */
-export function sharedBrowser(extraArgs: string[] = []): Pick<Browser, 'newPage' | 'newContext'> {
+export function sharedBrowser(extraArgs: string[] = []): SharedBrowser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launch(extraArgs);
@@ -70,14 +89,20 @@ export function sharedBrowser(extraArgs: string[] = []): Pick<Browser, 'newPage'
   afterAll(async () => {
     await browser?.close();
   });
+  const newContext = async ({ firstStart = false, ...options }: ContextOptions = {}) => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    const context = await browser.newContext({ serviceWorkers: 'block', ...options });
+    if (!firstStart) await context.addInitScript(answerWelcome, WELCOME_ANSWERED);
+    return context;
+  };
   return {
-    newPage: (options) => {
-      if (!browser) throw new Error('the browser is not launched yet');
-      return browser.newPage({ serviceWorkers: 'block', ...options });
-    },
-    newContext: (options) => {
-      if (!browser) throw new Error('the browser is not launched yet');
-      return browser.newContext({ serviceWorkers: 'block', ...options });
+    newContext,
+    // a page of its own context, closed with it, as the browser's own `newPage` makes one
+    newPage: async (options: PageOptions = {}) => {
+      const context = await newContext(options);
+      const page = await context.newPage();
+      page.on('close', () => void context.close());
+      return page;
     },
   };
 }

@@ -162,6 +162,26 @@ describe('history and the menu', () => {
     expect(addresses.at(-1)).toEqual([HOME_ROUTE, 'replace']);
   });
 
+  test('a screen that hands its place to another keeps the back step: back leaves the new one in one press', () => {
+    const { app, addresses, log } = makeApp();
+    app.start(HOME_ROUTE);
+    app.navigate(QUIZ_ROUTE);
+    app.replaceWith(TIME_ROUTE);
+    expect(app.history).toEqual([HOME_ROUTE, TIME_ROUTE]);
+    expect(addresses.at(-1)).toEqual([TIME_ROUTE, 'swap']);
+    expect(log.slice(-2)).toEqual(['leave quiz', 'enter time']);
+    app.back();
+    expect(app.history).toEqual([HOME_ROUTE]);
+    // to the step before it is a step back; on a first screen it starts the history anew
+    app.navigate(QUIZ_ROUTE);
+    app.replaceWith(HOME_ROUTE);
+    expect(addresses.at(-1)).toEqual([HOME_ROUTE, 'back']);
+    app.chooseFromMenu(QUIZ_ROUTE);
+    app.replaceWith(TIME_ROUTE);
+    expect(app.history).toEqual([TIME_ROUTE]);
+    expect(addresses.at(-1)).toEqual([TIME_ROUTE, 'replace']);
+  });
+
   test('a swipe from the left edge opens the menu; one that starts further in or runs down does not', () => {
     const { app } = makeApp();
     app.start(HOME_ROUTE);

@@ -142,6 +142,16 @@ export class AppCtrl extends RecordsSummaryReader {
     else this.enter(route, 'push', 'forward');
   }
 
+  /**
+   * A screen hands its place to another (a finished lesson to the next one): the step before stays
+   * the back step, so back leaves the new screen in one press as it would have left the old one.
+   */
+  replaceWith(route: string): void {
+    if (route === this.route) return;
+    if (route === this.history.at(-2)) this.back();
+    else this.enter(route, 'swap', 'forward');
+  }
+
   /** A menu entry: the menu closes and its screen shows at once as the first of the history. */
   chooseFromMenu(route: string): void {
     if (route === this.route && !this.hasBackStep) this.closeMenu();
@@ -274,7 +284,7 @@ export class AppCtrl extends RecordsSummaryReader {
 
   private enter(
     route: string,
-    how: 'push' | 'root' | 'back',
+    how: 'push' | 'swap' | 'root' | 'back',
     transition: Transition,
     syncAddress = true,
   ): void {
@@ -289,6 +299,9 @@ export class AppCtrl extends RecordsSummaryReader {
     } else if (how === 'push' && target !== HOME_ROUTE && this.screen) {
       this.history.push(target);
       change = 'push';
+    } else if (how === 'swap' && target !== HOME_ROUTE && this.hasBackStep) {
+      this.history[this.history.length - 1] = target;
+      change = 'swap';
     } else {
       this.history = [target];
       change = 'replace';

@@ -14,16 +14,19 @@ import { homeView } from '../home/home-view';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
+  lessonRoute,
   PRACTICE_ROUTE,
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
+  TOUR_ROUTE,
 } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { SettingsCtrl } from '../settings/settings-ctrl';
 import { settingsView } from '../settings/settings-view';
+import { lessonCount, lessonTitle, TOUR_TITLE } from '../songs/lesson-size';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
 import { AppCtrl } from './app-ctrl';
@@ -89,6 +92,13 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   [SONGS_ROUTE]: 'Songs',
   [PRACTICE_ROUTE]: 'Practice',
   ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), 'Practice'])),
+  [TOUR_ROUTE]: TOUR_TITLE,
+  ...Object.fromEntries(
+    Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
+      lessonRoute(lesson),
+      lessonTitle(lesson),
+    ]),
+  ),
 };
 
 /**

@@ -1,11 +1,12 @@
-// The screens that play clips in a game, as the menu frame shows them: the three challenges and
-// practice (the Songs screen has a file of its own, songs-screen.ts). This module and what only it
+// The screens that play clips in a game, as the menu frame shows them: the three challenges,
+// practice and the lessons (the Songs screen and its tour have a file of their own, songs-screen.ts). This module and what only it
 // needs (the question cycle, the clip player, the bars and the particles) load when one of them is
 // first entered, or earlier while the browser is idle after the home screen. So do the styles only
-// they use: the bars' bands, the timed screens' and practice's.
+// they use: the bars' bands, the timed screens', practice's and the lessons'.
 
 import '../effects/spectrum.css';
 import '../game/timed.css';
+import '../songs/meet.css';
 import '../songs/songs.css';
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
@@ -16,6 +17,7 @@ import { quizView } from '../challenges/c-by-quiz-view';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { timeView } from '../challenges/c-by-time-view';
 import { Center } from '../content/center';
+import { SONG_GUIDE } from '../content/song-guide';
 import type { CycleDeps } from '../game/cycle';
 import { dialogsView } from '../game/dialog-view';
 import { DialogHost } from '../game/dialogs';
@@ -26,10 +28,13 @@ import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
 import type { QuietTimers } from '../platform/ports';
+import { LessonCtrl } from '../songs/lesson-ctrl';
+import { lessonView } from '../songs/lesson-view';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import type { PracticeSongs } from '../songs/practice-plan';
 import { practiceView } from '../songs/practice-view';
 import type { BonusService } from '../store/bonus-service';
+import { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
@@ -37,6 +42,8 @@ export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' 
   quiet: QuietTimers;
   songKnowledge: SongKnowledge;
   bonusService: BonusService;
+  /** Hands the current screen's place to another (see `replaceWith` of the frame). */
+  swapTo(route: string): void;
   doc: Document;
   win: Window;
 }
@@ -47,6 +54,8 @@ export interface ChallengeScreens {
   bonus(): Screen;
   /** Practice of what is due and the songs missed most (`null`), of one song, or of these songs. */
   practice(songs: PracticeSongs): Screen;
+  /** A lesson, from 0. */
+  lesson(lesson: number): Screen;
 }
 
 /** A challenge screen: its view under the title bar with the restart button, and its dialogs. */
@@ -69,7 +78,7 @@ function challengeScreen(
 
 /** The screens' factories, with the surfaces and the song catalogue they share for the whole run. */
 export function challengeScreens(services: ChallengeServices): ChallengeScreens {
-  const { doc, win, bonusService, ...shared } = services;
+  const { doc, win, bonusService, swapTo, ...shared } = services;
   const center = new Center(services.store);
   const bars = new DomBarsSurface(doc, win);
   const surfaces = new DomDrawingSurfaces(doc, win);
@@ -100,6 +109,14 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
       const dialogs = new DialogHost();
       const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, songs });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
+    },
+    lesson(lesson) {
+      const dialogs = new DialogHost();
+      const progress = new MeetProgress(services.store, center.getA().length);
+      const ctrl = new LessonCtrl({ ...deps(dialogs), bars, guide: SONG_GUIDE, progress, lesson, swapTo });
+      const screen = challengeScreen(dialogs, ctrl, () => lessonView(ctrl));
+      // while the songs are met, Enter goes on and Space plays the song again
+      return { ...screen, onKey: (key, onControl) => ctrl.onKey(key, onControl) };
     },
   };
 }

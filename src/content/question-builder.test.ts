@@ -93,3 +93,25 @@ test('shuffle makes every order of three about equally often', () => {
   expect(counts.size).toBe(6);
   for (const c of counts.values()) expect(c).toBeGreaterThan(850);
 });
+
+describe('a pool of choices (a lesson of a few songs)', () => {
+  test.each([
+    [[3, 7, 11, 20], 4],
+    [[7, 20], 2],
+    [[20], 1],
+  ])('with the pool %j the choices are the answer and the others of the pool only', (pool, count) => {
+    const { builder, quiz } = setup();
+    builder.choicePool = pool;
+    for (let n = 0; n < 20; n++) {
+      builder.arrQPlay = ['q1-20'];
+      builder.formQuiz(quiz);
+      expect(builder.choices).toHaveLength(count);
+      expect([...builder.choices.map((c) => c.i)].sort((a, b) => a - b)).toEqual(
+        [...pool].sort((a, b) => a - b),
+      );
+      expect(builder.choices.filter((c) => c.isA).map((c) => c.i)).toEqual([20]);
+      const captions = [builder.c0, builder.c1, builder.c2, builder.c3];
+      expect(captions.filter((c) => c !== '')).toHaveLength(count);
+    }
+  });
+});

@@ -51,6 +51,11 @@ export class QuestionBuilder {
   c1 = '';
   c2 = '';
   c3 = '';
+  /**
+   * The songs the wrong choices are drawn from (a lesson's few songs); every song when null. With
+   * fewer than four songs in it a question has fewer choices, and the missing captions are empty.
+   */
+  choicePool: readonly number[] | null = null;
 
   constructor(
     center: Center,
@@ -73,7 +78,7 @@ export class QuestionBuilder {
     quiz.qName = this.arrQPlay.splice(quiz.intRdm, 1)[0] as string;
     quiz.qPath = deviceClipPath(quiz.qName);
     this.choices = this.getChoices(quiz.qName);
-    [this.c0, this.c1, this.c2, this.c3] = this.choices.map((c) => c.desc) as [
+    [this.c0, this.c1, this.c2, this.c3] = [0, 1, 2, 3].map((k) => this.choices[k]?.desc ?? '') as [
       string,
       string,
       string,
@@ -90,9 +95,10 @@ export class QuestionBuilder {
   getChoices(qName: string): Choice[] {
     const answer = Number(this.getAnswerIndex(qName));
     const others: number[] = [];
-    for (let i = 0; i < this.arrA.length; i++) if (i !== answer) others.push(i);
+    if (this.choicePool) others.push(...this.choicePool.filter((i) => i !== answer && this.arrA[i]));
+    else for (let i = 0; i < this.arrA.length; i++) if (i !== answer) others.push(i);
     const wrong: number[] = [];
-    for (let n = 0; n < 3; n++)
+    for (let n = Math.min(3, others.length); n > 0; n--)
       wrong.push(others.splice(drawPosition(this.random, others.length), 1)[0] as number);
     const choices: Choice[] = [answer, ...wrong].map((i, n) => ({
       i,

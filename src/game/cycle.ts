@@ -359,8 +359,9 @@ export abstract class QuestionCycle<Q extends GameState> {
    * stopped clip's completion, which moves the game on, comes later than the taps can.
    */
   onOptionSelected(k: number): void {
-    // a screen already left takes no taps that were still on their way
-    if (!this.areAnswersOpen || this.timers.isDisposed) return;
+    // a screen already left takes no taps that were still on their way, nor a question a key
+    // for a choice it does not have
+    if (!this.areAnswersOpen || this.timers.isDisposed || !this.choices[k]) return;
     this.answeredQuestion = this.game.nQuiz;
     this.isJudging = true;
     this.isAnswerGap = true;

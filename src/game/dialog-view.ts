@@ -42,11 +42,21 @@ function showWithDefault(el: HTMLDialogElement): void {
 }
 
 /**
- * The default button is the safe, blue one ("OK", "NO", "Retry"), and the only one where a dialog
- * has one button.
+ * Gives the keyboard to the shown dialog's default control where it has none: a dialog opened
+ * before the page's style let it be seen (a first start's welcome) could not take it then.
+ */
+export function focusShownDialog(doc: Document): void {
+  const control = doc.querySelector<HTMLElement>('dialog[open] [autofocus]');
+  const active = doc.activeElement;
+  if (control && (active === null || active === doc.body)) control.focus({ preventScroll: true });
+}
+
+/**
+ * The default button is the one a dialog names, else the safe, blue one ("OK", "NO", "Retry"), and
+ * the only one where a dialog has one button.
  */
 function defaultButton(buttons: readonly DialogButton[]): DialogButton | undefined {
-  return buttons.find((b) => b.tone === 'blue') ?? buttons.at(-1);
+  return buttons.find((b) => b.isDefault) ?? buttons.find((b) => b.tone === 'blue') ?? buttons.at(-1);
 }
 
 /** Every dialog has its own way out: Esc and the back gesture do not close it. */

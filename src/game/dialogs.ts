@@ -51,6 +51,8 @@ export interface DialogButton {
   code: string;
   tone: 'blue' | 'red';
   bold: boolean;
+  /** The button the keyboard starts on; without one, the first blue one (or the only one). */
+  isDefault?: boolean;
 }
 
 export interface DialogContent<B = DialogBody> {
@@ -91,6 +93,13 @@ export class DialogHost<B = DialogBody> {
   private nextId = 1;
   private shownId = 0;
 
+  /**
+   * `behind`: dialogs of a layer above this one (the frame's ad question over a screen's). While
+   * one of them is up, this host shows none of its own and takes no press, and its first dialog
+   * comes back when they are all answered. Its `onShown` has run already, when it was asked for.
+   */
+  constructor(private readonly behind?: { readonly current: unknown }) {}
+
   show(
     content: DialogContent<B>,
     onClose: (code: string) => void = () => {},
@@ -130,12 +139,12 @@ export class DialogHost<B = DialogBody> {
 
   /** The dialog shown now; the only one that takes taps. */
   get current(): OpenDialog<B> | undefined {
-    return this.queue[0];
+    return this.behind?.current ? undefined : this.queue[0];
   }
 
   /** Runs the `onShown` of the dialog that has just come up, once. */
   private announce(): void {
-    const dialog = this.current;
+    const dialog = this.queue[0];
     if (!dialog || dialog.id === this.shownId) return;
     this.shownId = dialog.id;
     dialog.onShown();

@@ -153,9 +153,11 @@ export function answersView(ctrl: AnswersHost): TemplateResult {
   const { c0, c1, c2, c3 } = ctrl.builder;
   // before a clip of the question has been started the answers plainly wait for it (data-idle)
   return html`<ol class="answers ${ctrl.hasAnswersEntered ? 'blinds' : 'waiting'}" ?data-idle=${!ctrl.hasGameStarted}>
-    ${[c0, c1, c2, c3].map(
-      (caption, k) =>
-        html`<li>
+    ${[c0, c1, c2, c3].map((caption, k) =>
+      // a question of fewer choices (a lesson of two songs) leaves the last captions empty
+      caption === ''
+        ? nothing
+        : html`<li>
           <button
             class="answer look-${ctrl.looks[k]}"
             ?disabled=${!ctrl.areAnswersOpen}

@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
+import { SONGS_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { loadedPowers } from '../shop/testing/loaded-powers';
 import { BonusService } from '../store/bonus-service';
-import { HomeCtrl } from './home-ctrl';
+import { WELCOME_KEY, WelcomeFlag } from '../store/welcome';
+import { HomeCtrl, WELCOME_TITLE } from './home-ctrl';
 import { LONG_PRESS_MS } from './long-press';
 
 function makeHome(stored: Record<string, string> = {}) {
@@ -212,5 +214,74 @@ describe('the ad choices of the info dialog', () => {
     consent.dialogs.press(consent.dialogs.current?.id ?? 0, 'YES');
     consent.open();
     expect(consent.isPolicyShown).toBe(false);
+  });
+});
+
+describe('the welcome of a first start', () => {
+  function welcomeHome(stored: Record<string, string> = {}, consent?: AdConsentCtrl) {
+    const store = new MemoryStorage(stored);
+    const routes: string[] = [];
+    const make = () =>
+      new HomeCtrl({
+        store,
+        bonusService: new BonusService(store),
+        timers: new VirtualClock(),
+        navigate: (route) => routes.push(route),
+        powers: loadedPowers,
+        welcome: new WelcomeFlag(store),
+        frameDialogs: consent?.dialogs,
+      });
+    return { store, routes, make };
+  }
+
+  test.each([
+    ['MEET', [TOUR_ROUTE]],
+    ['PLAY', []],
+  ])('comes up on home until answered; %s is kept for good and leads on', (code, leads) => {
+    const { store, routes, make } = welcomeHome();
+    const home = make();
+    const dialog = home.dialogs.current;
+    expect(dialog?.title).toBe(WELCOME_TITLE);
+    expect(dialog?.buttons.map((b) => [b.label, b.isDefault === true])).toEqual([
+      ['Play now', false],
+      ['Meet the songs', true],
+    ]);
+    // only an answer ends it: a close request leaves it up
+    expect(home.dialogs.requestClose()).toBe(true);
+    expect(home.dialogs.current?.title).toBe(WELCOME_TITLE);
+    home.dialogs.press(dialog?.id ?? 0, code);
+    expect(routes).toEqual(leads);
+    expect(store.getItem(WELCOME_KEY)).toBe('answered');
+    expect(make().dialogs.current).toBeUndefined();
+  });
+
+  test('a damaged flag is a first start; home left before an answer keeps it due', () => {
+    const { store, make } = welcomeHome({ [WELCOME_KEY]: 'yes' });
+    make().dispose();
+    expect(store.getItem(WELCOME_KEY)).toBe('yes');
+    expect(make().dialogs.current?.title).toBe(WELCOME_TITLE);
+  });
+
+  test('waits behind the ad question, then comes up: one dialog at a time', () => {
+    const consent = new AdConsentCtrl(new MemoryStorage());
+    const { make } = welcomeHome({}, consent);
+    consent.follow(() => {});
+    const home = make();
+    expect(consent.dialogs.current).toBeDefined();
+    expect(home.dialogs.current).toBeUndefined();
+    // a press meant for the welcome while the question is up takes nothing
+    home.dialogs.press(home.dialogs.queue[0]?.id ?? 0, 'PLAY');
+    expect(home.dialogs.queue[0]?.title).toBe(WELCOME_TITLE);
+    consent.dialogs.press(consent.dialogs.current?.id ?? 0, 'NO');
+    expect(home.dialogs.current?.title).toBe(WELCOME_TITLE);
+  });
+
+  test("info says the songs are the game's own and leads to the Songs screen", () => {
+    const { routes, make } = welcomeHome({ [WELCOME_KEY]: 'answered' });
+    const home = make();
+    home.showInfo();
+    home.openSongsFromInfo();
+    expect(home.dialogs.current).toBeUndefined();
+    expect(routes).toEqual([SONGS_ROUTE]);
   });
 });

@@ -7,7 +7,7 @@ import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { PageFile } from '../game/page-view';
 import { PAGE_TITLES } from '../game/page-view';
 import type { Loadable } from '../nav/lazy-screen';
-import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from '../nav/routes';
+import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import type { KeyValueStore, Timers } from '../platform/ports';
 import type { PowersModule } from '../shop/powers';
 import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
@@ -26,7 +26,8 @@ export type HubBody =
   | { kind: 'mode'; mode: Mode }
   | { kind: 'achievement'; cards: Array<{ mode: Mode; info: StarInfo }> }
   | { kind: 'powers' }
-  | { kind: 'page'; page: PageFile };
+  | { kind: 'page'; page: PageFile }
+  | { kind: 'welcome' };
 
 export interface HomeSummary extends RecordsSummary {
   /** The Bonus best rounded to a whole number, digits grouped by three. */
@@ -43,7 +44,16 @@ export interface HomeDeps {
   adChoices?: { readonly isOffered: boolean; open(): void };
   /** The shop's code, which home's first drawing does without. */
   powers: Loadable<PowersModule>;
+  /** The first start's flag: while it is due, home opens with the welcome. */
+  welcome?: { readonly isDue: boolean; answer(): void };
+  /**
+   * The dialogs of the layer above the screens (the ad question): home's own wait while one is up,
+   * so that a first start asks one thing at a time.
+   */
+  frameDialogs?: { readonly current: unknown };
 }
+
+export const WELCOME_TITLE = 'Welcome to Melodex';
 
 /** The shop and the drawing of its cards. */
 export interface Powers {
@@ -70,15 +80,17 @@ export class HomeCtrl extends RecordsSummaryReader {
    */
   hasM1HistoryTime = false;
   hasM2HistoryWrong = false;
-  readonly dialogs = new DialogHost<HubBody>();
+  readonly dialogs: DialogHost<HubBody>;
   readonly press: LongPress;
   private builtPowers: Powers | null = null;
   private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
     super(deps.store);
+    this.dialogs = new DialogHost<HubBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
+    if (deps.welcome?.isDue) this.showWelcome();
   }
 
   /** The shop, built the first time it is wanted once its code is in; none after home is left. */
@@ -177,6 +189,35 @@ export class HomeCtrl extends RecordsSummaryReader {
           ? null
           : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
     }
+  }
+
+  /**
+   * The first start: the songs are the game's own, so nobody knows them yet. Either answer is kept
+   * and the welcome never comes again; only an answer ends it.
+   */
+  showWelcome(): void {
+    if (this.dialogs.current) return;
+    this.dialogs.show(
+      {
+        title: WELCOME_TITLE,
+        body: { kind: 'welcome' },
+        buttons: [
+          { label: 'Play now', code: 'PLAY', tone: 'blue', bold: false },
+          { label: 'Meet the songs', code: 'MEET', tone: 'blue', bold: true, isDefault: true },
+        ],
+      },
+      (code) => {
+        this.deps.welcome?.answer();
+        if (code === 'MEET' && !this.disposed) this.deps.navigate(TOUR_ROUTE);
+      },
+    );
+  }
+
+  /** From the info dialog: it closes, and the Songs screen opens. */
+  openSongsFromInfo(): void {
+    const info = this.dialogs.current;
+    if (info) this.dialogs.press(info.id, OK_BUTTON.code);
+    this.openSongs();
   }
 
   showInfo(): void {

@@ -118,6 +118,8 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
         <p>This quiz app is a test on your knowledge of the Lumo songs.</p>
         <p>Three Modes:<br /><b>20 Quizzes, 1 Minute, Bonus</b></p>
         <p><b>Hold</b> each mode to understand more details</p>
+        <p>All 26 songs are the game's own, so nobody knows them yet: meet them first and the challenges are more fun.</p>
+        <p><button class="info-songs" @click=${() => home.openSongsFromInfo()}>Meet the songs</button></p>
         <div class="page-links">
           ${
             home.offersAdChoices
@@ -130,6 +132,11 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
       </div>`;
     case 'page':
       return pageFrame(body.page);
+    case 'welcome':
+      return html`<div class="card hub-card">
+        <p>All <b>26 songs</b> in Melodex are its own: you will not have heard them anywhere, and nobody knows them yet.</p>
+        <p>Meet them first: hear each one with its name, then learn them a few at a time. The challenges are much more fun once you can tell them apart.</p>
+      </div>`;
     case 'unlock':
       return html`<div class="card hub-card">
         <p>To Unlock <b>Bonus Mode</b>, set a record of at least 1 correct answer in <b>20 Quizzes</b> and in <b>1 Minute</b>.</p>

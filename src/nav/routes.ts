@@ -30,3 +30,12 @@ export function practiceSongsOf(route: string, songCount: number): number[] | nu
   if (songs.some((song) => song < 0 || song >= songCount)) return null;
   return new Set(songs).size === songs.length ? songs : null;
 }
+
+/** Meet the songs: one song at a time, each by the clip that carries its hook. */
+export const TOUR_ROUTE = '#/app/songs/tour';
+/** A lesson of a few songs; `lessonRoute(0)` is the first. */
+export const LESSON_ROUTE = '#/app/songs/lesson';
+
+export function lessonRoute(lesson: number): string {
+  return `${LESSON_ROUTE}/${lesson + 1}`;
+}

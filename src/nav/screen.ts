@@ -25,5 +25,8 @@ export interface Screen {
 
 export type ScreenFactory = () => Screen;
 
-/** How the address bar follows a change of screen. */
-export type AddressChange = 'push' | 'replace' | 'back';
+/**
+ * How the address bar follows a change of screen; `swap` replaces the current entry and keeps
+ * whatever it was (a step from home stays one).
+ */
+export type AddressChange = 'push' | 'replace' | 'swap' | 'back';

@@ -9,6 +9,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { MeetProgress } from '../store/meet-songs';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { DIALOG_PLAY_DELAY, SongsCtrl } from './songs-ctrl';
 
@@ -35,6 +36,8 @@ function setup(android: boolean, stored: Record<string, string> = {}) {
     alerts,
     surface: bars,
     navigate: (route) => navigated.push(route),
+    guide: SONG_GUIDE,
+    progress: new MeetProgress(store, CATALOGUE.length),
   });
   /** The clip names asked of the current path, in order. */
   const requested = () =>

@@ -12,6 +12,8 @@ import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
 import { isKnown, knownCount } from '../store/song-knowledge';
+import type { LearnPathDeps } from './learn-path';
+import { LearnPath } from './learn-path';
 import { byTitle, dueClips, songClips, weakestFirst } from './practice-plan';
 
 /** A song's dialog plays its first clip this long after it opens, so its bars have a place to show. */
@@ -35,7 +37,7 @@ export interface SongBody {
   song: number;
 }
 
-export interface SongsDeps extends SpectrumDeps, ClipPlayerDeps {
+export interface SongsDeps extends SpectrumDeps, ClipPlayerDeps, Pick<LearnPathDeps, 'guide' | 'progress'> {
   catalogue: readonly SongEntry[];
   knowledge: SongKnowledge;
   navigate(route: string): void;
@@ -71,6 +73,8 @@ export class SongsCtrl {
   /** Songs known, read on entry. */
   readonly knownCount: number;
   readonly spectrum: SpectrumBars;
+  /** The tour and the lessons, with where the player stands in them. */
+  readonly learn: LearnPath;
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
   /** Holds the bars' snapshot timer, as a game's state record does. */
@@ -86,6 +90,12 @@ export class SongsCtrl {
     this.dueCount = dueClips(deps.catalogue, this.stats, deps.clock.nowMs()).length;
     this.knownCount = knownCount(this.stats);
     this.titleOrder = byTitle(deps.catalogue);
+    this.learn = new LearnPath({
+      ...deps,
+      navigate: (route) => {
+        if (!this.disposed) deps.navigate(route);
+      },
+    });
     this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
     this.clipPlayer = new ClipPlayer(deps);
   }

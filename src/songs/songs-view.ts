@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
 import { dialogsViewWith } from '../game/dialog-view';
 import { icon } from '../game/icons';
+import { learnSectionView } from './meet-view';
 import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 
 /**
@@ -78,6 +79,7 @@ const ORDERS: ReadonlyArray<{ order: SongsOrder; label: string }> = [
 
 export function songsView(songs: SongsCtrl): TemplateResult {
   return html`<section class="songs">
+      ${learnSectionView(songs.learn)}
       <button class="practice-button" data-ink @click=${() => songs.practiceWeakest()}>
         ${icon('play')}<span class="practice-text"
           >${

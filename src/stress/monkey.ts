@@ -8,20 +8,24 @@ import type { HubBody } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
+  lessonRoute,
   PRACTICE_ROUTE,
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
   songsPracticeRoute,
   TIME_ROUTE,
+  TOUR_ROUTE,
 } from '../nav/routes';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import type { PowerName } from '../shop/shop';
 import { POWER_NAMES } from '../shop/shop';
 import type { SongsCtrl } from '../songs/songs-ctrl';
+import { MET_SONGS_KEY, parseMetSongs, parseTourPosition, TOUR_KEY } from '../store/meet-songs';
 import { isStoredForm, KEYS } from '../store/records';
 import { parseKnowledge, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
+import { WELCOME_KEY } from '../store/welcome';
 import type { Entered, World } from './world';
 import { clipPlayers, makeWorld } from './world';
 
@@ -46,6 +50,9 @@ const ROUTES = [
   PRACTICE_ROUTE,
   songPracticeRoute(6),
   songsPracticeRoute([3, 6, 17]),
+  TOUR_ROUTE,
+  lessonRoute(0),
+  lessonRoute(6),
   '#/app/nowhere',
 ];
 /** A timeout that outlives a game, e.g. of a reveal, never piles up beyond this on one screen. */
@@ -154,9 +161,18 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       app.onSwipeEnd();
     });
     if (entered.kind === 'home') addHomeEvents(world, entered, add, pick, chance);
-    else if (entered.kind === 'songs')
+    else if (entered.kind === 'songs') {
       add('song', 4, () => entered.ctrl.openSongDialog(Math.floor(rnd() * 26)));
-    else {
+      if (chance(0.05)) add('tour or lesson', 1, () => addLearnTap(entered.ctrl, rnd));
+    } else if (entered.kind === 'tour') {
+      const tour = entered.ctrl;
+      add('next song', 4, () => tour.next());
+      add('again', 3, () => tour.again());
+      if (tour.isAtEnd || chance(0.02)) {
+        add('tour again', 1, () => tour.startOver());
+        add('first lesson', 1, () => tour.firstLesson());
+      }
+    } else {
       const ctrl = entered.ctrl;
       // Mostly what the screen enables; now and then a tap that beat the redraw.
       if (ctrl.isPlayEnabled || chance(0.1)) add('play', 4, () => ctrl.playQuizMusic());
@@ -166,6 +182,17 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       if (entered.kind === 'practice') {
         add('hear again', 2, () => entered.ctrl.hearAgain());
         add('next', 2, () => entered.ctrl.next());
+      }
+      if (entered.kind === 'lesson') {
+        add('hear again', 2, () => entered.ctrl.hearAgain());
+        add('next', 2, () => entered.ctrl.next());
+        // a lesson's answers are most often right, so that lessons are finished too
+        if (ctrl.hasGameStarted)
+          add('right answer', 6, () => ctrl.onOptionSelected(ctrl.choices.findIndex((c) => c.isA)));
+        if (entered.ctrl.phase === 'meet') {
+          add('meet next', 4, () => entered.ctrl.meetNext());
+          add('meet again', 2, () => entered.ctrl.meetAgain());
+        }
       }
     }
     return out;
@@ -228,6 +255,12 @@ function addHomeEvents(
   add('info', 1, () => home.showInfo());
   add('achievements', 1, () => home.showAchievement());
   add('powers', 2, () => home.showPowers());
+}
+
+/** A tap on the Songs screen's way into the tour or a lesson. */
+function addLearnTap(songs: SongsCtrl, rnd: () => number): void {
+  if (rnd() < 0.5) songs.learn.openTour();
+  else songs.learn.openLesson(Math.floor(rnd() * songs.learn.sets.length));
 }
 
 /** Taps in a song's dialog, and now and then one on the list behind it that beat the redraw. */
@@ -331,14 +364,14 @@ export function checkInvariants(
   const dialogs = entered.kind === 'home' ? entered.ctrl.dialogs : entered.dialogs;
   if (app.screen.dialogs !== dialogs) fail('the frame shows other dialogs than its screen has');
 
-  if (entered.kind === 'songs' && app.isInBackground) {
+  if ((entered.kind === 'songs' || entered.kind === 'tour') && app.isInBackground) {
     if (playing.length > 0 || reachable.some((p) => p.state === 'running'))
       fail('a song plays in the background');
     if (entered.timers.live.size > 0) fail(`${entered.timers.live.size} timers run in the background`);
   }
   checkKnowledge(stored, knownBefore, foreign);
 
-  if (entered.kind !== 'home' && entered.kind !== 'songs') {
+  if (entered.kind !== 'home' && entered.kind !== 'songs' && entered.kind !== 'tour') {
     const ctrl = entered.ctrl;
     // In the background nothing sounds and nothing moves on.
     if (app.isInBackground) {
@@ -371,6 +404,16 @@ export function checkInvariants(
   for (const key of Object.values(KEYS)) {
     const text = own(key);
     if (text !== null && !isStoredForm(key, text)) fail(`${key} holds ${JSON.stringify(text)}`);
+  }
+  const songCount = CATALOGUE.length;
+  const meetForms: Array<[string, (text: string) => boolean]> = [
+    [WELCOME_KEY, (text) => text === 'answered'],
+    [TOUR_KEY, (text) => String(parseTourPosition(text, songCount)) === text],
+    [MET_SONGS_KEY, (text) => parseMetSongs(text, songCount) !== null],
+  ];
+  for (const [key, isForm] of meetForms) {
+    const text = own(key);
+    if (text !== null && !isForm(text)) fail(`${key} holds ${JSON.stringify(text.slice(0, 80))}`);
   }
   for (const key of BEST_KEYS) {
     const text = own(key);

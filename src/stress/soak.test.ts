@@ -17,7 +17,8 @@ const UNLOCKED = { 'mode-1-historyBest': '1', 'mode-2-historyBest': '1' };
 /** Plays the current challenge from its entrance to its result dialog, answering at random. */
 function playWholeGame(world: World, rnd: () => number): void {
   const entered = world.current;
-  if (entered.kind === 'home' || entered.kind === 'songs') throw new Error('no challenge shown');
+  if (entered.kind === 'home' || entered.kind === 'songs' || entered.kind === 'tour')
+    throw new Error('no challenge shown');
   const { ctrl, dialogs } = entered;
   for (let step = 0; step < 20000; step++) {
     const open = dialogs.current;

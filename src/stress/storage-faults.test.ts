@@ -3,8 +3,10 @@ import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes'
 import { browserStorage } from '../platform/browser';
 import type { KeyValueStore } from '../platform/ports';
 import { MemoryStorage } from '../platform/testing/memory-storage';
+import { MET_SONGS_KEY, TOUR_KEY } from '../store/meet-songs';
 import { KEYS } from '../store/records';
 import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
+import { WELCOME_KEY } from '../store/welcome';
 import { runMonkey } from './monkey';
 import { makeWorld } from './world';
 
@@ -23,7 +25,7 @@ const HOSTILE = ['abc', 'Infinity', '-5', '1e999', '<img src=x onerror=alert(1)>
 /** One hostile text under every key, a different one per key. */
 function hostileTexts(offset: number): Record<string, string> {
   const texts: Record<string, string> = {};
-  [...Object.values(KEYS), SONG_KNOWLEDGE_KEY].forEach((key, i) => {
+  [...Object.values(KEYS), SONG_KNOWLEDGE_KEY, WELCOME_KEY, TOUR_KEY, MET_SONGS_KEY].forEach((key, i) => {
     texts[key] = HOSTILE[(i + offset) % HOSTILE.length] as string;
   });
   return texts;

@@ -8,18 +8,21 @@ import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { Center } from '../content/center';
+import { SONG_GUIDE } from '../content/song-guide';
 import type { CycleDeps } from '../game/cycle';
 import { DialogHost } from '../game/dialogs';
 import { HomeCtrl } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
+  lessonRoute,
   PRACTICE_ROUTE,
   practiceSongsOf,
   QUIZ_ROUTE,
   SONGS_ROUTE,
   songsPracticeRoute,
   TIME_ROUTE,
+  TOUR_ROUTE,
 } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
@@ -31,12 +34,16 @@ import { FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { loadedPowers } from '../shop/testing/loaded-powers';
+import { LessonCtrl } from '../songs/lesson-ctrl';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import type { PracticeSongs } from '../songs/practice-plan';
 import type { SongBody } from '../songs/songs-ctrl';
 import { SongsCtrl } from '../songs/songs-ctrl';
+import { TourCtrl } from '../songs/tour-ctrl';
 import { BonusService } from '../store/bonus-service';
+import { MeetProgress } from '../store/meet-songs';
 import { SongKnowledge } from '../store/song-knowledge';
+import { WelcomeFlag } from '../store/welcome';
 
 /** The timers one screen uses: which of them are still pending, and any that fired after its end. */
 export class TrackedTimers implements Timers {
@@ -75,7 +82,7 @@ export class TrackedTimers implements Timers {
   }
 }
 
-export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl | PracticeCtrl;
+export type GameCtrl = CByQuizCtrl | CByTimeCtrl | CByBonusCtrl | PracticeCtrl | LessonCtrl;
 
 /** One screen as built by the frame, with what the tests need to reach. */
 export type Entered =
@@ -84,7 +91,9 @@ export type Entered =
   | { kind: 'time'; ctrl: CByTimeCtrl; timers: TrackedTimers; dialogs: DialogHost }
   | { kind: 'bonus'; ctrl: CByBonusCtrl; timers: TrackedTimers; dialogs: DialogHost }
   | { kind: 'practice'; ctrl: PracticeCtrl; timers: TrackedTimers; dialogs: DialogHost }
-  | { kind: 'songs'; ctrl: SongsCtrl; timers: TrackedTimers; dialogs: DialogHost<SongBody> };
+  | { kind: 'songs'; ctrl: SongsCtrl; timers: TrackedTimers; dialogs: DialogHost<SongBody> }
+  | { kind: 'lesson'; ctrl: LessonCtrl; timers: TrackedTimers; dialogs: DialogHost }
+  | { kind: 'tour'; ctrl: TourCtrl; timers: TrackedTimers; dialogs: DialogHost };
 
 export interface WorldOptions {
   store: KeyValueStore;
@@ -131,6 +140,21 @@ export function makeWorld(options: WorldOptions) {
     const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, songs });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
+  const progress = new MeetProgress(store, center.getA().length);
+  const lesson = (index: number) => () => {
+    const timers = new TrackedTimers(clock);
+    const dialogs = new DialogHost();
+    const bars = new FakeBarsSurface();
+    const ctrl = new LessonCtrl({
+      ...gameDeps(timers, dialogs),
+      bars,
+      guide: SONG_GUIDE,
+      progress,
+      lesson: index,
+      swapTo: (route) => app.replaceWith(route),
+    });
+    return screen({ kind: 'lesson', ctrl, timers, dialogs }, ctrl.TITLE);
+  };
   const screen = (entered: Entered, title: string): Screen => {
     screens.push(entered);
     return {
@@ -152,7 +176,14 @@ export function makeWorld(options: WorldOptions) {
     routes: {
       [HOME_ROUTE]: () => {
         const timers = new TrackedTimers(clock);
-        const ctrl = new HomeCtrl({ store, bonusService, timers, navigate, powers: loadedPowers });
+        const ctrl = new HomeCtrl({
+          store,
+          bonusService,
+          timers,
+          navigate,
+          powers: loadedPowers,
+          welcome: new WelcomeFlag(store),
+        });
         return screen({ kind: 'home', ctrl, timers }, ctrl.TITLE);
       },
       [QUIZ_ROUTE]: () => {
@@ -182,10 +213,27 @@ export function makeWorld(options: WorldOptions) {
           catalogue: center.getA(),
           knowledge,
           surface: new FakeBarsSurface(),
+          guide: SONG_GUIDE,
+          progress,
         });
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
       [PRACTICE_ROUTE]: practice(null),
+      [TOUR_ROUTE]: () => {
+        const timers = new TrackedTimers(clock);
+        const ctrl = new TourCtrl({
+          ...gameDeps(timers, new DialogHost()),
+          catalogue: center.getA(),
+          guide: SONG_GUIDE,
+          progress,
+          surface: new FakeBarsSurface(),
+          swapTo: (route) => app.replaceWith(route),
+        });
+        return screen({ kind: 'tour', ctrl, timers, dialogs: new DialogHost() }, ctrl.TITLE);
+      },
+      // the first lesson of four songs, and the last, of two
+      [lessonRoute(0)]: lesson(0),
+      [lessonRoute(6)]: lesson(6),
     },
     // one song's practice, or the songs a result card names
     routeFor: (route) => {

@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { CATALOGUE } from '../src/content/catalogue';
+import { SONG_GUIDE } from '../src/content/song-guide';
+import { lessonSets } from '../src/songs/lessons';
+import { clipPlayed, clipsAsked, settle, soundingClips, tap, watchAudio } from './support/audio-watch';
+import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
+import { installDeviceMediaSim } from './support/device-media-sim';
+import { answer, stored } from './support/game';
+
+const browser = sharedBrowser();
+
+const SETS = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
+const ORDER = SETS.flat();
+const titleOfSong = (song: number | undefined) => CATALOGUE[song ?? -1]?.desc ?? '';
+const hookOf = (song: number | undefined) => `q${SONG_GUIDE[song ?? -1]?.hookClip}-${song}`;
+const SONGS = CATALOGUE.length;
+
+async function openPage(device: boolean, route: string, firstStart = false) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, firstStart });
+  const problems = watchProblems(page);
+  await page.addInitScript(watchAudio);
+  if (device) await page.addInitScript(installDeviceMediaSim);
+  await holdClock(page);
+  await page.goto(`${inject('baseUrl')}${route}`);
+  await page.clock.runFor(500);
+  return { page, problems };
+}
+
+const barTitle = (page: Page) => page.locator('.bar-title').textContent();
+const meetTitle = (page: Page) => page.locator('.meet-title').textContent();
+
+/** Waits until the song shown is `song` and its hook is the clip sounding, alone. */
+async function hearing(page: Page, device: boolean, song: number | undefined): Promise<void> {
+  await expect.poll(() => settle(page, () => meetTitle(page)), { timeout: 10_000 }).toBe(titleOfSong(song));
+  await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+  expect(await clipPlayed(page, device)).toBe(hookOf(song));
+}
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('meeting the songs on the %s path', (_, device) => {
+  test('a first start welcomes; "Meet the songs" (the keyboard’s default) starts the tour, and back leaves it', async () => {
+    const { page, problems } = await openPage(device, '#/app/home', true);
+    const dialog = page.locator('dialog[open]');
+    await dialog.getByRole('heading', { name: 'Welcome to Melodex' }).waitFor();
+    expect(await dialog.textContent()).toContain('nobody knows them yet');
+    // the keyboard is on "Meet the songs", the default, also when the dialog came before the style
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('Meet the songs');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => settle(page, () => barTitle(page))).toBe('Meet the Songs');
+    await hearing(page, device, ORDER[0]);
+    expect(await page.locator('.meet-line').textContent()).toBe(SONG_GUIDE[ORDER[0] ?? 0]?.description);
+    expect(await stored(page, 'melodex-welcome')).toBe('answered');
+    // the browser's back leaves the tour in one press, and its clip with it; the welcome is gone
+    await page.goBack();
+    await expect.poll(() => settle(page, () => barTitle(page))).toBe('Home');
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await page.reload();
+    await page.clock.runFor(500);
+    await expect.poll(() => settle(page, () => barTitle(page))).toBe('Home');
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('the tour plays each song at once, goes on with "Next song", and comes back where it was left', async () => {
+    const { page, problems } = await openPage(device, '#/app/songs');
+    await tap(page, page.getByRole('button', { name: /Meet the songs/ }));
+    await hearing(page, device, ORDER[0]);
+    expect(await page.locator('.meet-progress').textContent()).toBe(`1 of ${SONGS}`);
+    await tap(page, page.getByRole('button', { name: 'Next song' }));
+    await hearing(page, device, ORDER[1]);
+    expect(await page.locator('.meet-progress').textContent()).toBe(`2 of ${SONGS}`);
+    const asked = (await clipsAsked(page, device)).length;
+    await tap(page, page.getByRole('button', { name: 'Again' }));
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    expect(await clipPlayed(page, device)).toBe(hookOf(ORDER[1]));
+    if (device) expect((await clipsAsked(page, device)).length).toBe(asked + 1);
+    expect(await stored(page, 'melodex-tour')).toBe('1');
+    await page.reload();
+    await page.clock.runFor(500);
+    await hearing(page, device, ORDER[1]);
+    expect(await page.locator('.meet-progress').textContent()).toBe(`2 of ${SONGS}`);
+    // leaving mid-clip stops it
+    await page.evaluate(() => {
+      window.location.hash = '#/app/home';
+    });
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a lesson: its songs met one by one, then its quiz to the end; its songs count as met', async () => {
+    const { page, problems } = await openPage(device, '#/app/songs');
+    await tap(page, page.getByRole('button', { name: 'Lesson 1, next' }));
+    await expect.poll(() => settle(page, () => barTitle(page))).toBe('Lesson 1');
+    const set = SETS[0] ?? [];
+    for (const [i, song] of set.entries()) {
+      await hearing(page, device, song);
+      await tap(
+        page,
+        page.getByRole('button', { name: i === set.length - 1 ? 'Start the quiz' : 'Next song' }),
+      );
+    }
+    const titles = set.map(titleOfSong).sort();
+    let questions = 0;
+    while ((await page.locator('dialog[open]').count()) === 0) {
+      questions += 1;
+      expect(questions).toBeLessThan(60);
+      const play = page.locator('.quiz-play:not([hidden]):not([disabled])');
+      if ((await play.count()) > 0) await tap(page, play);
+      await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+      const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim()).sort();
+      expect(captions).toEqual(titles);
+      const clip = await clipPlayed(page, device);
+      expect(set).toContain(Number(clip.split('-')[1]));
+      await answer(page, titleOfSong(Number(clip.split('-')[1])));
+      // past the time in which no next answer counts
+      await page.clock.runFor(400);
+    }
+    const dialog = page.locator('dialog[open]');
+    await dialog.getByRole('heading', { name: 'Lesson Is Over' }).waitFor();
+    expect(questions).toBeGreaterThanOrEqual(2 * set.length);
+    await expect.poll(() => settle(page, () => soundingClips(page))).toBe(0);
+    expect(JSON.parse((await stored(page, 'melodex-met-songs')) ?? '{}').met).toEqual(
+      [...set].sort((a, b) => a - b),
+    );
+    for (const key of ['COINS', 'mode-1-historyBest', 'SCORE_BONUS'])
+      expect(await stored(page, key)).toBeNull();
+    // "Songs" hands the lesson's place back: lesson 1 done, lesson 2 next
+    await tap(page, dialog.getByRole('button', { name: 'Songs' }));
+    await expect.poll(() => settle(page, () => barTitle(page))).toBe('Songs');
+    expect(await page.getByRole('button', { name: 'Lesson 1, done' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Lesson 2, next' }).count()).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});

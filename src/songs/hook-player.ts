@@ -1,0 +1,125 @@
+import type { SongEntry } from '../content/catalogue';
+import type { SongGuideEntry } from '../content/song-guide';
+import type { SpectrumDeps, WaveHolder } from '../effects/spectrum';
+import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
+import type { ClipPlayerDeps } from '../game/clip-player';
+import { ClipPlayer, packagedClip } from '../game/clip-player';
+import type { QuietTimers, TimerHandle } from '../platform/ports';
+
+/** A song is first played this long after its screen comes in, so its bars have a place to show. */
+export const FIRST_PLAY_DELAY = 300;
+
+export interface HookPlayerDeps extends SpectrumDeps, ClipPlayerDeps {
+  catalogue: readonly SongEntry[];
+  guide: readonly SongGuideEntry[];
+  /** The bars are written straight to the page, so their snapshots run on the quiet timers. */
+  quiet?: QuietTimers;
+  /**
+   * Where the bars' snapshot timer is held: a game's state record, so that a screen that also asks
+   * questions keeps one animation at a time; the player's own when left out.
+   */
+  wave?: WaveHolder;
+}
+
+/**
+ * Plays songs by the clip that carries each one's hook, one at a time, with the spectrum bars,
+ * through the game's clip player (both paths). It tells whether a clip would not play, so a screen
+ * can say so and go on. Nothing of a clip is told once it is stopped for another or for good.
+ */
+export class HookPlayer {
+  /** The song whose clip plays or loads; null while none does. */
+  playingSong: number | null = null;
+  /** The clip is sounding, not just loading. */
+  isSounding = false;
+  /** The song whose clip would not play the last time it was asked for. */
+  failedSong: number | null = null;
+  private readonly clipPlayer: ClipPlayer;
+  private readonly spectrum: SpectrumBars;
+  /** Holds the bars' snapshot timer, as a game's state record does. */
+  private readonly wave: { waveTimer: TimerHandle | null } = { waveTimer: null };
+  private pending: TimerHandle | null = null;
+  private isSuspended = false;
+  private isDisposed = false;
+
+  constructor(private readonly deps: HookPlayerDeps) {
+    this.clipPlayer = new ClipPlayer(deps);
+    this.spectrum = new SpectrumBars(
+      { ...deps, timers: deps.quiet?.timers ?? deps.timers },
+      deps.wave ?? (() => this.wave),
+    );
+  }
+
+  /** The clip number of `song` that carries its hook. */
+  hookClipName(song: number): string {
+    return `q${this.deps.guide[song]?.hookClip ?? 0}-${song}`;
+  }
+
+  /** Fetches a song's clip ahead on the browser path. */
+  preload(song: number): void {
+    if (this.deps.catalogue[song]) this.clipPlayer.preload(packagedClip(this.hookClipName(song)));
+  }
+
+  /** Plays `song` after the screen's entrance: the first clip of a screen just built. */
+  playSoon(song: number): void {
+    this.cancelPending();
+    this.preload(song);
+    this.pending = this.deps.timers.setTimeout(() => {
+      this.pending = null;
+      this.play(song);
+    }, FIRST_PLAY_DELAY);
+  }
+
+  /** Plays `song` from the start of its clip, in place of whatever plays. */
+  play(song: number): void {
+    if (this.isDisposed || this.isSuspended || !this.deps.catalogue[song]) return;
+    this.stop();
+    this.playingSong = song;
+    this.failedSong = null;
+    this.clipPlayer.play(packagedClip(this.hookClipName(song)), {
+      onPlaying: () => {
+        this.isSounding = true;
+        this.startBars();
+      },
+      // nothing here stops a clip for an answer: it is over when it ended by itself or failed
+      onOver: () => {
+        const sounded = this.clipPlayer.hasSounded;
+        this.stop();
+        if (!sounded) this.failedSong = song;
+      },
+    });
+  }
+
+  stop(): void {
+    this.cancelPending();
+    this.clipPlayer.drop();
+    this.spectrum.stopWave();
+    this.playingSong = null;
+    this.isSounding = false;
+  }
+
+  /** The app went to the background: the clip stops, and only a tap plays again. */
+  suspend(): void {
+    this.isSuspended = true;
+    this.stop();
+  }
+
+  resume(): void {
+    this.isSuspended = false;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.isDisposed = true;
+  }
+
+  /** The bars show where the screen has a place for them. */
+  private startBars(): void {
+    if (this.deps.surface.find(SPECTRUM_HOST_ID)) this.spectrum.startWave();
+  }
+
+  private cancelPending(): void {
+    if (this.pending === null) return;
+    this.deps.timers.clearTimeout(this.pending);
+    this.pending = null;
+  }
+}

@@ -1,0 +1,195 @@
+import { describe, expect, test } from 'vitest';
+import { cycleFakes } from '../challenges/testing/cycle-fakes';
+import { CATALOGUE } from '../content/catalogue';
+import { SONG_GUIDE } from '../content/song-guide';
+import { ANSWER_GAP_MS } from '../game/cycle';
+import { lessonRoute, QUIZ_ROUTE } from '../nav/routes';
+import { MET_SONGS_KEY, MeetProgress } from '../store/meet-songs';
+import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
+import { FIRST_PLAY_DELAY } from './hook-player';
+import { LessonCtrl } from './lesson-ctrl';
+import { lessonSets } from './lessons';
+
+const SETS = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
+const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+
+function setup(android: boolean, lesson = 0) {
+  const fakes = cycleFakes({ android, seed: 21 });
+  const { clock, device, audio } = fakes;
+  const swapped: string[] = [];
+  const ctrl = new LessonCtrl({
+    ...fakes.deps,
+    guide: SONG_GUIDE,
+    progress: new MeetProgress(fakes.store, CATALOGUE.length),
+    lesson,
+    swapTo: (route) => swapped.push(route),
+  });
+  const start = () => {
+    clock.flush();
+    if (!android) audio.last?.load();
+    clock.flush();
+  };
+  const asked = () =>
+    (android ? device.players.map((p) => p.path) : audio.clips.map((c) => c.src))
+      .filter((path) => path.includes('music/'))
+      .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
+  const sounding = () =>
+    android
+      ? device.players.filter(
+          (p) => p.path.includes('music/') && (p.state === 'running' || p.state === 'preparing'),
+        ).length
+      : audio.clips.filter((c) => c.current && !c.paused).length;
+  /** Meets every song of the set and starts the quiz, whose first clip then plays. */
+  const meetAll = () => {
+    clock.advance(FIRST_PLAY_DELAY);
+    start();
+    for (const _ of ctrl.songs) {
+      ctrl.meetNext();
+      start();
+    }
+    clock.advance(FIRST_PLAY_DELAY);
+    start();
+  };
+  /** Answers the question shown, right or wrong, and lets what follows happen. */
+  const answer = (right: boolean) => {
+    // no answer counts this soon after the one before
+    clock.advance(ANSWER_GAP_MS);
+    if (!ctrl.areAnswersOpen) {
+      ctrl.playQuizMusic();
+      start();
+    }
+    ctrl.onOptionSelected(ctrl.choices.findIndex((c) => c.isA === right));
+    start();
+  };
+  return { ...fakes, ctrl, swapped, start, asked, sounding, meetAll, answer };
+}
+
+describe.each([
+  ['browser', false],
+  ['device', true],
+])('a lesson on the %s path', (_, android) => {
+  test("each song of the set is heard first, by its hook, with its title; then the quiz's first clip", () => {
+    const t = setup(android);
+    expect(t.ctrl.songs).toEqual(SETS[0]);
+    expect(t.ctrl.phase).toBe('meet');
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    const met: string[] = [];
+    for (const [i, song] of t.ctrl.songs.entries()) {
+      expect(t.ctrl.meetSong).toBe(song);
+      expect(t.asked().at(-1)).toBe(`q${SONG_GUIDE[song]?.hookClip}-${song}`);
+      expect(t.sounding()).toBe(1);
+      met.push(t.ctrl.titleOf(song));
+      expect(t.ctrl.isLastToMeet).toBe(i === t.ctrl.songs.length - 1);
+      t.ctrl.meetNext();
+      t.start();
+    }
+    expect(met).toEqual(t.ctrl.songs.map((s) => CATALOGUE[s]?.desc));
+    expect(t.ctrl.phase).toBe('quiz');
+    // nothing of the quiz was fetched while meeting; its first clip plays once it is drawn
+    expect(t.asked()).toEqual(t.ctrl.songs.map((s) => `q${SONG_GUIDE[s]?.hookClip}-${s}`));
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    expect(t.sounding()).toBe(1);
+    expect(t.ctrl.areAnswersOpen).toBe(true);
+  });
+
+  test('asks only clips of the set, with the set as the answers, to its end; then the next lesson', () => {
+    const t = setup(android);
+    t.meetAll();
+    const quizStart = t.asked().length;
+    for (let n = 0; n < 200 && !t.ctrl.hasShownPopup; n++) {
+      expect(sorted(t.ctrl.choices.map((c) => c.i))).toEqual(sorted(SETS[0] ?? []));
+      t.answer(true);
+    }
+    expect(t.dialogs.current?.title).toBe('Lesson Is Over');
+    const quizClips = t.asked().slice(quizStart - 1);
+    expect(new Set(quizClips.map(songOf))).toEqual(new Set(SETS[0]));
+    // each song right twice in a row takes at least two questions of each
+    expect(t.ctrl.game.currentScore).toBeGreaterThanOrEqual(2 * (SETS[0]?.length ?? 0));
+    expect(t.sounding()).toBe(0);
+    expect(JSON.parse(t.store.getItem(MET_SONGS_KEY) ?? '{}').met).toEqual(sorted(SETS[0] ?? []));
+    // only what the player knows and the songs met are stored: no record, coins or power-up; no ad
+    expect([...t.store.data.keys()].sort()).toEqual([MET_SONGS_KEY, SONG_KNOWLEDGE_KEY].sort());
+    expect(t.ads.shown).toBe(0);
+    expect(t.dialogs.current?.buttons.find((b) => b.isDefault)?.label).toBe('Next lesson');
+    t.press('NEXT');
+    expect(t.swapped).toEqual([lessonRoute(1)]);
+  });
+
+  test('a miss names the song and plays its clip again; the song must then be right twice more', () => {
+    const t = setup(android);
+    t.meetAll();
+    const clip = t.asked().at(-1) ?? '';
+    const song = songOf(clip);
+    t.answer(false);
+    expect(t.ctrl.missedTitle).toBe(CATALOGUE[song]?.desc);
+    expect(t.asked().at(-1)).toBe(clip);
+    expect(t.sounding()).toBe(1);
+    expect(t.ctrl.looks.filter((l) => l !== 'neutral').sort()).toEqual(['right', 'wrong']);
+    expect(t.ctrl.plan.streaks[t.ctrl.songs.indexOf(song)]).toBe(0);
+    expect(t.ctrl.isPlayEnabled).toBe(false);
+    t.ctrl.next();
+    t.start();
+    expect(t.ctrl.missedTitle).toBeNull();
+    expect(t.ctrl.game.nQuiz).toBe(2);
+    expect(t.ctrl.game.wrongAnswers).toBe(1);
+  });
+
+  test('a clip that will not play is passed over with a note: no song counts it, the next question comes', () => {
+    const t = setup(android);
+    t.meetAll();
+    t.ctrl.onOptionSelected(t.ctrl.choices.findIndex((c) => c.isA));
+    t.start();
+    const streaks = [...t.ctrl.plan.streaks];
+    t.clock.advance(ANSWER_GAP_MS);
+    // a file the device player cannot open never runs
+    t.device.holdPreparing = true;
+    t.ctrl.playQuizMusic();
+    t.clock.flush();
+    if (android) t.device.last?.fail();
+    else t.audio.last?.fail();
+    t.clock.flush();
+    t.device.holdPreparing = false;
+    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.game.nQuiz).toBe(3);
+    expect(t.ctrl.plan.streaks).toEqual(streaks);
+    expect(t.ctrl.areAnswersOpen).toBe(false);
+    t.ctrl.playQuizMusic();
+    t.start();
+    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.areAnswersOpen).toBe(true);
+  });
+
+  test('leaving mid-clip, while meeting or in the quiz, stops it', () => {
+    for (const quiz of [false, true]) {
+      const t = setup(android);
+      if (quiz) t.meetAll();
+      else {
+        t.clock.advance(FIRST_PLAY_DELAY);
+        t.start();
+      }
+      expect(t.sounding()).toBe(1);
+      t.ctrl.dispose();
+      t.clock.advance(10_000);
+      expect(t.sounding()).toBe(0);
+    }
+  });
+});
+
+test('the last lesson, of two songs, asks with two answers, and then leads into the challenges', () => {
+  const last = SETS.length - 1;
+  const t = setup(false, last);
+  expect(t.ctrl.songs).toHaveLength(2);
+  t.meetAll();
+  expect(t.ctrl.choices).toHaveLength(2);
+  expect([t.ctrl.builder.c2, t.ctrl.builder.c3]).toEqual(['', '']);
+  // a key for a third answer takes nothing
+  t.ctrl.onOptionSelected(2);
+  expect(t.ctrl.areAnswersOpen).toBe(true);
+  for (let n = 0; n < 100 && !t.ctrl.hasShownPopup; n++) t.answer(true);
+  expect(t.dialogs.current?.buttons.find((b) => b.isDefault)?.label).toBe('20 Quizzes');
+  t.press('PLAY');
+  expect(t.swapped).toEqual([QUIZ_ROUTE]);
+});

@@ -1,0 +1,314 @@
+import type { SongGuideEntry } from '../content/song-guide';
+import { SpectrumBars } from '../effects/spectrum';
+import type { CycleDeps, GameState } from '../game/cycle';
+import { freshGameState, QuestionCycle } from '../game/cycle';
+import { onGameKey } from '../game/keys';
+import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
+import type { BarsSurface } from '../platform/bars';
+import type { MeetProgress } from '../store/meet-songs';
+import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
+import { lessonTitle } from './lesson-size';
+import { LessonPlan, lessonSets } from './lessons';
+
+export interface LessonState extends GameState {
+  wrongAnswers: number;
+}
+
+export interface LessonDeps extends CycleDeps {
+  bars: BarsSurface;
+  guide: readonly SongGuideEntry[];
+  progress: MeetProgress;
+  /** Which lesson, from 0. */
+  lesson: number;
+  /** Hands this screen's place to another, so that back leads where it led from here. */
+  swapTo(route: string): void;
+}
+
+/** A lesson stores nothing but the songs met and what the player knows of each, so no star is earned. */
+const NEVER = Number.POSITIVE_INFINITY;
+
+export type LessonPhase = 'meet' | 'quiz';
+
+/**
+ * A lesson of a few songs. First each song of the set is heard once with its title and line, then a
+ * quiz on the question cycle asks clips of those songs only, with answers among them, until each
+ * has been named right twice in a row. A miss shows the right title and plays the clip again. The
+ * finished lesson counts its songs as met. No clock, records, coins, stars or ads.
+ */
+export class LessonCtrl extends QuestionCycle<LessonState> {
+  readonly MODE = 1;
+  readonly MIN_1_STAR_SCORE = NEVER;
+  readonly MIN_2_STAR_SCORE = NEVER;
+  readonly MIN_3_STAR_SCORE = NEVER;
+  readonly TITLE: string;
+  /** The songs of this lesson. */
+  readonly songs: number[];
+  readonly lessonCount: number;
+  /** The clips of the questions, with the songs learned so far; new at every restart. */
+  plan!: LessonPlan;
+  phase: LessonPhase = 'meet';
+  /** The song of the set being met, by its place in the set. */
+  meetIndex = 0;
+  /** The title of the song last missed, while its question waits for "Next". */
+  missedTitle: string | null = null;
+  /** Says that a clip could not be played; it goes when the next clip is asked for. */
+  note: string | null = null;
+  /** Plays each song's hook while it is met. */
+  readonly hook: HookPlayer;
+  readonly spectrum: SpectrumBars;
+
+  constructor(private readonly lessonDeps: LessonDeps) {
+    // a lesson is for learning: it never shows an ad, whatever the screen's services hold
+    super({ ...lessonDeps, ads: null });
+    const sets = lessonSets(this.lessonDeps.guide.map((g) => g.nearestSongs));
+    this.lessonCount = sets.length;
+    this.songs = sets[this.lessonDeps.lesson] ?? [];
+    this.TITLE = lessonTitle(this.lessonDeps.lesson);
+    this.builder.choicePool = this.songs;
+    this.hook = new HookPlayer({
+      ...lessonDeps,
+      catalogue: this.lessonDeps.center.getA(),
+      surface: this.lessonDeps.bars,
+      // the meeting's bars and the questions' are one animation, held where the game holds it
+      wave: () => this.game,
+    });
+    // the bars are written straight to the page, so their snapshots need no redraw
+    this.spectrum = new SpectrumBars(
+      { ...lessonDeps, timers: this.quietTimers, surface: this.lessonDeps.bars },
+      () => this.game,
+    );
+    this.resetGame();
+  }
+
+  /** The song being met. */
+  get meetSong(): number {
+    return this.songs[this.meetIndex] ?? 0;
+  }
+
+  get isLastToMeet(): boolean {
+    return this.meetIndex >= this.songs.length - 1;
+  }
+
+  override get isPlayEnabled(): boolean {
+    return super.isPlayEnabled && this.phase === 'quiz' && this.missedTitle === null;
+  }
+
+  titleOf(song: number): string {
+    return this.lessonDeps.center.getA()[song]?.desc ?? '';
+  }
+
+  descriptionOf(song: number): string {
+    return this.lessonDeps.guide[song]?.description ?? '';
+  }
+
+  protected newQuizState(): LessonState {
+    return { ...freshGameState(), wrongAnswers: 0 };
+  }
+
+  /** Every start and restart begins by meeting the songs again. */
+  protected readRecords(): void {
+    this.plan = new LessonPlan(this.songs, this.lessonDeps.center.getA(), this.lessonDeps.random);
+    this.phase = 'meet';
+    this.meetIndex = 0;
+    this.missedTitle = null;
+    const first = this.songs[0];
+    if (first !== undefined) this.hook.playSoon(first);
+  }
+
+  /** The quiz draws its first question when it starts: nothing of it is fetched while meeting. */
+  override formQuiz(): void {
+    if (this.phase === 'meet') return;
+    // the deck holds the one clip the lesson asks next
+    this.builder.arrQPlay = [this.plan.nextClip()];
+    super.formQuiz();
+  }
+
+  /** The meeting takes the place of how to play. */
+  override showMode(): void {}
+
+  /** While meeting: the song met plays again. */
+  meetAgain(): void {
+    if (this.phase === 'meet') this.hook.play(this.meetSong);
+  }
+
+  /** While meeting: the next song, or after the last, the quiz with its first clip. */
+  meetNext(): void {
+    if (this.phase !== 'meet') return;
+    if (this.isLastToMeet) {
+      this.startQuiz();
+      return;
+    }
+    this.meetIndex += 1;
+    this.hook.play(this.meetSong);
+    const upcoming = this.songs[this.meetIndex + 1];
+    if (upcoming !== undefined) this.hook.preload(upcoming);
+  }
+
+  startQuiz(): void {
+    if (this.phase !== 'meet') return;
+    this.hook.stop();
+    this.phase = 'quiz';
+    this.isModeShown = false;
+    this.formQuiz();
+    // once the quiz is drawn, so that its bars have their place
+    this.later(FIRST_PLAY_DELAY, () => this.playQuizMusic());
+  }
+
+  /**
+   * While the songs are met, Enter goes on and Space plays the song again (when no button has the
+   * keyboard); in the quiz, the keys of every challenge.
+   */
+  onKey(key: string, onControl: boolean): boolean {
+    if (this.phase === 'quiz') return onGameKey(this, key, onControl);
+    if (onControl) return false;
+    if (key === 'Enter') this.meetNext();
+    else if (key === ' ') this.meetAgain();
+    else return false;
+    return true;
+  }
+
+  /** No clock: a lesson is never timed. */
+  override startTimer(): void {}
+
+  protected override beforeClipRequested(): void {
+    this.note = null;
+  }
+
+  protected override afterClipRequested(): void {
+    this.startWave();
+  }
+
+  /**
+   * A clip that could not be played is passed over with a short note: its question counts for no
+   * song and the next one comes, so a lesson never sticks on it. After a miss, the note alone.
+   */
+  protected override onClipFailed(): void {
+    if (this.hasShownPopup) return;
+    this.note = 'That clip did not play';
+    if (this.missedTitle === null && !this.isJudging) this.resumeQuiz();
+  }
+
+  protected onTick(): void {}
+
+  protected startWave(): void {
+    this.stopWave();
+    this.spectrum.startWave();
+  }
+
+  protected stopWave(): void {
+    this.spectrum.stopWave();
+  }
+
+  protected judge(k: number): void {
+    const answer = this.choices.find((c) => c.isA);
+    // the answers wait for the next question either way
+    this.hasGameStarted = false;
+    this.isJudging = false;
+    if (!answer) return;
+    const isRight = this.choices[k]?.isA === true;
+    this.plan.answered(answer.i, isRight);
+    if (isRight) {
+      this.game.currentScore += 1;
+      this.celebrateRightAnswer(k);
+      if (this.plan.isDone) this.finish();
+      else this.moveOn();
+      return;
+    }
+    this.game.wrongAnswers += 1;
+    this.reveal(k);
+    this.missedTitle = answer.desc;
+    // the clip again from its start, under its title
+    this.clipPlayer.drop();
+    this.hasMusicStarted = false;
+    this.playClip();
+    this.startWave();
+  }
+
+  /** After a miss: the same clip once more, with the reveal still shown. */
+  hearAgain(): void {
+    if (this.missedTitle === null || this.hasMusicStarted || this.clipPlayer.isLoading || this.isSuspended)
+      return;
+    this.playClip();
+    this.startWave();
+  }
+
+  /** After a miss: on to the next question. */
+  next(): void {
+    if (this.missedTitle === null || this.hasShownPopup) return;
+    this.missedTitle = null;
+    this.moveOn();
+  }
+
+  resumeQuiz(): void {
+    this.hasMusicStarted = false;
+    this.formQuiz();
+    this.hasGameStarted = false;
+  }
+
+  override suspend(): void {
+    super.suspend();
+    this.hook.suspend();
+  }
+
+  override resume(): void {
+    super.resume();
+    this.hook.resume();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.hook.dispose();
+  }
+
+  override restart(): void {
+    this.hook.stop();
+    super.restart();
+  }
+
+  /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
+  private moveOn(): void {
+    if (this.clipPlayer.stopForAnswer()) return;
+    if (!this.onDevice) this.stopWave();
+    this.resumeQuiz();
+  }
+
+  /** Every song of the set named right twice in a row: they count as met, and the next lesson opens. */
+  private finish(): void {
+    this.hasShownPopup = true;
+    this.clipPlayer.drop();
+    this.hasMusicStarted = false;
+    this.stopWave();
+    this.lessonDeps.progress.meet(this.songs);
+    const next = this.lessonDeps.lesson + 1;
+    const isLast = next >= this.lessonCount;
+    this.deps.dialogs.show(
+      {
+        title: 'Lesson Is Over',
+        body: {
+          kind: 'result',
+          rows: [
+            {
+              label: 'Result:',
+              items: [
+                { color: 'green', icon: 'check', text: String(this.game.currentScore) },
+                { color: 'red', icon: 'cross', text: String(this.game.wrongAnswers) },
+              ],
+            },
+          ],
+          note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart.`,
+        },
+        buttons: [
+          { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
+          isLast
+            ? { label: '20 Quizzes', code: 'PLAY', tone: 'blue', bold: true, isDefault: true }
+            : { label: 'Next lesson', code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
+        ],
+      },
+      this.guard((code: string) => {
+        if (code === 'NEXT') this.lessonDeps.swapTo(lessonRoute(next));
+        else if (code === 'PLAY') this.lessonDeps.swapTo(QUIZ_ROUTE);
+        else this.lessonDeps.swapTo(SONGS_ROUTE);
+      }),
+    );
+  }
+}

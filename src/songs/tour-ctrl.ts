@@ -1,0 +1,122 @@
+import type { SongEntry } from '../content/catalogue';
+import type { SongGuideEntry } from '../content/song-guide';
+import { lessonRoute } from '../nav/routes';
+import type { MeetProgress } from '../store/meet-songs';
+import type { HookPlayerDeps } from './hook-player';
+import { HookPlayer } from './hook-player';
+import { TOUR_TITLE } from './lesson-size';
+import { lessonSets } from './lessons';
+
+export interface TourDeps extends HookPlayerDeps {
+  catalogue: readonly SongEntry[];
+  guide: readonly SongGuideEntry[];
+  progress: MeetProgress;
+  /** Hands this screen's place to another, so that back leads where it led from here. */
+  swapTo(route: string): void;
+}
+
+/**
+ * Meet the songs: one song at a time, its title, its line and its hook playing at once, in the
+ * order of the lessons, so the tour's first songs are the first lesson's. Where it stands is kept,
+ * so a tour left comes back at the song it was on; at the end it offers the first lesson.
+ */
+export class TourCtrl {
+  readonly TITLE = TOUR_TITLE;
+  /** The songs in the order they are met. */
+  readonly order: number[];
+  /** How many songs have been passed: the song shown is `order[position]`; at the end, all of them. */
+  position: number;
+  readonly player: HookPlayer;
+  private disposed = false;
+
+  constructor(private readonly deps: TourDeps) {
+    this.order = lessonSets(deps.guide.map((g) => g.nearestSongs)).flat();
+    this.position = Math.min(deps.progress.tourPosition, this.order.length);
+    this.player = new HookPlayer(deps);
+    if (!this.isAtEnd) this.player.playSoon(this.song);
+  }
+
+  get isAtEnd(): boolean {
+    return this.position >= this.order.length;
+  }
+
+  /** The song shown. */
+  get song(): number {
+    return this.order[this.position] ?? 0;
+  }
+
+  get title(): string {
+    return this.deps.catalogue[this.song]?.desc ?? '';
+  }
+
+  get description(): string {
+    return this.deps.guide[this.song]?.description ?? '';
+  }
+
+  /** "5 of 26". */
+  get progressText(): string {
+    return `${this.position + 1} of ${this.order.length}`;
+  }
+
+  get isPlaying(): boolean {
+    return this.player.playingSong !== null;
+  }
+
+  /** The song's clip would not play: the screen says so, and the tour goes on. */
+  get hasFailed(): boolean {
+    return this.player.failedSong === this.song && !this.isAtEnd;
+  }
+
+  /** Plays the song shown again, from the start of its clip. */
+  again(): void {
+    if (!this.disposed && !this.isAtEnd) this.player.play(this.song);
+  }
+
+  /** On to the next song, which plays at once; after the last, the end. */
+  next(): void {
+    if (this.disposed || this.isAtEnd) return;
+    this.moveTo(this.position + 1);
+    if (this.isAtEnd) this.player.stop();
+    else this.player.play(this.song);
+  }
+
+  /** From the end: the tour from its first song. */
+  startOver(): void {
+    if (this.disposed) return;
+    this.moveTo(0);
+    this.player.play(this.song);
+  }
+
+  firstLesson(): void {
+    if (!this.disposed) this.deps.swapTo(lessonRoute(0));
+  }
+
+  /** Enter takes "Next song", Space plays the song again, when no button has the keyboard. */
+  onKey(key: string, onControl: boolean): boolean {
+    if (onControl || this.isAtEnd) return false;
+    if (key === 'Enter') this.next();
+    else if (key === ' ') this.again();
+    else return false;
+    return true;
+  }
+
+  suspend(): void {
+    this.player.suspend();
+  }
+
+  resume(): void {
+    this.player.resume();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.player.dispose();
+  }
+
+  private moveTo(position: number): void {
+    this.position = position;
+    this.deps.progress.tourPosition = position;
+    const upcoming = this.order[position + 1];
+    if (upcoming !== undefined) this.player.preload(upcoming);
+  }
+}
