@@ -4,19 +4,45 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { CATALOGUE, quizNames } from '../src/content/catalogue';
 import { PICTURES, renderPicture } from './art/pictures';
 import {
+  bandExcess,
+  bandShares,
   chromagram,
   type Decoded,
   decodeMp3,
+  fileLoudness,
+  fileTruePeak,
   integratedLoudness,
   passageSimilarity,
   spectrogram,
+  THIRD_OCTAVES,
+  thirdOctavePowers,
   trailingSilence,
   truePeakDb,
+  wholeClipSimilarity,
 } from './audio/analysis';
 import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
-import { LOUDNESS_SPREAD, MAX_TAIL_SILENCE, MAX_TRUE_PEAK, NEAR_COPY } from './audio/limits';
-import { hookHeard, renderClip } from './audio/render';
+import {
+  LOUDNESS_SPREAD,
+  MAX_BAND_EXCESS,
+  MAX_TAIL_SILENCE,
+  MAX_TRUE_PEAK,
+  MIN_LEAD_DB,
+  NEAR_COPY,
+  WHOLE_NEAR_COPY,
+} from './audio/limits';
+import { encodeMp3, KBPS } from './audio/mp3';
+import {
+  clipNotes,
+  hookHeard,
+  leadOverRest,
+  renderClip,
+  type Stereo,
+  songGains,
+  toMono,
+} from './audio/render';
+import { SOUND_EFFECTS } from './audio/sfx';
+import { hookSeconds, nearTempoPairs, tempoRatio } from './audio/song-facts';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
 import { SR } from './audio/voice';
@@ -36,25 +62,24 @@ describe('clips', () => {
     );
   });
 
-  test('every clip is a mono 22.05 kHz MP3 of 48-64 kbps lasting 5-8 s, and no two are alike', () => {
+  test(`every clip is a joint-stereo 44.1 kHz MP3 of ${KBPS} kbps lasting 5-8 s, and no two are alike`, () => {
     const bad: string[] = [];
     const hashes = new Set<string>();
     for (const f of clipFiles) {
       const bytes = read(`music/${f}`);
       hashes.add(sha(bytes));
       const info = readMp3(bytes);
-      const kbps = [...info.bitrates];
-      if (!info.mono || info.sampleRate !== 22050 || kbps.some((k) => k < 48 || k > 64))
-        bad.push(`${f}: format`);
+      const format = `${info.sampleRate} ${[...info.modes].join('+')} ${[...info.bitrates].join('/')}`;
+      if (format !== `44100 joint stereo ${KBPS}`) bad.push(`${f}: ${format}`);
       if (info.seconds < 5 || info.seconds > 8) bad.push(`${f}: ${info.seconds} s`);
     }
     expect(bad).toEqual([]);
     expect(hashes.size).toBe(clipFiles.length);
   });
 
-  test('the whole music folder stays under 8 MB', () => {
+  test('the whole music folder stays within 14 MB', () => {
     const total = clipFiles.reduce((n, f) => n + statSync(pub(`music/${f}`)).size, 0);
-    expect(total).toBeLessThan(8 * 1024 * 1024);
+    expect(total).toBeLessThanOrEqual(14_000_000);
   });
 });
 
@@ -70,13 +95,9 @@ describe('songs', () => {
   });
 
   test('no two songs are within 5 % of tempo unless their metre differs (their grooves always do)', () => {
-    const close: string[] = [];
-    SONGS.forEach((a, i) => {
-      SONGS.forEach((b, j) => {
-        const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
-        if (j > i && a.meter === b.meter && ratio < 1.05) close.push(`${i}/${j}: ${a.bpm}/${b.bpm}`);
-      });
-    });
+    const close = nearTempoPairs(SONGS)
+      .filter(({ a, b }) => SONGS[a]?.meter === SONGS[b]?.meter)
+      .map(({ a, b }) => `${a}/${b}: ${SONGS[a]?.bpm}/${SONGS[b]?.bpm}`);
     expect(close).toEqual([]);
   });
 
@@ -87,7 +108,7 @@ describe('songs', () => {
     SONGS.forEach((a, i) => {
       SONGS.forEach((b, j) => {
         if (j <= i || keys[i] !== keys[j]) return;
-        const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
+        const ratio = tempoRatio(a, b);
         const sameFeel = a.meter === b.meter && (a.swing ?? 0) > 0 === (b.swing ?? 0) > 0;
         if (ratio < 1.1 || sameFeel) clash.push(`${i}/${j}: ${keys[i]}, ${a.bpm}/${b.bpm} bpm`);
       });
@@ -100,9 +121,9 @@ describe('songs', () => {
 
   test('every hook is 6-10 notes over 2-4 s with a leap of a fourth or more, and no two share five intervals', () => {
     const bad: string[] = [];
-    scores.forEach(({ hook, stepSec }, song) => {
-      const last = hook.at(-1);
-      const seconds = ((last?.step ?? 0) + (last?.len ?? 0) - (hook[0]?.step ?? 0)) * stepSec;
+    scores.forEach((score, song) => {
+      const { hook } = score;
+      const seconds = hookSeconds(score);
       const leap = Math.max(...intervals(hook).map(Math.abs));
       if (hook.length < 6 || hook.length > 10 || seconds < 2 || seconds > 4 || leap < 5)
         bad.push(`song ${song}: ${hook.length} notes, ${seconds.toFixed(2)} s, widest leap ${leap}`);
@@ -119,6 +140,40 @@ describe('songs', () => {
     });
     expect(bad).toEqual([]);
   });
+
+  test.each([
+    ['played as written', true, 0, 0],
+    ['a whole tone up', true, 2, 0],
+    ['an octave and a fourth down', true, -17, 0],
+    ['with its third note a half step off', false, 0, 1],
+  ])('the hook %s is heard: %s', (_, heard, shift, bend) => {
+    const base = scores[4] as (typeof scores)[number];
+    // Clip 0 (the chorus) opens with the hook: move its lead notes as the case says.
+    const inside = new Set(clipNotes(base, 0, 'lead'));
+    const third = clipNotes(base, 0, 'lead')[2];
+    const score = {
+      ...base,
+      notes: base.notes.map((n) =>
+        inside.has(n) ? { ...n, midi: n.midi + shift + (n === third ? bend : 0) } : n,
+      ),
+    };
+    // The bass holds no hook in a chorus, so the lead alone decides.
+    expect(hookHeard(score, 0)).toBe(heard);
+  });
+
+  test('the lead stands at least 4 dB over the rest of the band in every bridge and every last clip', () => {
+    const low: string[] = [];
+    SONGS.forEach((def, song) => {
+      const score = scores[song] as (typeof scores)[number];
+      const gains = songGains(def, score);
+      const bridge = score.clipBars.indexOf(score.passages.find((p) => p.kind === 'bridge')?.bar ?? -1);
+      for (const k of new Set([bridge, score.clipBars.length - 1].filter((k) => k >= 0))) {
+        const db = leadOverRest(def, score, k, gains);
+        if (db < MIN_LEAD_DB) low.push(`q${k}-${song}: ${db.toFixed(1)} dB`);
+      }
+    });
+    expect(low).toEqual([]);
+  }, 120_000);
 
   test('the hook, at its own pitch and in its rhythm, is in the lead or bass of most clips, the bridge and outro included', () => {
     const missing: string[] = [];
@@ -138,36 +193,77 @@ describe('songs', () => {
 
 describe('decoded clips', () => {
   const decoded = new Map<string, Decoded>();
+  const spectra = new Map<string, Float64Array[]>();
   beforeAll(async () => {
-    for (const name of quizNames()) decoded.set(name, await decodeMp3(read(`music/${name}.mp3`)));
-  }, 60_000);
+    for (const name of quizNames()) {
+      const audio = await decodeMp3(read(`music/${name}.mp3`));
+      decoded.set(name, audio);
+      spectra.set(name, spectrogram(audio));
+    }
+  }, 90_000);
+  const specOf = (song: number, k: number) => spectra.get(`q${k}-${song}`) ?? [];
 
-  test('no two clips of a song are the same passage', () => {
+  test('no two clips of a song are the same passage, aligned within half a second or over the whole clip', () => {
     const copies: string[] = [];
     CATALOGUE.forEach((entry, song) => {
-      const chroma = Array.from({ length: entry.mx }, (_, k) => {
-        const audio = decoded.get(`q${k}-${song}`) as Decoded;
-        return chromagram(spectrogram(audio), audio.rate);
-      });
+      const chroma = Array.from({ length: entry.mx }, (_, k) => chromagram(specOf(song, k), SR));
       for (let a = 0; a < entry.mx; a++) {
         for (let b = a + 1; b < entry.mx; b++) {
-          const sim = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
-          if (sim >= NEAR_COPY) copies.push(`q${a}-${song}~q${b}-${song}: ${sim.toFixed(2)}`);
+          const near = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
+          const whole = wholeClipSimilarity(chroma[a] ?? [], chroma[b] ?? []);
+          if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY)
+            copies.push(`q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole`);
         }
       }
     });
     expect(copies).toEqual([]);
-  }, 30_000);
+  }, 60_000);
+
+  test('every clip is balanced like a finished mix: treble at least 3 %, bass 15-45 %, no band 10 dB over its song', () => {
+    const bad: string[] = [];
+    CATALOGUE.forEach((entry, song) => {
+      const powers = Array.from({ length: entry.mx }, (_, k) => {
+        const sh = bandShares(specOf(song, k), SR);
+        if (sh.treble < 0.03 || sh.bass < 0.15 || sh.bass > 0.45)
+          bad.push(
+            `q${k}-${song}: bass ${(100 * sh.bass).toFixed(1)} %, treble ${(100 * sh.treble).toFixed(2)} %`,
+          );
+        return thirdOctavePowers(specOf(song, k), SR);
+      });
+      const mean = THIRD_OCTAVES.map((_, b) => powers.reduce((a, p) => a + (p[b] ?? 0), 0) / powers.length);
+      bandExcess(mean).forEach((ex, b) => {
+        if (ex > MAX_BAND_EXCESS)
+          bad.push(`song ${song}: ${Math.round(THIRD_OCTAVES[b] ?? 0)} Hz stands ${ex.toFixed(1)} dB out`);
+      });
+    });
+    expect(bad).toEqual([]);
+  });
+
+  test('every clip is stereo: its sides carry sound of their own', () => {
+    const narrow: string[] = [];
+    for (const [name, { channels = [] }] of decoded) {
+      const [l = new Float32Array(0), r = new Float32Array(0)] = channels;
+      let mid = 0;
+      let side = 0;
+      for (let i = 0; i < l.length; i++) {
+        mid += ((l[i] ?? 0) + (r[i] ?? 0)) ** 2;
+        side += ((l[i] ?? 0) - (r[i] ?? 0)) ** 2;
+      }
+      if (channels.length !== 2 || side < 0.01 * mid)
+        narrow.push(`${name}: side/mid ${(side / mid).toFixed(3)}`);
+    }
+    expect(narrow).toEqual([]);
+  });
 
   test('every clip is within ±1 LU of the median loudness, peaks at most −1 dBTP and ends in sound', () => {
-    const lufs = new Map([...decoded].map(([n, a]) => [n, integratedLoudness(a.samples, a.rate)]));
+    const lufs = new Map([...decoded].map(([n, a]) => [n, fileLoudness(a)]));
     const sorted = [...lufs.values()].sort((a, b) => a - b);
     const median = sorted[sorted.length >> 1] ?? 0;
     const bad: string[] = [];
     for (const [name, audio] of decoded) {
       const l = lufs.get(name) ?? 0;
       if (Math.abs(l - median) > LOUDNESS_SPREAD) bad.push(`${name}: ${(l - median).toFixed(2)} LU`);
-      const peak = truePeakDb(audio.samples);
+      const peak = fileTruePeak(audio);
       if (peak > MAX_TRUE_PEAK) bad.push(`${name}: ${peak.toFixed(2)} dBTP`);
       const tail = trailingSilence(audio);
       if (tail > MAX_TAIL_SILENCE) bad.push(`${name}: ends in ${tail.toFixed(2)} s of silence`);
@@ -175,16 +271,12 @@ describe('decoded clips', () => {
     expect(bad).toEqual([]);
   });
 
-  test.each(['correct', 'lvlup'])('sf/%s.mp3 is about as loud as the music', async (name) => {
+  test.each(Object.keys(SOUND_EFFECTS))('sf/%s.mp3 is about as loud as the music', async (name) => {
     const audio = await decodeMp3(read(`sf/${name}.mp3`));
-    const clips = [...decoded.values()]
-      .map((a) => integratedLoudness(a.samples, a.rate))
-      .sort((a, b) => a - b);
+    const clips = [...decoded.values()].map(fileLoudness).sort((a, b) => a - b);
     const median = clips[clips.length >> 1] ?? 0;
-    expect(Math.abs(integratedLoudness(audio.samples, audio.rate) - median)).toBeLessThanOrEqual(
-      LOUDNESS_SPREAD,
-    );
-    expect(truePeakDb(audio.samples)).toBeLessThanOrEqual(MAX_TRUE_PEAK);
+    expect(Math.abs(fileLoudness(audio) - median)).toBeLessThanOrEqual(LOUDNESS_SPREAD);
+    expect(fileTruePeak(audio)).toBeLessThanOrEqual(MAX_TRUE_PEAK);
   });
 });
 
@@ -221,7 +313,7 @@ describe('measures', () => {
     const def = SONGS[song];
     if (!def) throw new Error('no song 4');
     const mx = CATALOGUE[song]?.mx ?? 0;
-    const chroma = (x: Float32Array) => chromagram(spectrogram({ samples: x, rate: SR }), SR);
+    const chroma = (x: Stereo) => chromagram(spectrogram({ samples: toMono(x), rate: SR }), SR);
     const original = chroma(renderClip(def, 0, compose(def, mx)));
     const otherLead = { ...def, lead: 'flute' as const };
     const higher = { ...def, tonic: def.tonic + 3 };
@@ -238,9 +330,18 @@ describe('measures', () => {
 });
 
 describe('sound effects', () => {
+  test('the sf folder holds exactly the generated effects', () => {
+    expect(readdirSync(pub('sf')).sort()).toEqual(
+      Object.keys(SOUND_EFFECTS)
+        .map((n) => `${n}.mp3`)
+        .sort(),
+    );
+  });
+
   test.each([
     ['correct', 0.1, 0.6],
     ['lvlup', 1.2, 1.8],
+    ['wrong', 0.25, 0.5],
   ])('%s.mp3 is a valid MP3 of %f-%f s', (name, min, max) => {
     const info = readMp3(read(`sf/${name}.mp3`));
     expect(info.seconds).toBeGreaterThanOrEqual(min);
@@ -301,10 +402,13 @@ describe('readers', () => {
 
 describe('determinism', () => {
   test('regenerating from the code alone gives the committed bytes', async () => {
-    const fresh = [...songClips(5, [3]), ...songClips(19, [0])];
+    // Two short songs: a clip is mixed with its whole song's EQ, so the song is rendered whole.
+    const fresh = [...(await songClips(5, [3])), ...(await songClips(25, [0]))];
     expect(fresh.map((c) => [c.name, sha(c.bytes)])).toEqual(
       fresh.map((c) => [c.name, sha(read(`music/${c.name}.mp3`))]),
     );
+    for (const [name, make] of Object.entries(SOUND_EFFECTS))
+      expect(sha(await encodeMp3(make())), name).toBe(sha(read(`sf/${name}.mp3`)));
     const pic = PICTURES.find((p) => p.file === 'img/mode3b.png');
     if (!pic) throw new Error('mode3b.png is not generated');
     expect(sha(await renderPicture(pic))).toBe(sha(read(pic.file)));

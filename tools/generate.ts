@@ -55,11 +55,11 @@ function writeClips(): Promise<number> {
   ).then(() => written);
 }
 
-function writeSoundEffects(): void {
+async function writeSoundEffects(): Promise<void> {
   const dir = join(publicDir, 'sf');
   mkdirSync(dir, { recursive: true });
   for (const [name, make] of Object.entries(SOUND_EFFECTS))
-    writeFileSync(join(dir, `${name}.mp3`), encodeMp3(make()));
+    writeFileSync(join(dir, `${name}.mp3`), await encodeMp3(make()));
 }
 
 async function writePictures(): Promise<void> {
@@ -82,7 +82,7 @@ function writeShellPictures(): void {
 const t0 = performance.now();
 const clips = await writeClips();
 const t1 = performance.now();
-writeSoundEffects();
+await writeSoundEffects();
 await writePictures();
 writeShellPictures();
 const t2 = performance.now();

@@ -8,31 +8,51 @@
  *   --songs      also print each song's tempo, metre, key, lead and hook, and the lead line of each
  *                clip as note names (from the song definitions, not the audio)
  *   --png DIR    also write one spectrogram picture per song (its clips side by side) into DIR
+ *   --from DIR   read the clips and sound effects from DIR (laid out as public/, e.g. an earlier
+ *                set checked out there) instead of public/; the figures from the generator's score
+ *                and renderer stay those of the code as it is
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { CATALOGUE } from '../src/content/catalogue';
 import {
+  BANDS,
+  type BandName,
+  bandExcess,
+  bandShares,
   cepstra,
   chromagram,
   type Decoded,
   decodeMp3,
-  integratedLoudness,
+  fileLoudness,
+  fileTruePeak,
+  melodyMatch,
   passageSimilarity,
   spectrogram,
   summarise,
+  THIRD_OCTAVES,
+  thirdOctavePowers,
+  trackMelody,
   trailingSilence,
-  truePeakDb,
+  wholeClipSimilarity,
 } from './audio/analysis';
-import { compose, type Score } from './audio/compose';
+import { compose, type Score, type SongDef } from './audio/compose';
 import { METERS } from './audio/grooves';
-import { NEAR_COPY } from './audio/limits';
-import { clipNotes, hookHeard } from './audio/render';
+import { MAX_BAND_EXCESS, MIN_LEAD_DB, NEAR_COPY, WHOLE_NEAR_COPY } from './audio/limits';
+import { clipNotes, hookHeard, leadOverRest } from './audio/render';
+import { SOUND_EFFECTS } from './audio/sfx';
+import { hookSeconds, NEAR_TEMPO, nearTempoPairs } from './audio/song-facts';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
+import { type Mp3Info, readMp3 } from './media';
 
-const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
+const fromDir = process.argv.includes('--from')
+  ? process.argv[process.argv.indexOf('--from') + 1]
+  : undefined;
+const pub = (path: string) =>
+  fromDir ? join(fromDir, path) : fileURLToPath(new URL(`../public/${path}`, import.meta.url));
 
 interface Clip {
   song: number;
@@ -42,6 +62,8 @@ interface Clip {
   spec: Float64Array[];
   chroma: Float64Array[];
   timbre: Float64Array[];
+  info: Mp3Info;
+  bytes: number;
 }
 
 const args = process.argv.slice(2);
@@ -51,7 +73,8 @@ const clips: Clip[] = [];
 for (const [song, entry] of CATALOGUE.entries()) {
   for (let clip = 0; clip < entry.mx; clip++) {
     const name = `q${clip}-${song}`;
-    const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`music/${name}.mp3`))));
+    const bytes = new Uint8Array(readFileSync(pub(`music/${name}.mp3`)));
+    const audio = await decodeMp3(bytes);
     const spec = spectrogram(audio);
     clips.push({
       song,
@@ -61,6 +84,8 @@ for (const [song, entry] of CATALOGUE.entries()) {
       spec,
       chroma: chromagram(spec, audio.rate),
       timbre: cepstra(spec, audio.rate),
+      info: readMp3(bytes),
+      bytes: bytes.length,
     });
   }
 }
@@ -72,39 +97,91 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
 };
 
-// Distinct passages: clips of one song joined whenever they are near copies.
-const group = clips.map((_, i) => i);
-const root = (i: number): number => (group[i] === i ? i : root(group[i] ?? i));
-const within: number[] = [];
-const copies: string[] = [];
-let closest = { sim: -1, pair: '' };
-for (let i = 0; i < clips.length; i++) {
-  for (let j = i + 1; j < clips.length; j++) {
-    const a = clips[i] as Clip;
-    const b = clips[j] as Clip;
-    if (a.song !== b.song) continue;
-    const sim = passageSimilarity(a.chroma, b.chroma, a.audio.rate);
-    within.push(sim);
-    if (sim > closest.sim) closest = { sim, pair: `${a.name}/${b.name}` };
-    if (sim >= NEAR_COPY) {
-      copies.push(`${a.name}~${b.name} ${fmt(sim)}`);
-      group[root(j)] = root(i);
+/**
+ * Distinct passages: clips of one song joined whenever `sim` finds them near copies; with every
+ * within-song figure, the closest pair and the copies found.
+ */
+function passagesBy(sim: (a: Clip, b: Clip) => number, threshold: number) {
+  const group = clips.map((_, i) => i);
+  const root = (i: number): number => (group[i] === i ? i : root(group[i] ?? i));
+  const within: number[] = [];
+  const copies: string[] = [];
+  let closest = { sim: -1, pair: '' };
+  for (let i = 0; i < clips.length; i++) {
+    for (let j = i + 1; j < clips.length; j++) {
+      const a = clips[i] as Clip;
+      const b = clips[j] as Clip;
+      if (a.song !== b.song) continue;
+      const s = sim(a, b);
+      within.push(s);
+      if (s > closest.sim) closest = { sim: s, pair: `${a.name}/${b.name}` };
+      if (s >= threshold) {
+        copies.push(`${a.name}~${b.name} ${fmt(s)}`);
+        group[root(j)] = root(i);
+      }
     }
   }
+  within.sort((a, b) => a - b);
+  return { root, within, copies, closest, count: new Set(clips.map((_, i) => root(i))).size };
 }
-const passages = new Set(clips.map((_, i) => root(i))).size;
-within.sort((a, b) => a - b);
-console.log(`clips: ${clips.length}; distinct passages: ${passages} (near copy: similarity >= ${NEAR_COPY})`);
+const near = passagesBy((a, b) => passageSimilarity(a.chroma, b.chroma, a.audio.rate), NEAR_COPY);
+const { root } = near;
 console.log(
-  `within-song passage similarity: median ${fmt(median(within))}, 95th pct ${fmt(within[Math.floor(within.length * 0.95)] ?? 0)}, max ${fmt(closest.sim)} (${closest.pair})`,
+  `clips: ${clips.length}; distinct passages: ${near.count} (near copy: similarity >= ${NEAR_COPY})`,
 );
-if (copies.length) console.log(`near copies (${copies.length}): ${copies.join(', ')}`);
+console.log(
+  `within-song passage similarity: median ${fmt(median(near.within))}, 95th pct ${fmt(near.within[Math.floor(near.within.length * 0.95)] ?? 0)}, max ${fmt(near.closest.sim)} (${near.closest.pair})`,
+);
+if (near.copies.length) console.log(`near copies (${near.copies.length}): ${near.copies.join(', ')}`);
+
+const formats = new Set(
+  clips.map(
+    (c) => `${c.info.sampleRate} Hz ${[...c.info.modes].join('+')} ${[...c.info.bitrates].join('/')} kb/s`,
+  ),
+);
+const folder = clips.reduce((n, c) => n + c.bytes, 0);
+console.log(
+  `format: ${[...formats].join('; ')}; public/music/ ${fmt(folder / 1024 / 1024, 2)} MiB (${fmt(folder / 1e6, 2)} MB) in ${clips.length} files`,
+);
+
+// The same passage over the whole clip, at any offset.
+const whole = passagesBy((a, b) => wholeClipSimilarity(a.chroma, b.chroma), WHOLE_NEAR_COPY);
+console.log(
+  `distinct passages, whole clips at any offset: ${whole.count} (near copy: similarity >= ${WHOLE_NEAR_COPY}; closest ${fmt(whole.closest.sim)}, ${whole.closest.pair})${whole.copies.length ? `; near copies: ${whole.copies.join(', ')}` : ''}`,
+);
+
+// Spectral balance: energy shares per band, and third-octave bands standing out of each song's spectrum.
+const shares = clips.map((c) => bandShares(c.spec, c.audio.rate));
+for (const band of Object.keys(BANDS) as BandName[]) {
+  const xs = shares.map((sh) => sh[band]);
+  const lo = xs.indexOf(Math.min(...xs));
+  const hi = xs.indexOf(Math.max(...xs));
+  console.log(
+    `energy share, ${band} (${BANDS[band][0]}–${BANDS[band][1]} Hz): median ${fmt(100 * median(xs), 1)} %, lowest ${fmt(100 * (xs[lo] ?? 0), 2)} % (${clips[lo]?.name}), highest ${fmt(100 * (xs[hi] ?? 0), 1)} % (${clips[hi]?.name})`,
+  );
+}
+const excess = CATALOGUE.map((_, song) => {
+  const mine = clips.filter((c) => c.song === song);
+  const powers = mine.map((c) => thirdOctavePowers(c.spec, c.audio.rate));
+  const mean = THIRD_OCTAVES.map((_, b) => powers.reduce((a, p) => a + (p[b] ?? 0), 0) / powers.length);
+  const ex = bandExcess(mean);
+  const worst = Math.max(...ex);
+  return { song, worst, at: THIRD_OCTAVES[ex.indexOf(worst)] ?? 0 };
+});
+console.log(
+  `third-octave band furthest above its song's smoothed spectrum: median song ${fmt(median(excess.map((e) => e.worst)), 1)} dB, worst ${
+    excess
+      .filter((e) => e.worst > MAX_BAND_EXCESS)
+      .map((e) => `${e.song} ${fmt(e.worst, 1)} dB at ${Math.round(e.at)} Hz`)
+      .join(', ') || `none over ${MAX_BAND_EXCESS} dB`
+  }`,
+);
 
 // Levels.
-const lufs = clips.map((c) => integratedLoudness(c.audio.samples, c.audio.rate));
+const lufs = clips.map((c) => fileLoudness(c.audio));
 const med = median(lufs);
 const off = clips.filter((_, i) => Math.abs((lufs[i] ?? 0) - med) > 1).map((c) => c.name);
-const peaks = clips.map((c) => truePeakDb(c.audio.samples));
+const peaks = clips.map((c) => fileTruePeak(c.audio));
 const tails = clips.map((c) => trailingSilence(c.audio));
 console.log(
   `loudness: median ${fmt(med, 1)} LUFS, range ${fmt(Math.min(...lufs) - med, 1)} … +${fmt(Math.max(...lufs) - med, 1)} LU, ${off.length} outside ±1 LU${off.length ? ` (${off.join(', ')})` : ''}`,
@@ -112,10 +189,12 @@ console.log(
 console.log(
   `true peak: max ${fmt(Math.max(...peaks), 1)} dBTP; trailing silence: max ${fmt(Math.max(...tails))} s, ${tails.filter((t) => t > 0.3).length} clips over 0.3 s`,
 );
-for (const sf of ['correct', 'lvlup']) {
+for (const sf of Object.keys(SOUND_EFFECTS)) {
+  // An earlier set may not have every effect yet.
+  if (!existsSync(pub(`sf/${sf}.mp3`))) continue;
   const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`sf/${sf}.mp3`))));
   console.log(
-    `sf/${sf}.mp3: ${fmt(integratedLoudness(audio.samples, audio.rate), 1)} LUFS (${fmt(integratedLoudness(audio.samples, audio.rate) - med, 1)} LU from the clips' median), true peak ${fmt(truePeakDb(audio.samples), 1)} dBTP`,
+    `sf/${sf}.mp3: ${fmt(fileLoudness(audio), 1)} LUFS (${fmt(fileLoudness(audio) - med, 1)} LU from the clips' median), true peak ${fmt(fileTruePeak(audio), 1)} dBTP`,
   );
 }
 
@@ -260,6 +339,45 @@ for (const label of ['pitch classes + timbre', 'pitch classes', 'lead line']) {
   );
 }
 
+// The melody from the sound: the predominant pitch tracked in each clip, named by its nearest
+// neighbour in melody alone, leave-one-out; beside it the same matcher on the written lead notes.
+const heardLines = clips.map((c) => trackMelody(c.spec, c.audio.rate));
+const writtenLines = clips.map((c) =>
+  leadNotes(c).filter((n, k, ns) => k === 0 || n.midi !== ns[k - 1]?.midi),
+);
+for (const [label, lines] of [
+  ['from the sound', heardLines],
+  ['from the written lead notes', writtenLines],
+] as const) {
+  const songs = identify((i, j) => melodyMatch(lines[i] ?? [], lines[j] ?? []), false);
+  const hits = hitsOf(songs);
+  const perSong = [...byGroup(hits, (c) => String(c.song)).entries()];
+  console.log(`melody identification ${label}: ${pct(hits)}`);
+  if (label !== 'from the sound') continue;
+  console.log(`  by song: ${perSong.map(([k, [h, n]]) => `${k} ${h}/${n}`).join(', ')}`);
+  console.log(
+    `  by position: ${[...byGroup(hits, kindOf).entries()].map(([k, [h, n]]) => `${k} ${h}/${n} (${fmt((100 * h) / n, 0)} %)`).join(', ')}`,
+  );
+  const weak = perSong.filter(([, [h, n]]) => h < n / 2);
+  console.log(
+    `  songs with fewer than half their clips named: ${weak.length ? weak.map(([k, [h, n]]) => `${CATALOGUE[Number(k)]?.desc} ${h}/${n}`).join(', ') : 'none'}`,
+  );
+}
+
+// The lead over the rest of the band, as the generator renders them apart.
+const leadDb = clips.map((c) => {
+  const def = SONGS[c.song] as SongDef;
+  return leadOverRest(def, scores[c.song] as Score, c.clip);
+});
+const leadLow = leadDb.indexOf(Math.min(...leadDb));
+console.log(
+  `lead over the rest: median ${fmt(median(leadDb), 1)} dB, lowest ${fmt(leadDb[leadLow] ?? 0, 1)} dB (${clips[leadLow]?.name}), ${leadDb.filter((d) => d < MIN_LEAD_DB).length} clips under +${MIN_LEAD_DB} dB; median by position ${[
+    ...new Set(clips.map(kindOf)),
+  ]
+    .map((k) => `${k} ${fmt(median(leadDb.filter((_, i) => kindOf(clips[i] as Clip) === k)), 1)}`)
+    .join(', ')}`,
+);
+
 const heard = clips.filter((c) => scores[c.song] && hookHeard(scores[c.song] as Score, c.clip));
 console.log(
   `hook whole in the lead or bass (from the score): ${heard.length} of ${clips.length} clips${
@@ -275,25 +393,24 @@ console.log(
 // Songs that could pass for each other by key or tempo.
 const metreName = { four: '4/4', three: '3/4', six: '6/8', shuffle: '12/8 shuffle' };
 const sameKey: string[] = [];
-const nearTempo: string[] = [];
+const names = (i: number, j: number) => `${CATALOGUE[i]?.desc} / ${CATALOGUE[j]?.desc}`;
 SONGS.forEach((a, i) => {
   SONGS.forEach((b, j) => {
-    if (j <= i) return;
-    const names = `${CATALOGUE[i]?.desc} / ${CATALOGUE[j]?.desc}`;
-    const ratio = Math.max(a.bpm, b.bpm) / Math.min(a.bpm, b.bpm);
-    if (keyName(a.tonic, a.scale) === keyName(b.tonic, b.scale))
+    if (j > i && keyName(a.tonic, a.scale) === keyName(b.tonic, b.scale))
       sameKey.push(
-        `${names} (${keyName(a.tonic, a.scale)}, ${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]})`,
-      );
-    if (ratio < 1.05)
-      nearTempo.push(
-        `${names} (${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]}, ${a.groove} and ${b.groove})`,
+        `${names(i, j)} (${keyName(a.tonic, a.scale)}, ${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]})`,
       );
   });
 });
+const nearTempo = nearTempoPairs(SONGS).map(({ a: i, b: j }) => {
+  const [a, b] = [SONGS[i] as SongDef, SONGS[j] as SongDef];
+  return `${names(i, j)} (${a.bpm}/${b.bpm} bpm, ${metreName[a.meter]} and ${metreName[b.meter]}, ${a.groove} and ${b.groove})`;
+});
 console.log(`keys used: ${new Set(SONGS.map((s) => keyName(s.tonic, s.scale))).size} of 24`);
 console.log(`songs sharing a key (${sameKey.length}): ${sameKey.join('; ') || 'none'}`);
-console.log(`songs within 5 % of tempo (${nearTempo.length}): ${nearTempo.join('; ') || 'none'}`);
+console.log(
+  `songs within ${fmt((NEAR_TEMPO - 1) * 100, 0)} % of tempo (${nearTempo.length}): ${nearTempo.join('; ') || 'none'}`,
+);
 
 const NOTE = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
 const noteName = (midi: number) => `${NOTE[midi % 12]}${Math.floor(midi / 12) - 1}`;
@@ -304,8 +421,7 @@ if (args.includes('--songs')) {
     const score = scores[i];
     if (!entry || !score) continue;
     const stepsPerBeat = METERS[def.meter].beat;
-    const end = score.hook.at(-1);
-    const hookSec = ((end?.step ?? 0) + (end?.len ?? 0)) * score.stepSec;
+    const hookSec = hookSeconds(score);
     const hook = score.hook
       .map((h) => `${noteName(h.midi)}@${(h.step / stepsPerBeat + 1).toFixed(2).replace(/\.?0+$/, '')}`)
       .join(' ');

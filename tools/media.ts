@@ -6,8 +6,13 @@ export interface Mp3Info {
   /** Every bitrate used, kbps. */
   bitrates: Set<number>;
   mono: boolean;
+  /** Every channel mode used. */
+  modes: Set<ChannelMode>;
   seconds: number;
 }
+
+export type ChannelMode = 'stereo' | 'joint stereo' | 'dual channel' | 'mono';
+const MODES: ChannelMode[] = ['stereo', 'joint stereo', 'dual channel', 'mono'];
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -36,6 +41,7 @@ export function readMp3(buf: Uint8Array): Mp3Info {
   let sampleRate = 0;
   let mono = true;
   const bitrates = new Set<number>();
+  const modes = new Set<ChannelMode>();
   while (pos < end) {
     if (pos + 4 > end) throw new Error(`truncated frame header at ${pos}`);
     const b1 = buf[pos + 1] ?? 0;
@@ -52,6 +58,7 @@ export function readMp3(buf: Uint8Array): Mp3Info {
     sampleRate = rate;
     bitrates.add(kbps);
     if (((b3 >> 6) & 3) !== 3) mono = false;
+    modes.add(MODES[(b3 >> 6) & 3] ?? 'stereo');
     const pad = (b2 >> 1) & 1;
     const perFrame = version === 3 ? 1152 : 576;
     const len = Math.floor(((perFrame / 8) * kbps * 1000) / rate) + pad;
@@ -61,7 +68,7 @@ export function readMp3(buf: Uint8Array): Mp3Info {
     samples += perFrame;
   }
   if (frames === 0) throw new Error('no MPEG frames');
-  return { frames, sampleRate, bitrates, mono, seconds: samples / sampleRate };
+  return { frames, sampleRate, bitrates, mono, modes, seconds: samples / sampleRate };
 }
 
 export interface ImageInfo {

@@ -15,7 +15,7 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 0 Paper Comets
   {
     description: 'bright guitar pop, fast, 4/4',
-    hookClip: 0,
+    hookClip: 1,
     nearestSongs: [17, 8, 6, 14, 9, 22, 23, 20, 25, 1, 24, 4, 15, 19, 21, 7, 5, 3, 11, 12, 2, 16, 18, 10, 13],
   },
   // 1 Glasshouse Tide
@@ -33,7 +33,7 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 3 Marmalade Engine
   {
     description: 'cool horn funk, medium, 4/4 swung',
-    hookClip: 0,
+    hookClip: 1,
     nearestSongs: [4, 9, 20, 8, 24, 7, 19, 25, 21, 17, 16, 22, 23, 12, 6, 14, 5, 0, 2, 1, 18, 11, 10, 13, 15],
   },
   // 4 Neon Heron
@@ -46,7 +46,7 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   {
     description: 'dark flute ballad, very slow, 4/4',
     hookClip: 1,
-    nearestSongs: [12, 25, 4, 21, 17, 1, 19, 10, 14, 13, 8, 22, 24, 7, 16, 9, 23, 0, 3, 6, 18, 2, 20, 11, 15],
+    nearestSongs: [12, 13, 25, 4, 21, 17, 1, 19, 14, 8, 22, 24, 7, 16, 9, 23, 0, 3, 10, 6, 18, 15, 2, 20, 11],
   },
   // 6 Tin Soldier Rag
   {
@@ -57,31 +57,31 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 7 Velvet Static
   {
     description: 'mellow electric piano hip-hop, slow, 4/4 swung',
-    hookClip: 6,
+    hookClip: 0,
     nearestSongs: [16, 1, 12, 23, 19, 6, 20, 25, 3, 21, 5, 17, 4, 0, 8, 24, 9, 14, 2, 10, 22, 18, 11, 15, 13],
   },
   // 8 Sunday Voltage
   {
     description: 'bold buzzing synth rock, fast, 4/4',
-    hookClip: 8,
+    hookClip: 1,
     nearestSongs: [0, 9, 14, 6, 22, 4, 25, 17, 23, 3, 5, 20, 21, 24, 2, 1, 7, 12, 19, 15, 11, 16, 10, 18, 13],
   },
   // 9 Foxglove Circuit
   {
     description: 'moody plucked synth bossa nova, brisk, 4/4',
-    hookClip: 7,
+    hookClip: 1,
     nearestSongs: [4, 8, 0, 17, 22, 3, 21, 23, 14, 25, 24, 19, 6, 1, 12, 2, 5, 20, 16, 11, 7, 18, 15, 13, 10],
   },
   // 10 Kite Over Lumo
   {
     description: 'mellow whistle folk, very slow, 6/8',
     hookClip: 0,
-    nearestSongs: [5, 11, 25, 17, 2, 23, 1, 13, 12, 21, 16, 19, 15, 4, 7, 8, 24, 18, 0, 6, 22, 9, 20, 14, 3],
+    nearestSongs: [11, 25, 2, 23, 1, 5, 13, 12, 21, 16, 19, 15, 17, 4, 7, 8, 24, 18, 0, 6, 22, 9, 20, 14, 3],
   },
   // 11 Amber Parade
   {
     description: 'sunny clarinet jig, medium, 6/8',
-    hookClip: 6,
+    hookClip: 5,
     nearestSongs: [24, 10, 6, 17, 2, 23, 20, 14, 0, 8, 9, 4, 15, 25, 21, 18, 19, 22, 1, 12, 7, 3, 16, 5, 13],
   },
   // 12 Rain on Mars, Inc.
@@ -94,54 +94,54 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   {
     description: 'dark music box lullaby, very slow, 3/4',
     hookClip: 0,
-    nearestSongs: [15, 5, 12, 25, 2, 4, 10, 1, 19, 21, 14, 24, 22, 9, 18, 16, 23, 17, 7, 11, 6, 8, 0, 3, 20],
+    nearestSongs: [5, 15, 12, 25, 2, 4, 10, 1, 19, 17, 21, 14, 24, 22, 9, 18, 16, 23, 7, 11, 6, 8, 0, 3, 20],
   },
   // 14 Pocket Thunder
   {
     description: 'moody square-wave punk, very fast, 4/4',
-    hookClip: 7,
+    hookClip: 1,
     nearestSongs: [22, 24, 0, 8, 9, 4, 20, 5, 6, 17, 19, 12, 21, 3, 11, 23, 1, 15, 25, 7, 13, 18, 16, 2, 10],
   },
   // 15 Cobalt Carousel
   {
     description: 'bright organ carousel, very fast, 3/4',
-    hookClip: 6,
-    nearestSongs: [2, 13, 0, 6, 17, 14, 8, 1, 11, 9, 25, 22, 10, 23, 20, 24, 18, 19, 21, 4, 7, 5, 12, 16, 3],
+    hookClip: 1,
+    nearestSongs: [2, 13, 17, 0, 6, 14, 8, 1, 11, 9, 25, 22, 5, 10, 23, 20, 24, 18, 19, 21, 4, 7, 12, 16, 3],
   },
   // 16 Pinecone Drift
   {
     description: 'easy kalimba brushed jazz, slow, 4/4 swung',
-    hookClip: 6,
+    hookClip: 1,
     nearestSongs: [7, 1, 23, 19, 12, 25, 6, 20, 3, 21, 5, 17, 4, 24, 2, 9, 8, 10, 0, 22, 14, 18, 11, 13, 15],
   },
   // 17 Satellite Picnic
   {
     description: 'bright theremin disco, brisk, 4/4',
     hookClip: 0,
-    nearestSongs: [0, 23, 6, 9, 4, 20, 8, 5, 22, 25, 14, 12, 1, 19, 24, 3, 11, 21, 10, 7, 16, 2, 15, 18, 13],
+    nearestSongs: [0, 23, 6, 9, 4, 20, 8, 5, 22, 25, 14, 15, 12, 1, 19, 24, 3, 11, 21, 7, 16, 2, 13, 10, 18],
   },
   // 18 Hollow Bell Blues
   {
     description: 'bluesy harmonica shuffle, slow, 12/8',
-    hookClip: 6,
+    hookClip: 1,
     nearestSongs: [22, 19, 21, 1, 24, 4, 12, 5, 25, 9, 2, 0, 17, 11, 14, 7, 10, 3, 23, 13, 16, 8, 15, 6, 20],
   },
   // 19 Ember and Ink
   {
     description: 'dark piano habanera, slow, 4/4',
-    hookClip: 6,
+    hookClip: 1,
     nearestSongs: [1, 12, 24, 4, 23, 21, 6, 16, 7, 9, 5, 14, 17, 3, 25, 0, 22, 18, 8, 2, 10, 13, 20, 11, 15],
   },
   // 20 Lemon Tram
   {
     description: 'bright trumpet swing, brisk, 4/4 swung',
-    hookClip: 0,
+    hookClip: 1,
     nearestSongs: [6, 17, 3, 0, 24, 14, 23, 16, 7, 8, 22, 11, 9, 25, 4, 21, 1, 19, 12, 5, 15, 2, 18, 10, 13],
   },
   // 21 Ninety Nine Owls
   {
     description: 'earthy fife tom-tom groove, medium, 4/4',
-    hookClip: 0,
+    hookClip: 1,
     nearestSongs: [23, 4, 24, 1, 19, 9, 5, 12, 25, 3, 8, 17, 7, 16, 0, 22, 6, 14, 18, 2, 20, 10, 13, 11, 15],
   },
   // 22 Arcade at 3 a.m.
@@ -153,7 +153,7 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 23 Clockwork Meadow
   {
     description: 'bright glockenspiel pastorale, brisk, 4/4',
-    hookClip: 0,
+    hookClip: 5,
     nearestSongs: [6, 1, 19, 17, 21, 16, 7, 12, 9, 0, 8, 24, 4, 20, 25, 22, 3, 11, 2, 5, 10, 14, 15, 18, 13],
   },
   // 24 Salt Wind Shanty

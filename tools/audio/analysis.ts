@@ -4,17 +4,23 @@
  * tell passages and songs apart.
  */
 import { MPEGDecoder } from 'mpg123-decoder';
+import { readMp3 } from '../media';
 
-export { integratedLoudness, truePeakDb } from './loudness';
+import { integratedLoudness, truePeakDb } from './loudness';
+
+export { integratedLoudness, truePeakDb };
 
 export interface Decoded {
+  /** The channels mixed to one, for the measures that look at what is heard, not where. */
   samples: Float32Array;
   rate: number;
+  /** Each channel as decoded; a mono file has one. */
+  channels?: Float32Array[];
 }
 
 let decoder: MPEGDecoder | null = null;
 
-/** Decodes a whole MP3 file to mono samples. */
+/** Decodes a whole MP3 file: its channels, and their mean as one signal. */
 export async function decodeMp3(bytes: Uint8Array): Promise<Decoded> {
   if (!decoder) decoder = new MPEGDecoder();
   await decoder.ready;
@@ -22,8 +28,23 @@ export async function decodeMp3(bytes: Uint8Array): Promise<Decoded> {
   // Each file is its own stream: no state may leak into the next one.
   await decoder.reset();
   if (out.errors.length > 0) throw new Error(`MP3 decoding failed: ${out.errors[0]?.message}`);
-  const ch = out.channelData[0] ?? new Float32Array(0);
-  return { samples: ch.subarray(0, out.samplesDecoded), rate: out.sampleRate };
+  // The decoder hands a mono file back as two equal channels; a meter reads it as one.
+  const kept = readMp3(bytes).mono ? out.channelData.slice(0, 1) : out.channelData;
+  const channels = kept.map((c) => c.slice(0, out.samplesDecoded));
+  const samples = new Float32Array(out.samplesDecoded);
+  for (const c of channels)
+    for (let i = 0; i < samples.length; i++) samples[i] += (c[i] ?? 0) / channels.length;
+  return { samples, rate: out.sampleRate, channels };
+}
+
+/** Integrated loudness of a decoded file over all its channels, as a meter reads a stereo file. */
+export function fileLoudness(audio: Decoded): number {
+  return integratedLoudness(audio.channels ?? [audio.samples], audio.rate);
+}
+
+/** True peak over all channels. */
+export function fileTruePeak(audio: Decoded): number {
+  return Math.max(...(audio.channels ?? [audio.samples]).map(truePeakDb));
 }
 
 /** Seconds of silence (50 ms windows below −50 dBFS RMS) at the end of a clip. */
@@ -190,6 +211,13 @@ export function cepstra(spec: Float64Array[], rate: number): Float64Array[] {
   });
 }
 
+/** A chromagram less its own mean profile, so that sharing a key is not enough to look alike. */
+function centred(ch: Float64Array[]): Float64Array[] {
+  const mean = new Float64Array(12);
+  for (const f of ch) for (let i = 0; i < 12; i++) mean[i] = (mean[i] ?? 0) + (f[i] ?? 0) / ch.length;
+  return ch.map((f) => f.map((v, i) => v - (mean[i] ?? 0)));
+}
+
 /**
  * How much two clips are the same passage: the Pearson correlation of their chromagrams (each with
  * its own mean pitch-class profile removed, so sharing a key is not enough), maximised over time
@@ -198,11 +226,6 @@ export function cepstra(spec: Float64Array[], rate: number): Float64Array[] {
  * lower.
  */
 export function passageSimilarity(a: Float64Array[], b: Float64Array[], rate: number): number {
-  const centred = (ch: Float64Array[]) => {
-    const mean = new Float64Array(12);
-    for (const f of ch) for (let i = 0; i < 12; i++) mean[i] = (mean[i] ?? 0) + (f[i] ?? 0) / ch.length;
-    return ch.map((f) => f.map((v, i) => v - (mean[i] ?? 0)));
-  };
   const A = centred(a);
   const B = centred(b);
   const maxLag = Math.round((0.5 * rate) / HOP);
@@ -241,4 +264,195 @@ export function summarise(frames: Float64Array[], withSpread: boolean): number[]
   for (const f of frames)
     for (let i = 0; i < dims; i++) sd[i] = (sd[i] ?? 0) + ((f[i] ?? 0) - (mean[i] ?? 0)) ** 2;
   return [...mean, ...sd.map((v) => Math.sqrt(v / frames.length))];
+}
+
+const hzOfBin = (k: number, rate: number) => (k * rate) / FFT_SIZE;
+
+/** Bands a mix's balance is judged by, Hz. */
+export const BANDS = { bass: [20, 250], mids: [250, 4000], treble: [4000, 16000] } as const;
+export type BandName = keyof typeof BANDS;
+
+/** Share of the energy from 20 Hz to 16 kHz that falls in each band, 0..1. */
+export function bandShares(spec: Float64Array[], rate: number): Record<BandName, number> {
+  const energy = { bass: 0, mids: 0, treble: 0 };
+  const names = Object.keys(BANDS) as BandName[];
+  const bandOf = Array.from({ length: FFT_SIZE / 2 }, (_, k) => {
+    const hz = hzOfBin(k, rate);
+    return names.find((b) => hz >= BANDS[b][0] && hz < BANDS[b][1]);
+  });
+  for (const mag of spec) {
+    for (let k = 0; k < mag.length; k++) {
+      const b = bandOf[k];
+      if (b) energy[b] += (mag[k] ?? 0) ** 2;
+    }
+  }
+  const total = energy.bass + energy.mids + energy.treble || 1;
+  return { bass: energy.bass / total, mids: energy.mids / total, treble: energy.treble / total };
+}
+
+/** Centres of the third-octave bands a spectrum's evenness is judged over, 50 Hz to 16 kHz. */
+export const THIRD_OCTAVES = Array.from({ length: 26 }, (_, i) => 1000 * 2 ** ((i - 13) / 3));
+
+/**
+ * Mean power in each third-octave band over a clip. Low bands hold one bin or none, so each band's
+ * power is its mean density times its width, read at the nearest bin where none falls inside.
+ */
+export function thirdOctavePowers(spec: Float64Array[], rate: number): number[] {
+  const density = new Float64Array(FFT_SIZE / 2);
+  for (const mag of spec) for (let k = 0; k < mag.length; k++) density[k] += (mag[k] ?? 0) ** 2 / spec.length;
+  const binHz = rate / FFT_SIZE;
+  return THIRD_OCTAVES.map((fc) => {
+    const lo = fc * 2 ** (-1 / 6);
+    const hi = fc * 2 ** (1 / 6);
+    let sum = 0;
+    let n = 0;
+    for (let k = Math.ceil(lo / binHz); k * binHz < hi && k < density.length; k++) {
+      sum += density[k] ?? 0;
+      n++;
+    }
+    const mean = n > 0 ? sum / n : (density[Math.min(density.length - 1, Math.round(fc / binHz))] ?? 0);
+    return (mean * (hi - lo)) / binHz;
+  });
+}
+
+/**
+ * How far each band stands above the song's smoothed spectrum: its level in dB less the mean level
+ * of the three bands on either side of it (an octave each way).
+ */
+export function bandExcess(powers: readonly number[]): number[] {
+  const db = powers.map((p) => 10 * Math.log10(p + 1e-20));
+  return db.map((v, i) => {
+    const around = db.filter((_, j) => j !== i && Math.abs(j - i) <= 3);
+    return v - around.reduce((a, b) => a + b, 0) / around.length;
+  });
+}
+
+/**
+ * How much two clips are the same passage over their whole length: their chromagrams (each less its
+ * own mean profile) correlated at the time offset and transposition that fit best, any offset, and
+ * normalised by both whole clips, so what does not overlap counts as unlike.
+ */
+export function wholeClipSimilarity(a: Float64Array[], b: Float64Array[]): number {
+  const A = centred(a);
+  const B = centred(b);
+  const energy = (ch: Float64Array[]) => ch.reduce((s, f) => s + f.reduce((t, v) => t + v * v, 0), 0);
+  const norm = Math.sqrt(Math.max(1e-12, energy(A) * energy(B)));
+  let best = -1;
+  for (let lag = 1 - A.length; lag < B.length; lag++) {
+    const from = Math.max(0, -lag);
+    const to = Math.min(A.length, B.length - lag);
+    for (let rot = 0; rot < 12; rot++) {
+      let ab = 0;
+      for (let t = from; t < to; t++) {
+        const fa = A[t] as Float64Array;
+        const fb = B[t + lag] as Float64Array;
+        for (let i = 0; i < 12; i++) ab += (fa[i] ?? 0) * (fb[(i + rot) % 12] ?? 0);
+      }
+      if (ab / norm > best) best = ab / norm;
+    }
+  }
+  return best;
+}
+
+/** A note as heard: MIDI pitch, onset and length in seconds. */
+export interface HeardNote {
+  midi: number;
+  t: number;
+  dur: number;
+}
+
+// The melody's register: from the G under middle C, above the basses and most chord voicings.
+const MEL_LO = 55;
+const MEL_HI = 96;
+const HARMONICS = 8;
+
+/**
+ * The predominant melody of a clip as notes: per frame, the pitch whose harmonics (weighted down
+ * the series) sum highest in the melody's register; frames whose best sum is weak count as silent;
+ * runs of one pitch a tenth of a second or longer become notes.
+ */
+export function trackMelody(spec: Float64Array[], rate: number): HeardNote[] {
+  const binHz = rate / FFT_SIZE;
+  const hop = HOP / rate;
+  const cands = Array.from({ length: MEL_HI - MEL_LO + 1 }, (_, i) => MEL_LO + i);
+  // For each candidate and harmonic, the bins within a quarter tone of it.
+  const spans = cands.map((m) =>
+    Array.from({ length: HARMONICS }, (_, h) => {
+      const hz = 440 * 2 ** ((m - 69) / 12) * (h + 1);
+      const lo = Math.floor((hz * 2 ** (-0.5 / 12)) / binHz);
+      const hi = Math.max(lo, Math.ceil((hz * 2 ** (0.5 / 12)) / binHz));
+      return [lo, Math.min(FFT_SIZE / 2 - 1, hi)] as const;
+    }),
+  );
+  const pitch: number[] = [];
+  const strength: number[] = [];
+  for (const mag of spec) {
+    let best = 0;
+    let bestM = -1;
+    cands.forEach((m, ci) => {
+      let sal = 0;
+      spans[ci]?.forEach(([lo, hi], h) => {
+        let peak = 0;
+        for (let k = lo; k <= hi; k++) peak = Math.max(peak, mag[k] ?? 0);
+        sal += 0.8 ** h * peak;
+      });
+      if (sal > best) {
+        best = sal;
+        bestM = m;
+      }
+    });
+    pitch.push(bestM);
+    strength.push(best);
+  }
+  const loud = [...strength].sort((a, b) => a - b)[Math.floor(strength.length * 0.9)] ?? 0;
+  const voiced = pitch.map((m, i) => ((strength[i] ?? 0) >= 0.35 * loud ? m : -1));
+  // A median of five frames irons out single-frame slips to an octave or a neighbour.
+  const smooth = voiced.map((_, i) => {
+    const w = voiced.slice(Math.max(0, i - 2), i + 3).sort((a, b) => a - b);
+    return w[w.length >> 1] ?? -1;
+  });
+  const notes: HeardNote[] = [];
+  let start = 0;
+  for (let i = 1; i <= smooth.length; i++) {
+    if (i < smooth.length && smooth[i] === smooth[start]) continue;
+    const m = smooth[start] ?? -1;
+    const dur = (i - start) * hop;
+    if (m >= 0 && dur >= 0.1) notes.push({ midi: m, t: start * hop, dur });
+    start = i;
+  }
+  return notes;
+}
+
+/**
+ * How much of a melody two note lines share, whatever their key and tempo: the best local alignment
+ * of their successive intervals, octaves folded away (a tracker's octave slips cost nothing),
+ * scoring 1 per equal interval (2.5 when the time to the next note is alike too, within a factor of
+ * 1.3), −1 per unequal one and −0.8 per note dropped from either line.
+ */
+export function melodyMatch(
+  a: readonly { midi: number; t: number }[],
+  b: readonly { midi: number; t: number }[],
+): number {
+  const steps = (ns: readonly { midi: number }[]) =>
+    ns.slice(1).map((n, i) => (((n.midi - (ns[i]?.midi ?? 0)) % 12) + 12) % 12);
+  const gaps = (ns: readonly { t: number }[]) => ns.slice(1).map((n, i) => n.t - (ns[i]?.t ?? 0));
+  const x = steps(a);
+  const y = steps(b);
+  const xt = gaps(a);
+  const yt = gaps(b);
+  let prev = new Float64Array(y.length + 1);
+  let best = 0;
+  for (let i = 1; i <= x.length; i++) {
+    const row = new Float64Array(y.length + 1);
+    for (let j = 1; j <= y.length; j++) {
+      const same = x[i - 1] === y[j - 1];
+      const inTime = Math.abs(Math.log2((xt[i - 1] ?? 1) / (yt[j - 1] ?? 1))) < 0.35;
+      const diag = (prev[j - 1] ?? 0) + (same ? (inTime ? 2.5 : 1) : -1);
+      const v = Math.max(0, diag, (prev[j] ?? 0) - 0.8, (row[j - 1] ?? 0) - 0.8);
+      row[j] = v;
+      if (v > best) best = v;
+    }
+    prev = row;
+  }
+  return best;
 }

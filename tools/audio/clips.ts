@@ -1,7 +1,7 @@
 import { CATALOGUE } from '../../src/content/catalogue';
 import { compose } from './compose';
 import { encodeMp3 } from './mp3';
-import { renderClip, songGains } from './render';
+import { renderSong, type Stereo } from './render';
 import { SONGS } from './songs';
 
 export interface ClipFile {
@@ -10,15 +10,15 @@ export interface ClipFile {
 }
 
 /** Every clip of one song, encoded, named as the game loads them. */
-export function songClips(song: number, only?: readonly number[]): ClipFile[] {
+export async function songClips(song: number, only?: readonly number[]): Promise<ClipFile[]> {
   const def = SONGS[song];
   const entry = CATALOGUE[song];
   if (!def || !entry) throw new Error(`no song ${song}`);
   const score = compose(def, entry.mx);
-  const gains = songGains(def, score);
   const clips = only ?? Array.from({ length: entry.mx }, (_, i) => i);
-  return clips.map((clip) => ({
-    name: `q${clip}-${song}`,
-    bytes: encodeMp3(renderClip(def, clip, score, gains)),
-  }));
+  const audio = renderSong(def, score, clips);
+  const files: ClipFile[] = [];
+  for (const [i, clip] of clips.entries())
+    files.push({ name: `q${clip}-${song}`, bytes: await encodeMp3(audio[i] as Stereo) });
+  return files;
 }

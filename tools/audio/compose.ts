@@ -357,7 +357,7 @@ export function compose(def: SongDef, clipCount: number): Score {
   const hookRoom = Math.max(0, clipBeats - hookSteps / beat);
   const ENTRY: Record<Kind, number> = {
     chorusA: 0,
-    outro: 0,
+    outro: 0.6,
     finale: 0,
     bridge: 0.25,
     breakdown: 0.25,
@@ -367,7 +367,23 @@ export function compose(def: SongDef, clipCount: number): Score {
     intro: 1,
     verseB: 1,
   };
-  const entryOf = (kind: Kind) => Math.round(ENTRY[kind] * hookRoom) * beat;
+  // Each passage takes the beat its share asks for, or the nearest one no earlier clip of the song has
+  // taken. Where the hook would still come within half a second of an earlier clip's, the later
+  // passage plays it in thirds, so the two still sound apart.
+  const kinds = CLIP_KINDS.slice(0, clipCount);
+  const entryBeat = new Map<Kind, number>();
+  const thirds = new Set<Kind>();
+  for (const kind of kinds) {
+    const want = Math.round(ENTRY[kind] * hookRoom);
+    const taken = [...entryBeat.values()];
+    const free = Array.from({ length: hookRoom + 1 }, (_, b) => b)
+      .filter((b) => !taken.includes(b))
+      .sort((a, b) => Math.abs(a - want) - Math.abs(b - want) || b - a);
+    const at = free[0] ?? want;
+    entryBeat.set(kind, at);
+    if (taken.some((b) => Math.abs(b - at) * beatSec <= 0.5)) thirds.add(kind);
+  }
+  const entryOf = (kind: Kind) => (entryBeat.get(kind) ?? 0) * beat;
   const hook = writeHook(ctx, parseChord(home.split(' ')[0] ?? 'I'), hookSteps / beat);
   /** Notes counted in steps from `at` steps into a passage, laid out as its first `count` bars. */
   const toBars = (mel: MelNote[], at: number, count: number): Bar[] =>
@@ -391,9 +407,16 @@ export function compose(def: SongDef, clipCount: number): Score {
   const hum = mulberry32(hashSeed(def.seed, 2));
   const legato = def.legato ?? 0.9;
 
-  const addMelody = (bars: Bar[], startBar: number, part: Part, transpose: number, vel: number) => {
+  const addMelody = (
+    bars: Bar[],
+    startBar: number,
+    part: Part,
+    transpose: number,
+    vel: number,
+    hold = legato,
+  ) => {
     const copy = bars.map((b) => b.map((m) => ({ ...m })));
-    fillLengths(copy, steps, legato);
+    fillLengths(copy, steps, hold);
     copy.forEach((bar, i) => {
       for (const m of bar) {
         const t = time(startBar + i, m.step);
@@ -603,7 +626,6 @@ export function compose(def: SongDef, clipCount: number): Score {
     outro: [n, 0, n + 4, true, 0],
   };
 
-  const kinds = CLIP_KINDS.slice(0, clipCount);
   const passages: Passage[] = [];
   let bar = 0;
   for (const kind of SONG_ORDER) {
@@ -643,7 +665,13 @@ export function compose(def: SongDef, clipCount: number): Score {
       line.push(b);
       last = lastDeg(b, last);
     }
-    addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1);
+    // A passage in thirds also plays detached, so its hook lies differently over the band.
+    const hold = thirds.has(kind) ? 0.5 : legato;
+    addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1, hold);
+    if (thirds.has(kind)) {
+      const under = hookLaid.map((b) => b.map((m) => ({ ...m, deg: m.deg - 2 })));
+      addMelody(under, bar, 'lead', transpose, 0.55, hold);
+    }
     if (kind === 'bridge') {
       // The bass takes up the hook with the lead, octaves down.
       const low = Math.min(...hook.map((m) => def.tonic + degreeToSemis(scale, m.deg)));
@@ -692,7 +720,7 @@ export function compose(def: SongDef, clipCount: number): Score {
         case 'solo':
           addDrumBar(b, def.groove, { fill: i % 2 === 1 });
           addBass(b, cs, transpose, def.bass);
-          addComp(b, cs, transpose, 'stabs', 0.9);
+          addComp(b, cs, transpose, thirds.has(kind) ? 'broken' : 'stabs', 0.9);
           break;
         case 'breakdown':
           if (def.breakdown === 'drums') addDrumBar(b, def.groove, { fill: lastBar });
@@ -707,7 +735,7 @@ export function compose(def: SongDef, clipCount: number): Score {
           if (!lastBar) {
             addDrumBar(b, def.groove, { fill: i === bars - 2 });
             addBass(b, cs, transpose, def.bass);
-            addComp(b, cs, transpose, def.comp, 0.9);
+            addComp(b, cs, transpose, thirds.has(kind) ? ALT_COMP[def.comp] : def.comp, 0.9);
           } else {
             // The last chord rings on past the end of the clip, so it never ends in silence, and the
             // song's own accompaniment keeps playing softly over it.

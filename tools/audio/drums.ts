@@ -1,5 +1,5 @@
 import { hashSeed, mulberry32 } from './prng';
-import { SR } from './voice';
+import { atRate, SR } from './voice';
 
 export type DrumName =
   | 'kick'
@@ -33,6 +33,11 @@ export interface Kit {
   /** How long the snare's drum tone rings, seconds (default 0.05). */
   ring?: number;
 }
+
+// The drums' one-pole filters, as voiced at 22.05 kHz.
+const HP_SNARE = atRate(0.3);
+const BP_CLAP = atRate(0.45);
+const BP_COWBELL = atRate(0.3);
 
 const SCALED_LENGTH: Partial<Record<DrumName, number>> = {
   kick: 0.45,
@@ -92,14 +97,14 @@ export function renderDrum(
         const tone =
           Math.sin(2 * Math.PI * ph) * Math.exp(-t / (name === 'snare' ? (kit.ring ?? 0.05) : 0.16));
         const x = noise();
-        hp = 0.7 * hp + 0.3 * x;
+        hp += HP_SNARE * (x - hp);
         const nz = (x - hp) * Math.exp(-t / (0.09 * kit.decay));
         v = name === 'snare' ? tone * (1 - kit.snareNoise) + nz * kit.snareNoise * 1.3 : tone;
         break;
       }
       case 'clap': {
         const x = noise();
-        bp1 += 0.45 * (x - bp1);
+        bp1 += BP_CLAP * (x - bp1);
         const burst = t < 0.03 ? (Math.floor(t / 0.01) % 2 === 0 ? 1 : 0.4) : 1;
         v = (x - bp1) * burst * Math.exp(-t / 0.07) * 1.2;
         break;
@@ -111,7 +116,7 @@ export function renderDrum(
       case 'ride':
       case 'brush': {
         const x = noise();
-        lpState += (0.35 + 0.5 * kit.bright) * (x - lpState);
+        lpState += atRate(0.35 + 0.5 * kit.bright) * (x - lpState);
         const hi = x - lpState;
         const tau = {
           hat: 0.018 * kit.decay,
@@ -134,7 +139,7 @@ export function renderDrum(
       }
       case 'cowbell': {
         const a = ((540 * t) % 1 < 0.5 ? 1 : -1) + ((800 * t) % 1 < 0.5 ? 1 : -1);
-        bp2 += 0.3 * (a - bp2);
+        bp2 += BP_COWBELL * (a - bp2);
         v = 0.35 * bp2 * Math.exp(-t / 0.08);
         break;
       }

@@ -23,15 +23,20 @@ function kWeighting(rate: number): Biquad[] {
  * Integrated loudness in LUFS (EBU R128 / ITU-R BS.1770): K-weighted mean square over 400 ms blocks
  * with 75 % overlap, an absolute gate at −70 LUFS and a relative gate 10 LU below the gated mean.
  */
-export function integratedLoudness(samples: Float32Array, rate: number): number {
-  let k = samples;
-  for (const f of kWeighting(rate)) k = biquad(k, f);
+export function integratedLoudness(signal: Float32Array | readonly Float32Array[], rate: number): number {
+  // Channels add their powers (left and right weigh 1 each).
+  const weighted = (Array.isArray(signal) ? signal : [signal]).map((ch: Float32Array) => {
+    let k = ch;
+    for (const f of kWeighting(rate)) k = biquad(k, f);
+    return k;
+  });
+  const length = Math.min(...weighted.map((k) => k.length));
   const block = Math.round(0.4 * rate);
   const hop = Math.round(0.1 * rate);
   const powers: number[] = [];
-  for (let s = 0; s + block <= k.length; s += hop) {
+  for (let s = 0; s + block <= length; s += hop) {
     let sum = 0;
-    for (let i = s; i < s + block; i++) sum += (k[i] ?? 0) ** 2;
+    for (const k of weighted) for (let i = s; i < s + block; i++) sum += (k[i] ?? 0) ** 2;
     powers.push(sum / block);
   }
   const lufs = (p: number) => -0.691 + 10 * Math.log10(p);

@@ -1,13 +1,13 @@
 import { renderDrum } from './drums';
 import { PATCHES } from './patches';
-import { finish } from './render';
+import { finish, type Stereo } from './render';
 import { midiToHz } from './theory';
 import { renderNote, SR } from './voice';
 
 const KIT = { kickHz: 50, snareHz: 200, snareNoise: 0.7, bright: 0.9, decay: 0.8 };
 
 /** A quick rising fourth on a bell: short enough not to cover the next clip. */
-export function correctChime(): Float32Array {
+export function correctChime(): Stereo {
   const out = new Float32Array(Math.round(0.45 * SR));
   const bell = { ...PATCHES.bell, d: 0.3, r: 0.25 };
   renderNote(out, 0, midiToHz(84), 0.06, 0.8, bell, 1);
@@ -17,7 +17,7 @@ export function correctChime(): Float32Array {
 }
 
 /** Brass arpeggio up to a held major chord with a cymbal. */
-export function levelUpFanfare(): Float32Array {
+export function levelUpFanfare(): Stereo {
   const out = new Float32Array(Math.round(1.45 * SR));
   const step = 0.11;
   [67, 72, 76, 79].forEach((m, i) => {
@@ -34,4 +34,21 @@ export function levelUpFanfare(): Float32Array {
   return finish(out);
 }
 
-export const SOUND_EFFECTS = { correct: correctChime, lvlup: levelUpFanfare } as const;
+/**
+ * A soft falling half step on a muted reed, a low octave under it: "not quite", without a buzzer's
+ * reproach. The second note is the longer one, so the sound settles down rather than stopping.
+ */
+export function notQuite(): Stereo {
+  // One 400 ms loudness block long, so it is levelled over the same span the meter reads.
+  const out = new Float32Array(Math.round(0.4 * SR));
+  const reed = { ...PATCHES.clarinet, a: 0.012, d: 0.12, s: 0.55, r: 0.09, cutoff: 1100, vib: 0 };
+  const body = { ...PATCHES.warmPad, a: 0.01, d: 0.15, s: 0.5, r: 0.08, vib: 0 };
+  const second = Math.round(0.11 * SR);
+  renderNote(out, 0, midiToHz(64), 0.09, 0.8, reed, 70);
+  renderNote(out, 0, midiToHz(52), 0.09, 0.5, body, 71);
+  renderNote(out, second, midiToHz(63), 0.17, 0.85, reed, 72);
+  renderNote(out, second, midiToHz(51), 0.17, 0.55, body, 73);
+  return finish(out, undefined, 0.12);
+}
+
+export const SOUND_EFFECTS = { correct: correctChime, lvlup: levelUpFanfare, wrong: notQuite } as const;

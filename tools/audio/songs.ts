@@ -193,7 +193,7 @@ export const SONGS: readonly SongDef[] = [
     seed: 606,
     bpm: 60,
     meter: 'four',
-    tonic: 58,
+    tonic: 70,
     scale: 'minor',
     verse: ['i', 'bIII', 'iv', 'i'],
     chorus: ['bVI', 'iv', 'i', 'v'],

@@ -1,6 +1,11 @@
 import { hashSeed, mulberry32 } from './prng';
 
-export const SR = 22050;
+export const SR = 44100;
+
+/** A one-pole coefficient written for 22.05 kHz, brought to SR so filters keep their corner. */
+export function atRate(c: number): number {
+  return 1 - (1 - c) ** (22050 / SR);
+}
 
 /** One synthesiser voice: an oscillator, an amplitude ADSR and an optional resonant low-pass. */
 export interface Patch {
@@ -31,6 +36,9 @@ export interface Patch {
   breath?: number;
   gain: number;
 }
+
+// Loss per pass of the Karplus-Strong loop, set so strings ring as long at any rate.
+const KS_LOSS = 0.996 ** (22050 / SR);
 
 function polyBlep(t: number, dt: number): number {
   if (t < dt) {
@@ -82,7 +90,7 @@ export function renderNote(
   let ph = 0;
   let ph2 = 0.37;
   let mph = 0;
-  // State-variable filter (Chamberlin), stable enough at these cutoffs and 22 kHz.
+  // State-variable filter (Chamberlin), stable at these cutoffs (held under a fifth of the rate).
   let low = 0;
   let band = 0;
   const q = 1 - (p.res ?? 0) * 0.85;
@@ -161,7 +169,7 @@ export function renderNote(
           const cur = ks[j] ?? 0;
           v = cur;
           // Averaging filter of the Karplus-Strong loop; the factor sets how long the string rings.
-          ks[j] = 0.996 * 0.5 * (cur + ksPrev);
+          ks[j] = KS_LOSS * 0.5 * (cur + ksPrev);
           ksPrev = cur;
         }
         break;

@@ -3,6 +3,6 @@ import { songClips } from './clips';
 
 const songs = workerData as number[];
 for (const s of songs) {
-  const clips = songClips(s);
+  const clips = await songClips(s);
   parentPort?.postMessage(clips);
 }
