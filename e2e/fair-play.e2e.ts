@@ -193,7 +193,7 @@ describe('feedback', () => {
     await page.close();
   });
 
-  test('a wrong answer buzzes; the settings turn the effects and the buzz off and are kept; the clips play on', async () => {
+  test('a wrong answer sounds and buzzes; the settings turn both off and are kept; the clips play on', async () => {
     const timed = await openTimed(browser, 'c-by-time', {
       before: (page) => page.addInitScript(recordFeedback, false),
     });
@@ -207,7 +207,8 @@ describe('feedback', () => {
     await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(1);
     await page.clock.runFor(ANSWER_AFTER_MS);
     await answer(page, titleOf((await played()).at(-1) ?? ''), true);
-    await expect.poll(async () => (await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
+    await expect.poll(() => effects).toContain('wrong.mp3');
+    expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
 
     // the menu's settings: both off, and the game holds still under the dialog
     await page.clock.runFor(1000);
@@ -242,7 +243,7 @@ describe('feedback', () => {
     await page.close();
   });
 
-  test('on the Android shell a wrong answer buzzes', async () => {
+  test('on the Android shell a wrong answer plays its sound on the device player and buzzes', async () => {
     const timed = await openTimed(browser, 'c-by-time', {
       device: true,
       before: (page) => page.addInitScript(recordFeedback, false),
@@ -253,12 +254,14 @@ describe('feedback', () => {
     await expect.poll(async () => (await played()).length, { timeout: 15_000 }).toBe(1);
     await page.clock.runFor(ANSWER_AFTER_MS);
     await answer(page, titleOf((await played()).at(-1) ?? ''), true);
-    await expect.poll(async () => (await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as DeviceMediaSimWindow).__deviceMedia.created.filter((p) => p.includes('/sf/')),
-      ),
-    ).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as DeviceMediaSimWindow).__deviceMedia.created.filter((p) => p.includes('/sf/')),
+        ),
+      )
+      .toEqual(['/android_asset/www/sf/wrong.mp3']);
+    expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
     expect(timed.problems).toEqual([]);
     await page.close();
   });

@@ -386,7 +386,7 @@ describe('the reveal', () => {
     t.answer(t.right());
     expect(t.ctrl.looks).toEqual(['neutral', 'neutral', 'neutral', 'neutral']);
     expect(t.ctrl.game.nQuiz).toBe(3);
-    expect(t.audio.effects).toEqual(['sf/correct.mp3']);
+    expect(t.audio.effects).toEqual(['sf/wrong.mp3', 'sf/correct.mp3']);
   });
 });
 

@@ -32,11 +32,16 @@ function playOut(t: Harness): void {
   t.clock.advance(70_000);
 }
 
-describe('a wrong answer is felt, and the effects heard, as the player has set it', () => {
+describe('a wrong answer is heard and felt, as the player has set it', () => {
   test.each<[string, FeedbackSettings | undefined, string[], number[]]>([
-    ['nothing set: both on', undefined, ['correct.mp3', 'lvlup.mp3'], [WRONG_BUZZ_MS]],
+    ['nothing set: both on', undefined, ['correct.mp3', 'wrong.mp3', 'lvlup.mp3'], [WRONG_BUZZ_MS]],
     ['sound effects off', { soundEffects: false, vibration: true }, [], [WRONG_BUZZ_MS]],
-    ['vibration off', { soundEffects: true, vibration: false }, ['correct.mp3', 'lvlup.mp3'], []],
+    [
+      'vibration off',
+      { soundEffects: true, vibration: false },
+      ['correct.mp3', 'wrong.mp3', 'lvlup.mp3'],
+      [],
+    ],
   ])('%s', (_name, settings, effects, buzzes) => {
     for (const android of [false, true]) {
       const t = timeGame({ android, ...(settings ? { settings } : {}) });
@@ -49,11 +54,11 @@ describe('a wrong answer is felt, and the effects heard, as the player has set i
     }
   });
 
-  test('Bonus and 20 Quizzes buzz on a wrong answer too, once per answer', () => {
+  test('Bonus and 20 Quizzes sound and buzz on a wrong answer too, once per answer', () => {
     const bonus = bonusGame({});
     bonus.start();
     bonus.answer(false);
-    expect([effectsHeard(bonus), bonus.vibration.buzzes]).toEqual([[], [WRONG_BUZZ_MS]]);
+    expect([effectsHeard(bonus), bonus.vibration.buzzes]).toEqual([['wrong.mp3'], [WRONG_BUZZ_MS]]);
 
     const fakes = cycleFakes({ android: true });
     const quiz = new CByQuizCtrl(fakes.deps);
@@ -63,7 +68,7 @@ describe('a wrong answer is felt, and the effects heard, as the player has set i
     quiz.onOptionSelected(quiz.choices.findIndex((c) => !c.isA));
     quiz.onOptionSelected(quiz.choices.findIndex((c) => c.isA));
     fakes.clock.advance(1000);
-    expect([effectsHeard(fakes), fakes.vibration.buzzes]).toEqual([[], [WRONG_BUZZ_MS]]);
+    expect([effectsHeard(fakes), fakes.vibration.buzzes]).toEqual([['wrong.mp3'], [WRONG_BUZZ_MS]]);
   });
 });
 

@@ -64,7 +64,8 @@ describe.each([
       expect(t.ctrl.areAnswersOpen).toBe(true);
       t.ctrl.onOptionSelected(t.wrong());
       t.clock.flush();
-      expect(counted(t)).toMatchObject({ wrong: 1, effects: 1 });
+      // and a wrong answer is heard
+      expect(counted(t)).toMatchObject({ wrong: 1, effects: 2 });
     });
 
     test('the next answers open only once its clip is heard, however long it takes to start', () => {

@@ -443,8 +443,9 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.later(REVEAL_DELAY, then);
   }
 
-  /** A wrong answer is felt where the device can buzz. */
+  /** A wrong answer is heard, and felt where the device can buzz. */
   protected signalWrongAnswer(): void {
+    this.playEffect('wrong.mp3');
     if (this.deps.settings?.vibration !== false) this.deps.vibration?.vibrate(WRONG_BUZZ_MS);
   }
 
