@@ -47,7 +47,6 @@ import { SongKnowledge } from './store/song-knowledge';
 import { WelcomeFlag } from './store/welcome';
 
 const root = document.getElementById('root') as HTMLElement;
-// The ad question is the frame's own dialog, above any screen and its dialogs.
 let isTakenOver = false;
 const draw = () => {
   // until the first screen is chosen the page's own markup stands (a redraw may come sooner, from
