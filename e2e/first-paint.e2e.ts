@@ -13,7 +13,8 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 
 /** The game's code never arrives. */
 async function blockScripts(page: Page): Promise<void> {
-  await page.route(/\.js$/, (route) => route.abort());
+  // a test may close the page while a request is still being refused
+  await page.route(/\.js$/, (route) => route.abort().catch(() => {}));
 }
 
 /** Runs in the page from its start: what its first contentful frame showed. */

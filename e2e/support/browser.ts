@@ -115,7 +115,8 @@ export async function holdCode(page: Page): Promise<() => void> {
   });
   await page.route(/\/assets\/.*\.js$/, async (route) => {
     await held;
-    await route.continue();
+    // the page may have closed meanwhile
+    await route.continue().catch(() => {});
   });
   return release;
 }
