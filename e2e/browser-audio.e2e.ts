@@ -4,7 +4,7 @@ import ts from 'typescript';
 import { describe, expect, inject, test } from 'vitest';
 import type { ElementBrowserAudio } from '../src/platform/browser-audio';
 import type { BrowserClip } from '../src/platform/ports';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { routeRequests, sharedBrowser, watchProblems } from './support/browser';
 
 const TONE = readFileSync(new URL('./fixtures/tone-1s.mp3', import.meta.url));
 
@@ -29,7 +29,7 @@ const browser = sharedBrowser();
 async function openPage(): Promise<{ page: Page; problems: string[] }> {
   const page = await browser.newPage();
   const problems = watchProblems(page);
-  await page.route('**/clips/*.mp3', (route) =>
+  await routeRequests(page, '**/clips/*.mp3', (route) =>
     route.request().url().endsWith('/missing.mp3')
       ? route.fulfill({ status: 404, body: '' })
       : route.fulfill({ status: 200, contentType: 'audio/mpeg', body: TONE }),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { routeRequests, sharedBrowser, watchProblems } from './support/browser';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
 
@@ -44,7 +44,7 @@ async function openShellPage(hold?: string) {
     w.__readyEvents = 0;
     document.addEventListener('deviceready', () => (w.__readyEvents += 1));
   });
-  await page.route('**/clips/*.mp3', async (route) => {
+  await routeRequests(page, '**/clips/*.mp3', async (route) => {
     const url = new URL(route.request().url());
     fetched.push(url.pathname);
     if (url.pathname.endsWith('/missing.mp3')) await route.fulfill({ status: 404, body: '' });

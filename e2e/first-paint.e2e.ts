@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { holdCode, sharedBrowser, watchProblems } from './support/browser';
+import { holdCode, routeRequests, sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { seedStorageOnce } from './support/seed';
 
@@ -13,8 +13,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 
 /** The game's code never arrives. */
 async function blockScripts(page: Page): Promise<void> {
-  // a test may close the page while a request is still being refused
-  await page.route(/\.js$/, (route) => route.abort().catch(() => {}));
+  await routeRequests(page, /\.js$/, (route) => route.abort());
 }
 
 /** Runs in the page from its start: what its first contentful frame showed. */

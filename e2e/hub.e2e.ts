@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { routeRequests, sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import type { DeviceMediaSimWindow } from './support/device-media-sim';
 import { installDeviceMediaSim } from './support/device-media-sim';
@@ -180,7 +180,7 @@ describe('the home screen', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const problems = watchProblems(page);
     let asked = 0;
-    await page.route(/\/assets\/powers-[^/]*\.js$/, async (route) => {
+    await routeRequests(page, /\/assets\/powers-[^/]*\.js$/, async (route) => {
       asked += 1;
       await new Promise((resolve) => setTimeout(resolve, 700));
       await route.continue();

@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { sharedBrowser, watchProblems } from './support/browser';
+import { routeRequests, sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { expectTrails, startFirstClip } from './support/timed';
 
@@ -139,7 +139,7 @@ test('a drawing worker whose file never comes: the particles are drawn on the pa
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const problems = watchProblems(page);
   const asked: string[] = [];
-  await page.route(/\/drawing-worker-[^/]+\.js$/, (route) => {
+  await routeRequests(page, /\/drawing-worker-[^/]+\.js$/, (route) => {
     asked.push(route.request().url());
     return route.fulfill({ status: 404, body: '' });
   });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+import { routeRequests } from './browser';
 import { standInShellScript } from './device-media-sim';
 
 /** The ad settings the test build of the shell's web root is made with. */
@@ -39,7 +40,7 @@ export async function buildShellWebRoot(): Promise<{ dir: string; remove(): void
  */
 export async function serveShell(page: Page, dir: string): Promise<void> {
   const script = standInShellScript({ adPlugin: true });
-  await page.route('**/*', async (route) => {
+  await routeRequests(page, '**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== SHELL_ORIGIN) return route.abort('blockedbyclient');
     const path = url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname);

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
@@ -86,7 +86,11 @@ export function sharedBrowser(extraArgs: string[] = []): SharedBrowser {
   beforeAll(async () => {
     browser = await launch(extraArgs);
   });
+  // Contexts still closing after their page: the browser waits for them, or their close would fail
+  // on a browser already gone, an unhandled error outside any test.
+  const closing: Promise<void>[] = [];
   afterAll(async () => {
+    await Promise.all(closing);
     await browser?.close();
   });
   const newContext = async ({ firstStart = false, ...options }: ContextOptions = {}) => {
@@ -101,10 +105,34 @@ export function sharedBrowser(extraArgs: string[] = []): SharedBrowser {
     newPage: async (options: PageOptions = {}) => {
       const context = await newContext(options);
       const page = await context.newPage();
-      page.on('close', () => void context.close());
+      page.on('close', () => {
+        const closed = context.close();
+        // marked handled here; a failure still fails the file's afterAll, which awaits it
+        closed.catch(() => {});
+        closing.push(closed);
+      });
       return page;
     },
   };
+}
+
+/**
+ * `page.route`, but a request still in the handler's hands when its page closes is let go quietly:
+ * fulfilling it then fails with "Target page, context or browser has been closed", and that
+ * failure, thrown in no test's own flow, would count as an unhandled error of the whole run.
+ */
+export async function routeRequests(
+  page: Page,
+  url: string | RegExp,
+  handler: (route: Route) => unknown,
+): Promise<void> {
+  await page.route(url, async (route) => {
+    try {
+      await handler(route);
+    } catch (error) {
+      if (!page.isClosed() && !/has been closed/.test(String(error))) throw error;
+    }
+  });
 }
 
 /** Holds the game's code (its script files) back, as a slow network would, until `release` is called. */
@@ -113,10 +141,9 @@ export async function holdCode(page: Page): Promise<() => void> {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
+  await routeRequests(page, /\/assets\/.*\.js$/, async (route) => {
     await held;
-    // the page may have closed meanwhile
-    await route.continue().catch(() => {});
+    await route.continue();
   });
   return release;
 }

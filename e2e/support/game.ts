@@ -3,7 +3,7 @@ import { expect, inject } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import { SPECTRUM_HOST_ID } from '../../src/effects/spectrum';
 import { ANSWER_GAP_MS } from '../../src/game/cycle';
-import { watchProblems } from './browser';
+import { routeRequests, watchProblems } from './browser';
 import { holdClock } from './clock';
 
 /** The song index carried by a clip's file name ("…/q3-14.mp3" → 14). */
@@ -23,7 +23,7 @@ export function titleOf(url: string): string {
  */
 export async function trackClips(page: Page): Promise<string[]> {
   const urls: string[] = [];
-  await page.route(/\/music\/q\d+-\d+\.mp3$/, (route) => {
+  await routeRequests(page, /\/music\/q\d+-\d+\.mp3$/, (route) => {
     urls.push(route.request().url());
     return route.continue();
   });
