@@ -158,6 +158,19 @@ describe('records, result card and stars', () => {
       stars: 3,
       levelUp: false,
     },
+    {
+      name: 'a stored best without its wrong count shows no wrong count, never "-1"',
+      stored: { 'mode-2-historyBest': '30' },
+      right: 12,
+      wrong: 2,
+      after: { 'mode-2-historyBest': '30' },
+      rows: [
+        ['Result:', 'green check 12', 'red cross 2'],
+        ['Best:', 'green check 30'],
+      ],
+      stars: 1,
+      levelUp: false,
+    },
   ])('$name', ({ stored, right, wrong, after, rows, note, stars, levelUp }) => {
     const t = setup({ stored });
     play(t, right, wrong);

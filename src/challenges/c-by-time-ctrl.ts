@@ -110,7 +110,10 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
         label: 'Best:',
         items: [
           { color: 'green', icon: 'check', text: String(quiz.historyBest) },
-          { color: 'red', icon: 'cross', text: String(quiz.historyWrong) },
+          // a best whose wrong count was lost shows none, as home does, rather than -1
+          ...(quiz.historyWrong >= 0
+            ? [{ color: 'red', icon: 'cross', text: String(quiz.historyWrong) } as const]
+            : []),
         ],
       };
       if (quiz.newBest) {
