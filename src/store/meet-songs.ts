@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
-import { readText, writeText } from './records';
+import { parseStoredObject, readText, writeText } from './records';
 
 /** Where the tour of the songs stands: how many songs of it have been passed, as plain digits. */
 export const TOUR_KEY = 'melodex-tour';
@@ -22,15 +22,9 @@ export function parseTourPosition(text: string | null, songCount: number): numbe
  * version, an index out of the catalogue, twice or out of order, too long.
  */
 export function parseMetSongs(text: string | null, songCount: number): boolean[] | null {
-  if (text === null || text === '' || text.length > MAX_MET_TEXT) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { v, met } = value as { v?: unknown; met?: unknown };
+  const value = parseStoredObject(text, MAX_MET_TEXT);
+  if (!value) return null;
+  const { v, met } = value;
   if (v !== MET_FORM_VERSION || !Array.isArray(met)) return null;
   const flags = Array.from({ length: songCount }, () => false);
   let last = -1;

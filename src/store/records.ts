@@ -91,6 +91,23 @@ export function readText(store: KeyValueStore, key: string): string | null {
 }
 
 /**
+ * A stored JSON object's fields; null when the text is absent, empty, longer than `maxLength` (far
+ * longer than anything the game writes), not JSON, or JSON but not an object.
+ */
+export function parseStoredObject(text: string | null, maxLength: number): Record<string, unknown> | null {
+  if (text === null || text === '' || text.length > maxLength) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
  * The read rule: an absent or empty text gives the reader's own default; a decimal number reads
  * as that number (so a stored 0 is 0). Anything else, or a number the key never holds, was not
  * written by the game and reads as the default too.

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
-import { readText, writeText } from './records';
+import { parseStoredObject, readText, writeText } from './records';
 
 /** The key of the player's settings; no other value lives under it. */
 export const SETTINGS_KEY = 'melodex-settings';
@@ -19,16 +19,10 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = { soundEffects: true, vibrat
 
 /** Reads the stored text; null for anything the game did not write. */
 export function parseSettings(text: string | null): Settings | null {
-  // far longer than anything written here
-  if (text === null || text === '' || text.length > 256) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { v, soundEffects, vibration } = value as Record<string, unknown>;
+  // 256: far longer than anything written here
+  const value = parseStoredObject(text, 256);
+  if (!value) return null;
+  const { v, soundEffects, vibration } = value;
   if (v !== FORM_VERSION || typeof soundEffects !== 'boolean' || typeof vibration !== 'boolean') return null;
   return { soundEffects, vibration };
 }

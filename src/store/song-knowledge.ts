@@ -1,6 +1,6 @@
 import type { SongEntry } from '../content/catalogue';
 import type { KeyValueStore, WallClock } from '../platform/ports';
-import { readText, writeText } from './records';
+import { parseStoredObject, readText, writeText } from './records';
 import { nextStep, TOP_STEP } from './review-schedule';
 
 /** The key of what the player knows of each song; no other value lives under it. */
@@ -158,15 +158,9 @@ function readFirstFormSong(entry: unknown, song: number, catalogue: readonly Son
  * or any entry out of its bounds.
  */
 export function parseKnowledge(text: string | null, catalogue: readonly SongEntry[]): SongStats[] | null {
-  if (text === null || text === '' || text.length > MAX_TEXT_LENGTH) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { v, songs } = value as { v?: unknown; songs?: unknown };
+  const value = parseStoredObject(text, MAX_TEXT_LENGTH);
+  if (!value) return null;
+  const { v, songs } = value;
   if (!Array.isArray(songs) || songs.length !== catalogue.length) return null;
   const readEntry = v === FORM_VERSION ? readSong : v === FIRST_FORM_VERSION ? readFirstFormSong : null;
   if (!readEntry) return null;
