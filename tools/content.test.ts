@@ -12,13 +12,16 @@ import {
   fileLoudness,
   fileTruePeak,
   integratedLoudness,
+  nearestLabels,
   passageSimilarity,
+  songFeatures,
   spectrogram,
   THIRD_OCTAVES,
   thirdOctavePowers,
   trailingSilence,
   truePeakDb,
   wholeClipSimilarity,
+  zscore,
 } from './audio/analysis';
 import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
@@ -28,6 +31,7 @@ import {
   MAX_TAIL_SILENCE,
   MAX_TRUE_PEAK,
   MIN_LEAD_DB,
+  MIN_SONG_ID,
   NEAR_COPY,
   WHOLE_NEAR_COPY,
 } from './audio/limits';
@@ -253,6 +257,31 @@ describe('decoded clips', () => {
         narrow.push(`${name}: side/mid ${(side / mid).toFixed(3)}`);
     }
     expect(narrow).toEqual([]);
+  });
+
+  test('each clip sounds like its own song: its nearest neighbour by pitch classes and timbre is of its song', () => {
+    const clips = CATALOGUE.flatMap((entry, song) =>
+      Array.from({ length: entry.mx }, (_, k) => ({
+        name: `q${k}-${song}`,
+        song,
+        ...songFeatures(specOf(song, k), SR),
+      })),
+    );
+    const pitch = zscore(clips.map((c) => c.pitch));
+    const timbre = zscore(clips.map((c) => c.timbre));
+    const named = nearestLabels(
+      pitch.map((row, i) => [...row, ...(timbre[i] ?? [])]),
+      clips.map((c) => c.song),
+    );
+    const missed = clips.flatMap((c, i) => (named[i] === c.song ? [] : [`${c.name}→${named[i]}`]));
+    expect(missed.length, missed.join(', ')).toBeLessThanOrEqual(
+      Math.floor((1 - MIN_SONG_ID) * clips.length),
+    );
+    const weak = CATALOGUE.filter((entry, song) => {
+      const hits = clips.filter((c, i) => c.song === song && named[i] === song).length;
+      return hits < entry.mx / 2;
+    }).map((entry) => entry.desc);
+    expect(weak).toEqual([]);
   });
 
   test('every clip is within ±1 LU of the median loudness, peaks at most −1 dBTP and ends in sound', () => {

@@ -29,6 +29,7 @@ import {
   fileLoudness,
   fileTruePeak,
   melodyMatch,
+  nearestLabels,
   passageSimilarity,
   spectrogram,
   summarise,
@@ -37,6 +38,7 @@ import {
   trackMelody,
   trailingSilence,
   wholeClipSimilarity,
+  zscore,
 } from './audio/analysis';
 import { compose, type Score, type SongDef } from './audio/compose';
 import { METERS } from './audio/grooves';
@@ -199,16 +201,6 @@ for (const sf of Object.keys(SOUND_EFFECTS)) {
 }
 
 // Song identification: leave one clip out, name the song of its nearest neighbour.
-function zscore(rows: number[][]): number[][] {
-  const dims = rows[0]?.length ?? 0;
-  const cols = Array.from({ length: dims }, (_, d) => rows.map((r) => r[d] ?? 0));
-  const mu = cols.map((c) => c.reduce((a, b) => a + b, 0) / c.length);
-  const sd = cols.map(
-    (c, d) => Math.sqrt(c.reduce((a, b) => a + (b - (mu[d] ?? 0)) ** 2, 0) / c.length) || 1,
-  );
-  // Each block weighs the same whatever its number of dimensions.
-  return rows.map((r) => r.map((v, d) => (v - (mu[d] ?? 0)) / (sd[d] ?? 1) / Math.sqrt(dims)));
-}
 const pitch = zscore(clips.map((c) => summarise(c.chroma, false)));
 const timbre = zscore(clips.map((c) => summarise(c.timbre, true)));
 const features = {
@@ -271,15 +263,12 @@ const byGroup = (hits: boolean[], key: (c: Clip) => string) => {
 
 const results = new Map<string, boolean[]>();
 for (const [label, rows] of Object.entries(features)) {
-  const dist = (i: number, j: number) => {
-    const a = rows[i] ?? [];
-    const b = rows[j] ?? [];
-    let d = 0;
-    for (let k = 0; k < a.length; k++) d += ((a[k] ?? 0) - (b[k] ?? 0)) ** 2;
-    return -d;
-  };
   for (const skipCopies of [false, true]) {
-    const songs = identify(dist, skipCopies);
+    const songs = nearestLabels(
+      rows,
+      clips.map((c) => c.song),
+      (i, j) => skipCopies && root(i) === root(j),
+    );
     const hits = hitsOf(songs);
     if (skipCopies) {
       results.set(label, hits);

@@ -253,6 +253,53 @@ export function passageSimilarity(a: Float64Array[], b: Float64Array[], rate: nu
   return best;
 }
 
+/**
+ * Each column scaled to zero mean and unit spread over the rows, then by 1/√columns, so that blocks
+ * of features put side by side weigh the same whatever their number of columns.
+ */
+export function zscore(rows: readonly number[][]): number[][] {
+  const dims = rows[0]?.length ?? 0;
+  const cols = Array.from({ length: dims }, (_, d) => rows.map((r) => r[d] ?? 0));
+  const mu = cols.map((c) => c.reduce((a, b) => a + b, 0) / c.length);
+  const sd = cols.map(
+    (c, d) => Math.sqrt(c.reduce((a, b) => a + (b - (mu[d] ?? 0)) ** 2, 0) / c.length) || 1,
+  );
+  return rows.map((r) => r.map((v, d) => (v - (mu[d] ?? 0)) / (sd[d] ?? 1) / Math.sqrt(dims)));
+}
+
+/**
+ * A clip's song features: its mean chroma (pitch classes) and the mean and spread of its cepstra
+ * (timbre). Compare clips by them after `zscore` over the whole set.
+ */
+export function songFeatures(spec: Float64Array[], rate: number): { pitch: number[]; timbre: number[] } {
+  return { pitch: summarise(chromagram(spec, rate), false), timbre: summarise(cepstra(spec, rate), true) };
+}
+
+/**
+ * Leave-one-out nearest neighbour: for each row, the label of the closest other row by squared
+ * distance; `skip(i, j)` leaves a pair out (such as near copies of the clip).
+ */
+export function nearestLabels(
+  rows: readonly number[][],
+  labels: readonly number[],
+  skip: (i: number, j: number) => boolean = () => false,
+): number[] {
+  return rows.map((a, i) => {
+    let best = Infinity;
+    let label = -1;
+    rows.forEach((b, j) => {
+      if (i === j || skip(i, j)) return;
+      let d = 0;
+      for (let k = 0; k < a.length; k++) d += ((a[k] ?? 0) - (b[k] ?? 0)) ** 2;
+      if (d < best) {
+        best = d;
+        label = labels[j] ?? -1;
+      }
+    });
+    return label;
+  });
+}
+
 /** Mean of each column over frames, and optionally its standard deviation. */
 export function summarise(frames: Float64Array[], withSpread: boolean): number[] {
   const dims = frames[0]?.length ?? 0;

@@ -14,3 +14,5 @@ export const WHOLE_NEAR_COPY = 0.8;
 export const MAX_BAND_EXCESS = 10;
 /** Least the lead may stand over the rest of the band in any clip, dB. */
 export const MIN_LEAD_DB = 4;
+/** Least share of clips whose nearest neighbour by pitch classes and timbre is a clip of their song. */
+export const MIN_SONG_ID = 0.97;

@@ -80,8 +80,11 @@ export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
   drums: 0.085,
   perc: 0.035,
 };
-/** Where the lead is held over the rest in every clip, a decibel over the floor the tests hold. */
-const LEAD_TARGET_DB = 5;
+/**
+ * Where the lead is held over the rest in every clip: well over the floor the tests hold, so that the
+ * tune still leads once each clip is matched to its song's sound, and the pitch heard names the song.
+ */
+const LEAD_TARGET_DB = 7;
 const CYMBALS: ReadonlySet<DrumName> = new Set([
   'hat',
   'open',
@@ -343,9 +346,9 @@ export function renderSpan(def: SongDef, score: Score, from: number, to: number,
 
 /** Integrated loudness every clip and sound effect is brought to. */
 export const TARGET_LUFS = -19;
-// Sample-peak ceiling: the encoder adds up to a little over a decibel on top of it, so the clips
+// Sample-peak ceiling: the encoder adds up to a decibel and a half on top of it, so the clips
 // keep under -2.3 dBTP.
-const CEILING = 10 ** (-3.4 / 20);
+const CEILING = 10 ** (-3.8 / 20);
 const LOOKAHEAD = Math.round(0.003 * SR);
 const RELEASE = 1 - Math.exp(-1 / (0.08 * SR));
 /** Top of the band the encoder keeps at the clips' bitrate, Hz. */
@@ -474,6 +477,33 @@ function songEq(mixes: readonly Stereo[]): Biquad[] {
   );
 }
 
+/** Most a clip's third-octave band is moved toward its song's spectrum in one round, dB. */
+const MATCH_MAX_DB = 9;
+const MATCH_ROUNDS = 2;
+
+/**
+ * Every clip brought toward its song's spectrum (the mean, in dB, of its clips' third-octave levels),
+ * as a record is mastered to one sound: a sparse intro or a stripped breakdown keeps its notes but
+ * sounds like the rest of its song, so that a listener knows the song by its sound from any clip.
+ * One peaking filter per band, within `MATCH_MAX_DB`; the filters overlap, so a second round
+ * closes most of what the first leaves.
+ */
+function matchToSong(mixes: readonly Stereo[]): Stereo[] {
+  const levels = mixes.map((m) =>
+    thirdOctavePowers(spectrogram({ samples: toMono(m), rate: SR }), SR).map(
+      (p) => 10 * Math.log10(p + 1e-20),
+    ),
+  );
+  const song = THIRD_OCTAVES.map((_, b) => levels.reduce((a, l) => a + (l[b] ?? 0), 0) / levels.length);
+  return mixes.map((mix, k) => {
+    const filters = THIRD_OCTAVES.map((hz, b) => {
+      const gap = (song[b] ?? 0) - (levels[k]?.[b] ?? 0);
+      return peak(hz, Math.max(-MATCH_MAX_DB, Math.min(MATCH_MAX_DB, gap)), SR);
+    });
+    return mix.map((ch) => filters.reduce((x, f) => biquad(x, f), ch)) as Stereo;
+  });
+}
+
 /** Every clip of a song, mixed, mastered and levelled; `only` picks some, mixed as they are in the set. */
 export function renderSong(def: SongDef, score: Score, only?: readonly number[]): Stereo[] {
   const gains = songGains(def, score);
@@ -481,9 +511,11 @@ export function renderSong(def: SongDef, score: Score, only?: readonly number[])
     const { from, len } = clipWindow(score, clip);
     return mixSpan(def, score, from, from + len, gains);
   });
-  const eq = songEq(mixes);
+  let matched: readonly Stereo[] = mixes;
+  for (let round = 0; round < MATCH_ROUNDS; round++) matched = matchToSong(matched);
+  const eq = songEq(matched);
   return (only ?? mixes.map((_, k) => k)).map((k) => {
-    const mix = mixes[k];
+    const mix = matched[k];
     if (!mix) throw new Error(`no excerpt ${k}`);
     return finish(master(mix.map((ch) => eq.reduce((x, f) => biquad(x, f), ch)) as Stereo));
   });
