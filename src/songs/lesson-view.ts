@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
-import { SPECTRUM_HOST_ID } from '../effects/spectrum';
 import { gameScreenView, scoreBadge } from '../game/game-view';
 import { icon } from '../game/icons';
+import { drillPlayArea } from './drill-view';
 import type { LessonCtrl } from './lesson-ctrl';
 import { meetCardView } from './meet-view';
 
@@ -30,16 +30,11 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
   return gameScreenView(
     ctrl,
     'quiz-screen practice-screen lesson-screen',
-    html`${
+    drillPlayArea(
+      ctrl,
+      'Which song is it?',
       missed === null
-        ? html`<button
-            class="quiz-play"
-            ?hidden=${ctrl.hasMusicStarted}
-            ?disabled=${!ctrl.isPlayEnabled}
-            @click=${() => ctrl.playQuizMusic()}
-          >
-            ${icon('play')}<span>Which song is it?</span>
-          </button>`
+        ? null
         : html`<div class="missed" role="status">
             <p class="missed-line">It was <b class="missed-title">${missed}</b></p>
             <div class="missed-buttons">
@@ -48,14 +43,8 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
               </button>
               <button class="practice-next" @click=${() => ctrl.next()}>Next</button>
             </div>
-          </div>`
-    }${ctrl.note === null ? '' : html`<p class="clip-note" role="status">${ctrl.note}</p>`}
-      <div
-        class="spectrum-slot ${ctrl.hasMusicStarted ? '' : 'resting'}"
-        ?hidden=${!ctrl.hasMusicStarted && missed === null}
-      >
-        <div id=${SPECTRUM_HOST_ID}></div>
-      </div>`,
+          </div>`,
+    ),
     html`${scoreBadge('green', 'check', 'learned', `${ctrl.plan.learnedCount} of ${ctrl.songs.length} learned`)}${scoreBadge('red', 'cross', 'wrong', ctrl.game.wrongAnswers)}`,
   );
 }

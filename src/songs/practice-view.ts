@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
-import { SPECTRUM_HOST_ID } from '../effects/spectrum';
 import { gameScreenView, scoreBadge } from '../game/game-view';
 import { icon } from '../game/icons';
+import { drillPlayArea } from './drill-view';
 import type { PracticeCtrl, PracticeMiss } from './practice-ctrl';
 
 /** After a miss: the song it was, its clip again, the song picked beside it, and on. */
@@ -30,24 +30,11 @@ export function practiceView(ctrl: PracticeCtrl): TemplateResult {
   return gameScreenView(
     ctrl,
     'quiz-screen practice-screen',
-    html`${
-      missed === null
-        ? html`<button
-            class="quiz-play"
-            ?hidden=${ctrl.hasMusicStarted}
-            ?disabled=${!ctrl.isPlayEnabled}
-            @click=${() => ctrl.playQuizMusic()}
-          >
-            ${icon('play')}<span>Clip ${quiz.nQuiz} of ${quiz.total}</span>
-          </button>`
-        : missView(missed, ctrl, playing)
-    }${ctrl.note === null ? '' : html`<p class="clip-note" role="status">${ctrl.note}</p>`}
-      <div
-        class="spectrum-slot ${ctrl.hasMusicStarted ? '' : 'resting'}"
-        ?hidden=${!ctrl.hasMusicStarted && missed === null}
-      >
-        <div id=${SPECTRUM_HOST_ID}></div>
-      </div>`,
+    drillPlayArea(
+      ctrl,
+      `Clip ${quiz.nQuiz} of ${quiz.total}`,
+      missed === null ? null : missView(missed, ctrl, playing),
+    ),
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('red', 'cross', 'wrong', quiz.wrongAnswers)}`,
   );
 }
