@@ -1,11 +1,11 @@
-import { SpectrumBars } from '../effects/spectrum';
-import type { CycleDeps, GameState } from '../game/cycle';
-import { freshGameState, QuestionCycle } from '../game/cycle';
+import type { BarsDeps } from '../game/bars-cycle';
+import { BarsCycle } from '../game/bars-cycle';
+import type { GameState } from '../game/cycle';
+import { freshGameState } from '../game/cycle';
 import type { CardRow } from '../game/dialogs';
 import { NEW_BEST_BADGE } from '../game/dialogs';
 import { LiveText } from '../game/fixed-text';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
-import type { BarsSurface } from '../platform/bars';
 import { KEYS, readNumber, writeNumber } from '../store/records';
 
 export const TOTAL_QUIZ = 20;
@@ -15,12 +15,10 @@ export interface QuizGameState extends GameState {
   historyTime: number;
 }
 
-export interface CByQuizDeps extends CycleDeps {
-  bars: BarsSurface;
-}
+export type CByQuizDeps = BarsDeps;
 
 /** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
-export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
+export class CByQuizCtrl extends BarsCycle<QuizGameState> {
   readonly MODE = 1;
   readonly TITLE = '20 Quizzes Challenge';
   readonly TOTAL_QUIZ = TOTAL_QUIZ;
@@ -28,17 +26,11 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   readonly MIN_2_STAR_SCORE = 15;
   readonly MIN_3_STAR_SCORE = 20;
 
-  readonly spectrum: SpectrumBars;
   /** The time badge's text, which the clock's ticks draw without a redraw of the screen. */
   readonly timeText = new LiveText(() => this.game.timeSpentShow);
 
   constructor(deps: CByQuizDeps) {
     super(deps);
-    // the bars are written straight to the page, so their snapshots need no redraw either
-    this.spectrum = new SpectrumBars(
-      { ...deps, timers: this.quietTimers, surface: deps.bars },
-      () => this.game,
-    );
     this.resetGame();
   }
 
@@ -78,16 +70,6 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   protected override afterClipRequested(): void {
     this.startTimer();
     this.startWave();
-  }
-
-  protected startWave(): void {
-    // One animation at a time: a snapshot timer still held would otherwise run on unseen.
-    this.stopWave();
-    this.spectrum.startWave();
-  }
-
-  protected stopWave(): void {
-    this.spectrum.stopWave();
   }
 
   protected judge(k: number): void {

@@ -1,10 +1,10 @@
 import type { SongGuideEntry } from '../content/song-guide';
-import { SpectrumBars } from '../effects/spectrum';
-import type { CycleDeps, GameState } from '../game/cycle';
-import { freshGameState, QuestionCycle } from '../game/cycle';
+import type { BarsDeps } from '../game/bars-cycle';
+import { BarsCycle } from '../game/bars-cycle';
+import type { GameState } from '../game/cycle';
+import { freshGameState } from '../game/cycle';
 import { onGameKey } from '../game/keys';
 import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
-import type { BarsSurface } from '../platform/bars';
 import type { MeetProgress } from '../store/meet-songs';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { lessonTitle } from './lesson-size';
@@ -14,8 +14,7 @@ export interface LessonState extends GameState {
   wrongAnswers: number;
 }
 
-export interface LessonDeps extends CycleDeps {
-  bars: BarsSurface;
+export interface LessonDeps extends BarsDeps {
   guide: readonly SongGuideEntry[];
   progress: MeetProgress;
   /** Which lesson, from 0. */
@@ -35,7 +34,7 @@ export type LessonPhase = 'meet' | 'quiz';
  * has been named right twice in a row. A miss shows the right title and plays the clip again. The
  * finished lesson counts its songs as met. No clock, records, coins, stars or ads.
  */
-export class LessonCtrl extends QuestionCycle<LessonState> {
+export class LessonCtrl extends BarsCycle<LessonState> {
   readonly MODE = 1;
   readonly MIN_1_STAR_SCORE = NEVER;
   readonly MIN_2_STAR_SCORE = NEVER;
@@ -55,7 +54,6 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
-  readonly spectrum: SpectrumBars;
 
   constructor(private readonly lessonDeps: LessonDeps) {
     // a lesson is for learning: it never shows an ad, whatever the screen's services hold
@@ -72,11 +70,6 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
       // the meeting's bars and the questions' are one animation, held where the game holds it
       wave: () => this.game,
     });
-    // the bars are written straight to the page, so their snapshots need no redraw
-    this.spectrum = new SpectrumBars(
-      { ...lessonDeps, timers: this.quietTimers, surface: this.lessonDeps.bars },
-      () => this.game,
-    );
     this.resetGame();
   }
 
@@ -189,15 +182,6 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   }
 
   protected onTick(): void {}
-
-  protected startWave(): void {
-    this.stopWave();
-    this.spectrum.startWave();
-  }
-
-  protected stopWave(): void {
-    this.spectrum.stopWave();
-  }
 
   protected judge(k: number): void {
     const answer = this.choices.find((c) => c.isA);

@@ -1,12 +1,12 @@
 import type { Choice } from '../content/question-builder';
 import { SONG_GUIDE } from '../content/song-guide';
-import { SpectrumBars } from '../effects/spectrum';
+import type { BarsDeps } from '../game/bars-cycle';
+import { BarsCycle } from '../game/bars-cycle';
 import { packagedClip } from '../game/clip-player';
-import type { CycleDeps, GameState } from '../game/cycle';
-import { freshGameState, QuestionCycle } from '../game/cycle';
+import type { GameState } from '../game/cycle';
+import { freshGameState } from '../game/cycle';
 import { OK_BUTTON } from '../game/dialogs';
 import { SONGS_ROUTE } from '../nav/routes';
-import type { BarsSurface } from '../platform/bars';
 import type { SongKnowledge } from '../store/song-knowledge';
 import type { PracticeSongs } from './practice-plan';
 import { answerSetOf, practiceDeck } from './practice-plan';
@@ -17,8 +17,7 @@ export interface PracticeState extends GameState {
   wrongAnswers: number;
 }
 
-export interface PracticeDeps extends CycleDeps {
-  bars: BarsSurface;
+export interface PracticeDeps extends BarsDeps {
   /** What the player knows of each song: practice picks from it, and its answers count in it too. */
   songKnowledge: SongKnowledge;
   /**
@@ -47,7 +46,7 @@ const NEVER = Number.POSITIVE_INFINITY;
  * no clock, no records, no coins, no stars and no ads. A wrong answer stays on its question: the
  * right title is shown and the clip can be heard again before going on.
  */
-export class PracticeCtrl extends QuestionCycle<PracticeState> {
+export class PracticeCtrl extends BarsCycle<PracticeState> {
   readonly MODE = 1;
   protected readonly TIMED = false;
   readonly TITLE = 'Practice';
@@ -55,7 +54,6 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   readonly MIN_2_STAR_SCORE = NEVER;
   readonly MIN_3_STAR_SCORE = NEVER;
 
-  readonly spectrum: SpectrumBars;
   /** The clips of this practice, drawn at every reset from what the player knows. */
   deck: string[] = [];
   /** The miss of the question shown, while it waits for "Next". */
@@ -68,11 +66,6 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   constructor(private readonly practice: PracticeDeps) {
     // practice is for learning: it never shows an ad, whatever the screen's services hold
     super({ ...practice, ads: null });
-    // the bars are written straight to the page, so their snapshots need no redraw
-    this.spectrum = new SpectrumBars(
-      { ...practice, timers: this.quietTimers, surface: practice.bars },
-      () => this.game,
-    );
     this.resetGame();
   }
 
@@ -149,15 +142,6 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   }
 
   protected onTick(): void {}
-
-  protected startWave(): void {
-    this.stopWave();
-    this.spectrum.startWave();
-  }
-
-  protected stopWave(): void {
-    this.spectrum.stopWave();
-  }
 
   override showMode(): void {
     this.deps.dialogs.show(
