@@ -34,11 +34,21 @@ export const CATALOGUE: readonly SongEntry[] = [
   { desc: "Lumo's Goodbye", mx: 4 },
 ];
 
-/** "q" + clip number + "-" + song index, for every packaged clip, song by song. */
+/** A packaged clip's name: "q" + clip number + "-" + song index. */
+export function clipName(song: number, clip: number): string {
+  return `q${clip}-${song}`;
+}
+
+/** The name of the clip that carries `song`'s hook most plainly, as the song guide picks it. */
+export function hookClipName(song: number, guide: readonly { hookClip: number }[]): string {
+  return clipName(song, guide[song]?.hookClip ?? 0);
+}
+
+/** Every packaged clip's name, song by song. */
 export function quizNames(catalogue: readonly SongEntry[] = CATALOGUE): string[] {
   const names: string[] = [];
   catalogue.forEach((song, songIndex) => {
-    for (let clip = 0; clip < song.mx; clip++) names.push(`q${clip}-${songIndex}`);
+    for (let clip = 0; clip < song.mx; clip++) names.push(clipName(songIndex, clip));
   });
   return names;
 }

@@ -1,4 +1,5 @@
 import type { SongEntry } from '../content/catalogue';
+import { hookClipName } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
 import type { SpectrumDeps, WaveHolder } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
@@ -51,7 +52,7 @@ export class HookPlayer {
 
   /** The clip number of `song` that carries its hook. */
   hookClipName(song: number): string {
-    return `q${this.deps.guide[song]?.hookClip ?? 0}-${song}`;
+    return hookClipName(song, this.deps.guide);
   }
 
   /** Fetches a song's clip ahead on the browser path. */

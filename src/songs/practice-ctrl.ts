@@ -1,3 +1,4 @@
+import { hookClipName } from '../content/catalogue';
 import type { Choice } from '../content/question-builder';
 import { SONG_GUIDE } from '../content/song-guide';
 import type { BarsDeps } from '../game/bars-cycle';
@@ -205,9 +206,7 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
     this.hasMusicStarted = false;
     miss.hearing = which;
     const song = miss.picked.i;
-    const clip = packagedClip(
-      which === 'answer' ? this.game.qName : `q${SONG_GUIDE[song]?.hookClip ?? 0}-${song}`,
-    );
+    const clip = packagedClip(which === 'answer' ? this.game.qName : hookClipName(song, SONG_GUIDE));
     // fetched into memory first, so a clip dropped while it loads cuts off no request
     this.clipPlayer.preload(clip);
     this.playClip(clip);

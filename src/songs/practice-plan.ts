@@ -1,6 +1,7 @@
 // Which clips practice asks, and the order of the Songs list by what the player knows.
 
 import type { SongEntry } from '../content/catalogue';
+import { clipName } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
 import type { Random } from '../platform/ports';
 import { dueAt, isDue } from '../store/review-schedule';
@@ -52,7 +53,7 @@ export function byTitle(catalogue: readonly SongEntry[]): number[] {
 /** The clips of a song, as quiz names. */
 export function songClips(catalogue: readonly SongEntry[], song: number): string[] {
   const count = catalogue[song]?.mx ?? 0;
-  return Array.from({ length: count }, (_, clip) => `q${clip}-${song}`);
+  return Array.from({ length: count }, (_, clip) => clipName(song, clip));
 }
 
 /** Every clip due for review now, the longest overdue first. */
@@ -64,7 +65,7 @@ export function dueClips(
   const due: Array<{ qName: string; at: number }> = [];
   catalogue.forEach((_, song) => {
     stats[song]?.clips.forEach((clip, k) => {
-      if (isDue(clip, nowMs)) due.push({ qName: `q${k}-${song}`, at: dueAt(clip) });
+      if (isDue(clip, nowMs)) due.push({ qName: clipName(song, k), at: dueAt(clip) });
     });
   });
   return due.sort((a, b) => a.at - b.at).map((d) => d.qName);

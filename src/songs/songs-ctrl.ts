@@ -2,6 +2,7 @@
 // nav, game, effects, content, store and platform; never the frame or another screen.
 
 import type { SongEntry } from '../content/catalogue';
+import { hookClipName } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
@@ -180,8 +181,9 @@ export class SongsCtrl {
     if (this.disposed || this.isSuspended || this.dialogs.current || !this.deps.catalogue[song]) return;
     this.stopClip();
     this.rowSong = song;
-    const hook = SONG_GUIDE[song]?.hookClip ?? 0;
-    this.playClip(packagedClip(`q${hook}-${song}`), 'That clip did not play', () => this.stopClip());
+    this.playClip(packagedClip(hookClipName(song, SONG_GUIDE)), 'That clip did not play', () =>
+      this.stopClip(),
+    );
   }
 
   practiceWeakest(): void {
