@@ -3,6 +3,7 @@ import { expect, inject } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import { SPECTRUM_HOST_ID } from '../../src/effects/spectrum';
 import { ANSWER_GAP_MS } from '../../src/game/cycle';
+import { type AudioWatchWindow, watchAudio } from './audio-watch';
 import { routeRequests, watchProblems } from './browser';
 import { holdClock } from './clock';
 
@@ -90,6 +91,7 @@ export async function openQuizPage(
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const problems = watchProblems(page);
   const clips = await trackClips(page);
+  await page.addInitScript(watchAudio);
   await holdClock(page);
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
   return { page, problems, clips };
@@ -110,10 +112,11 @@ export async function playClip(page: Page, clips: string[], n: number): Promise<
   await expect.poll(() => play.textContent()).toContain(`Quiz #${n}`);
   await play.click();
   await page.locator('.spectrum-slot:not([hidden])').waitFor();
-  // The newest clip asked for is the one playing (the next question is drawn only after the
-  // answer), but on a busy machine its request can still be on its way to the route: then the
-  // newest one that belongs to the question shown is taken. A wrong pick fails the caller's score.
-  return newestClipOf(clips, await answerCaptions(page)) ?? clips.at(-1) ?? '';
+  // The clip the page last played, where the page is watched (`openQuizPage`): on a busy machine
+  // the newest request can still be on its way to the route, and an older clip whose song is also
+  // among the answers would be taken for it.
+  const played = await page.evaluate(() => (window as Partial<AudioWatchWindow>).__played?.at(-1));
+  return played ?? newestClipOf(clips, await answerCaptions(page)) ?? clips.at(-1) ?? '';
 }
 
 /**
