@@ -95,6 +95,27 @@ describe.each([
     expect(t.ctrl.areAnswersOpen).toBe(true);
   });
 
+  test("the quiz's first clip left for the background before it started waits for a tap on return", () => {
+    const t = setup(android);
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    for (const _ of t.ctrl.songs) {
+      t.ctrl.meetNext();
+      t.start();
+    }
+    const asked = t.asked().length;
+    t.clock.advance(100);
+    t.ctrl.suspend();
+    t.clock.advance(1500);
+    t.ctrl.resume();
+    t.clock.advance(2000);
+    t.start();
+    expect([t.sounding(), t.asked().length, t.ctrl.isPlayEnabled]).toEqual([0, asked, true]);
+    t.ctrl.playQuizMusic();
+    t.start();
+    expect(t.sounding()).toBe(1);
+  });
+
   test('asks only clips of the set, with the set as the answers, to its end; then the next lesson', () => {
     const t = setup(android);
     t.meetAll();

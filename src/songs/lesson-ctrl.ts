@@ -54,6 +54,8 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
+  /** The quiz's first clip is still to start by itself, shortly after the quiz is drawn. */
+  private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
     // a lesson is for learning: it never shows an ad, whatever the screen's services hold
@@ -144,7 +146,12 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.isModeShown = false;
     this.formQuiz();
     // once the quiz is drawn, so that its bars have their place
-    this.later(FIRST_PLAY_DELAY, () => this.playQuizMusic());
+    this.isFirstPlayDue = true;
+    this.later(FIRST_PLAY_DELAY, () => {
+      if (!this.isFirstPlayDue) return;
+      this.isFirstPlayDue = false;
+      this.playQuizMusic();
+    });
   }
 
   /**
@@ -230,6 +237,8 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   }
 
   override suspend(): void {
+    // a clip that had not started by itself yet waits for a tap on return, as the hook's do
+    this.isFirstPlayDue = false;
     super.suspend();
     this.hook.suspend();
   }
