@@ -2,12 +2,21 @@
 // events against the game's timers) on a machine kept busy: after every tap, play or the answers
 // must open within the clip's bounds. STRESS=full plays many games on several pages at once.
 
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../src/game/clip-player';
-import { sharedBrowser } from './support/browser';
+import { type AudioWatchWindow, watchAudio } from './support/audio-watch';
+import { sharedBrowser, watchProblems } from './support/browser';
 import { titleOf } from './support/game';
+import { setPageHidden } from './support/lifecycle';
 
 const FULL = process.env.STRESS === 'full';
 /** Games each page plays: a bounded run in `npm test`, a long one for the hunt. */
@@ -42,13 +51,9 @@ const controls = (page: Page) =>
     dialog: document.querySelector('dialog[open] h2')?.textContent ?? null,
   }));
 
-/** The newest clip the page asked for: the question's, fetched as it is drawn. */
-const newestClip = (page: Page) =>
-  page.evaluate(() => {
-    const clips = performance.getEntriesByType('resource').filter((e) => /\/music\//.test(e.name));
-    clips.sort((a, b) => a.startTime - b.startTime);
-    return clips.at(-1)?.name ?? '';
-  });
+/** The clip the page last played: the question's, once its answers are open. */
+const lastPlayed = (page: Page) =>
+  page.evaluate(() => (window as Partial<AudioWatchWindow>).__played?.at(-1) ?? '');
 
 interface Run {
   questions: number;
@@ -69,9 +74,8 @@ async function waitOpen(page: Page, selector: string, what: string, run: Run): P
 }
 
 async function playGames(page: Page, run: Run): Promise<void> {
+  await page.addInitScript(watchAudio);
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
-  // the clips asked for are read off the resource timings, which must keep them all
-  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
   for (let game = 1; game <= GAMES; game++) {
     const howTo = page.locator('dialog[open]', { hasText: 'How to Play' });
     await howTo.waitFor({ timeout: WAIT_BOUND_MS });
@@ -82,7 +86,7 @@ async function playGames(page: Page, run: Run): Promise<void> {
       await page.locator('.quiz-play').click();
       await waitOpen(page, '.answer:not([disabled])', `${where}: answers`, run);
       if ((await page.locator('.play-note').count()) > 0) run.failedClips += 1;
-      const title = titleOf(await newestClip(page));
+      const title = titleOf(await lastPlayed(page));
       const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim());
       // a miss now and then, as a new player makes them
       const miss = n % 4 === 3;
@@ -120,4 +124,161 @@ test(
     expect(questions).toBe(PAGES * GAMES * 20);
   },
   FULL ? 3_600_000 : 240_000,
+);
+
+/** A game stands still this long with play and the answers closed, and no dialog: a stall. */
+const STALL_MS = 20_000;
+/** Random events of each seed of the deploy run, and the events between two deploys. */
+const EVENTS = Number(process.env.HANG_EVENTS ?? 3000);
+const DEPLOY_EVERY = 400;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** A web host that serves `site` as it is at each request, so a new build can go in under a page. */
+async function serveSite(site: () => string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const root = site();
+    const file = normalize(join(root, path === '/' ? '/index.html' : path));
+    try {
+      if (!file.startsWith(root)) throw new Error('outside the site');
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { server, origin: `http://127.0.0.1:${address.port}` };
+}
+
+/** For `page.evaluate`: one random event of a player: a tap on what is shown, Esc, back, or an address. */
+function randomEvent(r: number): string {
+  const dialog = document.querySelector('dialog[open]');
+  if (r < 0.04) {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    return 'Esc';
+  }
+  if (r < 0.06) {
+    history.back();
+    return 'back';
+  }
+  if (r < 0.08) {
+    const routes = [
+      '#/app/home',
+      '#/app/c-by-quiz',
+      '#/app/c-by-time',
+      '#/app/songs',
+      '#/app/songs/practice',
+    ];
+    const route = routes[Math.floor((r - 0.06) * 50 * routes.length) % routes.length] ?? '#/app/home';
+    location.hash = route;
+    return route;
+  }
+  const buttons = [
+    ...(dialog ?? document).querySelectorAll<HTMLButtonElement>('button:not([disabled])'),
+  ].filter((b) => b.getClientRects().length > 0 && !b.closest('[hidden], [inert]'));
+  const button = buttons[Math.floor(((r - 0.08) / 0.92) * buttons.length)];
+  if (!button) return 'nothing';
+  button.click();
+  return button.getAttribute('aria-label') ?? button.textContent?.trim().slice(0, 20) ?? '?';
+}
+
+/** For `page.evaluate`: a game waits with play and every answer closed and no dialog up. */
+function isGameWaiting(): boolean {
+  const play = document.querySelector('.quiz-play, .ring-play');
+  if (!play || document.querySelector('dialog[open]')) return false;
+  return (play as HTMLButtonElement).disabled && document.querySelector('.answer:not([disabled])') === null;
+}
+
+test.runIf(FULL)(
+  `random events with new versions deployed under the page: no game waits ${STALL_MS / 1000} s with play and the answers closed`,
+  async () => {
+    const site = mkdtempSync(join(tmpdir(), 'melodex-site-'));
+    const builds = [mkdtempSync(join(tmpdir(), 'melodex-a-')), mkdtempSync(join(tmpdir(), 'melodex-b-'))];
+    cpSync('dist', builds[0] ?? '', { recursive: true });
+    await promisify(execFile)('npx', [
+      'vite',
+      'build',
+      '--config',
+      'e2e/support/next-version.config.ts',
+      '--outDir',
+      builds[1] ?? '',
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ]);
+    const deploy = (k: number) => {
+      for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true });
+      cpSync(builds[k % 2] ?? '', site, { recursive: true });
+    };
+    deploy(0);
+    const { server, origin } = await serveSite(() => site);
+    let stalls = 0;
+    let events = 0;
+    let deploys = 0;
+    try {
+      for (const seed of [1, 2, 3]) {
+        const page = await browser.newPage({
+          serviceWorkers: 'allow',
+          viewport: { width: 390, height: 844 },
+        });
+        const problems = watchProblems(page);
+        let s = seed * 7919;
+        const rnd = () => {
+          s = (s * 16807) % 2147483647;
+          return s / 2147483647;
+        };
+        await page.goto(`${origin}/#/app/home`);
+        let waitingSince: number | null = null;
+        for (let n = 1; n <= EVENTS; n++) {
+          if (n % DEPLOY_EVERY === 0) {
+            deploy(++deploys);
+            await page
+              .evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+              .catch(() => {});
+          }
+          if (n % 250 === 0) {
+            await setPageHidden(page, true);
+            await page.waitForTimeout(300);
+            await setPageHidden(page, false);
+          }
+          await page.evaluate(randomEvent, rnd()).catch(() => 'navigated');
+          events += 1;
+          await page.waitForTimeout(20 + Math.floor(rnd() * 200));
+          const waiting = await page.evaluate(isGameWaiting).catch(() => false);
+          if (!waiting) waitingSince = null;
+          else if (waitingSince === null) waitingSince = Date.now();
+          else if (Date.now() - waitingSince > STALL_MS) {
+            stalls += 1;
+            console.log(`stall: seed ${seed}, event ${n}, after ${deploys} deploys, at ${page.url()}`);
+            waitingSince = null;
+          }
+        }
+        expect(problems.filter((p) => !/request failed|HTTP 404/.test(p))).toEqual([]);
+        await page.close();
+      }
+    } finally {
+      await new Promise((done) => server.close(done));
+      for (const dir of [site, ...builds]) rmSync(dir, { recursive: true, force: true });
+    }
+    console.log(`deploy run: ${events} events, ${deploys} deploys, ${stalls} stalls`);
+    expect(stalls).toBe(0);
+  },
+  3_600_000,
 );
