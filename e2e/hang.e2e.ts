@@ -2,13 +2,9 @@
 // events against the game's timers) on a machine kept busy: after every tap, play or the answers
 // must open within the clip's bounds. STRESS=full plays many games on several pages at once.
 
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { createServer } from 'node:http';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
@@ -17,6 +13,7 @@ import { type AudioWatchWindow, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { titleOf } from './support/game';
 import { setPageHidden } from './support/lifecycle';
+import { buildNextVersion, deploy, serveSite } from './support/site';
 
 const FULL = process.env.STRESS === 'full';
 /** Games each page plays: a bounded run in `npm test`, a long one for the hunt. */
@@ -132,41 +129,6 @@ const STALL_MS = 20_000;
 const EVENTS = Number(process.env.HANG_EVENTS ?? 3000);
 const DEPLOY_EVERY = 400;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A web host that serves `site` as it is at each request, so a new build can go in under a page. */
-async function serveSite(site: () => string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const root = site();
-    const file = normalize(join(root, path === '/' ? '/index.html' : path));
-    try {
-      if (!file.startsWith(root)) throw new Error('outside the site');
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return { server, origin: `http://127.0.0.1:${address.port}` };
-}
-
 /** For `page.evaluate`: one random event of a player: a tap on what is shown, Esc, back, or an address. */
 function randomEvent(r: number): string {
   const dialog = document.querySelector('dialog[open]');
@@ -212,23 +174,10 @@ test.runIf(FULL)(
     const site = mkdtempSync(join(tmpdir(), 'melodex-site-'));
     const builds = [mkdtempSync(join(tmpdir(), 'melodex-a-')), mkdtempSync(join(tmpdir(), 'melodex-b-'))];
     cpSync('dist', builds[0] ?? '', { recursive: true });
-    await promisify(execFile)('npx', [
-      'vite',
-      'build',
-      '--config',
-      'e2e/support/next-version.config.ts',
-      '--outDir',
-      builds[1] ?? '',
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ]);
-    const deploy = (k: number) => {
-      for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true });
-      cpSync(builds[k % 2] ?? '', site, { recursive: true });
-    };
-    deploy(0);
-    const { server, origin } = await serveSite(() => site);
+    await buildNextVersion(builds[1] ?? '');
+    const deployBuild = (k: number) => deploy(site, builds[k % 2] ?? '');
+    deployBuild(0);
+    const { server, origin } = await serveSite(site);
     let stalls = 0;
     let events = 0;
     let deploys = 0;
@@ -248,7 +197,7 @@ test.runIf(FULL)(
         let waitingSince: number | null = null;
         for (let n = 1; n <= EVENTS; n++) {
           if (n % DEPLOY_EVERY === 0) {
-            deploy(++deploys);
+            deployBuild(++deploys);
             await page
               .evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
               .catch(() => {});
