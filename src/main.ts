@@ -10,6 +10,7 @@ import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { loadCountUp } from './game/count-up';
 import { focusShownDialog } from './game/dialog-view';
+import { homeFaceOf } from './home/home-face';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
   BONUS_ROUTE,
@@ -48,21 +49,31 @@ import { WelcomeFlag } from './store/welcome';
 
 const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
+/** A button of the page tapped before the app took over: the app does it once it has. */
+let tappedEarly: HTMLElement | null = null;
 const draw = () => {
   // until the first screen is chosen the page's own markup stands (a redraw may come sooner, from
   // the shell's device-ready while a screen's code is on its way)
   if (!app.route) return;
   if (!isTakenOver) takeOver();
   render(rootView(app, adConsent, settings), root);
+  const tapped = tappedEarly;
+  tappedEarly = null;
+  if (tapped?.isConnected && app.route === HOME_ROUTE) tapped.click();
 };
 /**
- * The page carries home's first screen: on home the app takes those very nodes over (hydrates them
- * with the state they were drawn from), and its own first drawing then fills in the records. Any
- * other screen replaces them, and the frame the page showed for it.
+ * The page carries home's first screen as its boot step left it for what is stored: on home the app
+ * takes those very nodes over (hydrates them with the state they were drawn from), and its own first
+ * drawing then changes none of them. Any other screen replaces them, and the frame the page showed
+ * for it.
  */
 function takeOver(): void {
   isTakenOver = true;
-  if (app.route === HOME_ROUTE && root.firstChild) hydrate(firstPaintView(), root);
+  const boot = window.melodexPageBoot;
+  tappedEarly = boot?.takeOver() ?? null;
+  // storage changed since the page read it (another tab): drawn anew rather than taken over
+  const isAsRead = boot !== undefined && JSON.stringify(boot.face) === JSON.stringify(homeFaceOf(store));
+  if (app.route === HOME_ROUTE && root.firstChild && isAsRead) hydrate(firstPaintView({ store }), root);
   else root.replaceChildren();
   document.getElementById('boot')?.remove();
 }
@@ -241,6 +252,8 @@ const dialogBack = new DialogBackEntry(window, () => {
 
 const hashRoute = () => window.location.hash || HOME_ROUTE;
 window.addEventListener('hashchange', () => {
+  // a link of the page followed before the start: the start reads the address
+  if (!app.route) return;
   app.onAddressChange(hashRoute());
   redraw();
 });
