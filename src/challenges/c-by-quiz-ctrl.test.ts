@@ -2,6 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
 import { ANSWER_GAP_MS } from '../game/cycle';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import type { ClipAddress } from '../platform/clip-files';
+import { clipFileName, webClipPath } from '../platform/clip-files';
 import { MEDIA_STOPPED } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -11,6 +13,8 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
+
+const nameOfClip = (clip: ClipAddress | null) => (clip ? webClipPath(clip) : '');
 
 function setup(
   options: {
@@ -353,7 +357,7 @@ describe('preloading', () => {
     ['device', true],
   ])("each drawn question's clip is asked for as soon as it is drawn (%s path)", (_name, android) => {
     const t = setup({ android });
-    const src = () => `music/${t.ctrl.game.qName}.mp3`;
+    const src = () => nameOfClip(t.ctrl.game.clip);
     const expected = [src()];
     t.begin();
     t.play();
@@ -427,7 +431,7 @@ describe('the clock', () => {
     t.begin();
     t.play();
     const first = t.device.last;
-    const qName = t.ctrl.game.qName;
+    const clip = t.ctrl.game.clip;
     first?.finish();
     t.clock.advance(500);
     expect(t.ctrl.game.timeSpentM).toBe(500);
@@ -436,8 +440,8 @@ describe('the clock', () => {
     t.play();
     expect(first?.calls).toEqual(['play', 'release']);
     expect(t.device.players).toHaveLength(2);
-    expect(t.device.last?.path).toBe(`/android_asset/www/music/${qName}.mp3`);
-    expect(t.ctrl.game.qName).toBe(qName);
+    expect(t.device.last?.path).toBe(`/android_asset/www/music/${clip ? clipFileName(clip) : ''}.mp3`);
+    expect(t.ctrl.game.clip).toEqual(clip);
   });
 });
 
@@ -449,7 +453,7 @@ describe('one clip at a time', () => {
     expect(t.ctrl.isPlayEnabled).toBe(false);
     t.ctrl.playQuizMusic();
     expect(t.audio.clips).toHaveLength(1);
-    expect(t.audio.opened).toEqual([`music/${t.ctrl.game.qName}.mp3`]);
+    expect(t.audio.opened).toEqual([nameOfClip(t.ctrl.game.clip)]);
   });
 
   test('a tap on an answer while the clip still loads does nothing; the clip starts and its answer counts', () => {
@@ -872,7 +876,7 @@ describe('leaving the app and coming back', () => {
       t.answer(t.wrong());
       t.clock.advance(300);
     }
-    const { nQuiz, qName } = t.ctrl.game;
+    const { nQuiz, clip } = t.ctrl.game;
     const spent = t.ctrl.game.timeSpentM;
     t.ctrl.suspend();
     t.audio.last?.load();
@@ -903,7 +907,7 @@ describe('leaving the app and coming back', () => {
     t.device.holdPreparing = false;
     t.play();
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.game.qName).toBe(qName);
+    expect(t.ctrl.game.clip).toEqual(clip);
     t.answer(t.right());
     t.clock.flush();
     expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);

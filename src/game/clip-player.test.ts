@@ -4,7 +4,8 @@ import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import { ClipPlayer, packagedClip } from './clip-player';
+import type { Clip } from './clip-player';
+import { ClipPlayer } from './clip-player';
 
 function setup(onDevice: boolean) {
   const clock = new VirtualClock();
@@ -22,10 +23,10 @@ function setup(onDevice: boolean) {
     onPlaying: () => told.push('playing'),
     onOver: (stoppedForAnswer: boolean) => told.push(stoppedForAnswer ? 'over after stop' : 'over'),
   };
-  const play = (name = 'q1-2') => player.play(packagedClip(name), events);
+  const play = (clip: Clip = { song: 2, clip: 1 }) => player.play(clip, events);
   /** Plays with the clip's sound told too. */
-  const playHeard = (name = 'q1-2') =>
-    player.play(packagedClip(name), { ...events, onSounding: () => told.push('sounding') });
+  const playHeard = (clip: Clip = { song: 2, clip: 1 }) =>
+    player.play(clip, { ...events, onSounding: () => told.push('sounding') });
   return { clock, device, audio, alerts, player, told, play, playHeard };
 }
 
@@ -62,12 +63,12 @@ describe('the device path: the completion protocol', () => {
 
   test("a released player's late messages say nothing of the clip playing now", () => {
     const t = setup(true);
-    t.play('q1-2');
+    t.play({ song: 2, clip: 1 });
     t.clock.flush();
     const first = t.device.last;
     t.player.stopForAnswer();
     t.clock.flush();
-    t.play('q2-3');
+    t.play({ song: 3, clip: 2 });
     t.clock.flush();
     first?.sendLate('success');
     first?.sendLate(4);
@@ -120,7 +121,7 @@ describe('the device path: the completion protocol', () => {
 describe('the browser path', () => {
   test('plays once loaded, is told of its end, and fetches ahead', () => {
     const t = setup(false);
-    t.player.preload(packagedClip('q1-2'));
+    t.player.preload({ song: 2, clip: 1 });
     expect(t.audio.preloaded).toEqual(['music/q1-2.mp3']);
     t.play();
     expect([t.player.isLoading, t.told]).toEqual([true, []]);
@@ -135,11 +136,11 @@ describe('the browser path', () => {
 
   test('a clip stopped or replaced while it loads never starts, and a pause reports nothing', () => {
     const t = setup(false);
-    t.play('q1-2');
+    t.play({ song: 2, clip: 1 });
     const first = t.audio.last;
     expect(t.player.stopForAnswer()).toBe(false);
     expect(t.player.isLoading).toBe(false);
-    t.play('q2-3');
+    t.play({ song: 3, clip: 2 });
     first?.load();
     t.clock.flush();
     expect(first?.calls).toEqual(['pause']);
@@ -164,7 +165,7 @@ test.each([
 ])('%s path: a clip is told heard once its sound has begun, and a replaced one never', (_n, onDevice) => {
   const t = setup(onDevice);
   t.device.holdPreparing = true;
-  t.playHeard('q1-2');
+  t.playHeard({ song: 2, clip: 1 });
   const first = t.device.last;
   t.clock.flush();
   // on the device the clip counts as playing (the clock runs) while it is still being prepared
@@ -176,7 +177,7 @@ test.each([
   t.player.stopForAnswer();
   t.clock.flush();
   t.told.length = 0;
-  t.playHeard('q2-3');
+  t.playHeard({ song: 3, clip: 2 });
   t.clock.flush();
   // the stopped clip's late word is not the new one's sound
   first?.sendLate(MEDIA_RUNNING);

@@ -1,7 +1,8 @@
 // Plays the packaged clips and sound effects on either path: the device media player of the app
 // shell, or the browser's audio element. The platform decides the path each time a sound plays.
 
-import { deviceClipPath, MUSIC_EXT } from '../content/question-builder';
+import type { SongClip } from '../content/catalogue';
+import { deviceClipPath, webClipPath } from '../platform/clip-files';
 import type {
   Alerts,
   BrowserAudio,
@@ -12,21 +13,12 @@ import type {
 } from '../platform/ports';
 import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
 
-/** Where the browser finds the packaged sounds; the device player has its own root. */
-export const WEB_MUSIC_PATH = 'music/';
+/** Where the browser finds the packaged sound effects; the device player has its own root. */
 export const DEVICE_SF_PATH = '/android_asset/www/sf/';
 export const WEB_SF_PATH = 'sf/';
 
-/** One clip: its name ("q3-14") and where the device player finds it. */
-export interface Clip {
-  name: string;
-  devicePath: string;
-}
-
-/** The clip of `name` at its packaged place. */
-export function packagedClip(name: string): Clip {
-  return { name, devicePath: deviceClipPath(name) };
-}
+/** One packaged clip, by its song and its number; its file is named only where it is opened. */
+export type Clip = SongClip;
 
 /** What a clip tells whoever plays it; never inside the call that caused it, but `onPlaying`. */
 export interface ClipEvents {
@@ -184,7 +176,7 @@ export class ClipPlayer {
   }
 
   private webSrc(clip: Clip): string {
-    return WEB_MUSIC_PATH + clip.name + MUSIC_EXT;
+    return webClipPath(clip);
   }
 
   private playOnDevice(clip: Clip, events: ClipEvents): void {
@@ -197,7 +189,7 @@ export class ClipPlayer {
     let media: DeviceMedia | null = null;
     const over = this.guard(() => this.onDeviceOver(media, events));
     media = this.deps.deviceMedia.create(
-      clip.devicePath,
+      deviceClipPath(clip),
       over,
       over,
       this.guard((status: number) => {

@@ -101,8 +101,7 @@ export function freshGameState(): GameState {
   return {
     nQuiz: 0,
     intRdm: 0,
-    qName: '',
-    qPath: '',
+    clip: null,
     currentScore: 0,
     timeSpent: 0,
     timeSpentM: 0,
@@ -342,7 +341,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasClipSounded = false;
     this.builder.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
-    this.clipPlayer.preload(this.currentClip);
+    if (this.game.clip) this.clipPlayer.preload(this.game.clip);
   }
 
   playQuizMusic(): void {
@@ -373,7 +372,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.stopTimer();
     // counted here, once per answer, so a restart or leaving right after cannot lose it
     const picked = this.choices[k];
-    if (picked) this.deps.songKnowledge?.recordAnswer(this.game.qName, picked.i);
+    if (picked && this.game.clip) this.deps.songKnowledge?.recordAnswer(this.game.clip, picked.i);
     const song = this.choices.find((c) => c.isA)?.i;
     if (picked?.isA === false && song !== undefined && !this.missedSongs.includes(song))
       this.missedSongs.push(song);
@@ -598,11 +597,6 @@ export abstract class QuestionCycle<Q extends GameState> {
     return this.clipPlayer.onDevice;
   }
 
-  /** The current question's clip. */
-  private get currentClip(): Clip {
-    return { name: this.game.qName, devicePath: this.game.qPath };
-  }
-
   /** What the question's clip tells the game. */
   private readonly clipEvents: ClipEvents = {
     onPlaying: () => {
@@ -628,8 +622,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   };
 
   /** Plays the question's clip, or another one in its place (practice's clip of the song picked). */
-  protected playClip(clip: Clip = this.currentClip): void {
-    this.clipPlayer.play(clip, this.clipEvents);
+  protected playClip(clip: Clip | null = this.game.clip): void {
+    if (clip) this.clipPlayer.play(clip, this.clipEvents);
   }
 
   playCorrectAns(): void {

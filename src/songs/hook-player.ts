@@ -1,10 +1,10 @@
-import type { SongEntry } from '../content/catalogue';
-import { hookClipName } from '../content/catalogue';
+import type { SongClip, SongEntry } from '../content/catalogue';
+import { hookClip } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
 import type { SpectrumDeps, WaveHolder } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { ClipPlayerDeps } from '../game/clip-player';
-import { ClipPlayer, packagedClip } from '../game/clip-player';
+import { ClipPlayer } from '../game/clip-player';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 
 /** A song is first played this long after its screen comes in, so its bars have a place to show. */
@@ -51,13 +51,13 @@ export class HookPlayer {
   }
 
   /** The clip number of `song` that carries its hook. */
-  hookClipName(song: number): string {
-    return hookClipName(song, this.deps.guide);
+  hookClip(song: number): SongClip {
+    return hookClip(song, this.deps.guide);
   }
 
   /** Fetches a song's clip ahead on the browser path. */
   preload(song: number): void {
-    if (this.deps.catalogue[song]) this.clipPlayer.preload(packagedClip(this.hookClipName(song)));
+    if (this.deps.catalogue[song]) this.clipPlayer.preload(this.hookClip(song));
   }
 
   /** Plays `song` after the screen's entrance: the first clip of a screen just built. */
@@ -76,7 +76,7 @@ export class HookPlayer {
     this.stop();
     this.playingSong = song;
     this.failedSong = null;
-    this.clipPlayer.play(packagedClip(this.hookClipName(song)), {
+    this.clipPlayer.play(this.hookClip(song), {
       onPlaying: () => {
         this.isSounding = true;
         this.startBars();

@@ -1,9 +1,9 @@
-import { hookClipName } from '../content/catalogue';
+import type { SongClip } from '../content/catalogue';
+import { hookClip } from '../content/catalogue';
 import type { Choice } from '../content/question-builder';
 import { SONG_GUIDE } from '../content/song-guide';
 import type { BarsDeps } from '../game/bars-cycle';
 import { BarsCycle } from '../game/bars-cycle';
-import { packagedClip } from '../game/clip-player';
 import type { GameState } from '../game/cycle';
 import { freshGameState } from '../game/cycle';
 import { OK_BUTTON } from '../game/dialogs';
@@ -56,7 +56,7 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   readonly MIN_3_STAR_SCORE = NEVER;
 
   /** The clips of this practice, drawn at every reset from what the player knows. */
-  deck: string[] = [];
+  deck: SongClip[] = [];
   /** The miss of the question shown, while it waits for "Next". */
   miss: PracticeMiss | null = null;
   /** One song's practice: the songs every question offers, that song and those it is confused with. */
@@ -112,12 +112,6 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
     builder.choices = builder.shuffle(
       set.map((i) => ({ i, isA: i === answer, desc: builder.arrA[i]?.desc ?? '' })),
     );
-    [builder.c0, builder.c1, builder.c2, builder.c3] = builder.choices.map((c) => c.desc) as [
-      string,
-      string,
-      string,
-      string,
-    ];
   }
 
   protected override beforeClipRequested(): void {
@@ -206,9 +200,9 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
     this.hasMusicStarted = false;
     miss.hearing = which;
     const song = miss.picked.i;
-    const clip = packagedClip(which === 'answer' ? this.game.qName : hookClipName(song, SONG_GUIDE));
+    const clip = which === 'answer' ? this.game.clip : hookClip(song, SONG_GUIDE);
     // fetched into memory first, so a clip dropped while it loads cuts off no request
-    this.clipPlayer.preload(clip);
+    if (clip) this.clipPlayer.preload(clip);
     this.playClip(clip);
     this.startWave();
   }
