@@ -37,7 +37,9 @@ import {
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
-import { AppUpdate, registerServiceWorker } from './platform/service-worker';
+import type { ConnectionInfo } from './platform/offline-clips';
+import { CLIP_CACHE_PREFIX, OfflineClips } from './platform/offline-clips';
+import { AppUpdate, registerServiceWorker, wantsServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
 import { lessonCount } from './songs/lesson-size';
@@ -95,7 +97,7 @@ const gameScreens = new LazyModule<ChallengeScreens>(
   redraw,
 );
 const songsScreens = new LazyModule(
-  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services)),
+  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services, offlineClips)),
   redraw,
 );
 /** The code of the screen at `route`, when it is not in the first file. */
@@ -140,7 +142,21 @@ function oneDialogAtATime(): void {
 }
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 const appUpdate = new AppUpdate(() => window.location.reload(), redraw);
-registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android', appUpdate);
+const isBrowserBuild = import.meta.env.PROD && import.meta.env.MODE !== 'android';
+registerServiceWorker(window, isBrowserBuild, appUpdate);
+// Where the worker serves the game offline, the clips beyond the first lesson's come in the
+// background once home is idle; the Songs screen shows how far (the shell has them all already).
+const offlineClips = wantsServiceWorker(window, isBrowserBuild)
+  ? new OfflineClips({
+      caches: window.caches,
+      cacheName: __CLIP_CACHE__,
+      cachePrefix: CLIP_CACHE_PREFIX,
+      urls: () => import('./songs/first-clips').then((clips) => clips.clipUrlsInMeetingOrder()),
+      fetch: (url, init) => window.fetch(url, init),
+      connection: () => (navigator as Navigator & { connection?: ConnectionInfo }).connection,
+      onChange: redraw,
+    })
+  : undefined;
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
 const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
@@ -306,3 +322,10 @@ const sideMenu = {
   },
 };
 prefetchWhenIdle(window, [hubStyle, sideMenu, gameScreens, songsScreens, powers, { load: loadCountUp }]);
+if (offlineClips) {
+  // once the worker is in charge (its precache done), and the page idle after that
+  navigator.serviceWorker.ready
+    .then(() => prefetchWhenIdle(window, [{ load: () => offlineClips.start() }]))
+    .catch(() => {});
+  window.addEventListener('online', () => offlineClips.onOnline());
+}
