@@ -48,7 +48,7 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
       @contextmenu=${(e: Event) => e.preventDefault()}
       @click=${follow(() => home.tapEntry(mode))}
     >
-      <img class="challenge-icon" src="img/mode${mode}.png" width="65" height="65" alt="" draggable="false" />
+      <img class="challenge-icon" src="img/mode${mode}.svg" width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">${TITLES[mode]}</span>
         ${recordLine(home, mode)}
@@ -62,7 +62,7 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
 function lockedEntry(home: HomeCtrl): TemplateResult {
   return html`<li data-form="bonus-locked">
     <button class="challenge locked" data-ink @click=${() => home.openMode(3)}>
-      <img class="challenge-icon" src="img/mode3b.png" width="65" height="65" alt="" draggable="false" />
+      <img class="challenge-icon" src="img/mode3b.svg" width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">Bonus</span>
         <span class="locked-line">Locked</span>
@@ -82,7 +82,7 @@ function updateNote(home: HomeCtrl): TemplateResult | typeof nothing {
 
 function roundButton(label: string, picture: string, run: () => void): TemplateResult {
   return html`<button class="round-button" data-ink aria-label=${label} @click=${run}>
-    <img src="img/${picture}.png" width="130" height="130" alt="" />
+    <img src="img/${picture}.svg" width="130" height="130" alt="" />
   </button>`;
 }
 
@@ -120,7 +120,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
         }
         <li>
           <a class="songs-entry" href=${SONGS_ROUTE} draggable="false" data-ink @click=${follow(() => home.openSongs())}>
-            <img src="img/songs.png" width="44" height="44" alt="" draggable="false" />
+            <img src="img/songs.svg" width="44" height="44" alt="" draggable="false" />
             <span class="songs-entry-text"><b>Songs</b><span>Learn them by ear</span></span>
             <span class="challenge-go">${icon('play')}</span>
           </a>
@@ -135,7 +135,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
 const greenPlay = html`<span class="green-play">Green Play button</span>`;
 
 function modeIcon(mode: Mode): TemplateResult {
-  return html`<img class="mode-icon" src="img/mode${mode}.png" width="65" height="65" alt="" />`;
+  return html`<img class="mode-icon" src="img/mode${mode}.svg" width="65" height="65" alt="" />`;
 }
 
 function description(mode: Mode): TemplateResult {
