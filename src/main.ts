@@ -59,6 +59,8 @@ const draw = () => {
   if (!app.route) return;
   if (!isTakenOver) takeOver();
   render(rootView(app, adConsent, settings), root);
+  // the hub's screens let the clips for offline play download; a game has the line to itself
+  offlineClips?.holdWhile(codeOf(app.route) === gameScreens);
   const tapped = tappedEarly;
   tappedEarly = null;
   if (tapped?.isConnected && app.route === HOME_ROUTE) tapped.click();
@@ -176,7 +178,16 @@ const home = () =>
     powers,
     welcome,
     frameDialogs: adConsent.dialogs,
-    update: appUpdate,
+    // the downloads of this version's clips end first, so that the new one can take over at once
+    update: {
+      get isReady() {
+        return appUpdate.isReady;
+      },
+      reload: () => {
+        offlineClips?.stop();
+        appUpdate.reload();
+      },
+    },
   });
 
 const services = {

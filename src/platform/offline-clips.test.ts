@@ -115,4 +115,20 @@ describe('the clips for offline play', () => {
     // each clip fetched once more at most after the failure
     expect(fetched.length).toBeLessThanOrEqual(4 + 2);
   });
+
+  test('a game on screen holds new downloads back, and a new version taking over stops them for good', async () => {
+    const { clips, fetched } = setUp();
+    clips.holdWhile(true);
+    await clips.start();
+    expect(fetched).toEqual([]);
+    clips.holdWhile(false);
+    await until(() => fetched.length >= 2);
+    clips.stop();
+    const sofar = fetched.length;
+    clips.holdWhile(true);
+    clips.holdWhile(false);
+    await until(() => false);
+    expect(fetched.length).toBe(sofar);
+    expect(clips.state).toBe('loading');
+  });
 });

@@ -42,6 +42,8 @@ export class OfflineClips {
   private running = 0;
   private started = false;
   private askedByPlayer = false;
+  private isHeld = false;
+  private isStopped = false;
 
   constructor(private readonly deps: OfflineClipsDeps) {}
 
@@ -89,6 +91,24 @@ export class OfflineClips {
     }
   }
 
+  /**
+   * While a game or a lesson plays, no new download starts: its own clips have the line to
+   * themselves. Let go, the rest goes on.
+   */
+  holdWhile(isHeld: boolean): void {
+    if (isHeld === this.isHeld) return;
+    this.isHeld = isHeld;
+    if (!isHeld) this.resume();
+  }
+
+  /**
+   * No new download starts again in this page: a new version is about to take over, which its
+   * worker can do only once this page's requests through the old one have ended.
+   */
+  stop(): void {
+    this.isStopped = true;
+  }
+
   /** Back online after a failure: on with the rest. */
   onOnline(): void {
     if (this.state === 'paused') {
@@ -103,7 +123,7 @@ export class OfflineClips {
   }
 
   private resume(): void {
-    if (this.state !== 'loading') return;
+    if (this.state !== 'loading' || this.isHeld || this.isStopped) return;
     if (!this.askedByPlayer && this.isMetered()) {
       this.state = 'waiting-for-leave';
       this.deps.onChange();
