@@ -3,10 +3,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, UserConfig } from 'vite';
-import { defineConfig, runnerImport } from 'vite';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.js';
 import { firstPaintPage } from './tools/page/plugin.js';
+import { privacyPolicy } from './tools/page/privacy-page.js';
 
 /** `vite build --mode android` builds the web root of the Android app shell. */
 const ANDROID_MODE = 'android';
@@ -69,6 +70,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       firstPaintPage(),
       // the third-party notices of what this build ships, as a page of it (licences.html)
       licenceNotices({ root: fileURLToPath(new URL('.', import.meta.url)), android }),
+      // the privacy policy (privacy.html) with the publisher of the release settings in it
+      privacyPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'MELODEX_')),
       // Offline play in the browser: the first visit precaches the page, its code, the pictures, the
       // sound effects and the first lesson's clips; the other clips are fetched in the background
       // (src/platform/offline-clips.ts) into the cache the clip route answers from. The shell has

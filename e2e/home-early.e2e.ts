@@ -60,12 +60,12 @@ describe("home's first frame, with none of the game's code", () => {
       welcome: false,
     },
     {
-      player: 'a returning player with a best and no second figure',
-      stored: { ...WELCOME_ANSWERED, 'mode-1-historyBest': '7' },
+      player: 'a returning player with bests and no second figures',
+      stored: { ...WELCOME_ANSWERED, 'mode-1-historyBest': '7', 'mode-2-historyBest': '5' },
       entries: [
-        '20 Quizzes 7 Tap to Play',
-        '1 Minute Tap to Play',
-        'Bonus Locked',
+        '20 Quizzes 7 1000 s Tap to Play',
+        '1 Minute 5 Tap to Play',
+        'Bonus Tap to Play',
         'Songs Learn them by ear',
       ],
       welcome: false,

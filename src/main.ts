@@ -53,6 +53,8 @@ const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
 /** A button of the page tapped before the app took over: the app does it once it has. */
 let tappedEarly: HTMLElement | null = null;
+/** The screen entry last drawn: a new one opens at its top, not where the page was left scrolled. */
+let drawnEntry = -1;
 const draw = () => {
   // until the first screen is chosen the page's own markup stands (a redraw may come sooner, from
   // the shell's device-ready while a screen's code is on its way)
@@ -61,6 +63,11 @@ const draw = () => {
   render(rootView(app, adConsent, settings), root);
   // the hub's screens let the clips for offline play download; a game has the line to itself
   offlineClips?.holdWhile(codeOf(app.route) === gameScreens);
+  if (app.entryCount !== drawnEntry) {
+    // the first drawing keeps what the browser restored of a reload
+    if (drawnEntry !== -1) window.scrollTo(0, 0);
+    drawnEntry = app.entryCount;
+  }
   const tapped = tappedEarly;
   tappedEarly = null;
   if (tapped?.isConnected && app.route === HOME_ROUTE) tapped.click();

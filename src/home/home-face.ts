@@ -16,10 +16,10 @@ export interface HomeRecords {
   /** The Bonus best rounded to a whole number, digits grouped by three. */
   bonusLabel: string;
   /**
-   * The second figures of the records are stored. A best without its own (a write refused halfway)
-   * shows alone on its record line, not beside the reader's default.
+   * The 1 Minute best's wrong count is stored. A best without it (a write refused halfway) shows
+   * alone on its record line, not beside the reader's default; a 20 Quizzes best without its time
+   * shows the 1000 s its result card reads.
    */
-  hasM1HistoryTime: boolean;
   hasM2HistoryWrong: boolean;
 }
 
@@ -32,9 +32,7 @@ export function recordBadges(records: HomeRecords, mode: Mode): Badge[] | null {
         ? null
         : [
             { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
-            ...(records.hasM1HistoryTime
-              ? [{ color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` } as const]
-              : []),
+            { color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` },
           ];
     case 2:
       return q.m2HistoryBest === NO_RECORD
@@ -69,7 +67,6 @@ export function homeFaceOf(store: KeyValueStore): HomeFace {
   const records: HomeRecords = {
     summary: reader.objQuiz,
     bonusLabel: wholeNumberLabel(reader.objQuiz.m3HistoryBest),
-    hasM1HistoryTime: hasStoredNumber(store, KEYS.MODE_1_HISTORY_TIME),
     hasM2HistoryWrong: hasStoredNumber(store, KEYS.MODE_2_HISTORY_WRONG),
   };
   const texts = (mode: Mode) => recordBadges(records, mode)?.map((badge) => badge.text ?? '') ?? null;
