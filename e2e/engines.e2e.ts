@@ -253,6 +253,38 @@ for (const name of ENGINES) {
       });
     });
 
+    // Firefox with no audio output takes the play and then errs; the other engines need a sound server anyway
+    if (name === 'firefox')
+      test('with no audio output the element errs after playing: the card says the clip would not play, and Again tries again', async () => {
+        const silent = await launchEngine(name, false);
+        try {
+          await inPage(silent, async (page) => {
+            await open(page, base, '', true);
+            await waitInPage(
+              page,
+              `document.querySelector('dialog[open]')?.textContent.includes('Meet the songs')`,
+              15_000,
+              'the welcome',
+            );
+            await clickText(page, 'dialog[open] .dialog-button', 'Meet the songs');
+            const wouldNot = `document.querySelector('.meet-note')?.textContent.includes('would not play')`;
+            await waitInPage(page, wouldNot, SOUND_MS, 'the note on the failed clip');
+            const plays = await page.run<number>('return window.__sound.played.length;');
+            await page.click('.meet-again');
+            await waitInPage(
+              page,
+              `window.__sound.played.length > ${plays}`,
+              5_000,
+              'Again playing the clip again',
+            );
+            await waitInPage(page, wouldNot, SOUND_MS, 'the note on the failed replay');
+            expect((await sound(page)).heard).toBe(0);
+          });
+        } finally {
+          await silent.close();
+        }
+      }, 60_000);
+
     test('after one visit the game loads and plays with no server', async () => {
       await inPage(engine, async (page) => {
         await open(page, base, '#/app/home');

@@ -128,6 +128,7 @@ const STALL_MS = 20_000;
 /** Random events of each seed of the deploy run, and the events between two deploys. */
 const EVENTS = Number(process.env.HANG_EVENTS ?? 3000);
 const DEPLOY_EVERY = 400;
+const SEEDS = Number(process.env.HANG_SEEDS ?? 3);
 
 /** For `page.evaluate`: one random event of a player: a tap on what is shown, Esc, back, or an address. */
 function randomEvent(r: number): string {
@@ -181,8 +182,10 @@ test.runIf(FULL)(
     let stalls = 0;
     let events = 0;
     let deploys = 0;
+    let plays = 0;
     try {
-      for (const seed of [1, 2, 3]) {
+      // the seeds play at once, each on a page of its own, each deploying in turn under all of them
+      const playSeed = async (seed: number) => {
         const page = await browser.newPage({
           serviceWorkers: 'allow',
           viewport: { width: 390, height: 844 },
@@ -207,8 +210,9 @@ test.runIf(FULL)(
             await page.waitForTimeout(300);
             await setPageHidden(page, false);
           }
-          await page.evaluate(randomEvent, rnd()).catch(() => 'navigated');
+          const what = await page.evaluate(randomEvent, rnd()).catch(() => 'navigated');
           events += 1;
+          if (/^(Quiz #|Play|Replay)/.test(what)) plays += 1;
           await page.waitForTimeout(20 + Math.floor(rnd() * 200));
           const waiting = await page.evaluate(isGameWaiting).catch(() => false);
           if (!waiting) waitingSince = null;
@@ -221,12 +225,15 @@ test.runIf(FULL)(
         }
         expect(problems.filter((p) => !/request failed|HTTP 404/.test(p))).toEqual([]);
         await page.close();
-      }
+      };
+      await Promise.all(Array.from({ length: SEEDS }, (_, k) => playSeed(k + 1)));
     } finally {
       await new Promise((done) => server.close(done));
       for (const dir of [site, ...builds]) rmSync(dir, { recursive: true, force: true });
     }
-    console.log(`deploy run: ${events} events, ${deploys} deploys, ${stalls} stalls`);
+    console.log(
+      `deploy run: ${events} events on ${SEEDS} pages, ${plays} taps on play, ${deploys} deploys, ${stalls} stalls`,
+    );
     expect(stalls).toBe(0);
   },
   3_600_000,

@@ -152,10 +152,16 @@ async function startAudio(services: Services): Promise<NodeJS.ProcessEnv> {
   return { PULSE_SERVER: `unix:${socket}`, XDG_RUNTIME_DIR: runtime };
 }
 
-export async function launchEngine(name: EngineName): Promise<Engine> {
+/**
+ * Starts `name`, playing into a sound server of its own; with `audio` false, into none at all, as
+ * on a machine with no audio output.
+ */
+export async function launchEngine(name: EngineName, audio = true): Promise<Engine> {
   const services = new Services();
   try {
-    const audioEnv = await startAudio(services);
+    const audioEnv = audio
+      ? await startAudio(services)
+      : { PULSE_SERVER: `unix:${join(services.dir, 'no-sound-server')}`, ALSA_CONFIG_PATH: '/dev/null' };
     return name === 'firefox'
       ? await launchFirefox(services, audioEnv)
       : await launchWebKit(services, audioEnv);
