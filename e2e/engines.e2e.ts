@@ -253,7 +253,7 @@ for (const name of ENGINES) {
       });
     });
 
-    // Firefox with no audio output takes the play and then errs; the other engines need a sound server anyway
+    // as players met it: Firefox with no audio output takes the play, then errs
     if (name === 'firefox')
       test('with no audio output the element errs after playing: the card says the clip would not play, and Again tries again', async () => {
         const silent = await launchEngine(name, false);
