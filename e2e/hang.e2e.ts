@@ -138,7 +138,8 @@ function randomEvent(r: number): string {
     return 'Esc';
   }
   if (r < 0.06) {
-    history.back();
+    // the shell's back button, which the game takes as the browser's back within the game
+    document.dispatchEvent(new Event('backbutton'));
     return 'back';
   }
   if (r < 0.08) {
@@ -183,6 +184,7 @@ test.runIf(FULL)(
     let events = 0;
     let deploys = 0;
     let plays = 0;
+    const errors: string[] = [];
     try {
       // the seeds play at once, each on a page of its own, each deploying in turn under all of them
       const playSeed = async (seed: number) => {
@@ -223,7 +225,10 @@ test.runIf(FULL)(
             waitingSince = null;
           }
         }
-        expect(problems.filter((p) => !/request failed|HTTP 404/.test(p))).toEqual([]);
+        // a file of the version before, asked for after a deploy, is gone: that is the deploy's
+        errors.push(
+          ...problems.filter((p) => !/request failed|HTTP 404/.test(p)).map((p) => `seed ${seed}: ${p}`),
+        );
         await page.close();
       };
       await Promise.all(Array.from({ length: SEEDS }, (_, k) => playSeed(k + 1)));
@@ -235,6 +240,7 @@ test.runIf(FULL)(
       `deploy run: ${events} events on ${SEEDS} pages, ${plays} taps on play, ${deploys} deploys, ${stalls} stalls`,
     );
     expect(stalls).toBe(0);
+    expect(errors).toEqual([]);
   },
   3_600_000,
 );
