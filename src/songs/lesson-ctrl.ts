@@ -8,7 +8,7 @@ import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { lessonTitle } from './lesson-size';
-import { LessonPlan, lessonSets } from './lessons';
+import { LessonPlan, lessonSets, lessonStates } from './lessons';
 
 export interface LessonState extends GameState {
   wrongAnswers: number;
@@ -54,6 +54,13 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
+  /**
+   * The lessons before it are not done yet (an address typed or kept): it plays nothing and hands
+   * over to the Songs screen, where its chip shows it locked.
+   */
+  readonly isLocked: boolean;
+  /** The quiz's first clip is still to start by itself, shortly after the quiz is drawn. */
+  private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
     // a lesson is for learning: it never shows an ad, whatever the screen's services hold
@@ -61,6 +68,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     const sets = lessonSets(this.lessonDeps.guide.map((g) => g.nearestSongs));
     this.lessonCount = sets.length;
     this.songs = sets[this.lessonDeps.lesson] ?? [];
+    this.isLocked = lessonStates(sets, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
     this.TITLE = lessonTitle(this.lessonDeps.lesson);
     this.builder.choicePool = this.songs;
     this.hook = new HookPlayer({
@@ -71,6 +79,8 @@ export class LessonCtrl extends BarsCycle<LessonState> {
       wave: () => this.game,
     });
     this.resetGame();
+    // after the screen's entry, which the hand-over replaces
+    if (this.isLocked) this.later(0, () => this.lessonDeps.swapTo(SONGS_ROUTE));
   }
 
   /** The song being met. */
@@ -105,7 +115,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.meetIndex = 0;
     this.missedTitle = null;
     const first = this.songs[0];
-    if (first !== undefined) this.hook.playSoon(first);
+    if (first !== undefined && !this.isLocked) this.hook.playSoon(first);
   }
 
   /** The quiz draws its first question when it starts: nothing of it is fetched while meeting. */
@@ -121,12 +131,12 @@ export class LessonCtrl extends BarsCycle<LessonState> {
 
   /** While meeting: the song met plays again. */
   meetAgain(): void {
-    if (this.phase === 'meet') this.hook.play(this.meetSong);
+    if (this.phase === 'meet' && !this.isLocked) this.hook.play(this.meetSong);
   }
 
   /** While meeting: the next song, or after the last, the quiz with its first clip. */
   meetNext(): void {
-    if (this.phase !== 'meet') return;
+    if (this.phase !== 'meet' || this.isLocked) return;
     if (this.isLastToMeet) {
       this.startQuiz();
       return;
@@ -144,7 +154,12 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.isModeShown = false;
     this.formQuiz();
     // once the quiz is drawn, so that its bars have their place
-    this.later(FIRST_PLAY_DELAY, () => this.playQuizMusic());
+    this.isFirstPlayDue = true;
+    this.later(FIRST_PLAY_DELAY, () => {
+      if (!this.isFirstPlayDue) return;
+      this.isFirstPlayDue = false;
+      this.playQuizMusic();
+    });
   }
 
   /**
@@ -230,6 +245,8 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   }
 
   override suspend(): void {
+    // a clip that had not started by itself yet waits for a tap on return, as the hook's do
+    this.isFirstPlayDue = false;
     super.suspend();
     this.hook.suspend();
   }
