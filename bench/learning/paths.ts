@@ -2,16 +2,18 @@
 // "Play now" (20 Quizzes games, learning from their reveals), each through the game's own planning
 // code, timed in game minutes by what a player spends on each step.
 
-import type { SongEntry } from '../../src/content/catalogue';
-import { CATALOGUE, hookClipName } from '../../src/content/catalogue';
+import type { SongClip, SongEntry } from '../../src/content/catalogue';
+import { CATALOGUE, hookClip } from '../../src/content/catalogue';
 import { Center } from '../../src/content/center';
+import type { QuizDraw } from '../../src/content/question-builder';
 import { QuestionBuilder } from '../../src/content/question-builder';
 import { SONG_GUIDE } from '../../src/content/song-guide';
+import { clipFileName } from '../../src/platform/clip-files';
 import type { KeyValueStore, Random } from '../../src/platform/ports';
 import { LessonPlan, lessonSets } from '../../src/songs/lessons';
 import { dueClips } from '../../src/songs/practice-plan';
 import { MeetProgress } from '../../src/store/meet-songs';
-import { clipOf, SongKnowledge } from '../../src/store/song-knowledge';
+import { SongKnowledge } from '../../src/store/song-knowledge';
 import type { Learner, Rand } from './learners';
 
 /** Seconds a player spends on each step (a clip lasts about 5.6 s). */
@@ -103,22 +105,22 @@ export class Run {
   }
 
   /** A clip played under its title: a tour or meeting card. */
-  showWithTitle(clip: string): void {
-    const song = clipOf(clip)?.song ?? 0;
+  showWithTitle(clip: SongClip): void {
     this.plays += 1;
     this.spend(SECONDS.clip + SECONDS.card);
-    this.teach(clip, song);
+    this.teach(clipFileName(clip), clip.song);
   }
 
   /**
    * One question: the clip plays, the learner picks, the answer is stored as the game stores it,
    * and the title is shown either way. A miss replays the clip under its title where `replayMiss`.
    */
-  ask(clip: string, choices: readonly number[], replayMiss: boolean): boolean {
-    const song = clipOf(clip)?.song ?? 0;
+  ask(clip: SongClip, choices: readonly number[], replayMiss: boolean): boolean {
+    const { song } = clip;
+    const name = clipFileName(clip);
     this.plays += 1;
     this.spend(SECONDS.clip + SECONDS.answer);
-    const picked = this.learner.answer(clip, choices, this.minute);
+    const picked = this.learner.answer(name, choices, this.minute);
     const isRight = picked === song;
     this.knowledge.recordAnswer(clip, picked);
     if (!isRight) {
@@ -127,7 +129,7 @@ export class Run {
         this.spend(SECONDS.clip + SECONDS.answer);
       } else this.spend(SECONDS.reveal);
     }
-    this.teach(clip, song);
+    this.teach(name, song);
     this.watchDue();
     return isRight;
   }
@@ -136,13 +138,14 @@ export class Run {
   quizGame(): number {
     this.firstChallenge = Math.min(this.firstChallenge, this.minute);
     const builder = new QuestionBuilder(this.center, this.random);
-    const game = { nQuiz: 0, intRdm: 0, qName: '', qPath: '' };
+    const game: QuizDraw = { nQuiz: 0, intRdm: 0, clip: null };
     let right = 0;
     for (let q = 0; q < QUIZ_LENGTH; q++) {
       builder.formQuiz(game);
+      if (!game.clip) break;
       if (
         this.ask(
-          game.qName,
+          game.clip,
           builder.choices.map((c) => c.i),
           false,
         )
@@ -192,18 +195,17 @@ export function playNow(run: Run): RunResult {
  */
 export function guided(run: Run): RunResult {
   const sets = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
-  for (const song of sets.flat()) run.showWithTitle(hookClipName(song, SONG_GUIDE));
+  for (const song of sets.flat()) run.showWithTitle(hookClip(song, SONG_GUIDE));
   run.progress.tourPosition = run.catalogue.length;
   run.spend(SECONDS.screen);
   for (const set of sets) {
     if (run.isOver) break;
-    for (const song of set) run.showWithTitle(hookClipName(song, SONG_GUIDE));
+    for (const song of set) run.showWithTitle(hookClip(song, SONG_GUIDE));
     const plan = new LessonPlan(set, run.catalogue, run.random);
     while (!plan.isDone && !run.isOver) {
       const clip = plan.nextClip();
-      const song = clipOf(clip)?.song ?? 0;
       const right = run.ask(clip, set, true);
-      plan.answered(song, right);
+      plan.answered(clip.song, right);
     }
     run.progress.meet(set);
     run.spend(SECONDS.screen);

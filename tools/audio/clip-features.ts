@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SongEntry } from '../../src/content/catalogue';
-import { clipName } from '../../src/content/catalogue';
+import { clipFileName } from '../../src/platform/clip-files';
 import { decodeMp3, songFeatures, spectrogram, zscore } from './analysis';
 
 export interface ClipFeatures {
@@ -24,7 +24,7 @@ export const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url
 export function clipFiles(catalogue: readonly SongEntry[], dir = PUBLIC_DIR) {
   return catalogue.flatMap((entry, song) =>
     Array.from({ length: entry.mx }, (_, clip) => {
-      const name = clipName(song, clip);
+      const name = clipFileName({ song, clip });
       return { song, clip, name, path: join(dir, 'music', `${name}.mp3`) };
     }),
   );
