@@ -5,7 +5,6 @@
 import type { SongClip, SongEntry } from '../../src/content/catalogue';
 import { CATALOGUE, hookClip } from '../../src/content/catalogue';
 import { Center } from '../../src/content/center';
-import type { QuizDraw } from '../../src/content/question-builder';
 import { QuestionBuilder } from '../../src/content/question-builder';
 import { SONG_GUIDE } from '../../src/content/song-guide';
 import { clipFileName } from '../../src/platform/clip-files';
@@ -108,7 +107,7 @@ export class Run {
   showWithTitle(clip: SongClip): void {
     this.plays += 1;
     this.spend(SECONDS.clip + SECONDS.card);
-    this.teach(clipFileName(clip), clip.song);
+    this.teach(clip);
   }
 
   /**
@@ -116,12 +115,10 @@ export class Run {
    * and the title is shown either way. A miss replays the clip under its title where `replayMiss`.
    */
   ask(clip: SongClip, choices: readonly number[], replayMiss: boolean): boolean {
-    const { song } = clip;
-    const name = clipFileName(clip);
     this.plays += 1;
     this.spend(SECONDS.clip + SECONDS.answer);
-    const picked = this.learner.answer(name, choices, this.minute);
-    const isRight = picked === song;
+    const picked = this.learner.answer(clipFileName(clip), choices, this.minute);
+    const isRight = picked === clip.song;
     this.knowledge.recordAnswer(clip, picked);
     if (!isRight) {
       if (replayMiss) {
@@ -129,7 +126,7 @@ export class Run {
         this.spend(SECONDS.clip + SECONDS.answer);
       } else this.spend(SECONDS.reveal);
     }
-    this.teach(name, song);
+    this.teach(clip);
     this.watchDue();
     return isRight;
   }
@@ -138,19 +135,12 @@ export class Run {
   quizGame(): number {
     this.firstChallenge = Math.min(this.firstChallenge, this.minute);
     const builder = new QuestionBuilder(this.center, this.random);
-    const game: QuizDraw = { nQuiz: 0, intRdm: 0, clip: null };
+    const game = { nQuiz: 0, intRdm: 0, clip: null as SongClip | null };
     let right = 0;
     for (let q = 0; q < QUIZ_LENGTH; q++) {
       builder.formQuiz(game);
-      if (!game.clip) break;
-      if (
-        this.ask(
-          game.clip,
-          builder.choices.map((c) => c.i),
-          false,
-        )
-      )
-        right += 1;
+      const choices = builder.choices.map((c) => c.i);
+      if (game.clip && this.ask(game.clip, choices, false)) right += 1;
     }
     this.spend(SECONDS.screen);
     this.goodInARow = right >= GOOD_GAME ? this.goodInARow + 1 : 0;
@@ -172,9 +162,10 @@ export class Run {
     };
   }
 
-  private teach(clip: string, song: number): void {
-    this.taughtClips.add(clip);
-    this.learner.taught(clip, song, this.minute);
+  private teach(clip: SongClip): void {
+    const name = clipFileName(clip);
+    this.taughtClips.add(name);
+    this.learner.taught(name, clip.song, this.minute);
   }
 
   private watchDue(): void {
@@ -204,8 +195,7 @@ export function guided(run: Run): RunResult {
     const plan = new LessonPlan(set, run.catalogue, run.random);
     while (!plan.isDone && !run.isOver) {
       const clip = plan.nextClip();
-      const right = run.ask(clip, set, true);
-      plan.answered(clip.song, right);
+      plan.answered(clip.song, run.ask(clip, set, true));
     }
     run.progress.meet(set);
     run.spend(SECONDS.screen);
