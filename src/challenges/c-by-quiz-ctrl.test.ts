@@ -166,7 +166,7 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     if (android) {
       expect(player?.calls).toEqual(when === 'ended' ? ['play', 'release'] : ['play', 'stop', 'release']);
     } else {
@@ -338,7 +338,7 @@ describe('device player: every clip is judged by its own player', () => {
     t.clock.flush();
     expect(t.ctrl.clipPlayer.playStatus).toBe('running');
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.game.waveTimer).not.toBeNull();
+    expect(t.ctrl.isWaving).toBe(true);
     expect(resume).not.toHaveBeenCalled();
     const current = t.device.last;
     t.answer(t.right());
@@ -567,7 +567,7 @@ describe('restart and abandoned games', () => {
     const quiz = t.ctrl.game;
     expect(quiz.nQuiz).toBe(1);
     expect(quiz.timeSpentM).toBe(0);
-    expect(quiz.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
@@ -883,7 +883,7 @@ describe('leaving the app and coming back', () => {
     t.clock.advance(60_000);
     expect(silent(t)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.game.timeSpentM).toBe(spent);
     expect(t.ctrl.game.nQuiz).toBe(nQuiz);
 

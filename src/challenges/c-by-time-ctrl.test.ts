@@ -50,7 +50,7 @@ describe('the countdown', () => {
     t.clock.advance(1);
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
     expect(t.ctrl.game.clockTimer).toBeNull();
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     t.ctrl.onRendered();
     t.ctrl.onRendered();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { FeedbackSettings } from '../game/cycle';
 import { WRONG_BUZZ_MS } from '../game/cycle';
+import type { FeedbackSettings } from '../game/game-state';
 import type { ShareOutcome } from '../platform/ports';
 import { BonusService } from '../store/bonus-service';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';

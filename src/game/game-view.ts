@@ -7,8 +7,8 @@ import { html, nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
 import { directive, PartType } from 'lit-html/directive.js';
-import type { ButtonLook, RightFlash, StarState } from './cycle';
 import type { BadgeColor, IconName } from './dialogs';
+import type { ButtonLook, RightFlash, StarState } from './game-state';
 import { icon } from './icons';
 import { renewed } from './renewed';
 

@@ -8,7 +8,7 @@ import { icon } from './icons';
 
 /** What the ring area needs of a timed challenge screen. */
 export interface RingHost {
-  ring: CountdownRing;
+  readonly countdown: { readonly ring: CountdownRing };
   isPlayEnabled: boolean;
   hasMusicStarted: boolean;
   /** The clip has played to its end: play replays it. */
@@ -21,7 +21,7 @@ export function ringAreaView(ctrl: RingHost): TemplateResult {
   const centred = styleMap(getCircleProgBarStyle());
   return html`<div class="ring-area">
     <div class="ring-wrap ${ctrl.hasMusicStarted ? 'playing' : ''}">
-      ${countdownRingView(ctrl.ring)}
+      ${countdownRingView(ctrl.countdown.ring)}
       <div class="ring-holder" style=${centred}>
         <canvas id=${PARTICLE_SURFACE_ID} class="world" width="150" height="150" style=${centred}></canvas>
         <button

@@ -235,7 +235,7 @@ describe.each([
     t.ctrl.playQuizMusic();
     t.load();
     // the bars move with the clip
-    expect(t.ctrl.game.waveTimer).not.toBeNull();
+    expect(t.ctrl.isWaving).toBe(true);
     const first = nameOf(t.ctrl.game.clip);
     const firstOffered = t.ctrl.choices.map((c) => c.i);
     const answer = t.ctrl.choices.find((c) => c.isA);

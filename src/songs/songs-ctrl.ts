@@ -78,8 +78,6 @@ export class SongsCtrl {
   readonly learn: LearnPath;
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
-  /** Holds the bars' snapshot timer, as a game's state record does. */
-  private readonly wave: { waveTimer: TimerHandle | null } = { waveTimer: null };
   private readonly titleOrder: number[];
   private disposed = false;
   private isSuspended = false;
@@ -97,7 +95,7 @@ export class SongsCtrl {
         if (!this.disposed) deps.navigate(route);
       },
     });
-    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
+    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers });
     this.clipPlayer = new ClipPlayer(deps);
   }
 

@@ -3,8 +3,8 @@
 
 import { CATALOGUE } from '../../content/catalogue';
 import { Center } from '../../content/center';
-import type { CycleDeps, FeedbackSettings } from '../../game/cycle';
 import { DialogHost } from '../../game/dialogs';
+import type { CycleDeps, FeedbackSettings } from '../../game/game-state';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
@@ -31,7 +31,7 @@ export function cycleFakes(options: {
   const navigated: string[] = [];
   const vibration = new FakeVibration();
   const sharing = new FakeSharing(clock);
-  const deps: CycleDeps & { bars: FakeBarsSurface } = {
+  const deps: CycleDeps & { bars: FakeBarsSurface; ads: typeof ads } = {
     store,
     timers: clock,
     random: new ScriptedRandom([], undefined, options.seed ?? 9),
