@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { WRONG_BUZZ_MS } from '../src/game/cycle';
+import { WRONG_BUZZ_MS } from '../src/game/game-sounds';
 import { SETTINGS_KEY } from '../src/store/settings';
 import { analyze } from './support/axe';
 import { sharedBrowser } from './support/browser';

@@ -218,7 +218,7 @@ describe('one answer per question, whatever the timing of the taps', () => {
     const players = t.device.players.length;
     t.ctrl.playQuizMusic();
     expect(t.ctrl.isPlayEnabled).toBe(false);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.device.players.length).toBe(players);
     t.clock.advance(2000);
     expect(t.ctrl.game.nQuiz).toBe(2);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { WRONG_BUZZ_MS } from '../game/cycle';
+import { WRONG_BUZZ_MS } from '../game/game-sounds';
 import type { FeedbackSettings } from '../game/game-state';
 import type { ShareOutcome } from '../platform/ports';
 import { BonusService } from '../store/bonus-service';

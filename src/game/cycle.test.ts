@@ -169,7 +169,7 @@ describe.each([
       // nothing else runs, so the clock must stand where the give-up left it
       t.clock.advance(2000);
       expect(t.ctrl.game.timeSpentM).toBe(spent);
-      expect(t.ctrl.game.clockTimer).toBeNull();
+      expect(t.ctrl.clockTimer).toBeNull();
       expect(t.ctrl.clipPlayer.isLoading).toBe(false);
     }
   });

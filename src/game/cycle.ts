@@ -1,19 +1,19 @@
 import type { Choice } from '../content/question-builder';
 import { QuestionBuilder } from '../content/question-builder';
-import type { InterstitialShow, Timers } from '../platform/ports';
+import type { TimerHandle } from '../platform/ports';
+import { AnswerButtons } from './answer-buttons';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
 import type { Countdown } from './countdown';
 import type { Deck } from './deck';
 import { ShuffledDeck } from './deck';
-import type { CardRow, Mode } from './dialogs';
-import { OK_BUTTON } from './dialogs';
-import type { StarScores } from './game-end';
-import { GameEnd } from './game-end';
-import type { ButtonLook, CycleDeps, GameState, RightFlash, StarState, Wave } from './game-state';
+import type { CardRow } from './dialogs';
+import { GameClock, TIMER_INTERVAL } from './game-clock';
+import { confirmRestart, GameEnd, showHowToPlay } from './game-end';
+import { GameSounds } from './game-sounds';
+import type { ButtonLook, CycleDeps, CycleParts, GameState, RightFlash, StarState, Wave } from './game-state';
 import { GameTimers } from './game-timers';
 
-export const TIMER_INTERVAL = 50;
 const ENTRANCE_DELAY = 300;
 const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
@@ -22,29 +22,6 @@ const REVEAL_DELAY = 1000;
  * is never taken as the next question's answer.
  */
 export const ANSWER_GAP_MS = 350;
-/** A wrong answer's buzz: felt, and over before the reveal has sunk in. */
-export const WRONG_BUZZ_MS = 80;
-
-/** What a screen runs its cycle with; a part left out is one the screen does not have. */
-export interface CycleParts<Q extends GameState> {
-  /** Where the questions come from; every clip, shuffled, when left out. */
-  deck?: (builder: QuestionBuilder) => Deck;
-  /** The animation while a clip plays. */
-  wave?: Wave;
-  /**
-   * The game clock: counting up from the tap on play ('up'), or a countdown that starts with each
-   * clip and ends the game (made over the game's state, the cycle's timeouts and its end).
-   */
-  clock?:
-    | 'up'
-    | ((game: () => Q, later: (ms: number, fn: () => void) => void, onRendered: () => void) => Countdown);
-  /** The dialog after each reset: a challenge's how to play, or a screen's own title and text. */
-  howToPlay?: Mode | { title: string; text: string };
-  /** The scores of one, two and three stars. */
-  stars?: StarScores;
-  /** The interstitial a result may bring. */
-  ads?: InterstitialShow | null;
-}
 
 /**
  * The question cycle every quiz screen runs: reset, how to play, play a clip, take an answer, move
@@ -69,15 +46,12 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** The countdown of a timed screen, drawn on its ring; null for the others. */
   readonly countdown: Countdown | null;
 
-  looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
   /** The answer list has made its staggered entrance (it starts 300 ms after every reset). */
   hasAnswersEntered = false;
   showBadges = false;
 
   /** The clip of the question shown has played to its end at least once: play is a replay now. */
   hasHeardClip = false;
-  /** The last right answer's flash, or none yet in this game. */
-  rightFlash: RightFlash | null = null;
   /** The songs missed in this game, each once, in the order first missed. */
   missedSongs: number[] = [];
   protected readonly wave: Wave | null;
@@ -95,12 +69,12 @@ export abstract class QuestionCycle<Q extends GameState> {
   private hasClipSounded = false;
   /** When the last answer's gap is over, on the wall clock; answers wait until then. */
   private answerGapEndsAt = Number.NEGATIVE_INFINITY;
-  private flashId = 0;
 
+  private readonly answers: AnswerButtons;
+  private readonly sounds: GameSounds;
   /** The game's timeouts and generations, and their standstill in the background. */
   private readonly timers: GameTimers;
-  /** While suspended: the clock is to run again on return. */
-  private resumeClock = false;
+  private readonly clock: GameClock;
 
   constructor(
     protected readonly deps: CycleDeps,
@@ -109,6 +83,19 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.builder = new QuestionBuilder(deps.center, deps.random);
     this.timers = new GameTimers(deps.timers, deps.clock);
     this.clipPlayer = new ClipPlayer(deps, (fn) => this.timers.guard(fn));
+    this.sounds = new GameSounds(this.clipPlayer, deps.settings, deps.vibration);
+    this.answers = new AnswerButtons(() => this.choices);
+    this.clock = new GameClock(
+      deps.quiet?.timers ?? deps.timers,
+      () => {
+        this.game.timeSpentM += TIMER_INTERVAL;
+        if (!this.countdown) this.onTick();
+        // of the clock's 20 ticks a second, those that change the ring ask for a redraw
+        else if (this.countdown.tick()) deps.quiet?.redraw();
+      },
+      () => this.isSuspended,
+      (fn) => this.timers.guard(fn),
+    );
     this.questions = parts.deck?.(this.builder) ?? new ShuffledDeck(this.builder);
     this.wave = parts.wave ?? null;
     const { clock } = parts;
@@ -143,6 +130,15 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   get stars(): StarState[] {
     return this.end.stars;
+  }
+
+  get looks(): ButtonLook[] {
+    return this.answers.looks;
+  }
+
+  /** The last right answer's flash, or none yet in this game. */
+  get rightFlash(): RightFlash | null {
+    return this.answers.rightFlash;
   }
 
   /** The play button takes taps only while a clip may start and no dialog or judging is pending. */
@@ -228,7 +224,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.game = this.newQuizState();
     this.answeredQuestion = 0;
     this.answerGapEndsAt = Number.NEGATIVE_INFINITY;
-    this.rightFlash = null;
+    this.answers.rightFlash = null;
     this.missedSongs = [];
     this.readRecords();
     this.formQuiz();
@@ -263,10 +259,8 @@ export abstract class QuestionCycle<Q extends GameState> {
    */
   suspend(): void {
     if (this.isSuspended || this.timers.isDisposed) return;
-    const clockRan = this.game.clockTimer !== null;
-    this.stopTimer();
+    this.clock.suspend();
     this.timers.suspend();
-    this.resumeClock = clockRan;
     if (this.hasMusicStarted || this.clipPlayer.isLoading) this.hasHeardClip = true;
     this.clipPlayer.halt();
     this.hasMusicStarted = false;
@@ -276,10 +270,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The app is back: the clock runs again if it ran, and what was held goes on where it stood. */
   resume(): void {
-    this.timers.resume(() => {
-      if (this.resumeClock) this.startTimer();
-      this.resumeClock = false;
-    });
+    this.timers.resume(() => this.clock.resume());
   }
 
   formQuiz(): void {
@@ -320,7 +311,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.isJudging = true;
     this.answerGapEndsAt = this.deps.clock.nowMs() + ANSWER_GAP_MS;
     // an earlier right answer's flash never stands beside this answer's reveal
-    this.rightFlash = null;
+    this.answers.rightFlash = null;
     this.stopTimer();
     // counted here, once per answer, so a restart or leaving right after cannot lose it
     const picked = this.choices[k];
@@ -361,9 +352,9 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   // ---- the game clock ----
 
-  /** The timers of the game clock and the animations: quiet ones, that redraw only when asked, where given. */
-  protected get quietTimers(): Timers {
-    return this.deps.quiet?.timers ?? this.deps.timers;
+  /** The running game clock's timer, held by the clock; null while it stands. */
+  get clockTimer(): TimerHandle | null {
+    return this.clock.timer;
   }
 
   /** Asks for a redraw, for what a quiet timer's callback changed on the screen. */
@@ -374,28 +365,11 @@ export abstract class QuestionCycle<Q extends GameState> {
   /** Starts the game clock, where the screen has one and its game is not over. */
   startTimer(): void {
     // a countdown does not run again once its game is over, e.g. after a reveal that outlived it
-    if (!this.hasClock || this.countdown?.isOver) return;
-    if (this.isSuspended) {
-      this.resumeClock = true;
-      return;
-    }
-    if (this.game.clockTimer !== null) return;
-    this.game.clockTimer = this.quietTimers.setInterval(
-      this.guard(() => {
-        this.game.timeSpentM += TIMER_INTERVAL;
-        if (this.countdown) {
-          if (this.countdown.tick()) this.redrawScreen();
-        } else this.onTick();
-      }),
-      TIMER_INTERVAL,
-    );
+    if (this.hasClock && !this.countdown?.isOver) this.clock.start();
   }
 
   stopTimer(): void {
-    this.resumeClock = false;
-    if (!this.game || this.game.clockTimer === null) return;
-    this.quietTimers.clearInterval(this.game.clockTimer);
-    this.game.clockTimer = null;
+    this.clock.stop();
   }
 
   /** After each draw of the ring: the game ends once no time is left, and only once. */
@@ -410,16 +384,15 @@ export abstract class QuestionCycle<Q extends GameState> {
   // ---- answer buttons ----
 
   resetAnswerLooks(): void {
-    this.looks = ['neutral', 'neutral', 'neutral', 'neutral'];
+    this.answers.reset();
   }
 
   highlightCorrectAnswer(): void {
-    const k = this.choices.findIndex((c) => c.isA);
-    if (k >= 0) this.looks[k] = 'right';
+    this.answers.highlightCorrect();
   }
 
   highlightWrongAnswer(k: number): void {
-    this.looks[k] = 'wrong';
+    this.answers.highlightWrong(k);
   }
 
   /** The plain check: a right answer scores and goes on at once, a wrong one is revealed first. */
@@ -438,23 +411,18 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** A wrong answer is heard, and felt where the device can buzz. */
   protected signalWrongAnswer(): void {
-    this.playEffect('wrong.mp3');
-    if (this.deps.settings?.vibration !== false) this.deps.vibration?.vibrate(WRONG_BUZZ_MS);
+    this.sounds.wrong();
   }
 
   /** Reveals the right answer and the wrong pick k. */
   protected reveal(k: number): void {
-    this.highlightCorrectAnswer();
-    this.highlightWrongAnswer(k);
+    this.answers.reveal(k);
   }
 
-  /**
-   * The sound and the flash of a right answer. The flash only shows: the game moves on at once as
-   * before, and the flash keeps the answered title, since the button may show the next one by then.
-   */
+  /** The sound and the flash of a right answer; the flash only shows, the game moves on at once. */
   protected celebrateRightAnswer(k: number): void {
     this.playCorrectAns();
-    this.rightFlash = { id: ++this.flashId, k, caption: this.choices[k]?.desc ?? '' };
+    this.answers.flashRight(k);
   }
 
   // ---- dialogs and the end of a game ----
@@ -463,29 +431,15 @@ export abstract class QuestionCycle<Q extends GameState> {
   showMode(): void {
     const howTo = this.parts.howToPlay;
     if (howTo === undefined) return;
-    this.deps.dialogs.show(
-      typeof howTo === 'number'
-        ? { title: 'How to Play', body: { kind: 'howto', mode: howTo }, buttons: [OK_BUTTON] }
-        : { title: howTo.title, body: { kind: 'text', text: howTo.text }, buttons: [OK_BUTTON] },
-      () => {
-        this.isModeShown = false;
-      },
-    );
+    showHowToPlay(this.deps.dialogs, howTo, () => {
+      this.isModeShown = false;
+    });
   }
 
   onRestartAlert(): void {
-    this.deps.dialogs.show(
-      {
-        title: 'Restart',
-        body: { kind: 'text', text: 'Are you sure to restart?' },
-        buttons: [
-          { label: 'YES', code: 'YES', tone: 'red', bold: true },
-          { label: 'NO', code: 'NO', tone: 'blue', bold: true },
-        ],
-      },
-      this.guard((code: string) => {
-        if (code === 'YES') this.restart();
-      }),
+    confirmRestart(
+      this.deps.dialogs,
+      this.guard(() => this.restart()),
     );
   }
 
@@ -590,16 +544,11 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   playCorrectAns(): void {
-    this.playEffect('correct.mp3');
+    this.sounds.correct();
   }
 
   playLevelUp(): void {
-    this.playEffect('lvlup.mp3');
-  }
-
-  /** A packaged sound effect, unless the player has turned them off. */
-  private playEffect(file: string): void {
-    if (this.deps.settings?.soundEffects !== false) this.clipPlayer.playEffect(file);
+    this.sounds.levelUp();
   }
 
   // ---- generations ----

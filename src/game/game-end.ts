@@ -3,7 +3,8 @@
 
 import type { SongEntry } from '../content/catalogue';
 import type { InterstitialShow, Random, ShareOutcome, Sharing } from '../platform/ports';
-import type { CardRow, DialogBody, DialogHost, MissedSongs, ResultShare } from './dialogs';
+import type { CardRow, DialogBody, DialogHost, MissedSongs, Mode, ResultShare } from './dialogs';
+import { OK_BUTTON } from './dialogs';
 import type { StarState } from './game-state';
 
 const STAR_DELAYS = [300, 500, 700] as const;
@@ -51,6 +52,37 @@ export interface GameResult {
   missedSongs: readonly number[];
   /** What the Share button hands on; no button without it. */
   shareText: string | null;
+}
+
+/** The dialog after a reset: a challenge's how to play, or a screen's own title and text. */
+export function showHowToPlay(
+  dialogs: DialogHost,
+  howTo: Mode | { title: string; text: string },
+  onOk: () => void,
+): void {
+  dialogs.show(
+    typeof howTo === 'number'
+      ? { title: 'How to Play', body: { kind: 'howto', mode: howTo }, buttons: [OK_BUTTON] }
+      : { title: howTo.title, body: { kind: 'text', text: howTo.text }, buttons: [OK_BUTTON] },
+    onOk,
+  );
+}
+
+/** The restart dialog: "YES" starts the game over. */
+export function confirmRestart(dialogs: DialogHost, onYes: () => void): void {
+  dialogs.show(
+    {
+      title: 'Restart',
+      body: { kind: 'text', text: 'Are you sure to restart?' },
+      buttons: [
+        { label: 'YES', code: 'YES', tone: 'red', bold: true },
+        { label: 'NO', code: 'NO', tone: 'blue', bold: true },
+      ],
+    },
+    (code) => {
+      if (code === 'YES') onYes();
+    },
+  );
 }
 
 export class GameEnd {

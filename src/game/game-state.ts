@@ -2,23 +2,26 @@
 // its parts and the views share.
 
 import type { Center } from '../content/center';
-import type { QuizDraw } from '../content/question-builder';
+import type { QuestionBuilder, QuizDraw } from '../content/question-builder';
 import type {
   Alerts,
   BrowserAudio,
   DeviceMediaFactory,
+  InterstitialShow,
   KeyValueStore,
   PlatformInfo,
   QuietTimers,
   Random,
   Sharing,
-  TimerHandle,
   Timers,
   Vibration,
   WallClock,
 } from '../platform/ports';
 import type { AnswerLog } from '../store/song-knowledge';
-import type { DialogHost } from './dialogs';
+import type { Countdown } from './countdown';
+import type { Deck } from './deck';
+import type { DialogHost, Mode } from './dialogs';
+import type { StarScores } from './game-end';
 
 /** What the player has turned on; both are on when left out. */
 export interface FeedbackSettings {
@@ -62,8 +65,6 @@ export interface GameState extends QuizDraw {
   timeSpentM: number;
   historyBest: number;
   newBest: boolean;
-  /** The running game clock, held by the cycle that starts it; none while it stands. */
-  clockTimer: TimerHandle | null;
 }
 
 /** The fields every game starts with; a screen adds its own. */
@@ -77,7 +78,6 @@ export function freshGameState(): GameState {
     timeSpentM: 0,
     historyBest: 0,
     newBest: false,
-    clockTimer: null,
   };
 }
 
@@ -100,4 +100,25 @@ export interface Wave {
   startWave(): void;
   stopWave(): void;
   readonly isWaving: boolean;
+}
+
+/** What a screen runs its cycle with; a part left out is one the screen does not have. */
+export interface CycleParts<Q extends GameState> {
+  /** Where the questions come from; every clip, shuffled, when left out. */
+  deck?: (builder: QuestionBuilder) => Deck;
+  /** The animation while a clip plays. */
+  wave?: Wave;
+  /**
+   * The game clock: counting up from the tap on play ('up'), or a countdown that starts with each
+   * clip and ends the game (made over the game's state, the cycle's timeouts and its end).
+   */
+  clock?:
+    | 'up'
+    | ((game: () => Q, later: (ms: number, fn: () => void) => void, onRendered: () => void) => Countdown);
+  /** The dialog after each reset: a challenge's how to play, or a screen's own title and text. */
+  howToPlay?: Mode | { title: string; text: string };
+  /** The scores of one, two and three stars. */
+  stars?: StarScores;
+  /** The interstitial a result may bring. */
+  ads?: InterstitialShow | null;
 }

@@ -381,15 +381,15 @@ export function checkInvariants(
     }
     // One clock timer and one animation timer, both the game's own.
     const others = [...entered.timers.live].filter(
-      ([handle, kind]) => kind === 'interval' && handle !== ctrl.game.clockTimer,
+      ([handle, kind]) => kind === 'interval' && handle !== ctrl.clockTimer,
     );
     if (others.length > (ctrl.isWaving ? 1 : 0))
       fail('an interval that is neither the clock nor the animation');
     const timeouts = [...entered.timers.live.values()].filter((k) => k === 'timeout').length;
     if (timeouts > MAX_LIVE_TIMEOUTS) fail(`${timeouts} timeouts pending`);
-    if (ctrl.game.clockTimer !== null && !entered.timers.live.has(ctrl.game.clockTimer))
+    if (ctrl.clockTimer !== null && !entered.timers.live.has(ctrl.clockTimer))
       fail('the clock handle is stale');
-    if (ctrl.hasShownPopup && ctrl.game.clockTimer !== null) fail('the clock runs under the result');
+    if (ctrl.hasShownPopup && ctrl.clockTimer !== null) fail('the clock runs under the result');
     if (entered.kind === 'quiz') {
       const quiz = (ctrl as CByQuizCtrl).game;
       if (quiz.nQuiz > 20 || quiz.currentScore > quiz.nQuiz)
