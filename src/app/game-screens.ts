@@ -18,8 +18,6 @@ import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { timeView } from '../challenges/c-by-time-view';
 import { Center } from '../content/center';
 import { SONG_GUIDE } from '../content/song-guide';
-import { dialogsView } from '../game/dialog-view';
-import { DialogHost } from '../game/dialogs';
 import type { CycleDeps } from '../game/game-state';
 import type { KeyHost } from '../game/keys';
 import { onGameKey } from '../game/keys';
@@ -36,6 +34,8 @@ import { practiceView } from '../songs/practice-view';
 import type { BonusService } from '../store/bonus-service';
 import { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
+import { dialogsView } from '../ui/dialog-view';
+import { DialogHost } from '../ui/dialogs';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
 export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' | 'songKnowledge'> {

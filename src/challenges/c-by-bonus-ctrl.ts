@@ -2,12 +2,12 @@ import type { ParticleRing } from '../effects/particles';
 import type { TimedGameState } from '../game/countdown';
 import { Countdown } from '../game/countdown';
 import { QuestionCycle } from '../game/cycle';
-import type { Badge, CardRow } from '../game/dialogs';
-import { NEW_BEST_BADGE } from '../game/dialogs';
 import { freshGameState } from '../game/game-state';
 import { particleRingOf } from '../game/waves';
 import type { BonusService } from '../store/bonus-service';
 import { accuracyText, KEYS, readNumber, writeNumber } from '../store/records';
+import type { Badge, CardRow } from '../ui/dialogs';
+import { NEW_BEST_BADGE } from '../ui/dialogs';
 import type { TimedDeps } from './c-by-time-ctrl';
 
 export const SCORE_CORRECT_ANS = 5;

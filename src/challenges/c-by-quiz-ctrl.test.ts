@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
 import { ANSWER_GAP_MS } from '../game/cycle';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { ClipAddress } from '../platform/clip-files';
 import { clipFileName, webClipPath } from '../platform/clip-files';
 import { MEDIA_STOPPED } from '../platform/ports';
@@ -12,6 +11,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
 
 const nameOfClip = (clip: ClipAddress | null) => (clip ? webClipPath(clip) : '');

@@ -1,8 +1,5 @@
 import type { SpectrumBars } from '../effects/spectrum';
 import { QuestionCycle } from '../game/cycle';
-import type { CardRow } from '../game/dialogs';
-import { NEW_BEST_BADGE } from '../game/dialogs';
-import { LiveText } from '../game/fixed-text';
 import type { GameState } from '../game/game-state';
 import { freshGameState } from '../game/game-state';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
@@ -10,6 +7,9 @@ import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
 import type { InterstitialShow } from '../platform/ports';
 import { KEYS, readNumber, writeNumber } from '../store/records';
+import type { CardRow } from '../ui/dialogs';
+import { NEW_BEST_BADGE } from '../ui/dialogs';
+import { LiveText } from '../ui/fixed-text';
 
 export const TOTAL_QUIZ = 20;
 

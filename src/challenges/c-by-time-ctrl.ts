@@ -2,13 +2,13 @@ import type { ParticleRing } from '../effects/particles';
 import type { TimedGameState } from '../game/countdown';
 import { Countdown } from '../game/countdown';
 import { QuestionCycle } from '../game/cycle';
-import type { CardRow } from '../game/dialogs';
-import { NEW_BEST_BADGE } from '../game/dialogs';
 import { freshGameState } from '../game/game-state';
 import type { RingDeps } from '../game/waves';
 import { particleRingOf } from '../game/waves';
 import type { InterstitialShow } from '../platform/ports';
 import { KEYS, readNumber, writeNumber } from '../store/records';
+import type { CardRow } from '../ui/dialogs';
+import { NEW_BEST_BADGE } from '../ui/dialogs';
 
 /** Why a game with too many wrong answers keeps no record (and so opens no Bonus). */
 export const NOT_RECORDED_NOTE = 'Not recorded: more than 20 wrong.';

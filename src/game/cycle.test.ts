@@ -7,10 +7,10 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { DialogHost } from '../ui/dialogs';
 import type { TimedGameState } from './countdown';
 import { Countdown } from './countdown';
 import { ANSWER_GAP_MS, QuestionCycle } from './cycle';
-import { DialogHost } from './dialogs';
 import type { CycleDeps } from './game-state';
 import { freshGameState } from './game-state';
 

@@ -1,13 +1,13 @@
 import type { Choice } from '../content/question-builder';
 import { QuestionBuilder } from '../content/question-builder';
 import type { TimerHandle } from '../platform/ports';
+import type { CardRow } from '../ui/dialogs';
 import { AnswerButtons } from './answer-buttons';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
 import type { Countdown } from './countdown';
 import type { Deck } from './deck';
 import { ShuffledDeck } from './deck';
-import type { CardRow } from './dialogs';
 import { GameClock, TIMER_INTERVAL } from './game-clock';
 import { confirmRestart, GameEnd, showHowToPlay } from './game-end';
 import { GameSounds } from './game-sounds';

@@ -3,8 +3,8 @@
 
 import type { SongEntry } from '../content/catalogue';
 import type { InterstitialShow, Random, ShareOutcome, Sharing } from '../platform/ports';
-import type { CardRow, DialogBody, DialogHost, MissedSongs, Mode, ResultShare } from './dialogs';
-import { OK_BUTTON } from './dialogs';
+import type { CardRow, DialogBody, DialogHost, MissedSongs, Mode, ResultShare } from '../ui/dialogs';
+import { OK_BUTTON } from '../ui/dialogs';
 import type { StarState } from './game-state';
 
 const STAR_DELAYS = [300, 500, 700] as const;

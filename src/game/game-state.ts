@@ -18,9 +18,9 @@ import type {
   WallClock,
 } from '../platform/ports';
 import type { AnswerLog } from '../store/song-knowledge';
+import type { DialogHost, Mode } from '../ui/dialogs';
 import type { Countdown } from './countdown';
 import type { Deck } from './deck';
-import type { DialogHost, Mode } from './dialogs';
 import type { StarScores } from './game-end';
 
 /** What the player has turned on; both are on when left out. */

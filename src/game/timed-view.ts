@@ -2,9 +2,9 @@ import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { PARTICLE_SURFACE_ID } from '../effects/particles';
+import { icon } from '../ui/icons';
 import type { CountdownRing } from './countdown-ring';
 import { countdownRingView, getCircleProgBarStyle } from './countdown-ring';
-import { icon } from './icons';
 
 /** What the ring area needs of a timed challenge screen. */
 export interface RingHost {

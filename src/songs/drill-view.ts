@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { icon } from '../game/icons';
+import { icon } from '../ui/icons';
 
 /** What the play area of practice and of a lesson's quiz reads of its screen. */
 export interface DrillScreen {

@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { dialogsViewWith } from '../game/dialog-view';
-import { icon } from '../game/icons';
+import { dialogsViewWith } from '../ui/dialog-view';
+import { icon } from '../ui/icons';
 import { learnSectionView } from './meet-view';
 import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 

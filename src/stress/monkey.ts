@@ -4,7 +4,7 @@
 
 import type { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CATALOGUE } from '../content/catalogue';
-import type { HubBody } from '../home/home-ctrl';
+import type { HomeDialogBody } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
@@ -140,7 +140,7 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       // a button in the body: "Practice these" on a result card
       const bodyCodes = open.bodyCodes ?? [];
       if (bodyCodes.length > 0) add('body button', 1, () => dialogs.press(open.id, pick(bodyCodes)));
-      if (entered.kind === 'home' && (open.body as HubBody).kind === 'powers') {
+      if (entered.kind === 'home' && (open.body as HomeDialogBody).kind === 'powers') {
         const name: PowerName = pick(POWER_NAMES);
         if (!entered.ctrl.objItem[name].isLevelMax) add('upgrade', 4, () => entered.ctrl.upgrade(name));
       }

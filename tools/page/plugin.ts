@@ -1,7 +1,7 @@
 // The page paints home itself: at build time (and by the dev server) index.html gets home's first
 // screen, rendered from the app's own templates, in its root; the frame of the screens opened
-// directly before it; and, inlined, only the rules of style those need. The hub's whole style is
-// loaded by the app after the first screen (src/app/hub-style.ts).
+// directly before it; and, inlined, only the rules of style those need. The app's whole style is
+// loaded by the app after the first screen (src/app/whole-style.ts).
 
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,13 +13,13 @@ import { firstScreenCss, markupNames } from './first-screen-css.js';
 import type { PageParts } from './render';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** The hub's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
-const STYLES = ['src/app/hub.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
+/** The app's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
+const STYLES = ['src/app/whole-style.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
 const EMPTY_ROOT = '<div id="root"></div>';
 /** Elements the app's code makes by hand rather than through a template: a tap's ink. */
 const MADE_BY_CODE = ['ink-drop'];
 
-/** A stylesheet with the files it imports in their places (the hub's are plain CSS). */
+/** A stylesheet with the files it imports in their places (the app's are plain CSS). */
 export function cssWithImports(file: string): string {
   return readFileSync(file, 'utf8').replace(/@import\s+"([^"]+)"\s*;/g, (_, path: string) =>
     cssWithImports(join(dirname(file), path)),

@@ -3,7 +3,6 @@
 
 import { CATALOGUE } from '../../content/catalogue';
 import { Center } from '../../content/center';
-import { DialogHost } from '../../game/dialogs';
 import type { CycleDeps, FeedbackSettings } from '../../game/game-state';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../../platform/testing/fake-bars';
@@ -14,6 +13,7 @@ import { MemoryStorage } from '../../platform/testing/memory-storage';
 import { ScriptedRandom } from '../../platform/testing/scripted-random';
 import { VirtualClock } from '../../platform/testing/virtual-clock';
 import { SongKnowledge } from '../../store/song-knowledge';
+import { DialogHost } from '../../ui/dialogs';
 
 export function cycleFakes(options: {
   android: boolean;

@@ -2,7 +2,6 @@
 
 import { Center } from '../../content/center';
 import { ANSWER_GAP_MS } from '../../game/cycle';
-import { DialogHost } from '../../game/dialogs';
 import type { FeedbackSettings } from '../../game/game-state';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
@@ -12,6 +11,7 @@ import { FakeSharing, FakeVibration } from '../../platform/testing/fake-sharing'
 import { MemoryStorage } from '../../platform/testing/memory-storage';
 import { ScriptedRandom } from '../../platform/testing/scripted-random';
 import { VirtualClock } from '../../platform/testing/virtual-clock';
+import { DialogHost } from '../../ui/dialogs';
 import type { CByBonusCtrl } from '../c-by-bonus-ctrl';
 import type { CByTimeCtrl, TimedDeps } from '../c-by-time-ctrl';
 
