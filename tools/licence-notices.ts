@@ -89,10 +89,11 @@ ${n.texts.map((t) => `<pre>${escapeHtml(t)}</pre>`).join('\n')}
 <html lang="en">
 <head>
 <meta charset="utf-8" />
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'" />
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <meta name="theme-color" content="#1b1f3a" />
 <title>Open-source licences · Melodex</title>
+<link rel="icon" href="./favicon.png" type="image/png" />
 <link rel="stylesheet" href="./pages.css" />
 </head>
 <body>

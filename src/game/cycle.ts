@@ -22,6 +22,8 @@ const REVEAL_DELAY = 1000;
  * is never taken as the next question's answer.
  */
 export const ANSWER_GAP_MS = 350;
+/** Said under play when the question's clip could not be played; its answers open all the same. */
+export const CLIP_FAILED_NOTE = 'That clip did not play';
 
 /**
  * The question cycle every quiz screen runs: reset, how to play, play a clip, take an answer, move
@@ -54,6 +56,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   hasHeardClip = false;
   /** The songs missed in this game, each once, in the order first missed. */
   missedSongs: number[] = [];
+  /** Says that the question's clip could not be played; gone with the next play or question. */
+  clipNote: string | null = null;
   protected readonly wave: Wave | null;
   /** Where the questions come from. */
   protected readonly questions: Deck;
@@ -201,10 +205,13 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected onTick(): void {}
   /** The countdown has ended the game: the record is stored and the result shown. */
   protected onTimeUp(): void {}
-  /** Play was asked for; the clip is not yet. */
-  protected beforeClipRequested(): void {}
-  /** The clip was over before it was heard at all (it could not be played): as its end, unless overridden. */
-  protected onClipFailed(): void {}
+  /**
+   * The clip was over before it was heard at all (it could not be played): as its end, with a
+   * note, unless overridden.
+   */
+  protected onClipFailed(): void {
+    if (!this.hasShownPopup) this.clipNote = CLIP_FAILED_NOTE;
+  }
 
   // ---- the cycle ----
 
@@ -278,6 +285,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.resetAnswerLooks();
     this.hasHeardClip = false;
     this.hasClipSounded = false;
+    this.clipNote = null;
     this.questions.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     if (this.game.clip) this.clipPlayer.preload(this.game.clip);
@@ -290,7 +298,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   playQuizMusic(): void {
     if (!this.canStartClip) return;
     this.hasGameStarted = true;
-    this.beforeClipRequested();
+    this.clipNote = null;
     if (this.countdown) this.startWave();
     this.resetAnswerLooks();
     this.playClip();

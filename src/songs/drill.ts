@@ -1,10 +1,7 @@
-// What practice and a lesson's quiz share beyond the question cycle: the note on a clip that did
-// not play, and the result dialog of their right and wrong answers.
+// What practice and a lesson's quiz share beyond the question cycle: the result dialog of their
+// right and wrong answers.
 
 import type { DialogButton, DialogHost } from '../ui/dialogs';
-
-/** Shown where a clip could not be played and its question is passed over. */
-export const CLIP_FAILED_NOTE = 'That clip did not play';
 
 export interface DrillResult {
   title: string;

@@ -1,6 +1,6 @@
 import type { SongGuideEntry } from '../content/song-guide';
 import type { SpectrumBars } from '../effects/spectrum';
-import { QuestionCycle } from '../game/cycle';
+import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
 import type { GameState } from '../game/game-state';
 import { freshGameState } from '../game/game-state';
 import { onGameKey } from '../game/keys';
@@ -8,7 +8,7 @@ import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
 import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
-import { CLIP_FAILED_NOTE, showDrillResult } from './drill';
+import { showDrillResult } from './drill';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { LessonDeck } from './lesson-deck';
 import { lessonTitle } from './lesson-size';
@@ -47,8 +47,6 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   meetIndex = 0;
   /** The title of the song last missed, while its question waits for "Next". */
   missedTitle: string | null = null;
-  /** Says that a clip could not be played; it goes when the next clip is asked for. */
-  note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
 
@@ -158,13 +156,9 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     return true;
   }
 
-  protected override beforeClipRequested(): void {
-    this.note = null;
-  }
-
   /** A clip that could not be played is passed over with a note, so a lesson never sticks on it. After a miss, the note alone. */
   protected override onClipFailed(): void {
-    if (this.passOverFailedClip(this.missedTitle !== null)) this.note = CLIP_FAILED_NOTE;
+    if (this.passOverFailedClip(this.missedTitle !== null)) this.clipNote = CLIP_FAILED_NOTE;
   }
 
   protected judge(k: number): void {

@@ -3,14 +3,14 @@ import { hookClip } from '../content/catalogue';
 import type { Choice } from '../content/question-builder';
 import { SONG_GUIDE } from '../content/song-guide';
 import type { SpectrumBars } from '../effects/spectrum';
-import { QuestionCycle } from '../game/cycle';
+import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
 import type { GameState } from '../game/game-state';
 import { freshGameState } from '../game/game-state';
 import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
 import { SONGS_ROUTE } from '../nav/routes';
 import type { SongKnowledge } from '../store/song-knowledge';
-import { CLIP_FAILED_NOTE, showDrillResult } from './drill';
+import { showDrillResult } from './drill';
 import { PracticeDeck } from './practice-deck';
 import type { PracticeSongs } from './practice-plan';
 
@@ -51,8 +51,6 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   declare protected readonly questions: PracticeDeck;
   /** The miss of the question shown, while it waits for "Next". */
   miss: PracticeMiss | null = null;
-  /** Says that a clip could not be played; it goes when the next clip is asked for. */
-  note: string | null = null;
 
   constructor(practice: PracticeDeps) {
     const spectrum = spectrumBarsOf(practice);
@@ -96,13 +94,9 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     this.miss = null;
   }
 
-  protected override beforeClipRequested(): void {
-    this.note = null;
-  }
-
   /** A clip that could not be played is passed over with a note, so practice never sticks on it. After a miss, the note alone. */
   protected override onClipFailed(): void {
-    if (this.passOverFailedClip(this.miss !== null)) this.note = CLIP_FAILED_NOTE;
+    if (this.passOverFailedClip(this.miss !== null)) this.clipNote = CLIP_FAILED_NOTE;
   }
 
   protected judge(k: number): void {
@@ -147,7 +141,7 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     if (miss === null || this.isSuspended || this.hasShownPopup) return;
     // one clip at a time: whatever still plays gives way, and its late word counts for nothing
     this.clipPlayer.drop();
-    this.note = null;
+    this.clipNote = null;
     this.hasMusicStarted = false;
     miss.hearing = which;
     const song = miss.picked.i;

@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
+import { cssProps } from '../ui/css-props';
 import { dialogsViewWith } from '../ui/dialog-view';
 import { icon } from '../ui/icons';
 import { learnSectionView } from './meet-view';
@@ -42,7 +43,7 @@ function knownText(row: { asked: number; right: number }): string {
 function shareBar(row: { asked: number; right: number }): TemplateResult {
   const share = row.asked === 0 ? 0 : row.right / row.asked;
   return html`<span class="share-bar ${row.asked === 0 ? 'unasked' : ''}" aria-hidden="true"
-    ><span class="share-fill" style="transform: scaleX(${share})"></span
+    ><span class="share-fill" ${cssProps({ transform: `scaleX(${share})` })}></span
   ></span>`;
 }
 

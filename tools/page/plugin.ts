@@ -3,6 +3,7 @@
 // directly before it; and, inlined, only the rules of style those need. The app's whole style is
 // loaded by the app after the first screen (src/app/whole-style.ts).
 
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,9 +62,51 @@ function atBodyEnd(html: string): string {
   return html.replace(entry[0], '').replace('</body>', () => `  ${entry[0].trim()}\n  </body>`);
 }
 
+/** The policy's `style-src` as the page has it, or an error naming what is missing. */
+function styleSources(html: string): { directive: string; at: number } {
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html);
+  const directive = policy?.[1]?.split(';').find((part) => part.trim().startsWith('style-src '));
+  if (!policy || !directive) throw new Error('index.html needs a Content-Security-Policy with a style-src');
+  return { directive, at: policy.index + policy[0].indexOf(directive) };
+}
+
+/**
+ * The page's policy lets in exactly its own style elements: the hash of each one's text is added
+ * to `style-src`, which allows no other inline style. The hashes are taken of the finished page, so
+ * a rule added to the page or to home's first screen is covered without a step of its own.
+ */
+export function withStyleHashes(html: string): string {
+  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, text]) =>
+      `'sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}'`,
+  );
+  const { directive, at } = styleSources(html);
+  if (/'unsafe-inline'/.test(directive))
+    throw new Error("index.html's style-src must not allow 'unsafe-inline'");
+  const extended = [directive.trimEnd(), ...hashes].join(' ');
+  return html.slice(0, at) + extended + html.slice(at + directive.trimEnd().length);
+}
+
+/**
+ * Vite's dev server puts every stylesheet into a style element of its own as it serves it, so its
+ * page allows inline style; a hash beside 'unsafe-inline' would switch that off again.
+ */
+function withDevStyles(html: string): string {
+  const { directive, at } = styleSources(html);
+  return `${html.slice(0, at)}${directive.trimEnd()} 'unsafe-inline'${html.slice(at + directive.trimEnd().length)}`;
+}
+
 export function firstPaintPage(): Plugin {
   return {
     name: 'melodex-first-paint',
-    transformIndexHtml: { order: 'post', handler: (html) => firstPaintHtml(html) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html, ctx) => {
+        const page = await firstPaintHtml(html);
+        return ctx.server ? withDevStyles(page) : withStyleHashes(page);
+      },
+    },
   };
 }
