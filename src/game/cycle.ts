@@ -71,8 +71,11 @@ export abstract class QuestionCycle<Q extends GameState> {
    * question nobody has heard.
    */
   private hasClipSounded = false;
-  /** When the last answer's gap is over, on the wall clock; answers wait until then. */
-  private answerGapEndsAt = Number.NEGATIVE_INFINITY;
+  /**
+   * An answer was taken less than `ANSWER_GAP_MS` ago. A timeout ends it, not the wall clock, so its
+   * end is an event that redraws the answers open.
+   */
+  private isAnswerGap = false;
 
   private readonly answers: AnswerButtons;
   private readonly sounds: GameSounds;
@@ -178,7 +181,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     return (
       this.hasGameStarted &&
       this.hasClipSounded &&
-      this.deps.clock.nowMs() >= this.answerGapEndsAt &&
+      !this.isAnswerGap &&
       !this.isJudging &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut &&
@@ -230,7 +233,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.resetAnswerLooks();
     this.game = this.newQuizState();
     this.answeredQuestion = 0;
-    this.answerGapEndsAt = Number.NEGATIVE_INFINITY;
+    this.isAnswerGap = false;
     this.answers.rightFlash = null;
     this.missedSongs = [];
     this.readRecords();
@@ -317,7 +320,10 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (!this.areAnswersOpen || this.timers.isDisposed || !this.choices[k]) return;
     this.answeredQuestion = this.game.nQuiz;
     this.isJudging = true;
-    this.answerGapEndsAt = this.deps.clock.nowMs() + ANSWER_GAP_MS;
+    this.isAnswerGap = true;
+    this.later(ANSWER_GAP_MS, () => {
+      this.isAnswerGap = false;
+    });
     // an earlier right answer's flash never stands beside this answer's reveal
     this.answers.rightFlash = null;
     this.stopTimer();
