@@ -1,6 +1,6 @@
 import type { ParticleRing } from '../effects/particles';
-import type { TimedGameState } from '../game/countdown';
-import { Countdown } from '../game/countdown';
+import type { Countdown, TimedGameState } from '../game/countdown';
+import { countdownFrom } from '../game/countdown';
 import { QuestionCycle } from '../game/cycle';
 import { freshGameState } from '../game/game-state';
 import { particleRingOf } from '../game/waves';
@@ -77,7 +77,7 @@ export class CByBonusCtrl extends QuestionCycle<BonusGameState> {
     const startTime = 60 + deps.bonusService.getPowerTimeBonus() + 1;
     super(deps, {
       wave: particleRing,
-      clock: (game, later, onRendered) => new Countdown(startTime, game, later, onRendered),
+      clock: countdownFrom(startTime),
       howToPlay: 3,
       stars: STARS,
       ads: deps.ads,

@@ -1,6 +1,6 @@
 import type { ParticleRing } from '../effects/particles';
-import type { TimedGameState } from '../game/countdown';
-import { Countdown } from '../game/countdown';
+import type { Countdown, TimedGameState } from '../game/countdown';
+import { countdownFrom } from '../game/countdown';
 import { QuestionCycle } from '../game/cycle';
 import { freshGameState } from '../game/game-state';
 import type { RingDeps } from '../game/waves';
@@ -44,7 +44,7 @@ export class CByTimeCtrl extends QuestionCycle<TimeGameState> {
     const particleRing = particleRingOf(deps);
     super(deps, {
       wave: particleRing,
-      clock: (game, later, onRendered) => new Countdown(START_TIME, game, later, onRendered),
+      clock: countdownFrom(START_TIME),
       howToPlay: 2,
       stars: STARS,
       ads: deps.ads,

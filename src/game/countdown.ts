@@ -11,6 +11,17 @@ export interface TimedGameState extends GameState {
   isGameOver: boolean;
 }
 
+/** The clock part of a timed screen: a countdown from `startTime` seconds. */
+export function countdownFrom(
+  startTime: number,
+): (
+  game: () => TimedGameState,
+  later: (ms: number, fn: () => void) => void,
+  onRendered: () => void,
+) => Countdown {
+  return (game, later, onRendered) => new Countdown(startTime, game, later, onRendered);
+}
+
 export class Countdown {
   readonly ring: CountdownRing;
 
