@@ -458,10 +458,10 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   /**
-   * The result dialog around a challenge's card; the game is over from here on. A game that does
-   * not count (`score` null) drops no star, and `note` says in one line why nothing was kept.
+   * The result dialog around a challenge's card; the game is over from here on. `note` says in one
+   * line why no record was kept, for a game that keeps none.
    */
-  protected openResult(rows: CardRow[], score: number | null, note?: string): void {
+  protected openResult(rows: CardRow[], score: number, note?: string): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     this.clipPlayer.cancelLoading();

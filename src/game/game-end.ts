@@ -43,11 +43,11 @@ export interface GameEndDeps {
   restart(): void;
 }
 
-/** What one result shows: the card's rows, the score for the stars (null: the game does not count). */
+/** What one result shows: the card's rows and the score its stars are earned by. */
 export interface GameResult {
   rows: CardRow[];
-  score: number | null;
-  /** One line of why nothing was kept. */
+  score: number;
+  /** One line of why no record was kept. */
   note?: string;
   missedSongs: readonly number[];
   /** What the Share button hands on; no button without it. */
@@ -126,7 +126,7 @@ export class GameEnd {
           deps.navigate(deps.practiceRoute(missedSongs));
       }),
       deps.guard(() => {
-        if (result.score !== null) this.animateWinStar(result.score);
+        this.animateWinStar(result.score);
         this.showInterstitialAds();
       }),
     );

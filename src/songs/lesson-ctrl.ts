@@ -13,7 +13,7 @@ import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { LessonDeck } from './lesson-deck';
 import { lessonTitle } from './lesson-size';
 import type { LessonPlan } from './lessons';
-import { lessonSets } from './lessons';
+import { lessonSets, lessonStates } from './lessons';
 
 export interface LessonState extends GameState {
   wrongAnswers: number;
@@ -49,6 +49,13 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   missedTitle: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
+  /**
+   * The lessons before it are not done yet (an address typed or kept): it plays nothing and hands
+   * over to the Songs screen, where its chip shows it locked.
+   */
+  readonly isLocked: boolean;
+  /** The quiz's first clip is still to start by itself, shortly after the quiz is drawn. */
+  private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
     const sets = lessonSets(lessonDeps.guide.map((g) => g.nearestSongs));
@@ -61,6 +68,7 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     });
     this.lessonCount = sets.length;
     this.songs = songs;
+    this.isLocked = lessonStates(sets, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
     this.spectrum = spectrum;
     this.TITLE = lessonTitle(lessonDeps.lesson);
     this.hook = new HookPlayer({
@@ -71,6 +79,8 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
       bars: spectrum,
     });
     this.resetGame();
+    // after the screen's entry, which the hand-over replaces
+    if (this.isLocked) this.later(0, () => this.lessonDeps.swapTo(SONGS_ROUTE));
   }
 
   /** The clips of the questions, with the songs learned so far; new at every restart. */
@@ -112,17 +122,17 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     this.meetIndex = 0;
     this.missedTitle = null;
     const first = this.songs[0];
-    if (first !== undefined) this.hook.playSoon(first);
+    if (first !== undefined && !this.isLocked) this.hook.playSoon(first);
   }
 
   /** While meeting: the song met plays again. */
   meetAgain(): void {
-    if (this.phase === 'meet') this.hook.play(this.meetSong);
+    if (this.phase === 'meet' && !this.isLocked) this.hook.play(this.meetSong);
   }
 
   /** While meeting: the next song, or after the last, the quiz with its first clip. */
   meetNext(): void {
-    if (this.phase !== 'meet') return;
+    if (this.phase !== 'meet' || this.isLocked) return;
     if (this.isLastToMeet) {
       this.startQuiz();
       return;
@@ -140,7 +150,12 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     this.isModeShown = false;
     this.formQuiz();
     // once the quiz is drawn, so that its bars have their place
-    this.later(FIRST_PLAY_DELAY, () => this.playQuizMusic());
+    this.isFirstPlayDue = true;
+    this.later(FIRST_PLAY_DELAY, () => {
+      if (!this.isFirstPlayDue) return;
+      this.isFirstPlayDue = false;
+      this.playQuizMusic();
+    });
   }
 
   /**
@@ -208,6 +223,8 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   }
 
   override suspend(): void {
+    // a clip that had not started by itself yet waits for a tap on return, as the hook's do
+    this.isFirstPlayDue = false;
     super.suspend();
     this.hook.suspend();
   }
