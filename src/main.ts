@@ -61,7 +61,8 @@ const draw = () => {
   if (!app.route) return;
   if (!isTakenOver) takeOver();
   render(rootView(app, adConsent, settings), root);
-  // home and the other screens without a game let the clips for offline play download; a game has the line to itself
+  // home and the other screens without a game let the clips for offline play download; a game
+  // has the line to itself
   offlineClips?.holdWhile(codeOf(app.route) === gameScreens);
   if (app.entryCount !== drawnEntry) {
     // the first drawing keeps what the browser restored of a reload
