@@ -175,11 +175,21 @@ test.runIf(FULL)(
   async () => {
     const site = mkdtempSync(join(tmpdir(), 'melodex-site-'));
     const builds = [mkdtempSync(join(tmpdir(), 'melodex-a-')), mkdtempSync(join(tmpdir(), 'melodex-b-'))];
-    cpSync('dist', builds[0] ?? '', { recursive: true });
-    await buildNextVersion(builds[1] ?? '');
+    const removeAll = () => {
+      for (const dir of [site, ...builds]) rmSync(dir, { recursive: true, force: true });
+    };
+    let served: Awaited<ReturnType<typeof serveSite>>;
+    try {
+      cpSync('dist', builds[0] ?? '', { recursive: true });
+      await buildNextVersion(builds[1] ?? '');
+      served = await serveSite(site);
+    } catch (error) {
+      removeAll();
+      throw error;
+    }
+    const { server, origin } = served;
     const deployBuild = (k: number) => deploy(site, builds[k % 2] ?? '');
     deployBuild(0);
-    const { server, origin } = await serveSite(site);
     let stalls = 0;
     let events = 0;
     let deploys = 0;
@@ -234,7 +244,7 @@ test.runIf(FULL)(
       await Promise.all(Array.from({ length: SEEDS }, (_, k) => playSeed(k + 1)));
     } finally {
       await new Promise((done) => server.close(done));
-      for (const dir of [site, ...builds]) rmSync(dir, { recursive: true, force: true });
+      removeAll();
     }
     console.log(
       `deploy run: ${events} events on ${SEEDS} pages, ${plays} taps on play, ${deploys} deploys, ${stalls} stalls`,
