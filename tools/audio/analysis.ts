@@ -6,6 +6,7 @@
 import { MPEGDecoder } from 'mpg123-decoder';
 import { readMp3 } from '../media';
 
+import { fft } from './fft';
 import { integratedLoudness, truePeakDb } from './loudness';
 
 export { integratedLoudness, truePeakDb };
@@ -63,52 +64,6 @@ export function trailingSilence({ samples, rate }: Decoded): number {
 
 const FFT_SIZE = 4096;
 const HOP = 1024;
-
-const BITREV = Uint32Array.from({ length: FFT_SIZE }, (_, i) => {
-  let r = 0;
-  for (let b = 1, v = i; b < FFT_SIZE; b <<= 1, v >>= 1) r = (r << 1) | (v & 1);
-  return r;
-});
-const COS = Float64Array.from({ length: FFT_SIZE / 2 }, (_, k) => Math.cos((2 * Math.PI * k) / FFT_SIZE));
-const SIN = Float64Array.from({ length: FFT_SIZE / 2 }, (_, k) => -Math.sin((2 * Math.PI * k) / FFT_SIZE));
-
-/** In-place radix-2 FFT of (re, im), both FFT_SIZE long. */
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = FFT_SIZE;
-  for (let i = 0; i < n; i++) {
-    const j = BITREV[i] ?? 0;
-    if (i < j) {
-      const r = re[i] ?? 0;
-      re[i] = re[j] ?? 0;
-      re[j] = r;
-      const m = im[i] ?? 0;
-      im[i] = im[j] ?? 0;
-      im[j] = m;
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const half = len >> 1;
-    const stride = n / len;
-    for (let i = 0; i < n; i += len) {
-      for (let k = 0; k < half; k++) {
-        const cr = COS[k * stride] ?? 0;
-        const ci = SIN[k * stride] ?? 0;
-        const a = i + k;
-        const b = a + half;
-        const br = re[b] ?? 0;
-        const bi = im[b] ?? 0;
-        const tr = br * cr - bi * ci;
-        const ti = br * ci + bi * cr;
-        const ar = re[a] ?? 0;
-        const ai = im[a] ?? 0;
-        re[b] = ar - tr;
-        im[b] = ai - ti;
-        re[a] = ar + tr;
-        im[a] = ai + ti;
-      }
-    }
-  }
-}
 
 const HANN = Float64Array.from(
   { length: FFT_SIZE },
