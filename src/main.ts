@@ -2,17 +2,19 @@ import { hydrate } from '@lit-labs/ssr-client';
 import { render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
+import { AddressBar } from './app/address-bar';
 import { AppCtrl } from './app/app-ctrl';
 import { firstPaintView, homeScreen, rootView } from './app/first-paint';
 import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
+import { takeGameKey } from './app/key-routing';
 import type { ScreenEntry } from './app/screen-table';
 import { SCREENS, screenAt } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import { HOME_ROUTE } from './nav/routes';
-import type { AddressChange, ScreenFactory } from './nav/screen';
+import type { ScreenFactory } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import {
   BrowserTimers,
@@ -176,24 +178,8 @@ function screenOf(entry: ScreenEntry): ScreenFactory {
     : () => lazyScreen(songsScreens, entry.title, entry.make);
 }
 
-/** The entry shown is a step the game took from home (it is marked so), which back can pop. */
-const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.melodex === true;
-
-/**
- * The address bar follows the frame's history. Entries the game pushed are marked, so back can pop
- * them and a reload keeps home as the back step; a screen that starts the history has no mark.
- */
-function showAddress(route: string, change: AddressChange): void {
-  // the entry of a dialog or the menu closed by this change goes first
-  dialogBack.beforeAddressChange(() => applyAddress(route, change));
-}
-
-function applyAddress(route: string, change: AddressChange): void {
-  if (change === 'push') history.pushState({ melodex: true }, '', route);
-  else if (change === 'back' && isPushedEntry()) history.back();
-  else if (change === 'swap') history.replaceState(history.state, '', route);
-  else history.replaceState(null, '', route);
-}
+// the entry of a dialog or the menu closed by a change of address goes first
+const addressBar = new AddressBar(history, (change) => dialogBack.beforeAddressChange(change));
 
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
@@ -207,7 +193,7 @@ const app = new AppCtrl({
     const entry = screenAt(route);
     return entry && screenOf(entry);
   },
-  showAddress,
+  showAddress: (route, change) => addressBar.show(route, change),
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
   settings,
@@ -233,18 +219,10 @@ document.addEventListener('backbutton', () => {
   app.onBackRequest();
   redraw();
 });
-/** A key for the screen (1–4, Space, Enter); Space and Enter on a focused button are its own click. */
-function takeGameKey(e: KeyboardEvent): boolean {
-  if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return false;
-  const onControl = e.target instanceof Element && e.target.closest('button, a, input') !== null;
-  if (!app.onKey(e.key, onControl)) return false;
-  e.preventDefault();
-  return true;
-}
 document.addEventListener('keydown', (e) => {
   if (e.defaultPrevented || adConsent.isOpen) return;
   if (e.key === 'Escape') app.onBackRequest();
-  else if (!takeGameKey(e)) return;
+  else if (!takeGameKey(app, e)) return;
   redraw();
 });
 // In the background (the shell's pause, a hidden page) the game on screen holds still.
@@ -255,7 +233,7 @@ if (lifecycle.isInBackground) app.onBackground();
 await codeOf(hashRoute())
   ?.load()
   .catch(() => {});
-app.start(hashRoute(), isPushedEntry());
+app.start(hashRoute(), addressBar.isPushedEntry);
 oneDialogAtATime();
 draw();
 dialogBack.sync(app.takesBrowserBack);
