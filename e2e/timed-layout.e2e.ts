@@ -50,18 +50,27 @@ describe.each([
   });
 });
 
+const PICTURE_RULES =
+  '*, *::before, *::after { background: transparent !important; box-shadow: none !important; ' +
+  'transition: none !important; animation: none !important; } dialog { display: none !important; } ' +
+  '.ring-play, .countdown-ring, .seconds-left, .ring-wrap::before { opacity: 0 !important; }';
+
 test('the particles paint trails while a clip plays and are wiped when it stops', async () => {
   const timed = await openTimed(browser, 'c-by-time');
   const { page, problems } = timed;
   // The canvas may be drawn by a worker, which the page cannot read back: what it shows is read
   // from a picture of its box with everything else about the ring hidden and no background.
   const shownShare = async () => {
-    const picture = await page.locator('#world').screenshot({
-      omitBackground: true,
-      style:
-        '*, *::before, *::after { background: transparent !important; box-shadow: none !important; ' +
-        'transition: none !important; animation: none !important; } dialog { display: none !important; } ' +
-        '.ring-play, .countdown-ring, .seconds-left, .ring-wrap::before { opacity: 0 !important; }',
+    // The page's policy refuses a style element from outside (as a screenshot's `style` adds one); a
+    // constructed sheet is the page's own.
+    await page.evaluate((rules) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(rules);
+      document.adoptedStyleSheets = [sheet];
+    }, PICTURE_RULES);
+    const picture = await page.locator('#world').screenshot({ omitBackground: true });
+    await page.evaluate(() => {
+      document.adoptedStyleSheets = [];
     });
     return page.evaluate(async (png) => {
       const image = new Image();

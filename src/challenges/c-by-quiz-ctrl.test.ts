@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
-import { ANSWER_GAP_MS } from '../game/cycle';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
+import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../game/clip-player';
+import { ANSWER_GAP_MS, CLIP_FAILED_NOTE } from '../game/cycle';
+import type { ClipAddress } from '../platform/clip-files';
+import { clipFileName, webClipPath } from '../platform/clip-files';
 import { MEDIA_STOPPED } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
@@ -10,7 +12,10 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
+
+const nameOfClip = (clip: ClipAddress | null) => (clip ? webClipPath(clip) : '');
 
 function setup(
   options: {
@@ -162,7 +167,7 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     if (android) {
       expect(player?.calls).toEqual(when === 'ended' ? ['play', 'release'] : ['play', 'stop', 'release']);
     } else {
@@ -214,7 +219,7 @@ describe('one answer per question, whatever the timing of the taps', () => {
     const players = t.device.players.length;
     t.ctrl.playQuizMusic();
     expect(t.ctrl.isPlayEnabled).toBe(false);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.device.players.length).toBe(players);
     t.clock.advance(2000);
     expect(t.ctrl.game.nQuiz).toBe(2);
@@ -334,7 +339,7 @@ describe('device player: every clip is judged by its own player', () => {
     t.clock.flush();
     expect(t.ctrl.clipPlayer.playStatus).toBe('running');
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.game.waveTimer).not.toBeNull();
+    expect(t.ctrl.isWaving).toBe(true);
     expect(resume).not.toHaveBeenCalled();
     const current = t.device.last;
     t.answer(t.right());
@@ -353,7 +358,7 @@ describe('preloading', () => {
     ['device', true],
   ])("each drawn question's clip is asked for as soon as it is drawn (%s path)", (_name, android) => {
     const t = setup({ android });
-    const src = () => `music/${t.ctrl.game.qName}.mp3`;
+    const src = () => nameOfClip(t.ctrl.game.clip);
     const expected = [src()];
     t.begin();
     t.play();
@@ -427,7 +432,7 @@ describe('the clock', () => {
     t.begin();
     t.play();
     const first = t.device.last;
-    const qName = t.ctrl.game.qName;
+    const clip = t.ctrl.game.clip;
     first?.finish();
     t.clock.advance(500);
     expect(t.ctrl.game.timeSpentM).toBe(500);
@@ -436,8 +441,8 @@ describe('the clock', () => {
     t.play();
     expect(first?.calls).toEqual(['play', 'release']);
     expect(t.device.players).toHaveLength(2);
-    expect(t.device.last?.path).toBe(`/android_asset/www/music/${qName}.mp3`);
-    expect(t.ctrl.game.qName).toBe(qName);
+    expect(t.device.last?.path).toBe(`/android_asset/www/music/${clip ? clipFileName(clip) : ''}.mp3`);
+    expect(t.ctrl.game.clip).toEqual(clip);
   });
 });
 
@@ -449,7 +454,7 @@ describe('one clip at a time', () => {
     expect(t.ctrl.isPlayEnabled).toBe(false);
     t.ctrl.playQuizMusic();
     expect(t.audio.clips).toHaveLength(1);
-    expect(t.audio.opened).toEqual([`music/${t.ctrl.game.qName}.mp3`]);
+    expect(t.audio.opened).toEqual([nameOfClip(t.ctrl.game.clip)]);
   });
 
   test('a tap on an answer while the clip still loads does nothing; the clip starts and its answer counts', () => {
@@ -563,7 +568,7 @@ describe('restart and abandoned games', () => {
     const quiz = t.ctrl.game;
     expect(quiz.nQuiz).toBe(1);
     expect(quiz.timeSpentM).toBe(0);
-    expect(quiz.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
@@ -872,14 +877,14 @@ describe('leaving the app and coming back', () => {
       t.answer(t.wrong());
       t.clock.advance(300);
     }
-    const { nQuiz, qName } = t.ctrl.game;
+    const { nQuiz, clip } = t.ctrl.game;
     const spent = t.ctrl.game.timeSpentM;
     t.ctrl.suspend();
     t.audio.last?.load();
     t.clock.advance(60_000);
     expect(silent(t)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.game.timeSpentM).toBe(spent);
     expect(t.ctrl.game.nQuiz).toBe(nQuiz);
 
@@ -903,7 +908,7 @@ describe('leaving the app and coming back', () => {
     t.device.holdPreparing = false;
     t.play();
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.game.qName).toBe(qName);
+    expect(t.ctrl.game.clip).toEqual(clip);
     t.answer(t.right());
     t.clock.flush();
     expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);
@@ -935,4 +940,36 @@ describe('leaving the app and coming back', () => {
     expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(3);
     expect(silent(t)).toBe(true);
   });
+});
+
+describe('a clip that never sounds leaves no question waiting', () => {
+  test.each([
+    ['browser: a request that never answers', false, CLIP_LOAD_BOUND_MS],
+    ['device: a player that never runs', true, CLIP_START_BOUND_MS],
+  ])(
+    '%s: answers and replay open at the bound, with a note, and the clock counted no more',
+    (_n, android, bound) => {
+      const t = setup({ android });
+      t.begin();
+      t.device.holdPreparing = true;
+      t.clock.advance(ANSWER_GAP_MS);
+      t.ctrl.playQuizMusic();
+      t.clock.advance(bound - 50);
+      expect([t.ctrl.areAnswersOpen, t.ctrl.isPlayEnabled, t.ctrl.clipNote]).toEqual([false, false, null]);
+      t.clock.advance(50);
+      expect([t.ctrl.areAnswersOpen, t.ctrl.isPlayEnabled, t.ctrl.clipNote]).toEqual([
+        true,
+        true,
+        CLIP_FAILED_NOTE,
+      ]);
+      expect(t.ctrl.game.timeSpentM).toBeLessThanOrEqual(bound);
+      // a replay that sounds clears the note; the answer is taken as ever
+      t.device.holdPreparing = false;
+      t.play();
+      expect(t.ctrl.clipNote).toBeNull();
+      t.answer(t.right());
+      t.clock.advance(2000);
+      expect([t.ctrl.game.currentScore, t.ctrl.game.nQuiz]).toEqual([1, 2]);
+    },
+  );
 });

@@ -49,8 +49,8 @@ describe('the countdown', () => {
     expect(t.dialogs.current).toBeUndefined();
     t.clock.advance(1);
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
-    expect(t.ctrl.game.clockTimer).toBeNull();
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     t.ctrl.onRendered();
     t.ctrl.onRendered();
@@ -106,7 +106,7 @@ interface RecordCase {
 describe('records, result card and stars', () => {
   test.each<RecordCase>([
     {
-      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, a note why, no stars',
+      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, a note why, two stars drop',
       stored: {},
       right: 25,
       wrong: 21,
@@ -116,7 +116,7 @@ describe('records, result card and stars', () => {
         ['', 'red sad More than 20 cross'],
       ],
       note: 'Not recorded: more than 20 wrong.',
-      stars: 0,
+      stars: 2,
       levelUp: false,
     },
     {
@@ -246,7 +246,7 @@ describe('the clip and the end of the game', () => {
     t.clock.advance(5000);
     expect(late?.calls).not.toContain('play');
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.ctrl.game.timeSpentM).toBe(counted);
     expect(t.surfaces.world.drawing.dots).toEqual([]);
   });
@@ -259,7 +259,7 @@ describe('the clip and the end of the game', () => {
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(3000);
     expect(t.dialogs.queue).toHaveLength(1);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
 

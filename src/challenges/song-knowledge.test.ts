@@ -41,7 +41,7 @@ describe.each([
     const t = quizSetup(android);
     t.play();
     const first = answerSong(t.ctrl);
-    const firstClip = t.ctrl.game.qName;
+    const firstClip = t.ctrl.game.clip;
     t.ctrl.onOptionSelected(rightKey(t.ctrl));
     t.ctrl.onOptionSelected(rightKey(t.ctrl));
     t.clock.flush();
@@ -58,7 +58,7 @@ describe.each([
     const stats = t.knowledge.read();
     expect(askedSongs(stats)).toEqual(expected);
     // the clip asked counts too, and the miss names the song picked
-    const clip = Number(/^q(\d+)-/.exec(firstClip)?.[1]);
+    const clip = firstClip?.clip ?? -1;
     expect(stats[first]?.clips[clip]).toMatchObject({ asked: 1, right: 1, step: 1 });
     expect(stats[second]?.confusions).toEqual([{ song: picked, count: 1 }]);
   });

@@ -52,7 +52,7 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     const t = make(android);
     t.start();
     t.clock.advance(2000);
-    const { qName, nQuiz } = t.ctrl.game;
+    const { clip, nQuiz } = t.ctrl.game;
     const left = t.ctrl.game.timeLeft;
     const spent = t.ctrl.game.timeSpentM;
     const keys = storedKeys(t);
@@ -60,7 +60,7 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     t.clock.advance(120_000);
     expect(silent(t, android)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.game.timeSpentM).toBe(spent);
     expect(t.ctrl.game.timeLeft).toBe(left);
     expect(t.ctrl.game.nQuiz).toBe(nQuiz);
@@ -78,7 +78,7 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     t.ctrl.playQuizMusic();
     t.load();
     expect(clipsPlayed(t, android)).toBe(2);
-    expect(t.ctrl.game.qName).toBe(qName);
+    expect(t.ctrl.game.clip).toEqual(clip);
     expect(t.ctrl.hasMusicStarted).toBe(true);
     t.answer(true);
     expect(t.ctrl.game.nQuiz).toBe(nQuiz + 1);

@@ -1,3 +1,5 @@
+import { clipFileName } from '../platform/clip-files';
+
 /** One song of the band: its title and how many clips of it are packaged. */
 export interface SongEntry {
   desc: string;
@@ -34,21 +36,32 @@ export const CATALOGUE: readonly SongEntry[] = [
   { desc: "Lumo's Goodbye", mx: 4 },
 ];
 
-/** A packaged clip's name: "q" + clip number + "-" + song index. */
-export function clipName(song: number, clip: number): string {
-  return `q${clip}-${song}`;
+/** One packaged clip, by its song and its number among that song's clips (both from 0). */
+export interface SongClip {
+  readonly song: number;
+  readonly clip: number;
 }
 
-/** The name of the clip that carries `song`'s hook most plainly, as the song guide picks it. */
-export function hookClipName(song: number, guide: readonly { hookClip: number }[]): string {
-  return clipName(song, guide[song]?.hookClip ?? 0);
+export const sameClip = (a: SongClip | null, b: SongClip | null): boolean =>
+  a !== null && b !== null && a.song === b.song && a.clip === b.clip;
+
+/** The clips of `song`, in clip order. */
+export function clipsOf(catalogue: readonly SongEntry[], song: number): SongClip[] {
+  const count = catalogue[song]?.mx ?? 0;
+  return Array.from({ length: count }, (_, clip) => ({ song, clip }));
 }
 
-/** Every packaged clip's name, song by song. */
+/** The clip that carries `song`'s hook most plainly, as the song guide picks it. */
+export function hookClip(song: number, guide: readonly { hookClip: number }[]): SongClip {
+  return { song, clip: guide[song]?.hookClip ?? 0 };
+}
+
+/** Every packaged clip, song by song. */
+export function allClips(catalogue: readonly SongEntry[] = CATALOGUE): SongClip[] {
+  return catalogue.flatMap((_, song) => clipsOf(catalogue, song));
+}
+
+/** Every packaged clip's file name ("q3-14"), song by song. */
 export function quizNames(catalogue: readonly SongEntry[] = CATALOGUE): string[] {
-  const names: string[] = [];
-  catalogue.forEach((song, songIndex) => {
-    for (let clip = 0; clip < song.mx; clip++) names.push(clipName(songIndex, clip));
-  });
-  return names;
+  return allClips(catalogue).map(clipFileName);
 }

@@ -1,20 +1,20 @@
 import type { KeyValueStore } from '../platform/ports';
 import { KEYS, numberText, readText, writeText } from '../store/records';
-import type { SongEntry } from './catalogue';
-import { CATALOGUE, quizNames } from './catalogue';
+import type { SongClip, SongEntry } from './catalogue';
+import { allClips, CATALOGUE } from './catalogue';
 
 const ACCURACY_KEYS: readonly string[] = [KEYS.MODE_1_ACCURACY, KEYS.MODE_2_ACCURACY, KEYS.MODE_3_ACCURACY];
 
-/** The catalogue, the list of quiz names and the small accuracy store, shared by every screen. */
+/** The catalogue, the list of clips and the small accuracy store, shared by every screen. */
 export class Center {
   constructor(
     private readonly store: KeyValueStore,
     private readonly arrA: readonly SongEntry[] = CATALOGUE,
   ) {}
 
-  /** A new list of every quiz name on each call; the caller owns it. */
-  getQ(): string[] {
-    return quizNames(this.arrA);
+  /** A new list of every clip on each call; the caller owns it. */
+  getQ(): SongClip[] {
+    return allClips(this.arrA);
   }
 
   /** The catalogue itself, not a copy. */

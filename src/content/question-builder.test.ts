@@ -3,11 +3,11 @@ import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { Center } from './center';
 import type { QuizDraw } from './question-builder';
-import { MUSIC_EXT, MUSIC_PATH, QuestionBuilder, shuffle } from './question-builder';
+import { QuestionBuilder, shuffle } from './question-builder';
 
 function setup(random = new ScriptedRandom()) {
   const builder = new QuestionBuilder(new Center(new MemoryStorage()), random);
-  const quiz: QuizDraw = { nQuiz: 0, intRdm: 0, qName: '', qPath: '' };
+  const quiz: QuizDraw = { nQuiz: 0, intRdm: 0, clip: null };
   return { builder, quiz, random };
 }
 
@@ -15,13 +15,14 @@ describe('formQuiz', () => {
   test('draws every clip once before refilling the deck', () => {
     const { builder, quiz } = setup();
     const seen = new Set<string>();
+    const name = () => `${quiz.clip?.song}/${quiz.clip?.clip}`;
     builder.formQuiz(quiz);
     expect(quiz.nQuiz).toBe(1);
     expect(builder.arrQPlay).toHaveLength(172);
-    seen.add(quiz.qName);
+    seen.add(name());
     for (let n = 2; n <= 173; n++) {
       builder.formQuiz(quiz);
-      seen.add(quiz.qName);
+      seen.add(name());
     }
     expect(seen.size).toBe(173);
     expect(builder.arrQPlay).toHaveLength(0);
@@ -44,16 +45,18 @@ describe('formQuiz', () => {
     const expected = builder.arrQPlay[position];
     builder.formQuiz(quiz);
     expect(quiz.intRdm).toBe(position);
-    expect(quiz.qName).toBe(expected);
+    expect(quiz.clip).toBe(expected);
   });
 
-  test('sets the clip path and the four captions', () => {
+  test('the four captions are those of the choices, also once the choices are put in a new order', () => {
     const { builder, quiz } = setup(new ScriptedRandom([], 0));
-    builder.arrQPlay = ['q0-10'];
+    builder.arrQPlay = [{ song: 10, clip: 0 }];
     builder.formQuiz(quiz);
-    expect(quiz.qPath).toBe(`${MUSIC_PATH}q0-10${MUSIC_EXT}`);
-    expect(quiz.qPath).toBe('/android_asset/www/music/q0-10.mp3');
-    expect([builder.c0, builder.c1, builder.c2, builder.c3]).toEqual(builder.choices.map((c) => c.desc));
+    expect(builder.choices.filter((c) => c.isA).map((c) => c.i)).toEqual([10]);
+    const captions = () => [builder.c0, builder.c1, builder.c2, builder.c3];
+    expect(captions()).toEqual(builder.choices.map((c) => c.desc));
+    builder.choices = [...builder.choices].reverse();
+    expect(captions()).toEqual(builder.choices.map((c) => c.desc));
   });
 });
 
@@ -61,7 +64,7 @@ describe('getChoices', () => {
   test('holds the answer once and three distinct other songs', () => {
     const { builder } = setup();
     for (let n = 0; n < 200; n++) {
-      const choices = builder.getChoices('q3-14');
+      const choices = builder.getChoices(14);
       expect(choices).toHaveLength(4);
       expect(choices.filter((c) => c.isA)).toEqual([{ i: 14, isA: true, desc: builder.arrA[14]?.desc }]);
       const wrong = choices.filter((c) => !c.isA).map((c) => c.i);
@@ -73,10 +76,9 @@ describe('getChoices', () => {
 
   test('with a random source of 0 the wrong songs are the three lowest other indexes', () => {
     const { builder } = setup(new ScriptedRandom([], 0));
-    expect(builder.getAnswerIndex('q3-1')).toBe('1');
     expect(
       builder
-        .getChoices('q3-1')
+        .getChoices(1)
         .map((c) => c.i)
         .sort((a, b) => a - b),
     ).toEqual([0, 1, 2, 3]);
@@ -103,7 +105,7 @@ describe('a pool of choices (a lesson of a few songs)', () => {
     const { builder, quiz } = setup();
     builder.choicePool = pool;
     for (let n = 0; n < 20; n++) {
-      builder.arrQPlay = ['q1-20'];
+      builder.arrQPlay = [{ song: 20, clip: 1 }];
       builder.formQuiz(quiz);
       expect(builder.choices).toHaveLength(count);
       expect([...builder.choices.map((c) => c.i)].sort((a, b) => a - b)).toEqual(

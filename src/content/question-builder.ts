@@ -1,14 +1,6 @@
 import type { Random } from '../platform/ports';
-import type { SongEntry } from './catalogue';
+import type { SongClip, SongEntry } from './catalogue';
 import type { Center } from './center';
-
-export const MUSIC_PATH = '/android_asset/www/music/';
-export const MUSIC_EXT = '.mp3';
-
-/** Where the device player finds the clip of `name` ("q3-14"). */
-export function deviceClipPath(name: string): string {
-  return MUSIC_PATH + name + MUSIC_EXT;
-}
 
 /** One of the four choices of a question. */
 export interface Choice {
@@ -21,8 +13,8 @@ export interface Choice {
 export interface QuizDraw {
   nQuiz: number;
   intRdm: number;
-  qName: string;
-  qPath: string;
+  /** The current question's clip, which carries its answer (its song); none before the first. */
+  clip: SongClip | null;
 }
 
 /** A position in [0, n − 1], taken to the nearest whole number, halves up. */
@@ -43,14 +35,10 @@ export function shuffle<T>(list: T[], random: Random): T[] {
 
 /** One screen's deck and current question: no clip comes twice until every clip has been drawn. */
 export class QuestionBuilder {
-  readonly arrQ: readonly string[];
+  readonly arrQ: readonly SongClip[];
   readonly arrA: readonly SongEntry[];
-  arrQPlay: string[] = [];
+  arrQPlay: SongClip[] = [];
   choices: Choice[] = [];
-  c0 = '';
-  c1 = '';
-  c2 = '';
-  c3 = '';
   /**
    * The songs the wrong choices are drawn from (a lesson's few songs); every song when null. With
    * fewer than four songs in it a question has fewer choices, and the missing captions are empty.
@@ -65,6 +53,25 @@ export class QuestionBuilder {
     this.arrA = center.getA();
   }
 
+  // The four buttons' captions, read from the choices, so nothing keeps a copy in step.
+  get c0(): string {
+    return this.caption(0);
+  }
+  get c1(): string {
+    return this.caption(1);
+  }
+  get c2(): string {
+    return this.caption(2);
+  }
+  get c3(): string {
+    return this.caption(3);
+  }
+
+  /** The caption of button k; empty where a question has fewer choices. */
+  caption(k: number): string {
+    return this.choices[k]?.desc ?? '';
+  }
+
   /** Empties the deck, so the next draw starts again from every clip. */
   resetDeck(): void {
     this.arrQPlay = [];
@@ -75,25 +82,21 @@ export class QuestionBuilder {
     quiz.nQuiz += 1;
     if (this.arrQPlay.length === 0) this.arrQPlay = [...this.arrQ];
     quiz.intRdm = drawPosition(this.random, this.arrQPlay.length);
-    quiz.qName = this.arrQPlay.splice(quiz.intRdm, 1)[0] as string;
-    quiz.qPath = deviceClipPath(quiz.qName);
-    this.choices = this.getChoices(quiz.qName);
-    [this.c0, this.c1, this.c2, this.c3] = [0, 1, 2, 3].map((k) => this.choices[k]?.desc ?? '') as [
-      string,
-      string,
-      string,
-      string,
-    ];
+    const clip = this.arrQPlay.splice(quiz.intRdm, 1)[0] as SongClip;
+    quiz.clip = clip;
+    this.choices = this.getChoices(clip.song);
   }
 
-  /** The song index of the right answer: the text after the "-". */
-  getAnswerIndex(qName: string): string {
-    return qName.slice(qName.indexOf('-') + 1);
+  /** Makes `clip` the next question, as a plan names it, with its choices drawn as usual. */
+  askClip(quiz: QuizDraw, clip: SongClip): void {
+    quiz.nQuiz += 1;
+    quiz.intRdm = 0;
+    quiz.clip = clip;
+    this.choices = this.getChoices(clip.song);
   }
 
   /** The right song and three other distinct songs, shuffled. */
-  getChoices(qName: string): Choice[] {
-    const answer = Number(this.getAnswerIndex(qName));
+  getChoices(answer: number): Choice[] {
     const others: number[] = [];
     if (this.choicePool) others.push(...this.choicePool.filter((i) => i !== answer && this.arrA[i]));
     else for (let i = 0; i < this.arrA.length; i++) if (i !== answer) others.push(i);

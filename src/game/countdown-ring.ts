@@ -3,7 +3,8 @@
 
 import type { TemplateResult } from 'lit-html';
 import { html, svg } from 'lit-html';
-import type { StyleInfo } from 'lit-html/directives/style-map.js';
+import type { CssProps } from '../ui/css-props';
+import { cssProps } from '../ui/css-props';
 
 export const RING_RADIUS = 60;
 export const RING_STROKE = 10;
@@ -39,7 +40,7 @@ export class CountdownRing {
 }
 
 /** Centres an element on the ring: the play button's holder and the particle surface take it. */
-export function getCircleProgBarStyle(): StyleInfo {
+export function getCircleProgBarStyle(): CssProps {
   const transform = 'translateY(-50%) translateX(-50%)';
   return {
     top: '50%',
@@ -100,17 +101,17 @@ export function countdownRingView(ring: CountdownRing): TemplateResult {
       </svg>
       <div class="ring-arc ${ring.progress > 0 ? '' : 'empty'} ${turn > 180 ? 'past-half' : ''}" aria-hidden="true">
         <div class="ring-half ring-half-first">
-          <svg class="ring-turn" viewBox="0 0 ${BOX} ${BOX}" style="transform: rotate(${firstHalf}deg)">
+          <svg class="ring-turn" viewBox="0 0 ${BOX} ${BOX}" ${cssProps({ transform: `rotate(${firstHalf}deg)` })}>
             ${firstHalfRing}
           </svg>
         </div>
         <div class="ring-half ring-half-second">
-          <svg class="ring-turn" viewBox="0 0 ${BOX} ${BOX}" style="transform: rotate(${secondHalf}deg)">
+          <svg class="ring-turn" viewBox="0 0 ${BOX} ${BOX}" ${cssProps({ transform: `rotate(${secondHalf}deg)` })}>
             ${secondHalfRing}
           </svg>
         </div>
         <svg class="ring-cap" viewBox="0 0 ${BOX} ${BOX}">${dot}</svg>
-        <svg class="ring-cap ring-turn" viewBox="0 0 ${BOX} ${BOX}" style="transform: rotate(${turn}deg)">${dot}</svg>
+        <svg class="ring-cap ring-turn" viewBox="0 0 ${BOX} ${BOX}" ${cssProps({ transform: `rotate(${turn}deg)` })}>${dot}</svg>
       </div>
     </div>
     <p class="seconds-left ${seconds <= 10 ? 'last' : ''}" aria-hidden="true">${seconds}<span class="unit">s</span></p>

@@ -7,10 +7,10 @@ import { html, nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
 import { directive, PartType } from 'lit-html/directive.js';
-import type { ButtonLook, RightFlash, StarState } from './cycle';
-import type { BadgeColor, IconName } from './dialogs';
-import { icon } from './icons';
-import { renewed } from './renewed';
+import type { BadgeColor, IconName } from '../ui/dialogs';
+import { icon } from '../ui/icons';
+import { renewed } from '../ui/renewed';
+import type { ButtonLook, RightFlash, StarState } from './game-state';
 
 /** What the answer list needs of a challenge screen. */
 export interface AnswersHost {
@@ -29,6 +29,8 @@ export interface GameScreenHost extends AnswersHost {
   stars: StarState[];
   showBadges: boolean;
   rightFlash: RightFlash | null;
+  /** Says that the question's clip could not be played. */
+  clipNote: string | null;
 }
 
 /**
@@ -43,7 +45,10 @@ export function gameScreenView(
 ): TemplateResult {
   return html`<section class="game-screen ${kind}">
     ${starsView(ctrl.stars)}
-    <div class="play-area">${playArea}${rightFlashView(ctrl.rightFlash)}</div>
+    <div class="play-area">
+      ${playArea}${rightFlashView(ctrl.rightFlash)}
+      ${ctrl.clipNote === null ? nothing : html`<p class="play-note" role="status">${ctrl.clipNote}</p>`}
+    </div>
     <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${scoreBadgesView(ctrl.rightFlash, badges)}</div>
     ${answersView(ctrl)}
   </section>`;

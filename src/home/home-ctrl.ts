@@ -2,25 +2,26 @@
 // the way into the shop. It may import nav, shop, game, store and platform; never the frame or
 // another screen.
 
-import type { Badge, DialogContent, Mode } from '../game/dialogs';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
-import type { PageFile } from '../game/page-view';
-import { PAGE_TITLES } from '../game/page-view';
 import type { Loadable } from '../nav/lazy-screen';
 import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import type { KeyValueStore, Timers } from '../platform/ports';
 import type { PowersModule } from '../shop/powers';
 import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
 import type { BonusService } from '../store/bonus-service';
-import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
+import { hasStoredNumber, KEYS, wholeNumberLabel } from '../store/records';
+import type { Badge, DialogContent, Mode } from '../ui/dialogs';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
+import type { PageFile } from '../ui/page-view';
+import { PAGE_TITLES } from '../ui/page-view';
+import { recordBadges } from './home-face';
 import { LongPress } from './long-press';
 import type { RecordsSummary } from './records-summary';
-import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
+import { emptySummary, RecordsSummaryReader } from './records-summary';
 import type { StarInfo } from './stars';
 import { starInfo } from './stars';
 
 /** What the dialogs of the home screen show. */
-export type HubBody =
+export type HomeDialogBody =
   | { kind: 'info' }
   | { kind: 'unlock' }
   | { kind: 'mode'; mode: Mode }
@@ -53,9 +54,13 @@ export interface HomeDeps {
   frameDialogs?: { readonly current: unknown };
   /** A new version of the game, once one has installed and waits to take over. */
   update?: { readonly isReady: boolean; reload(): void };
+  /** The page's own copy of home, drawn at build time with every form of its parts (see `draws`). */
+  drawsEveryForm?: boolean;
 }
 
 export const WELCOME_TITLE = 'Welcome to Melodex';
+/** The page paints the welcome itself, before the rest of the dialogs' style has arrived. */
+export const WELCOME_CLASS = 'welcome-dialog';
 
 /** The shop and the drawing of its cards. */
 export interface Powers {
@@ -77,19 +82,21 @@ export class HomeCtrl extends RecordsSummaryReader {
   readonly TITLE = 'Home';
   override objQuiz: HomeSummary = { ...emptySummary(), m3HistoryBestLabel: '' };
   /**
-   * The second figures of the records are stored. A best without its own (a write refused halfway)
-   * shows alone on its record line, not beside the reader's default.
+   * The 1 Minute best's wrong count is stored. A best without it (a write refused halfway) shows
+   * alone on its record line, not beside the reader's default. A 20 Quizzes best without its time
+   * shows the reader's 1000 s, as its result card does.
    */
-  hasM1HistoryTime = false;
   hasM2HistoryWrong = false;
-  readonly dialogs: DialogHost<HubBody>;
+  readonly dialogs: DialogHost<HomeDialogBody>;
   readonly press: LongPress;
+  readonly drawsEveryForm: boolean;
   private builtPowers: Powers | null = null;
   private disposed = false;
 
   constructor(private readonly deps: HomeDeps) {
     super(deps.store);
-    this.dialogs = new DialogHost<HubBody>(deps.frameDialogs);
+    this.drawsEveryForm = deps.drawsEveryForm === true;
+    this.dialogs = new DialogHost<HomeDialogBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
     if (deps.welcome?.isDue) this.showWelcome();
@@ -122,11 +129,6 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** The records, once, as the screen is created; the list's entrance is the page's own style. */
   onThisLoaded(): void {
     this.readRecords();
-  }
-
-  override getMode1History(): void {
-    super.getMode1History();
-    this.hasM1HistoryTime = hasStoredNumber(this.store, KEYS.MODE_1_HISTORY_TIME);
   }
 
   override getMode2History(): void {
@@ -175,31 +177,23 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   /** The badges of a challenge's record line, or none while it has no record. */
   recordBadges(mode: Mode): Badge[] | null {
-    const q = this.objQuiz;
-    switch (mode) {
-      case 1:
-        return q.m1HistoryBest === NO_RECORD
-          ? null
-          : [
-              { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
-              ...(this.hasM1HistoryTime
-                ? [{ color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` } as const]
-                : []),
-            ];
-      case 2:
-        return q.m2HistoryBest === NO_RECORD
-          ? null
-          : [
-              { color: 'green', icon: 'check', text: numberText(q.m2HistoryBest) },
-              ...(this.hasM2HistoryWrong
-                ? [{ color: 'red', icon: 'cross', text: numberText(q.m2HistoryWrong) } as const]
-                : []),
-            ];
-      case 3:
-        return q.m3HistoryBest === NO_RECORD
-          ? null
-          : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
-    }
+    return recordBadges(
+      {
+        summary: this.objQuiz,
+        bonusLabel: this.objQuiz.m3HistoryBestLabel,
+        hasM2HistoryWrong: this.hasM2HistoryWrong,
+      },
+      mode,
+    );
+  }
+
+  /**
+   * A part of the screen shown only in some states is drawn when `isShown`, and always in the page's
+   * own copy of home, which carries every form for its boot step to keep the ones the device's state
+   * asks for.
+   */
+  draws(isShown: boolean): boolean {
+    return isShown || this.drawsEveryForm;
   }
 
   /**
@@ -211,6 +205,7 @@ export class HomeCtrl extends RecordsSummaryReader {
     this.dialogs.show(
       {
         title: WELCOME_TITLE,
+        className: WELCOME_CLASS,
         body: { kind: 'welcome' },
         buttons: [
           { label: 'Play now', code: 'PLAY', tone: 'blue', bold: false },
@@ -332,7 +327,7 @@ export class HomeCtrl extends RecordsSummaryReader {
   }
 
   /** Every home dialog has one "OK", and a close request counts as it. */
-  private showOk(content: Omit<DialogContent<HubBody>, 'buttons' | 'cancelCode'>): void {
+  private showOk(content: Omit<DialogContent<HomeDialogBody>, 'buttons' | 'cancelCode'>): void {
     // The backdrop keeps taps off the home screen; a second dialog over an open one is never wanted.
     if (this.dialogs.current) return;
     this.dialogs.show({ ...content, buttons: [OK_BUTTON], cancelCode: OK_BUTTON.code });

@@ -3,8 +3,8 @@ import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import { ANSWER_GAP_MS } from '../game/cycle';
-import { lessonRoute, QUIZ_ROUTE } from '../nav/routes';
-import { MET_SONGS_KEY, MeetProgress } from '../store/meet-songs';
+import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
+import { MET_SONGS_KEY, MeetProgress, metSongsText } from '../store/meet-songs';
 import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
 import { FIRST_PLAY_DELAY } from './hook-player';
 import { LessonCtrl } from './lesson-ctrl';
@@ -14,8 +14,11 @@ const SETS = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
-function setup(android: boolean, lesson = 0) {
-  const fakes = cycleFakes({ android, seed: 21 });
+/** Lesson `lesson`, with the lessons before it done (so that it is open) unless `locked`. */
+function setup(android: boolean, lesson = 0, locked = false) {
+  const met = CATALOGUE.map((_, song) => SETS.slice(0, lesson).some((set) => set.includes(song)));
+  const stored: Record<string, string> = lesson > 0 && !locked ? { [MET_SONGS_KEY]: metSongsText(met) } : {};
+  const fakes = cycleFakes({ android, seed: 21, stored });
   const { clock, device, audio } = fakes;
   const swapped: string[] = [];
   const ctrl = new LessonCtrl({
@@ -95,6 +98,38 @@ describe.each([
     expect(t.ctrl.areAnswersOpen).toBe(true);
   });
 
+  test('a lesson still locked, opened by its address, plays nothing, keeps nothing and hands over to the Songs screen', () => {
+    const t = setup(android, 6, true);
+    t.clock.advance(FIRST_PLAY_DELAY * 4);
+    t.ctrl.meetAgain();
+    t.ctrl.meetNext();
+    t.start();
+    expect(t.swapped).toEqual([SONGS_ROUTE]);
+    expect([t.asked(), t.sounding()]).toEqual([[], 0]);
+    expect(t.store.data.size).toBe(0);
+  });
+
+  test("the quiz's first clip left for the background before it started waits for a tap on return", () => {
+    const t = setup(android);
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    for (const _ of t.ctrl.songs) {
+      t.ctrl.meetNext();
+      t.start();
+    }
+    const asked = t.asked().length;
+    t.clock.advance(100);
+    t.ctrl.suspend();
+    t.clock.advance(1500);
+    t.ctrl.resume();
+    t.clock.advance(2000);
+    t.start();
+    expect([t.sounding(), t.asked().length, t.ctrl.isPlayEnabled]).toEqual([0, asked, true]);
+    t.ctrl.playQuizMusic();
+    t.start();
+    expect(t.sounding()).toBe(1);
+  });
+
   test('asks only clips of the set, with the set as the answers, to its end; then the next lesson', () => {
     const t = setup(android);
     t.meetAll();
@@ -152,13 +187,13 @@ describe.each([
     else t.audio.last?.fail();
     t.clock.flush();
     t.device.holdPreparing = false;
-    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(3);
     expect(t.ctrl.plan.streaks).toEqual(streaks);
     expect(t.ctrl.areAnswersOpen).toBe(false);
     t.ctrl.playQuizMusic();
     t.start();
-    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.clipNote).toBeNull();
     expect(t.ctrl.areAnswersOpen).toBe(true);
   });
 

@@ -59,11 +59,10 @@ describe("a lesson's questions", () => {
   test('asks only clips of the set, each song by several clips, never a clip twice in a row', () => {
     const plan = new LessonPlan(SET, CATALOGUE, new ScriptedRandom());
     const asked = Array.from({ length: 60 }, () => plan.nextClip());
-    const songOf = (q: string) => Number(q.split('-')[1]);
-    expect(new Set(asked.map(songOf))).toEqual(new Set(SET));
-    for (const [i, q] of asked.entries()) if (i > 0) expect(q).not.toBe(asked[i - 1]);
+    expect(new Set(asked.map((q) => q.song))).toEqual(new Set(SET));
+    for (const [i, q] of asked.entries()) if (i > 0) expect(q).not.toEqual(asked[i - 1]);
     for (const song of SET) {
-      const clips = new Set(asked.filter((q) => songOf(q) === song));
+      const clips = new Set(asked.filter((q) => q.song === song).map((q) => q.clip));
       expect(clips.size).toBeGreaterThanOrEqual(Math.min(3, CATALOGUE[song]?.mx ?? 0));
     }
   });
@@ -85,10 +84,24 @@ describe("a lesson's questions", () => {
   test('a song still to learn is asked more often than a learned one, which still comes', () => {
     const plan = new LessonPlan(SET, CATALOGUE, new ScriptedRandom());
     for (const song of [6, 5, 25]) for (let i = 0; i < RIGHT_IN_A_ROW; i++) plan.answered(song, true);
-    const asked = Array.from({ length: 600 }, () => Number(plan.nextClip().split('-')[1]));
+    const asked = Array.from({ length: 600 }, () => plan.nextClip().song);
     const toLearn = asked.filter((s) => s === 0).length;
     expect(toLearn).toBeGreaterThan(250);
     expect(toLearn).toBeLessThan(350);
     for (const song of [6, 5, 25]) expect(asked.filter((s) => s === song).length).toBeGreaterThan(50);
+  });
+
+  // three songs learned (weight 1 each) and one to learn (weight 3): the draw's share of six
+  test.each([
+    [0, 6],
+    [0.16, 6],
+    [0.17, 5],
+    [0.49, 25],
+    [0.5, 0],
+    [0.99, 0],
+  ])('a draw of %f asks song %i: a song to learn weighs three times a learned one', (r, song) => {
+    const plan = new LessonPlan(SET, CATALOGUE, new ScriptedRandom([r], 0));
+    for (const learned of [6, 5, 25]) for (let i = 0; i < RIGHT_IN_A_ROW; i++) plan.answered(learned, true);
+    expect(plan.nextClip().song).toBe(song);
   });
 });

@@ -1,10 +1,10 @@
 // The songs a few at a time: the lesson sets, the tour's order, and which clip a lesson asks next.
 
-import type { SongEntry } from '../content/catalogue';
+import type { SongClip, SongEntry } from '../content/catalogue';
+import { clipsOf, sameClip } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
 import type { Random } from '../platform/ports';
 import { LESSON_SIZE } from './lesson-size';
-import { songClips } from './practice-plan';
 
 /** A lesson's song is learned once it has been named right this many times in a row. */
 export const RIGHT_IN_A_ROW = 2;
@@ -96,8 +96,8 @@ export function lessonStates(sets: readonly (readonly number[])[], met: readonly
 export class LessonPlan {
   /** Right answers in a row, per song of the set, in the set's order. */
   readonly streaks: number[];
-  private readonly rounds = new Map<number, string[]>();
-  private lastClip = '';
+  private readonly rounds = new Map<number, SongClip[]>();
+  private lastClip: SongClip | null = null;
 
   constructor(
     readonly songs: readonly number[],
@@ -116,8 +116,8 @@ export class LessonPlan {
     return this.streaks.filter((n) => n >= RIGHT_IN_A_ROW).length;
   }
 
-  /** The next clip, as a quiz name. */
-  nextClip(): string {
+  /** The next clip. */
+  nextClip(): SongClip {
     const weights = this.streaks.map((n) => (n >= RIGHT_IN_A_ROW ? 1 : TO_LEARN_WEIGHT));
     const total = weights.reduce((a, b) => a + b, 0);
     let r = this.random.random() * total;
@@ -128,10 +128,10 @@ export class LessonPlan {
     if (at < 0) at = weights.length - 1;
     const song = this.songs[at] as number;
     let round = this.rounds.get(song) ?? [];
-    if (round.length === 0) round = shuffle(songClips(this.catalogue, song), this.random);
+    if (round.length === 0) round = shuffle(clipsOf(this.catalogue, song), this.random);
     // a new round may begin with the clip just heard: it goes to the back of it
-    if (round[0] === this.lastClip && round.length > 1) round.push(round.shift() as string);
-    const clip = round.shift() as string;
+    if (sameClip(round[0] ?? null, this.lastClip) && round.length > 1) round.push(round.shift() as SongClip);
+    const clip = round.shift() as SongClip;
     this.rounds.set(song, round);
     this.lastClip = clip;
     return clip;

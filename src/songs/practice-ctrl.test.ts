@@ -1,25 +1,33 @@
 import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
+import type { SongClip } from '../content/catalogue';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import { ANSWER_GAP_MS } from '../game/cycle';
 import { SONGS_ROUTE } from '../nav/routes';
+import { clipFileName } from '../platform/clip-files';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import type { SongStats } from '../store/song-knowledge';
 import { noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { PracticeCtrl } from './practice-ctrl';
 import type { PracticeSongs } from './practice-plan';
+import * as plan from './practice-plan';
 import {
   CLIPS_PER_SONG,
   CONFUSERS,
-  clipsWorthAsking,
   confusersOf,
-  dueClips,
   OTHER_SONG_CLIPS,
   PRACTICE_LENGTH,
   PRACTICE_SONGS,
-  practiceDeck,
 } from './practice-plan';
+
+// the plans' clips by their file names, which read plainly in the cases below
+const practiceDeck = (...args: Parameters<typeof plan.practiceDeck>) =>
+  plan.practiceDeck(...args).map(clipFileName);
+const dueClips = (...args: Parameters<typeof plan.dueClips>) => plan.dueClips(...args).map(clipFileName);
+const clipsWorthAsking = (...args: Parameters<typeof plan.clipsWorthAsking>) =>
+  plan.clipsWorthAsking(...args).map(clipFileName);
+const nameOf = (clip: SongClip | null) => (clip ? clipFileName(clip) : '');
 
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
 const NOW = 1_766_000_000_000;
@@ -198,6 +206,19 @@ function setup(android: boolean, songs: PracticeSongs, stored: Record<string, st
   return { ...fakes, ctrl, load, clipNames, liveClips, right, wrong };
 }
 
+test("one song's practice: the buttons read the titles of the songs offered, in the order offered", () => {
+  const t = setup(false, [6]);
+  const titles = (songs: readonly number[]) => songs.map((i) => CATALOGUE[i]?.desc);
+  const set = [6, ...nearest(6).slice(0, CONFUSERS)];
+  for (let n = 1; n <= 3; n++) {
+    const { builder } = t.ctrl;
+    const offered = builder.choices.map((c) => c.i);
+    expect([...offered].sort((a, b) => a - b)).toEqual([...set].sort((a, b) => a - b));
+    expect([builder.c0, builder.c1, builder.c2, builder.c3]).toEqual(titles(offered));
+    t.ctrl.resumeQuiz();
+  }
+});
+
 describe.each([
   ['browser', false],
   ['device', true],
@@ -214,8 +235,8 @@ describe.each([
     t.ctrl.playQuizMusic();
     t.load();
     // the bars move with the clip
-    expect(t.ctrl.game.waveTimer).not.toBeNull();
-    const first = t.ctrl.game.qName;
+    expect(t.ctrl.isWaving).toBe(true);
+    const first = nameOf(t.ctrl.game.clip);
     const firstOffered = t.ctrl.choices.map((c) => c.i);
     const answer = t.ctrl.choices.find((c) => c.isA);
     const k = t.wrong();
@@ -255,7 +276,7 @@ describe.each([
       t.clock.advance(ANSWER_GAP_MS);
       t.ctrl.playQuizMusic();
       t.load();
-      asked.push(t.ctrl.game.qName);
+      asked.push(nameOf(t.ctrl.game.clip));
       offered.push(t.ctrl.choices.map((c) => c.i));
       t.ctrl.onOptionSelected(t.right());
       t.clock.flush();
@@ -295,7 +316,7 @@ describe.each([
     if (android) t.device.last?.fail();
     else t.audio.last?.fail();
     t.clock.flush();
-    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(2);
     expect(t.ctrl.isPlayEnabled).toBe(true);
     expect(t.knowledge.read().reduce((n, s) => n + s.asked, 0)).toBe(0);
@@ -303,7 +324,7 @@ describe.each([
     t.device.holdPreparing = false;
     t.ctrl.playQuizMusic();
     t.load();
-    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.clipNote).toBeNull();
     expect(t.ctrl.hasMusicStarted).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 // Which clips practice asks, and the order of the Songs list by what the player knows.
 
-import type { SongEntry } from '../content/catalogue';
-import { clipName } from '../content/catalogue';
+import type { SongClip, SongEntry } from '../content/catalogue';
+import { CATALOGUE, clipsOf, sameClip } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
 import type { Random } from '../platform/ports';
 import { dueAt, isDue } from '../store/review-schedule';
@@ -43,17 +43,20 @@ export function weakestFirst(stats: readonly SongStats[], order: readonly number
   return [...order].sort((a, b) => compareWeakness(stats[a] as SongStats, stats[b] as SongStats));
 }
 
+/**
+ * The catalogue's songs by title, as the collator orders them (a test holds it to that). A page's
+ * first collation loads the collator's data, which a Songs screen opened directly would wait for.
+ */
+export const CATALOGUE_BY_TITLE: readonly number[] = [
+  11, 22, 23, 15, 19, 9, 1, 18, 10, 20, 25, 3, 13, 4, 21, 0, 16, 14, 5, 12, 24, 17, 2, 8, 6, 7,
+];
+
 /** The song indexes by title. */
 export function byTitle(catalogue: readonly SongEntry[]): number[] {
+  if (catalogue === CATALOGUE) return [...CATALOGUE_BY_TITLE];
   return catalogue
     .map((_, i) => i)
     .sort((a, b) => (catalogue[a]?.desc ?? '').localeCompare(catalogue[b]?.desc ?? ''));
-}
-
-/** The clips of a song, as quiz names. */
-export function songClips(catalogue: readonly SongEntry[], song: number): string[] {
-  const count = catalogue[song]?.mx ?? 0;
-  return Array.from({ length: count }, (_, clip) => clipName(song, clip));
 }
 
 /** Every clip due for review now, the longest overdue first. */
@@ -61,14 +64,14 @@ export function dueClips(
   catalogue: readonly SongEntry[],
   stats: readonly SongStats[],
   nowMs: number,
-): string[] {
-  const due: Array<{ qName: string; at: number }> = [];
+): SongClip[] {
+  const due: Array<{ clip: SongClip; at: number }> = [];
   catalogue.forEach((_, song) => {
     stats[song]?.clips.forEach((clip, k) => {
-      if (isDue(clip, nowMs)) due.push({ qName: clipName(song, k), at: dueAt(clip) });
+      if (isDue(clip, nowMs)) due.push({ clip: { song, clip: k }, at: dueAt(clip) });
     });
   });
-  return due.sort((a, b) => a.at - b.at).map((d) => d.qName);
+  return due.sort((a, b) => a.at - b.at).map((d) => d.clip);
 }
 
 /**
@@ -81,15 +84,17 @@ export function clipsWorthAsking(
   song: number,
   nowMs: number,
   random: Random,
-): string[] {
+): SongClip[] {
   const clips = shuffle(
-    songClips(catalogue, song).map((qName, k) => ({ qName, clip: stats[song]?.clips[k] ?? noClipStats() })),
+    clipsOf(catalogue, song).map((clip, k) => ({ clip, stats: stats[song]?.clips[k] ?? noClipStats() })),
     random,
   );
   const rank = (c: ClipStats) => (isDue(c, nowMs) ? 0 : c.asked === 0 ? 1 : 2);
   return clips
-    .sort((a, b) => rank(a.clip) - rank(b.clip) || (rank(a.clip) === 1 ? 0 : dueAt(a.clip) - dueAt(b.clip)))
-    .map((c) => c.qName);
+    .sort(
+      (a, b) => rank(a.stats) - rank(b.stats) || (rank(a.stats) === 1 ? 0 : dueAt(a.stats) - dueAt(b.stats)),
+    )
+    .map((c) => c.clip);
 }
 
 /**
@@ -128,12 +133,12 @@ export function answerSetOf(stats: readonly SongStats[], song: number, nearest: 
 }
 
 /** `count` clips taken in turn from the lists, each list started over when it runs out. */
-function takeInTurn(lists: readonly (readonly string[])[], count: number): string[] {
-  const taken: string[] = [];
+function takeInTurn(lists: readonly (readonly SongClip[])[], count: number): SongClip[] {
+  const taken: SongClip[] = [];
   const filled = lists.filter((l) => l.length > 0);
   for (let k = 0; filled.length > 0 && taken.length < count; k++) {
-    const list = filled[k % filled.length] as readonly string[];
-    taken.push(list[Math.floor(k / filled.length) % list.length] as string);
+    const list = filled[k % filled.length] as readonly SongClip[];
+    taken.push(list[Math.floor(k / filled.length) % list.length] as SongClip);
   }
   return taken;
 }
@@ -141,10 +146,10 @@ function takeInTurn(lists: readonly (readonly string[])[], count: number): strin
 /** Orders tried for a practice before one with a clip twice in a row is taken. */
 const MIX_TRIES = 50;
 
-const hasRepeat = (clips: readonly string[]) => clips.some((q, k) => q === clips[k - 1]);
+const hasRepeat = (clips: readonly SongClip[]) => clips.some((q, k) => sameClip(q, clips[k - 1] ?? null));
 
 /** Shuffles the clips, so that no clip comes twice in a row where another can go between. */
-function mix(clips: string[], random: Random): string[] {
+function mix(clips: SongClip[], random: Random): SongClip[] {
   const mixed = shuffle(clips, random);
   for (let tries = 1; tries < MIX_TRIES && hasRepeat(mixed); tries++) shuffle(mixed, random);
   return mixed;
@@ -165,7 +170,7 @@ export function practiceDeck(
   songs: PracticeSongs,
   nowMs: number,
   nearest: NearestSongs,
-): string[] {
+): SongClip[] {
   const worthAsking = (song: number) => clipsWorthAsking(catalogue, stats, song, nowMs, random);
   if (songs === null) {
     const due = dueClips(catalogue, stats, nowMs).slice(0, PRACTICE_LENGTH);
@@ -177,7 +182,7 @@ export function practiceDeck(
     const more = weakest
       .flatMap((song) =>
         worthAsking(song)
-          .filter((q) => !due.includes(q))
+          .filter((q) => !due.some((d) => sameClip(d, q)))
           .slice(0, CLIPS_PER_SONG),
       )
       .slice(0, PRACTICE_LENGTH - due.length);

@@ -72,7 +72,7 @@ describe.each([
     const t = setup(android);
     t.ctrl.openSongDialog(SONG);
     expect(t.ctrl.dialogs.current?.title).toBe('Tin Soldier Rag');
-    expect(t.ctrl.clips).toEqual(['q0-6', 'q1-6', 'q2-6']);
+    expect(t.ctrl.clips).toEqual([0, 1, 2].map((clip) => ({ song: SONG, clip })));
     t.ctrl.togglePlay();
     t.start();
     expect(t.ctrl.playingClip).toBe(0);

@@ -1,21 +1,21 @@
 // Learning the songs: the Songs screen (this file), a song's dialog and practice. It may import
 // nav, game, effects, content, store and platform; never the frame or another screen.
 
-import type { SongEntry } from '../content/catalogue';
-import { hookClipName } from '../content/catalogue';
+import type { SongClip, SongEntry } from '../content/catalogue';
+import { clipsOf, hookClip } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { Clip, ClipPlayerDeps } from '../game/clip-player';
-import { ClipPlayer, packagedClip } from '../game/clip-player';
-import { DialogHost } from '../game/dialogs';
+import { ClipPlayer } from '../game/clip-player';
 import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { SongKnowledge, SongStats } from '../store/song-knowledge';
 import { isKnown, knownCount } from '../store/song-knowledge';
+import { DialogHost } from '../ui/dialogs';
 import type { LearnPathDeps } from './learn-path';
 import { LearnPath } from './learn-path';
-import { byTitle, dueClips, songClips, weakestFirst } from './practice-plan';
+import { byTitle, dueClips, weakestFirst } from './practice-plan';
 
 /** A song's dialog plays its first clip this long after it opens, so its bars have a place to show. */
 export const DIALOG_PLAY_DELAY = 300;
@@ -78,8 +78,6 @@ export class SongsCtrl {
   readonly learn: LearnPath;
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
-  /** Holds the bars' snapshot timer, as a game's state record does. */
-  private readonly wave: { waveTimer: TimerHandle | null } = { waveTimer: null };
   private readonly titleOrder: number[];
   private disposed = false;
   private isSuspended = false;
@@ -97,7 +95,7 @@ export class SongsCtrl {
         if (!this.disposed) deps.navigate(route);
       },
     });
-    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
+    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers });
     this.clipPlayer = new ClipPlayer(deps);
   }
 
@@ -115,9 +113,9 @@ export class SongsCtrl {
     });
   }
 
-  /** The clips of the open song, as quiz names. */
-  get clips(): string[] {
-    return this.openSong === null ? [] : songClips(this.deps.catalogue, this.openSong);
+  /** The clips of the open song. */
+  get clips(): SongClip[] {
+    return this.openSong === null ? [] : clipsOf(this.deps.catalogue, this.openSong);
   }
 
   sortBy(order: SongsOrder): void {
@@ -133,7 +131,7 @@ export class SongsCtrl {
     this.stopClip();
     this.openSong = song;
     this.currentClip = 0;
-    this.clipPlayer.preload(packagedClip(`q0-${song}`));
+    this.clipPlayer.preload({ song, clip: 0 });
     this.pendingPlay = this.deps.timers.setTimeout(() => {
       this.pendingPlay = null;
       this.playFrom(0);
@@ -181,9 +179,7 @@ export class SongsCtrl {
     if (this.disposed || this.isSuspended || this.dialogs.current || !this.deps.catalogue[song]) return;
     this.stopClip();
     this.rowSong = song;
-    this.playClip(packagedClip(hookClipName(song, SONG_GUIDE)), 'That clip did not play', () =>
-      this.stopClip(),
-    );
+    this.playClip(hookClip(song, SONG_GUIDE), 'That clip did not play', () => this.stopClip());
   }
 
   practiceWeakest(): void {
@@ -209,15 +205,15 @@ export class SongsCtrl {
 
   private playFrom(clip: number): void {
     const clips = this.clips;
-    const qName = clips[clip];
-    if (this.disposed || this.isSuspended || qName === undefined) return;
+    const asked = clips[clip];
+    if (this.disposed || this.isSuspended || asked === undefined) return;
     this.stopClip();
     this.currentClip = clip;
     this.playingClip = clip;
     if (this.deps.surface.find(SPECTRUM_HOST_ID)) this.spectrum.startWave();
-    this.playClip(packagedClip(qName), `Clip ${clip + 1} did not play`, () => this.onClipEnded());
+    this.playClip(asked, `Clip ${clip + 1} did not play`, () => this.onClipEnded());
     const next = clips[clip + 1];
-    if (next !== undefined) this.clipPlayer.preload(packagedClip(next));
+    if (next !== undefined) this.clipPlayer.preload(next);
   }
 
   /**

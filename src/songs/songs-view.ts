@@ -1,8 +1,9 @@
 import type { TemplateResult } from 'lit-html';
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { dialogsViewWith } from '../game/dialog-view';
-import { icon } from '../game/icons';
+import { cssProps } from '../ui/css-props';
+import { dialogsViewWith } from '../ui/dialog-view';
+import { icon } from '../ui/icons';
 import { learnSectionView } from './meet-view';
 import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 
@@ -42,7 +43,7 @@ function knownText(row: { asked: number; right: number }): string {
 function shareBar(row: { asked: number; right: number }): TemplateResult {
   const share = row.asked === 0 ? 0 : row.right / row.asked;
   return html`<span class="share-bar ${row.asked === 0 ? 'unasked' : ''}" aria-hidden="true"
-    ><span class="share-fill" style="transform: scaleX(${share})"></span
+    ><span class="share-fill" ${cssProps({ transform: `scaleX(${share})` })}></span
   ></span>`;
 }
 
@@ -77,7 +78,27 @@ const ORDERS: ReadonlyArray<{ order: SongsOrder; label: string }> = [
   { order: 'weakest', label: 'Weakest first' },
 ];
 
-export function songsView(songs: SongsCtrl): TemplateResult {
+/** The line on the clips for offline play, where the browser fetches them after the first visit. */
+export interface OfflineNote {
+  readonly line: string | null;
+  readonly canAsk: boolean;
+  ask(): void;
+}
+
+/** How far the clips for offline play have come, quietly, under the list. */
+function offlineView(offline: OfflineNote | undefined): TemplateResult | typeof nothing {
+  const line = offline?.line;
+  if (!offline || !line) return nothing;
+  return html`<p class="offline-note" role="status">
+    <span>${line}</span>${
+      offline.canAsk
+        ? html`<button class="offline-ask" @click=${() => offline.ask()}>Download them now</button>`
+        : nothing
+    }
+  </p>`;
+}
+
+export function songsView(songs: SongsCtrl, offline?: OfflineNote): TemplateResult {
   return html`<section class="songs">
       ${learnSectionView(songs.learn)}
       <button class="practice-button" data-ink @click=${() => songs.practiceWeakest()}>
@@ -107,6 +128,7 @@ export function songsView(songs: SongsCtrl): TemplateResult {
       <ul class="song-list" aria-label="Songs" @keydown=${verticalArrows}>
         ${songs.rows.map((row) => rowView(songs, row))}
       </ul>
+      ${offlineView(offline)}
     </section>
     ${dialogsViewWith(songs.dialogs, () => songDialogBody(songs))}`;
 }

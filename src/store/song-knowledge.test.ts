@@ -8,13 +8,15 @@ import {
   isKnown,
   knowledgeText,
   knownCount,
-  MAX_ASKED,
   MAX_CONFUSIONS,
   noClipStats,
   noStats,
   SONG_KNOWLEDGE_KEY,
   SongKnowledge,
 } from './song-knowledge';
+
+/** The counts' cap, as a number: a change of it is a change of the stored form's meaning. */
+const CAP = 100_000;
 
 const SONGS = CATALOGUE.length;
 const START = 1_766_000_000_000;
@@ -45,12 +47,12 @@ describe('what the player knows of each song and clip', () => {
   test('an answer counts for its song and its clip; a miss counts the song picked; the text reads back as written', () => {
     const { store, clock, knowledge } = setup();
     expect(knowledge.read()).toEqual(fresh());
-    knowledge.recordAnswer('q1-3', 3);
+    knowledge.recordAnswer({ song: 3, clip: 1 }, 3);
     clock.advance(5000);
-    knowledge.recordAnswer('q1-3', 7);
-    knowledge.recordAnswer('q0-3', 7);
-    knowledge.recordAnswer('q2-3', 9);
-    knowledge.recordAnswer('q3-25', 25);
+    knowledge.recordAnswer({ song: 3, clip: 1 }, 7);
+    knowledge.recordAnswer({ song: 3, clip: 0 }, 7);
+    knowledge.recordAnswer({ song: 3, clip: 2 }, 9);
+    knowledge.recordAnswer({ song: 25, clip: 3 }, 25);
     const stats = knowledge.read();
     const at = START + 5000;
     expect(stats[3]).toEqual({
@@ -77,7 +79,7 @@ describe('what the player knows of each song and clip', () => {
 
   test('the songs taken for one are kept to the most frequent few; a new one takes the place of the oldest least', () => {
     const { knowledge } = setup();
-    for (const picked of [1, 1, 1, 2, 2, 4, 5, 7]) knowledge.recordAnswer('q0-0', picked);
+    for (const picked of [1, 1, 1, 2, 2, 4, 5, 7]) knowledge.recordAnswer({ song: 0, clip: 0 }, picked);
     expect(knowledge.read()[0]?.confusions).toEqual([
       { song: 1, count: 3 },
       { song: 2, count: 2 },
@@ -87,16 +89,17 @@ describe('what the player knows of each song and clip', () => {
   });
 
   test.each([
-    ['a quiz name of no clip', 'q7-6', 6],
-    ['a song past the catalogue', `q0-${SONGS}`, 0],
-    ['a malformed name', 'q1-03', 3],
-    ['a name with more after it', 'q1-3x', 3],
-    ['a pick past the catalogue', 'q0-0', SONGS],
-    ['a fractional pick', 'q0-0', 1.5],
-    ['a pick that is not a number', 'q0-0', Number.NaN],
-  ])('%s is ignored', (_, qName, picked) => {
+    ['a clip the song does not have', { song: 6, clip: 7 }, 6],
+    ['a song past the catalogue', { song: SONGS, clip: 0 }, 0],
+    ['a negative clip', { song: 3, clip: -1 }, 3],
+    ['a fractional clip', { song: 3, clip: 0.5 }, 3],
+    ['a song that is not a number', { song: Number.NaN, clip: 0 }, 3],
+    ['a pick past the catalogue', { song: 0, clip: 0 }, SONGS],
+    ['a fractional pick', { song: 0, clip: 0 }, 1.5],
+    ['a pick that is not a number', { song: 0, clip: 0 }, Number.NaN],
+  ])('%s is ignored', (_, asked, picked) => {
     const { store, knowledge } = setup();
-    knowledge.recordAnswer(qName, picked);
+    knowledge.recordAnswer(asked, picked);
     expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBeNull();
   });
 
@@ -104,16 +107,16 @@ describe('what the player knows of each song and clip', () => {
     const { knowledge } = setup(
       song6(
         [
-          [MAX_ASKED, 3, START, 0],
+          [CAP, 3, START, 0],
           [0, 0, 0, 0],
           [0, 0, 0, 0],
         ],
         [],
-        [MAX_ASKED, 3, START],
+        [CAP, 3, START],
       ),
     );
-    knowledge.recordAnswer('q0-6', 6);
-    const half = Math.floor((MAX_ASKED + 1) / 2);
+    knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
+    const half = Math.floor((CAP + 1) / 2);
     expect(knowledge.read()[6]).toMatchObject({
       asked: half,
       right: 2,
@@ -124,18 +127,18 @@ describe('what the player knows of each song and clip', () => {
   test('the largest value the game can write reads back whole', () => {
     const { store, knowledge } = setup();
     const full = CATALOGUE.map((entry, song) => ({
-      asked: MAX_ASKED,
-      right: MAX_ASKED,
+      asked: CAP,
+      right: CAP,
       lastAsked: START * 2,
       clips: Array.from({ length: entry.mx }, () => ({
-        asked: MAX_ASKED,
-        right: MAX_ASKED,
+        asked: CAP,
+        right: CAP,
         lastAsked: START * 2,
         step: TOP_STEP,
       })),
       confusions: Array.from({ length: MAX_CONFUSIONS }, (_, k) => ({
         song: (song + k + 10) % SONGS,
-        count: MAX_ASKED,
+        count: CAP,
       })),
     }));
     store.setItem(SONG_KNOWLEDGE_KEY, knowledgeText(full));
@@ -152,7 +155,7 @@ describe('the first stored form, counts per song only', () => {
     const carried = knowledge.read();
     expect(carried[4]).toEqual({ ...noStats(7), asked: 12, right: 9, lastAsked: START - DAY });
     expect(carried[6]).toEqual({ ...noStats(3), asked: 3, right: 0, lastAsked: START - 2 * DAY });
-    knowledge.recordAnswer('q2-4', 4);
+    knowledge.recordAnswer({ song: 4, clip: 2 }, 4);
     const text = store.getItem(SONG_KNOWLEDGE_KEY) ?? '';
     expect(JSON.parse(text)).toMatchObject({ v: 2 });
     expect(knowledge.read()[4]).toMatchObject({ asked: 13, right: 10, lastAsked: START });
@@ -237,7 +240,7 @@ describe('damaged values', () => {
           [0, 0, 0, 0],
         ],
         [],
-        [MAX_ASKED + 1, 0, 0],
+        [CAP + 1, 0, 0],
       ),
     ],
     [
@@ -349,7 +352,7 @@ describe('damaged values', () => {
   ])('a stored value with %s reads as nothing known and is replaced at the next answer', (_, text) => {
     const { store, knowledge } = setup(text);
     expect(knowledge.read()).toEqual(fresh());
-    knowledge.recordAnswer('q0-0', 0);
+    knowledge.recordAnswer({ song: 0, clip: 0 }, 0);
     expect(knowledge.read()[0]).toMatchObject({ asked: 1, right: 1 });
     expect(knowledge.read().slice(1)).toEqual(fresh().slice(1));
     expect(store.getItem(SONG_KNOWLEDGE_KEY)?.length).toBeLessThan(4096);
@@ -357,12 +360,12 @@ describe('damaged values', () => {
 
   test('a refused write loses that answer and nothing else; reading storage that throws gives nothing known', () => {
     const { store, knowledge } = setup();
-    knowledge.recordAnswer('q0-1', 1);
+    knowledge.recordAnswer({ song: 1, clip: 0 }, 1);
     store.refuseWrites = true;
-    expect(() => knowledge.recordAnswer('q0-1', 2)).not.toThrow();
+    expect(() => knowledge.recordAnswer({ song: 1, clip: 0 }, 2)).not.toThrow();
     expect(knowledge.read()[1]).toMatchObject({ asked: 1, right: 1, confusions: [] });
     store.refuseWrites = false;
-    knowledge.recordAnswer('q1-1', 2);
+    knowledge.recordAnswer({ song: 1, clip: 1 }, 2);
     expect(knowledge.read()[1]).toMatchObject({ asked: 2, right: 1, confusions: [{ song: 2, count: 1 }] });
 
     const broken = new SongKnowledge(
@@ -378,7 +381,7 @@ describe('damaged values', () => {
       CATALOGUE,
     );
     expect(broken.read()).toEqual(fresh());
-    expect(() => broken.recordAnswer('q0-2', 2)).not.toThrow();
+    expect(() => broken.recordAnswer({ song: 2, clip: 0 }, 2)).not.toThrow();
   });
 });
 
@@ -389,15 +392,15 @@ describe('the review schedule', () => {
     expect(due()).toBe(Number.POSITIVE_INFINITY);
     const seen: number[] = [];
     for (let n = 0; n < TOP_STEP + 1; n++) {
-      knowledge.recordAnswer('q1-0', 0);
+      knowledge.recordAnswer({ song: 0, clip: 1 }, 0);
       seen.push(due() - clock.nowMs());
       clock.advance(DAY);
     }
     expect(seen).toEqual([10 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY, 14 * DAY]);
     expect(REVIEW_STEPS_MS).toEqual(seen.slice(0, TOP_STEP));
-    knowledge.recordAnswer('q1-0', 3);
+    knowledge.recordAnswer({ song: 0, clip: 1 }, 3);
     expect(due()).toBe(clock.nowMs());
-    knowledge.recordAnswer('q1-0', 0);
+    knowledge.recordAnswer({ song: 0, clip: 1 }, 0);
     expect(due() - clock.nowMs()).toBe(10 * MINUTE);
   });
 
@@ -428,13 +431,13 @@ describe('a known song', () => {
 
   test('counting known songs over answers: a song becomes known with its second right clip and drops with a miss', () => {
     const { knowledge } = setup();
-    knowledge.recordAnswer('q0-6', 6);
+    knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
     expect(knownCount(knowledge.read())).toBe(0);
-    knowledge.recordAnswer('q2-6', 6);
-    knowledge.recordAnswer('q0-5', 5);
-    knowledge.recordAnswer('q1-5', 5);
+    knowledge.recordAnswer({ song: 6, clip: 2 }, 6);
+    knowledge.recordAnswer({ song: 5, clip: 0 }, 5);
+    knowledge.recordAnswer({ song: 5, clip: 1 }, 5);
     expect(knownCount(knowledge.read())).toBe(2);
-    knowledge.recordAnswer('q2-6', 1);
+    knowledge.recordAnswer({ song: 6, clip: 2 }, 1);
     expect(knownCount(knowledge.read())).toBe(1);
   });
 });

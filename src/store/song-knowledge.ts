@@ -1,7 +1,11 @@
-import type { SongEntry } from '../content/catalogue';
 import type { KeyValueStore, WallClock } from '../platform/ports';
 import { parseStoredObject, readText, writeText } from './records';
 import { nextStep, TOP_STEP } from './review-schedule';
+
+/** What the knowledge needs of a song of the catalogue: how many clips it has. */
+interface SongEntry {
+  readonly mx: number;
+}
 
 /** The key of what the player knows of each song; no other value lives under it. */
 export const SONG_KNOWLEDGE_KEY = 'melodex-song-knowledge';
@@ -57,10 +61,17 @@ export interface SongStats {
 
 /** Where the question cycle reports each judged answer: the clip asked and the song picked. */
 export interface AnswerLog {
-  recordAnswer(qName: string, picked: number): void;
+  recordAnswer(asked: AskedClip, picked: number): void;
 }
 
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isIndexBelow = (v: number, length: number) => isCount(v) && v < length;
+
+/** The clip a question asked: its song, and its number among that song's clips. */
+export interface AskedClip {
+  readonly song: number;
+  readonly clip: number;
+}
 
 export const noClipStats = (): ClipStats => ({ asked: 0, right: 0, lastAsked: 0, step: 0 });
 
@@ -83,12 +94,6 @@ export function isKnown(stats: SongStats): boolean {
 
 export function knownCount(stats: readonly SongStats[]): number {
   return stats.filter(isKnown).length;
-}
-
-/** The clip and song of a quiz name ("q3-14"), or null for anything else. */
-export function clipOf(qName: string): { clip: number; song: number } | null {
-  const match = /^q(0|[1-9]\d*)-(0|[1-9]\d*)$/.exec(qName);
-  return match ? { clip: Number(match[1]), song: Number(match[2]) } : null;
 }
 
 /** Three counts with right ≤ asked ≤ MAX_ASKED, or null. */
@@ -228,10 +233,13 @@ export class SongKnowledge implements AnswerLog {
     return stored ?? this.catalogue.map((song) => noStats(song.mx));
   }
 
-  recordAnswer(qName: string, picked: number): void {
-    const asked = clipOf(qName);
+  recordAnswer(asked: AskedClip, picked: number): void {
     const songCount = this.catalogue.length;
-    if (!asked || asked.song >= songCount || asked.clip >= (this.catalogue[asked.song]?.mx ?? 0)) return;
+    if (
+      !isIndexBelow(asked.song, songCount) ||
+      !isIndexBelow(asked.clip, this.catalogue[asked.song]?.mx ?? 0)
+    )
+      return;
     if (!Number.isInteger(picked) || picked < 0 || picked >= songCount) return;
     const stats = this.read();
     const song = stats[asked.song] as SongStats;

@@ -1,25 +1,31 @@
 // The page paints home itself: at build time (and by the dev server) index.html gets home's first
 // screen, rendered from the app's own templates, in its root; the frame of the screens opened
-// directly before it; and, inlined, only the rules of style those need. The hub's whole style is
-// loaded by the app after the first screen (src/app/hub-style.ts).
+// directly before it; inlined, only the rules of style those need; and, right after home, the boot
+// step that keeps the forms of home the device's state asks for before the first frame
+// (src/home/home-boot.ts), allowed by its hash in the page's policy. The app's whole style is loaded
+// by the app after the first screen (src/app/whole-style.ts).
 
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transform } from 'lightningcss';
 import type { Plugin } from 'vite';
-import { runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
 import { firstScreenCss, markupNames } from './first-screen-css.js';
 import type { PageParts } from './render';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** The hub's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
-const STYLES = ['src/app/hub.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
+/** The app's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
+const STYLES = ['src/app/whole-style.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
 const EMPTY_ROOT = '<div id="root"></div>';
 /** Elements the app's code makes by hand rather than through a template: a tap's ink. */
 const MADE_BY_CODE = ['ink-drop'];
+const BOOT_ENTRY = join(ROOT, 'src/home/home-boot-entry.ts');
+/** Parsed after the boot step: the page is not drawn before it (where the browser can hold it). */
+const BOOTED_MARK = 'home-booted';
 
-/** A stylesheet with the files it imports in their places (the hub's are plain CSS). */
+/** A stylesheet with the files it imports in their places (the app's are plain CSS). */
 export function cssWithImports(file: string): string {
   return readFileSync(file, 'utf8').replace(/@import\s+"([^"]+)"\s*;/g, (_, path: string) =>
     cssWithImports(join(dirname(file), path)),
@@ -34,19 +40,65 @@ async function pageParts(): Promise<PageParts> {
   return module.renderPage();
 }
 
+/** The boot step as one small classic script, built from the app's own modules. */
+export async function bootScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'melodexBoot' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Array<{
+    output?: Array<{ type: string; code?: string }>;
+  }>;
+  const code = outputs
+    .flatMap((o) => o.output ?? [])
+    .find((chunk) => chunk.type === 'chunk')
+    ?.code?.trim();
+  if (!code) throw new Error('the boot step did not build');
+  if (/<\/script|<!--/i.test(code)) throw new Error('the boot step cannot be inlined as it is');
+  return code;
+}
+
+/** The policy of `html` with `source` added to its `directive`. */
+export function withPolicySource(html: string, directive: string, source: string): string {
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/.exec(html);
+  if (!policy) throw new Error('index.html needs its Content-Security-Policy');
+  const rules = (policy[2] ?? '').split(';').map((rule) => rule.trim());
+  const at = rules.findIndex((rule) => rule.split(/\s+/)[0] === directive);
+  if (at < 0) throw new Error(`the policy has no ${directive}`);
+  rules[at] = `${rules[at]} ${source}`;
+  return html.replace(policy[0], () => `${policy[1]}${rules.join('; ')}${policy[3]}`);
+}
+
+/** The policy's source that allows exactly this inline script or style element's text. */
+export function inlineHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
 /** index.html with home in its root and the first screen's style at the head of its own. */
 export async function firstPaintHtml(html: string): Promise<string> {
   if (!html.includes(EMPTY_ROOT) || !html.includes('<style>'))
     throw new Error('index.html needs an empty root and a style element of its own');
-  const parts = await pageParts();
-  const names = markupNames([parts.home, parts.homeWithRecords, parts.directOpen], MADE_BY_CODE);
+  const [parts, boot] = await Promise.all([pageParts(), bootScript()]);
+  const names = markupNames([parts.home, parts.directOpen], MADE_BY_CODE);
   const picked = firstScreenCss(STYLES.map(cssWithImports).join('\n'), names);
   const { code } = transform({ filename: 'first-screen.css', code: Buffer.from(picked), minify: true });
-  return atBodyEnd(
-    html
-      .replace('<style>', () => `<style>${code.toString()}`)
-      .replace(EMPTY_ROOT, () => `${parts.directOpen}<div id="root">${parts.home}</div>`),
-  );
+  const page = html
+    .replace('<style>', () => `<style>${code.toString()}`)
+    .replace('</title>', () => `</title>\n    <link rel="expect" href="#${BOOTED_MARK}" blocking="render" />`)
+    .replace(
+      EMPTY_ROOT,
+      () =>
+        `${parts.directOpen}<div id="root">${parts.home}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
+    );
+  return atBodyEnd(withPolicySource(page, 'script-src', inlineHash(boot)));
 }
 
 /**
@@ -61,9 +113,36 @@ function atBodyEnd(html: string): string {
   return html.replace(entry[0], '').replace('</body>', () => `  ${entry[0].trim()}\n  </body>`);
 }
 
+/**
+ * The page's policy lets in exactly its own style elements: the hash of each one's text is added
+ * to `style-src`, which allows no other inline style. The hashes are taken of the finished page, so
+ * a rule added to the page or to home's first screen is covered without a step of its own.
+ */
+export function withStyleHashes(html: string): string {
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+  if (/(^|;)\s*style-src\s[^;]*'unsafe-inline'/.test(policy))
+    throw new Error("index.html's style-src must not allow 'unsafe-inline'");
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce(
+    (page, [, text]) => withPolicySource(page, 'style-src', inlineHash(text ?? '')),
+    html,
+  );
+}
+
+/**
+ * Vite's dev server puts every stylesheet into a style element of its own as it serves it, so its
+ * page allows inline style; a hash beside 'unsafe-inline' would switch that off again.
+ */
+const withDevStyles = (html: string) => withPolicySource(html, 'style-src', "'unsafe-inline'");
+
 export function firstPaintPage(): Plugin {
   return {
     name: 'melodex-first-paint',
-    transformIndexHtml: { order: 'post', handler: (html) => firstPaintHtml(html) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html, ctx) => {
+        const page = await firstPaintHtml(html);
+        return ctx.server ? withDevStyles(page) : withStyleHashes(page);
+      },
+    },
   };
 }

@@ -1,0 +1,205 @@
+// The two ways a new player goes: the guided path (tour, lessons, review, with play mixed in) and
+// "Play now" (20 Quizzes games, learning from their reveals), each through the game's own planning
+// code, timed in game minutes by what a player spends on each step.
+
+import type { SongClip, SongEntry } from '../../src/content/catalogue';
+import { CATALOGUE, hookClip } from '../../src/content/catalogue';
+import { Center } from '../../src/content/center';
+import { QuestionBuilder } from '../../src/content/question-builder';
+import { SONG_GUIDE } from '../../src/content/song-guide';
+import { clipFileName } from '../../src/platform/clip-files';
+import type { KeyValueStore, Random } from '../../src/platform/ports';
+import { LessonPlan, lessonSets } from '../../src/songs/lessons';
+import { dueClips } from '../../src/songs/practice-plan';
+import { MeetProgress } from '../../src/store/meet-songs';
+import { SongKnowledge } from '../../src/store/song-knowledge';
+import type { Learner, Rand } from './learners';
+
+/** Seconds a player spends on each step (a clip lasts about 5.6 s). */
+export const SECONDS = {
+  /** A clip heard through. */
+  clip: 6,
+  /** Picking an answer once the clip is heard. */
+  answer: 2,
+  /** A wrong answer's reveal in a challenge. */
+  reveal: 1,
+  /** Reading a tour or meeting card beside its clip. */
+  card: 3,
+  /** A dialog read and a screen changed. */
+  screen: 5,
+} as const;
+
+/** A run gives up here: the player has not got there. */
+export const GIVE_UP_MINUTES = 300;
+/** Two 20 Quizzes games in a row at or above this score end the run. */
+export const GOOD_GAME = 18;
+export const QUIZ_LENGTH = 20;
+/** Due counts are watched over the first this many minutes. */
+export const WATCH_DUE_MINUTES = 90;
+
+/** What one run measured. */
+export interface RunResult {
+  reached: boolean;
+  plays: number;
+  minutes: number;
+  /** Clips heard at least once with their title on screen. */
+  clipsTaught: number;
+  /** The largest review count seen in the first WATCH_DUE_MINUTES. */
+  maxDue: number;
+  /** Minutes to the start of the first challenge game. */
+  firstChallengeMinute: number;
+}
+
+class Memory implements KeyValueStore {
+  private readonly data = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+}
+
+/** One player's run: the game's stores in memory, a game clock, and what was counted. */
+export class Run {
+  readonly catalogue: readonly SongEntry[] = CATALOGUE;
+  readonly store = new Memory();
+  /** Game time, in seconds since the first start. */
+  seconds = 0;
+  plays = 0;
+  readonly random: Random;
+  readonly knowledge: SongKnowledge;
+  readonly progress: MeetProgress;
+  readonly center: Center;
+  private readonly taughtClips = new Set<string>();
+  private maxDue = 0;
+  private firstChallenge = Number.POSITIVE_INFINITY;
+  private goodInARow = 0;
+
+  constructor(
+    readonly learner: Learner,
+    rand: Rand,
+  ) {
+    this.random = { random: rand };
+    // the epoch a day in, so a clip asked at the start has a real time of its own
+    this.knowledge = new SongKnowledge(this.store, { nowMs: () => this.nowMs }, this.catalogue);
+    this.progress = new MeetProgress(this.store, this.catalogue.length);
+    this.center = new Center(this.store, this.catalogue);
+  }
+
+  get nowMs(): number {
+    return 86_400_000 + this.seconds * 1000;
+  }
+
+  get minute(): number {
+    return this.seconds / 60;
+  }
+
+  get isOver(): boolean {
+    return this.goodInARow >= 2 || this.minute >= GIVE_UP_MINUTES;
+  }
+
+  spend(seconds: number): void {
+    this.seconds += seconds;
+  }
+
+  /** A clip played under its title: a tour or meeting card. */
+  showWithTitle(clip: SongClip): void {
+    this.plays += 1;
+    this.spend(SECONDS.clip + SECONDS.card);
+    this.teach(clip);
+  }
+
+  /**
+   * One question: the clip plays, the learner picks, the answer is stored as the game stores it,
+   * and the title is shown either way. A miss replays the clip under its title where `replayMiss`.
+   */
+  ask(clip: SongClip, choices: readonly number[], replayMiss: boolean): boolean {
+    this.plays += 1;
+    this.spend(SECONDS.clip + SECONDS.answer);
+    const picked = this.learner.answer(clipFileName(clip), choices, this.minute);
+    const isRight = picked === clip.song;
+    this.knowledge.recordAnswer(clip, picked);
+    if (!isRight) {
+      if (replayMiss) {
+        this.plays += 1;
+        this.spend(SECONDS.clip + SECONDS.answer);
+      } else this.spend(SECONDS.reveal);
+    }
+    this.teach(clip);
+    this.watchDue();
+    return isRight;
+  }
+
+  /** One 20 Quizzes game, as its screen draws it. */
+  quizGame(): number {
+    this.firstChallenge = Math.min(this.firstChallenge, this.minute);
+    const builder = new QuestionBuilder(this.center, this.random);
+    const game = { nQuiz: 0, intRdm: 0, clip: null as SongClip | null };
+    let right = 0;
+    for (let q = 0; q < QUIZ_LENGTH; q++) {
+      builder.formQuiz(game);
+      const choices = builder.choices.map((c) => c.i);
+      if (game.clip && this.ask(game.clip, choices, false)) right += 1;
+    }
+    this.spend(SECONDS.screen);
+    this.goodInARow = right >= GOOD_GAME ? this.goodInARow + 1 : 0;
+    return right;
+  }
+
+  dueCount(): number {
+    return dueClips(this.catalogue, this.knowledge.read(), this.nowMs).length;
+  }
+
+  result(): RunResult {
+    return {
+      reached: this.goodInARow >= 2,
+      plays: this.plays,
+      minutes: this.minute,
+      clipsTaught: this.taughtClips.size,
+      maxDue: this.maxDue,
+      firstChallengeMinute: this.firstChallenge,
+    };
+  }
+
+  private teach(clip: SongClip): void {
+    const name = clipFileName(clip);
+    this.taughtClips.add(name);
+    this.learner.taught(name, clip.song, this.minute);
+  }
+
+  private watchDue(): void {
+    if (this.minute <= WATCH_DUE_MINUTES) this.maxDue = Math.max(this.maxDue, this.dueCount());
+  }
+}
+
+/** "Play now": 20 Quizzes games, one after another. */
+export function playNow(run: Run): RunResult {
+  while (!run.isOver) run.quizGame();
+  return run.result();
+}
+
+/**
+ * The guided path as its default buttons lead: the tour (each song by its hook clip), the lessons
+ * in order (each song met by its hook clip, then the lesson's quiz until it is done), then 20
+ * Quizzes games.
+ */
+export function guided(run: Run): RunResult {
+  const sets = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
+  for (const song of sets.flat()) run.showWithTitle(hookClip(song, SONG_GUIDE));
+  run.progress.tourPosition = run.catalogue.length;
+  run.spend(SECONDS.screen);
+  for (const set of sets) {
+    if (run.isOver) break;
+    for (const song of set) run.showWithTitle(hookClip(song, SONG_GUIDE));
+    const plan = new LessonPlan(set, run.catalogue, run.random);
+    while (!plan.isDone && !run.isOver) {
+      const clip = plan.nextClip();
+      plan.answered(clip.song, run.ask(clip, set, true));
+    }
+    run.progress.meet(set);
+    run.spend(SECONDS.screen);
+  }
+  while (!run.isOver) run.quizGame();
+  return run.result();
+}

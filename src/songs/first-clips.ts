@@ -1,0 +1,35 @@
+// The clips in the order a player meets them: the first lesson's songs come first (they are the
+// tour's first songs too), every clip of each, then the rest. The web build's first visit fetches
+// the first lesson's clips with the app (vite.config.ts) and the rest in the background.
+
+import type { SongEntry } from '../content/catalogue';
+import { CATALOGUE, clipsOf } from '../content/catalogue';
+import type { SongGuideEntry } from '../content/song-guide';
+import { SONG_GUIDE } from '../content/song-guide';
+import type { ClipAddress } from '../platform/clip-files';
+import { webClipPath } from '../platform/clip-files';
+import { lessonSets } from './lessons';
+
+export function clipsInMeetingOrder(
+  catalogue: readonly SongEntry[],
+  guide: readonly SongGuideEntry[],
+): { first: ClipAddress[]; rest: ClipAddress[] } {
+  const sets = lessonSets(guide.map((g) => g.nearestSongs));
+  const firstSongs = sets[0] ?? [];
+  const restSongs = catalogue.map((_, song) => song).filter((song) => !firstSongs.includes(song));
+  return {
+    first: firstSongs.flatMap((song) => clipsOf(catalogue, song)),
+    rest: restSongs.flatMap((song) => clipsOf(catalogue, song)),
+  };
+}
+
+/** Every clip's address in the browser, the first lesson's first. */
+export function clipUrlsInMeetingOrder(): string[] {
+  const { first, rest } = clipsInMeetingOrder(CATALOGUE, SONG_GUIDE);
+  return [...first, ...rest].map(webClipPath);
+}
+
+/** The clips the web build's first visit fetches with the app. */
+export function firstLessonClipUrls(): string[] {
+  return clipsInMeetingOrder(CATALOGUE, SONG_GUIDE).first.map(webClipPath);
+}
