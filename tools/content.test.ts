@@ -12,6 +12,7 @@ import {
   fileTruePeak,
   integratedLoudness,
   nearestLabels,
+  overlapSimilarity,
   passageSimilarity,
   songFeatures,
   spectrogram,
@@ -51,6 +52,7 @@ import {
   MIN_SONG_ID,
   MIN_TOP_FALL,
   NEAR_COPY,
+  OVERLAP_NEAR_COPY,
   PHONE_SPREAD,
   TILT_RANGE,
   WHOLE_NEAR_COPY,
@@ -269,7 +271,7 @@ describe('decoded clips', () => {
   }, 90_000);
   const specOf = (song: number, k: number) => spectra.get(`q${k}-${song}`) ?? [];
 
-  test('no two clips of a song are the same passage, aligned within half a second or over the whole clip', () => {
+  test('no two clips of a song are the same passage, aligned within half a second, over the whole clip or over where they overlap at any offset', () => {
     const copies: string[] = [];
     CATALOGUE.forEach((entry, song) => {
       const chroma = Array.from({ length: entry.mx }, (_, k) => chromagram(specOf(song, k), SR));
@@ -277,8 +279,11 @@ describe('decoded clips', () => {
         for (let b = a + 1; b < entry.mx; b++) {
           const near = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
           const whole = wholeClipSimilarity(chroma[a] ?? [], chroma[b] ?? []);
-          if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY)
-            copies.push(`q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole`);
+          const overlap = overlapSimilarity(chroma[a] ?? [], chroma[b] ?? []);
+          if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY || overlap >= OVERLAP_NEAR_COPY)
+            copies.push(
+              `q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole, ${overlap.toFixed(2)} overlap`,
+            );
         }
       }
     });
@@ -338,6 +343,17 @@ describe('decoded clips', () => {
       bad.push(`median correlation ${c.toFixed(2)}`);
     if (median(plr) > MAX_PLR_MEDIAN) bad.push(`median peak to loudness ${median(plr).toFixed(1)} dB`);
     expect(bad).toEqual([]);
+  });
+
+  test('a clip that plays the first part of another after 2.3 s of its own is one passage by the overlap', () => {
+    const a = chromagram(specOf(4, 0), SR);
+    const other = chromagram(specOf(4, 1), SR);
+    const lead = Math.round((2.3 * SR) / 1024);
+    const b = [...other.slice(0, lead), ...a.slice(0, a.length - lead)];
+    // The whole-clip figure counts what does not overlap as unlike and misses it.
+    expect(wholeClipSimilarity(a, b)).toBeLessThan(WHOLE_NEAR_COPY);
+    expect(overlapSimilarity(a, b)).toBeGreaterThan(0.95);
+    expect(overlapSimilarity(a, other)).toBeLessThan(OVERLAP_NEAR_COPY);
   });
 
   test('every clip is stereo: its sides carry sound of their own', () => {

@@ -30,6 +30,7 @@ import {
   fileTruePeak,
   melodyMatch,
   nearestLabels,
+  overlapSimilarity,
   passageSimilarity,
   spectrogram,
   summarise,
@@ -62,6 +63,7 @@ import {
   MIN_LOW_END,
   MIN_TOP_FALL,
   NEAR_COPY,
+  OVERLAP_NEAR_COPY,
   PHONE_SPREAD,
   WHOLE_NEAR_COPY,
 } from './audio/limits';
@@ -173,6 +175,12 @@ console.log(
 const whole = passagesBy((a, b) => wholeClipSimilarity(a.chroma, b.chroma), WHOLE_NEAR_COPY);
 console.log(
   `distinct passages, whole clips at any offset: ${whole.count} (near copy: similarity >= ${WHOLE_NEAR_COPY}; closest ${fmt(whole.closest.sim)}, ${whole.closest.pair})${whole.copies.length ? `; near copies: ${whole.copies.join(', ')}` : ''}`,
+);
+
+// The same passage over where two clips overlap (half the shorter one or more), at any offset.
+const overlap = passagesBy((a, b) => overlapSimilarity(a.chroma, b.chroma), OVERLAP_NEAR_COPY);
+console.log(
+  `distinct passages, over where clips overlap at any offset: ${overlap.count} (near copy: similarity >= ${OVERLAP_NEAR_COPY}; closest ${fmt(overlap.closest.sim)}, ${overlap.closest.pair})${overlap.copies.length ? `; near copies: ${overlap.copies.join(', ')}` : ''}`,
 );
 
 // Spectral balance: energy shares per band, and third-octave bands standing out of each song's spectrum.

@@ -458,3 +458,39 @@ export function melodyMatch(
   }
   return best;
 }
+
+/**
+ * How much two whole clips are one passage at any offset, over what they share: at each time
+ * offset where they overlap over at least half the shorter clip, the correlation of their
+ * chromagrams (each less its own mean profile) over the overlap alone, the best of the twelve
+ * transpositions. A passage that opens where another ends, with its tune, chords and figures, scores
+ * near 1 even though the rest of either clip differs.
+ */
+export function overlapSimilarity(a: Float64Array[], b: Float64Array[]): number {
+  const A = centred(a);
+  const B = centred(b);
+  const least = Math.ceil(Math.min(A.length, B.length) / 2);
+  let best = -1;
+  for (let lag = least - A.length; lag <= B.length - least; lag++) {
+    const from = Math.max(0, -lag);
+    const to = Math.min(A.length, B.length - lag);
+    for (let rot = 0; rot < 12; rot++) {
+      let ab = 0;
+      let aa = 0;
+      let bb = 0;
+      for (let t = from; t < to; t++) {
+        const fa = A[t] as Float64Array;
+        const fb = B[t + lag] as Float64Array;
+        for (let i = 0; i < 12; i++) {
+          const x = fa[i] ?? 0;
+          const y = fb[(i + rot) % 12] ?? 0;
+          ab += x * y;
+          aa += x * x;
+          bb += y * y;
+        }
+      }
+      best = Math.max(best, ab / Math.sqrt(Math.max(1e-12, aa * bb)));
+    }
+  }
+  return best;
+}

@@ -36,3 +36,5 @@ export const CORRELATION_MEDIAN_RANGE = [0.55, 0.85] as const;
 export const MAX_PLR_MEDIAN = 11;
 /** Largest share of the shorter clip over which two clips of a song may play the same lead, harmony and accompaniment. */
 export const MAX_SCORE_OVERLAP = 0.5;
+/** Similarity over the overlap (half the shorter clip or more, any offset) at or above which two clips of a song are one passage. */
+export const OVERLAP_NEAR_COPY = 0.9;
