@@ -1,14 +1,19 @@
 import type { SongGuideEntry } from '../content/song-guide';
-import type { BarsDeps } from '../game/bars-cycle';
-import { BarsCycle } from '../game/bars-cycle';
-import type { GameState } from '../game/cycle';
-import { freshGameState } from '../game/cycle';
+import type { SpectrumBars } from '../effects/spectrum';
+import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
+import type { GameState } from '../game/game-state';
+import { freshGameState } from '../game/game-state';
 import { onGameKey } from '../game/keys';
+import type { BarsDeps } from '../game/waves';
+import { spectrumBarsOf } from '../game/waves';
 import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
+import { showDrillResult } from './drill';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
+import { LessonDeck } from './lesson-deck';
 import { lessonTitle } from './lesson-size';
-import { LessonPlan, lessonSets, lessonStates } from './lessons';
+import type { LessonPlan } from './lessons';
+import { lessonSets, lessonStates } from './lessons';
 
 export interface LessonState extends GameState {
   wrongAnswers: number;
@@ -23,9 +28,6 @@ export interface LessonDeps extends BarsDeps {
   swapTo(route: string): void;
 }
 
-/** A lesson stores nothing but the songs met and what the player knows of each, so no star is earned. */
-const NEVER = Number.POSITIVE_INFINITY;
-
 export type LessonPhase = 'meet' | 'quiz';
 
 /**
@@ -34,24 +36,17 @@ export type LessonPhase = 'meet' | 'quiz';
  * has been named right twice in a row. A miss shows the right title and plays the clip again. The
  * finished lesson counts its songs as met. No clock, records, coins, stars or ads.
  */
-export class LessonCtrl extends BarsCycle<LessonState> {
-  readonly MODE = 1;
-  readonly MIN_1_STAR_SCORE = NEVER;
-  readonly MIN_2_STAR_SCORE = NEVER;
-  readonly MIN_3_STAR_SCORE = NEVER;
+export class LessonCtrl extends QuestionCycle<LessonState> {
   readonly TITLE: string;
   /** The songs of this lesson. */
   readonly songs: number[];
   readonly lessonCount: number;
-  /** The clips of the questions, with the songs learned so far; new at every restart. */
-  plan!: LessonPlan;
-  phase: LessonPhase = 'meet';
+  readonly spectrum: SpectrumBars;
+  declare protected readonly questions: LessonDeck;
   /** The song of the set being met, by its place in the set. */
   meetIndex = 0;
   /** The title of the song last missed, while its question waits for "Next". */
   missedTitle: string | null = null;
-  /** Says that a clip could not be played; it goes when the next clip is asked for. */
-  note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
   /**
@@ -63,24 +58,38 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
-    // a lesson is for learning: it never shows an ad, whatever the screen's services hold
-    super({ ...lessonDeps, ads: null });
-    const sets = lessonSets(this.lessonDeps.guide.map((g) => g.nearestSongs));
+    const sets = lessonSets(lessonDeps.guide.map((g) => g.nearestSongs));
+    const songs = sets[lessonDeps.lesson] ?? [];
+    const spectrum = spectrumBarsOf(lessonDeps);
+    // the meeting takes the place of how to play
+    super(lessonDeps, {
+      deck: (builder) => new LessonDeck(builder, songs, lessonDeps.center.getA(), lessonDeps.random),
+      wave: spectrum,
+    });
     this.lessonCount = sets.length;
-    this.songs = sets[this.lessonDeps.lesson] ?? [];
+    this.songs = songs;
     this.isLocked = lessonStates(sets, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
-    this.TITLE = lessonTitle(this.lessonDeps.lesson);
-    this.builder.choicePool = this.songs;
+    this.spectrum = spectrum;
+    this.TITLE = lessonTitle(lessonDeps.lesson);
     this.hook = new HookPlayer({
       ...lessonDeps,
-      catalogue: this.lessonDeps.center.getA(),
-      surface: this.lessonDeps.bars,
-      // the meeting's bars and the questions' are one animation, held where the game holds it
-      wave: () => this.game,
+      catalogue: lessonDeps.center.getA(),
+      surface: lessonDeps.bars,
+      // the meeting's bars and the questions' are one animation
+      bars: spectrum,
     });
     this.resetGame();
     // after the screen's entry, which the hand-over replaces
     if (this.isLocked) this.later(0, () => this.lessonDeps.swapTo(SONGS_ROUTE));
+  }
+
+  /** The clips of the questions, with the songs learned so far; new at every restart. */
+  get plan(): LessonPlan {
+    return this.questions.plan;
+  }
+
+  get phase(): LessonPhase {
+    return this.questions.isAsking ? 'quiz' : 'meet';
   }
 
   /** The song being met. */
@@ -110,24 +119,11 @@ export class LessonCtrl extends BarsCycle<LessonState> {
 
   /** Every start and restart begins by meeting the songs again. */
   protected readRecords(): void {
-    this.plan = new LessonPlan(this.songs, this.lessonDeps.center.getA(), this.lessonDeps.random);
-    this.phase = 'meet';
     this.meetIndex = 0;
     this.missedTitle = null;
     const first = this.songs[0];
     if (first !== undefined && !this.isLocked) this.hook.playSoon(first);
   }
-
-  /** The quiz draws its first question when it starts: nothing of it is fetched while meeting. */
-  override formQuiz(): void {
-    if (this.phase === 'meet') return;
-    // the deck holds the one clip the lesson asks next
-    this.builder.arrQPlay = [this.plan.nextClip()];
-    super.formQuiz();
-  }
-
-  /** The meeting takes the place of how to play. */
-  override showMode(): void {}
 
   /** While meeting: the song met plays again. */
   meetAgain(): void {
@@ -150,7 +146,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   startQuiz(): void {
     if (this.phase !== 'meet') return;
     this.hook.stop();
-    this.phase = 'quiz';
+    this.questions.isAsking = true;
     this.isModeShown = false;
     this.formQuiz();
     // once the quiz is drawn, so that its bars have their place
@@ -175,28 +171,10 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     return true;
   }
 
-  /** No clock: a lesson is never timed. */
-  override startTimer(): void {}
-
-  protected override beforeClipRequested(): void {
-    this.note = null;
-  }
-
-  protected override afterClipRequested(): void {
-    this.startWave();
-  }
-
-  /**
-   * A clip that could not be played is passed over with a short note: its question counts for no
-   * song and the next one comes, so a lesson never sticks on it. After a miss, the note alone.
-   */
+  /** A clip that could not be played is passed over with a note, so a lesson never sticks on it. After a miss, the note alone. */
   protected override onClipFailed(): void {
-    if (this.hasShownPopup) return;
-    this.note = 'That clip did not play';
-    if (this.missedTitle === null && !this.isJudging) this.resumeQuiz();
+    if (this.passOverFailedClip(this.missedTitle !== null)) this.clipNote = CLIP_FAILED_NOTE;
   }
-
-  protected onTick(): void {}
 
   protected judge(k: number): void {
     const answer = this.choices.find((c) => c.isA);
@@ -238,7 +216,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.moveOn();
   }
 
-  resumeQuiz(): void {
+  override resumeQuiz(): void {
     this.hasMusicStarted = false;
     this.formQuiz();
     this.hasGameStarted = false;
@@ -266,13 +244,6 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     super.restart();
   }
 
-  /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
-  private moveOn(): void {
-    if (this.clipPlayer.stopForAnswer()) return;
-    if (!this.onDevice) this.stopWave();
-    this.resumeQuiz();
-  }
-
   /** Every song of the set named right twice in a row: they count as met, and the next lesson opens. */
   private finish(): void {
     this.hasShownPopup = true;
@@ -282,22 +253,13 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.lessonDeps.progress.meet(this.songs);
     const next = this.lessonDeps.lesson + 1;
     const isLast = next >= this.lessonCount;
-    this.deps.dialogs.show(
+    showDrillResult(
+      this.deps.dialogs,
       {
         title: 'Lesson Is Over',
-        body: {
-          kind: 'result',
-          rows: [
-            {
-              label: 'Result:',
-              items: [
-                { color: 'green', icon: 'check', text: String(this.game.currentScore) },
-                { color: 'red', icon: 'cross', text: String(this.game.wrongAnswers) },
-              ],
-            },
-          ],
-          note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart.`,
-        },
+        right: this.game.currentScore,
+        wrong: this.game.wrongAnswers,
+        note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart.`,
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
           isLast

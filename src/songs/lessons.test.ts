@@ -90,4 +90,18 @@ describe("a lesson's questions", () => {
     expect(toLearn).toBeLessThan(350);
     for (const song of [6, 5, 25]) expect(asked.filter((s) => s === song).length).toBeGreaterThan(50);
   });
+
+  // three songs learned (weight 1 each) and one to learn (weight 3): the draw's share of six
+  test.each([
+    [0, 6],
+    [0.16, 6],
+    [0.17, 5],
+    [0.49, 25],
+    [0.5, 0],
+    [0.99, 0],
+  ])('a draw of %f asks song %i: a song to learn weighs three times a learned one', (r, song) => {
+    const plan = new LessonPlan(SET, CATALOGUE, new ScriptedRandom([r], 0));
+    for (const learned of [6, 5, 25]) for (let i = 0; i < RIGHT_IN_A_ROW; i++) plan.answered(learned, true);
+    expect(plan.nextClip().song).toBe(song);
+  });
 });

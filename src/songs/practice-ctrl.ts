@@ -2,15 +2,17 @@ import type { SongClip } from '../content/catalogue';
 import { hookClip } from '../content/catalogue';
 import type { Choice } from '../content/question-builder';
 import { SONG_GUIDE } from '../content/song-guide';
-import type { BarsDeps } from '../game/bars-cycle';
-import { BarsCycle } from '../game/bars-cycle';
-import type { GameState } from '../game/cycle';
-import { freshGameState } from '../game/cycle';
-import { OK_BUTTON } from '../game/dialogs';
+import type { SpectrumBars } from '../effects/spectrum';
+import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
+import type { GameState } from '../game/game-state';
+import { freshGameState } from '../game/game-state';
+import type { BarsDeps } from '../game/waves';
+import { spectrumBarsOf } from '../game/waves';
 import { SONGS_ROUTE } from '../nav/routes';
 import type { SongKnowledge } from '../store/song-knowledge';
+import { showDrillResult } from './drill';
+import { PracticeDeck } from './practice-deck';
 import type { PracticeSongs } from './practice-plan';
-import { answerSetOf, practiceDeck } from './practice-plan';
 
 export interface PracticeState extends GameState {
   /** Questions in this practice. */
@@ -36,38 +38,42 @@ export interface PracticeMiss {
   hearing: 'answer' | 'picked' | null;
 }
 
-const nearestSongs = (song: number): readonly number[] => SONG_GUIDE[song]?.nearestSongs ?? [];
-
-/** Practice stores nothing but what the player knows of each song, so no star is ever earned. */
-const NEVER = Number.POSITIVE_INFINITY;
-
 /**
  * A relaxed quiz on the question cycle, with the answer list, the reveal and the spectrum bars of
  * the 20 Quizzes screen, over the songs the player misses most or one chosen song's clips. It has
  * no clock, no records, no coins, no stars and no ads. A wrong answer stays on its question: the
  * right title is shown and the clip can be heard again before going on.
  */
-export class PracticeCtrl extends BarsCycle<PracticeState> {
-  readonly MODE = 1;
-  protected readonly TIMED = false;
+export class PracticeCtrl extends QuestionCycle<PracticeState> {
   readonly TITLE = 'Practice';
-  readonly MIN_1_STAR_SCORE = NEVER;
-  readonly MIN_2_STAR_SCORE = NEVER;
-  readonly MIN_3_STAR_SCORE = NEVER;
+  readonly spectrum: SpectrumBars;
 
-  /** The clips of this practice, drawn at every reset from what the player knows. */
-  deck: SongClip[] = [];
+  declare protected readonly questions: PracticeDeck;
   /** The miss of the question shown, while it waits for "Next". */
   miss: PracticeMiss | null = null;
-  /** One song's practice: the songs every question offers, that song and those it is confused with. */
-  answerSet: number[] | null = null;
-  /** Says that a clip could not be played; it goes when the next clip is asked for. */
-  note: string | null = null;
 
-  constructor(private readonly practice: PracticeDeps) {
-    // practice is for learning: it never shows an ad, whatever the screen's services hold
-    super({ ...practice, ads: null });
+  constructor(practice: PracticeDeps) {
+    const spectrum = spectrumBarsOf(practice);
+    super(practice, {
+      deck: (builder) => new PracticeDeck(builder, practice),
+      wave: spectrum,
+      howToPlay: {
+        title: 'Practice',
+        text: 'Hear each clip and pick its title. A wrong answer shows the right one, and you can hear the clip again. Nothing here changes your records.',
+      },
+    });
+    this.spectrum = spectrum;
     this.resetGame();
+  }
+
+  /** The clips of this practice, drawn at every reset from what the player knows. */
+  get deck(): readonly SongClip[] {
+    return this.questions.clips;
+  }
+
+  /** One song's practice: the songs every question offers, that song and those it is confused with. */
+  get answerSet(): readonly number[] | null {
+    return this.questions.answerSet;
   }
 
   override get isPlayEnabled(): boolean {
@@ -82,76 +88,15 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
     };
   }
 
-  /** Reads what the player knows and draws this practice's clips from it. */
+  /** The clips were drawn from what the player knows as the deck started over. */
   protected readRecords(): void {
-    const { center, random, songKnowledge, songs, clock } = this.practice;
-    const stats = songKnowledge.read();
-    this.deck = practiceDeck(center.getA(), stats, random, songs, clock.nowMs(), nearestSongs);
-    const [only] = songs ?? [];
-    this.answerSet =
-      songs?.length === 1 && only !== undefined ? answerSetOf(stats, only, nearestSongs(only)) : null;
-    this.game.total = this.deck.length;
+    this.game.total = this.questions.clips.length;
     this.miss = null;
   }
 
-  /** The clips come in the plan's order: due ones first, and no clip twice in a row. */
-  override formQuiz(): void {
-    const next = this.deck[this.game.nQuiz];
-    if (next !== undefined) this.builder.arrQPlay = [next];
-    super.formQuiz();
-    this.offerAnswerSet();
-  }
-
-  /** In one song's practice every question offers the same songs, in a new order each time. */
-  private offerAnswerSet(): void {
-    const builder = this.builder;
-    const answer = builder.choices.find((c) => c.isA)?.i;
-    const set = this.answerSet;
-    if (!set || answer === undefined || !set.includes(answer) || set.length !== builder.choices.length)
-      return;
-    builder.choices = builder.shuffle(
-      set.map((i) => ({ i, isA: i === answer, desc: builder.arrA[i]?.desc ?? '' })),
-    );
-  }
-
-  protected override beforeClipRequested(): void {
-    this.note = null;
-  }
-
-  /**
-   * A clip that could not be played is passed over with a short note: its question is left
-   * unanswered and the next one comes, so practice never sticks on it. After a miss, the note alone.
-   */
+  /** A clip that could not be played is passed over with a note, so practice never sticks on it. After a miss, the note alone. */
   protected override onClipFailed(): void {
-    if (this.hasShownPopup) return;
-    this.note = 'That clip did not play';
-    if (this.miss === null && !this.isJudging) this.resumeQuiz();
-  }
-
-  /** No clock: practice is never timed. */
-  override startTimer(): void {}
-
-  /** The bars move with each clip, as on the 20 Quizzes screen. */
-  protected override afterClipRequested(): void {
-    this.startWave();
-  }
-
-  protected onTick(): void {}
-
-  override showMode(): void {
-    this.deps.dialogs.show(
-      {
-        title: 'Practice',
-        body: {
-          kind: 'text',
-          text: 'Hear each clip and pick its title. A wrong answer shows the right one, and you can hear the clip again. Nothing here changes your records.',
-        },
-        buttons: [OK_BUTTON],
-      },
-      () => {
-        this.isModeShown = false;
-      },
-    );
+    if (this.passOverFailedClip(this.miss !== null)) this.clipNote = CLIP_FAILED_NOTE;
   }
 
   protected judge(k: number): void {
@@ -196,7 +141,7 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
     if (miss === null || this.isSuspended || this.hasShownPopup) return;
     // one clip at a time: whatever still plays gives way, and its late word counts for nothing
     this.clipPlayer.drop();
-    this.note = null;
+    this.clipNote = null;
     this.hasMusicStarted = false;
     miss.hearing = which;
     const song = miss.picked.i;
@@ -207,14 +152,7 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
     this.startWave();
   }
 
-  /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
-  private moveOn(): void {
-    if (this.clipPlayer.stopForAnswer()) return;
-    if (!this.onDevice) this.stopWave();
-    this.resumeQuiz();
-  }
-
-  resumeQuiz(): void {
+  override resumeQuiz(): void {
     this.hasMusicStarted = false;
     if (this.game.nQuiz >= this.game.total) this.showSummary();
     else this.formQuiz();
@@ -224,21 +162,12 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   private showSummary(): void {
     const quiz = this.game;
     this.hasShownPopup = true;
-    this.deps.dialogs.show(
+    showDrillResult(
+      this.deps.dialogs,
       {
         title: 'Practice Is Over',
-        body: {
-          kind: 'result',
-          rows: [
-            {
-              label: 'Result:',
-              items: [
-                { color: 'green', icon: 'check', text: String(quiz.currentScore) },
-                { color: 'red', icon: 'cross', text: String(quiz.wrongAnswers) },
-              ],
-            },
-          ],
-        },
+        right: quiz.currentScore,
+        wrong: quiz.wrongAnswers,
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
           { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
