@@ -18,6 +18,7 @@ import {
   PRACTICE_ROUTE,
   practiceSongsOf,
   QUIZ_ROUTE,
+  REVIEW_ROUTE,
   SONGS_ROUTE,
   TIME_ROUTE,
   TOUR_ROUTE,
@@ -188,6 +189,8 @@ const gameRoutes = {
   [TIME_ROUTE]: () => lazyScreen(gameScreens, titled(TIME_ROUTE), (screens) => screens.time()),
   [BONUS_ROUTE]: () => lazyScreen(gameScreens, titled(BONUS_ROUTE), (screens) => screens.bonus()),
   [PRACTICE_ROUTE]: practiceRoute(null),
+  [REVIEW_ROUTE]: () =>
+    lazyScreen(gameScreens, titled(REVIEW_ROUTE), (screens) => screens.practice('review')),
   ...Object.fromEntries(
     Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
       lessonRoute(lesson),

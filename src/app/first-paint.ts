@@ -17,6 +17,7 @@ import {
   lessonRoute,
   PRACTICE_ROUTE,
   QUIZ_ROUTE,
+  REVIEW_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
@@ -91,6 +92,7 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   [BONUS_ROUTE]: MODE_TITLES[3],
   [SONGS_ROUTE]: 'Songs',
   [PRACTICE_ROUTE]: 'Practice',
+  [REVIEW_ROUTE]: 'Review',
   ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), 'Practice'])),
   [TOUR_ROUTE]: TOUR_TITLE,
   ...Object.fromEntries(

@@ -52,8 +52,11 @@ export interface ChallengeScreens {
   quiz(): Screen;
   time(): Screen;
   bonus(): Screen;
-  /** Practice of what is due and the songs missed most (`null`), of one song, or of these songs. */
-  practice(songs: PracticeSongs): Screen;
+  /**
+   * Practice of what is due and the songs missed most (`null`), of one song, of these songs, or
+   * a review of what is due ('review').
+   */
+  practice(songs: PracticeSongs | 'review'): Screen;
   /** A lesson, from 0. */
   lesson(lesson: number): Screen;
 }
@@ -107,13 +110,22 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     },
     practice(songs) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, songs });
+      const progress = new MeetProgress(services.store, center.getA().length);
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, songs, progress });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
     lesson(lesson) {
       const dialogs = new DialogHost();
       const progress = new MeetProgress(services.store, center.getA().length);
-      const ctrl = new LessonCtrl({ ...deps(dialogs), bars, guide: SONG_GUIDE, progress, lesson, swapTo });
+      const ctrl = new LessonCtrl({
+        ...deps(dialogs),
+        bars,
+        guide: SONG_GUIDE,
+        progress,
+        lesson,
+        swapTo,
+        songKnowledge,
+      });
       const screen = challengeScreen(dialogs, ctrl, () => lessonView(ctrl));
       // while the songs are met, Enter goes on and Space plays the song again
       return { ...screen, onKey: (key, onControl) => ctrl.onKey(key, onControl) };

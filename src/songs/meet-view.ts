@@ -18,6 +18,8 @@ export interface MeetCard {
   nextLabel: string;
   onAgain(): void;
   onNext(): void;
+  /** A third way, e.g. another part of the song or straight to a lesson's quiz. */
+  extra?: { label: string; className: string; run(): void };
 }
 
 /** One song met: its title large, its line, its clip's bars, "Again" and the way on. */
@@ -34,6 +36,11 @@ export function meetCardView(card: MeetCard): TemplateResult {
       <button class="hear-again meet-again" @click=${() => card.onAgain()}>${icon('play')}<span>Again</span></button>
       <button class="practice-next meet-next" @click=${() => card.onNext()}>${card.nextLabel}</button>
     </div>
+    ${
+      card.extra
+        ? html`<button class="meet-extra ${card.extra.className}" @click=${() => card.extra?.run()}>${card.extra.label}</button>`
+        : nothing
+    }
   </section>`;
 }
 
@@ -57,6 +64,7 @@ export function tourView(tour: TourCtrl): TemplateResult {
     nextLabel: 'Next song',
     onAgain: () => tour.again(),
     onNext: () => tour.next(),
+    extra: { label: 'Hear another part', className: 'tour-part', run: () => tour.anotherPart() },
   });
 }
 

@@ -2,15 +2,20 @@ import type { SongClip } from '../content/catalogue';
 import { hookClip } from '../content/catalogue';
 import type { Choice } from '../content/question-builder';
 import { SONG_GUIDE } from '../content/song-guide';
+import { SONGS_BY_LIKENESS } from '../content/song-similarity';
 import type { BarsDeps } from '../game/bars-cycle';
 import { BarsCycle } from '../game/bars-cycle';
 import type { GameState } from '../game/cycle';
 import { freshGameState } from '../game/cycle';
 import { OK_BUTTON } from '../game/dialogs';
 import { SONGS_ROUTE } from '../nav/routes';
+import type { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
+import type { NextStep } from './next-step';
+import { currentStep, stepButtonLabel, stepRoute } from './next-step';
 import type { PracticeSongs } from './practice-plan';
 import { answerSetOf, practiceDeck } from './practice-plan';
+import { ReviewSession, reviewDue } from './review-plan';
 
 export interface PracticeState extends GameState {
   /** Questions in this practice. */
@@ -25,7 +30,9 @@ export interface PracticeDeps extends BarsDeps {
    * The songs practised: null for the clips due and the songs missed most; one song, mixed with
    * the songs it is confused with; or exactly these songs.
    */
-  songs: PracticeSongs;
+  songs: PracticeSongs | 'review';
+  /** The tour and the lessons: which songs were taught, and so what a review may ask. */
+  progress: MeetProgress;
 }
 
 /** After a miss: the song it was and the song picked, each of which can be heard. */
@@ -36,7 +43,7 @@ export interface PracticeMiss {
   hearing: 'answer' | 'picked' | null;
 }
 
-const nearestSongs = (song: number): readonly number[] => SONG_GUIDE[song]?.nearestSongs ?? [];
+const nearestSongs = (song: number): readonly number[] => SONGS_BY_LIKENESS[song] ?? [];
 
 /** Practice stores nothing but what the player knows of each song, so no star is ever earned. */
 const NEVER = Number.POSITIVE_INFINITY;
@@ -50,7 +57,7 @@ const NEVER = Number.POSITIVE_INFINITY;
 export class PracticeCtrl extends BarsCycle<PracticeState> {
   readonly MODE = 1;
   protected readonly TIMED = false;
-  readonly TITLE = 'Practice';
+  readonly TITLE: string;
   readonly MIN_1_STAR_SCORE = NEVER;
   readonly MIN_2_STAR_SCORE = NEVER;
   readonly MIN_3_STAR_SCORE = NEVER;
@@ -63,11 +70,24 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   answerSet: number[] | null = null;
   /** Says that a clip could not be played; it goes when the next clip is asked for. */
   note: string | null = null;
+  /** A review's clips due, cleared one by one; null in practice. */
+  review: ReviewSession | null = null;
 
   constructor(private readonly practice: PracticeDeps) {
     // practice is for learning: it never shows an ad, whatever the screen's services hold
     super({ ...practice, ads: null });
+    this.TITLE = practice.songs === 'review' ? 'Review' : 'Practice';
     this.resetGame();
+  }
+
+  get isReview(): boolean {
+    return this.practice.songs === 'review';
+  }
+
+  /** What the bar over the answers says: "3 left" in a review, "Clip 4 of 10" in practice. */
+  get progressText(): string {
+    if (this.review) return `${this.review.left} left`;
+    return `Clip ${this.game.nQuiz} of ${this.game.total}`;
   }
 
   override get isPlayEnabled(): boolean {
@@ -84,19 +104,28 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
 
   /** Reads what the player knows and draws this practice's clips from it. */
   protected readRecords(): void {
-    const { center, random, songKnowledge, songs, clock } = this.practice;
+    const { center, random, songKnowledge, clock, progress } = this.practice;
     const stats = songKnowledge.read();
+    this.miss = null;
+    if (this.practice.songs === 'review') {
+      const due = reviewDue(center.getA(), stats, progress.metSongs, clock.nowMs());
+      this.review = new ReviewSession(due, random);
+      this.answerSet = null;
+      this.deck = [];
+      this.game.total = this.review.size;
+      return;
+    }
+    const songs = this.practice.songs;
     this.deck = practiceDeck(center.getA(), stats, random, songs, clock.nowMs(), nearestSongs);
     const [only] = songs ?? [];
     this.answerSet =
       songs?.length === 1 && only !== undefined ? answerSetOf(stats, only, nearestSongs(only)) : null;
     this.game.total = this.deck.length;
-    this.miss = null;
   }
 
   /** The clips come in the plan's order: due ones first, and no clip twice in a row. */
   override formQuiz(): void {
-    const next = this.deck[this.game.nQuiz];
+    const next = this.review ? (this.review.current ?? undefined) : this.deck[this.game.nQuiz];
     if (next !== undefined) this.builder.arrQPlay = [next];
     super.formQuiz();
     this.offerAnswerSet();
@@ -125,7 +154,10 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   protected override onClipFailed(): void {
     if (this.hasShownPopup) return;
     this.note = 'That clip did not play';
-    if (this.miss === null && !this.isJudging) this.resumeQuiz();
+    if (this.miss === null && !this.isJudging) {
+      this.review?.passOver();
+      this.resumeQuiz();
+    }
   }
 
   /** No clock: practice is never timed. */
@@ -141,10 +173,12 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   override showMode(): void {
     this.deps.dialogs.show(
       {
-        title: 'Practice',
+        title: this.TITLE,
         body: {
           kind: 'text',
-          text: 'Hear each clip and pick its title. A wrong answer shows the right one, and you can hear the clip again. Nothing here changes your records.',
+          text: this.review
+            ? 'The clips due again of the songs you have learned. A wrong answer shows the right one and comes back before the end. Nothing here changes your records.'
+            : 'Hear each clip and pick its title. A wrong answer shows the right one, and you can hear the clip again. Nothing here changes your records.',
         },
         buttons: [OK_BUTTON],
       },
@@ -157,6 +191,8 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   protected judge(k: number): void {
     // the answers wait for the next question either way
     this.hasGameStarted = false;
+    // a review's miss comes back a little later in the session, which ends once all are right
+    this.review?.answered(this.choices[k]?.isA === true);
     if (this.choices[k]?.isA) {
       this.game.currentScore += 1;
       this.playCorrectAns();
@@ -216,7 +252,8 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
 
   resumeQuiz(): void {
     this.hasMusicStarted = false;
-    if (this.game.nQuiz >= this.game.total) this.showSummary();
+    const isOver = this.review ? this.review.isCleared : this.game.nQuiz >= this.game.total;
+    if (isOver) this.showSummary();
     else this.formQuiz();
     this.hasGameStarted = false;
   }
@@ -224,9 +261,17 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
   private showSummary(): void {
     const quiz = this.game;
     this.hasShownPopup = true;
+    const { center, songKnowledge, progress, clock } = this.practice;
+    const step: NextStep = currentStep({
+      catalogue: center.getA(),
+      knowledge: songKnowledge,
+      progress,
+      clock,
+    });
+    const cleared = this.review?.size ?? 0;
     this.deps.dialogs.show(
       {
-        title: 'Practice Is Over',
+        title: this.review ? 'Review Is Over' : 'Practice Is Over',
         body: {
           kind: 'result',
           rows: [
@@ -238,14 +283,24 @@ export class PracticeCtrl extends BarsCycle<PracticeState> {
               ],
             },
           ],
+          ...(this.review
+            ? { note: cleared === 1 ? 'One clip reviewed.' : `${cleared} clips reviewed.` }
+            : {}),
         },
-        buttons: [
-          { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
-          { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
-        ],
+        // a review leads on to the path's next step; practice of chosen songs offers another round
+        buttons: this.review
+          ? [
+              { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
+              { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
+            ]
+          : [
+              { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
+              { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
+            ],
       },
       this.guard((code: string) => {
-        if (code === 'AGAIN') this.restart();
+        if (code === 'AGAIN' || (code === 'NEXT' && step.kind === 'review' && this.review)) this.restart();
+        else if (code === 'NEXT') this.deps.navigate(stepRoute(step));
         else if (code === 'SONGS') this.deps.navigate(SONGS_ROUTE);
       }),
     );

@@ -30,11 +30,7 @@ export function practiceView(ctrl: PracticeCtrl): TemplateResult {
   return gameScreenView(
     ctrl,
     'quiz-screen practice-screen',
-    drillPlayArea(
-      ctrl,
-      `Clip ${quiz.nQuiz} of ${quiz.total}`,
-      missed === null ? null : missView(missed, ctrl, playing),
-    ),
+    drillPlayArea(ctrl, ctrl.progressText, missed === null ? null : missView(missed, ctrl, playing)),
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('red', 'cross', 'wrong', quiz.wrongAnswers)}`,
   );
 }

@@ -19,6 +19,7 @@ import {
   PRACTICE_ROUTE,
   practiceSongsOf,
   QUIZ_ROUTE,
+  REVIEW_ROUTE,
   SONGS_ROUTE,
   songsPracticeRoute,
   TIME_ROUTE,
@@ -133,14 +134,20 @@ export function makeWorld(options: WorldOptions) {
     songKnowledge: knowledge,
     practiceRoute: songsPracticeRoute,
   });
-  const practice = (songs: PracticeSongs) => () => {
+  const progress = new MeetProgress(store, center.getA().length);
+  const practice = (songs: PracticeSongs | 'review') => () => {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
     const bars = new FakeBarsSurface();
-    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, songs });
+    const ctrl = new PracticeCtrl({
+      ...gameDeps(timers, dialogs),
+      bars,
+      songKnowledge: knowledge,
+      songs,
+      progress,
+    });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
-  const progress = new MeetProgress(store, center.getA().length);
   const lesson = (index: number) => () => {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
@@ -150,6 +157,7 @@ export function makeWorld(options: WorldOptions) {
       bars,
       guide: SONG_GUIDE,
       progress,
+      songKnowledge: knowledge,
       lesson: index,
       swapTo: (route) => app.replaceWith(route),
     });
@@ -219,6 +227,7 @@ export function makeWorld(options: WorldOptions) {
         return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
       },
       [PRACTICE_ROUTE]: practice(null),
+      [REVIEW_ROUTE]: practice('review'),
       [TOUR_ROUTE]: () => {
         const timers = new TrackedTimers(clock);
         const ctrl = new TourCtrl({
