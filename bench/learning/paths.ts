@@ -9,13 +9,7 @@ import { QuestionBuilder } from '../../src/content/question-builder';
 import { SONG_GUIDE } from '../../src/content/song-guide';
 import { clipFileName } from '../../src/platform/clip-files';
 import type { KeyValueStore, Random } from '../../src/platform/ports';
-import {
-  LESSON_SETS,
-  LessonPlan,
-  lastMissed,
-  meetClips,
-  TOUR_ORDER,
-} from '../../src/songs/lessons';
+import { LESSON_SETS, LessonPlan, lastMissed, meetClips, TOUR_ORDER } from '../../src/songs/lessons';
 import { currentStep, lessonsDone } from '../../src/songs/next-step';
 import { ReviewSession, reviewDue } from '../../src/songs/review-plan';
 import { MeetProgress } from '../../src/store/meet-songs';
