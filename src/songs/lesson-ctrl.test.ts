@@ -155,7 +155,7 @@ describe.each([
     t.start();
     for (let n = 0; n < 300 && !t.ctrl.hasShownPopup; n++) t.answer(true);
     const stats = t.knowledge.read();
-    for (const song of t.ctrl.songs) expect(isKnown(stats[song] ?? stats[0]!)).toBe(true);
+    for (const song of t.ctrl.songs) expect(stats[song] && isKnown(stats[song])).toBe(true);
     const known = stats.filter(isKnown).length;
     expect(t.dialogs.current?.body).toMatchObject({
       note: expect.stringContaining(`You know ${known} of 26.`),
