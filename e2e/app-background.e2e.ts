@@ -67,6 +67,8 @@ describe.each([
     await closeHowToPlay(page);
     await page.locator('.ring-play').click();
     await expect.poll(async () => (await played()).length).toBe(1);
+    // time moves past the clip's start bound only once it sounds, as it would for a player
+    await expect.poll(() => silent(timed)).toBe(false);
     await page.clock.runFor(3000);
     await page.locator('.ring-wrap.playing').waitFor();
     const before = await secondsLeft(page);

@@ -57,10 +57,17 @@ async function openPage(): Promise<{ page: Page; problems: string[] }> {
           onLoaded: () => harness.log.push(`${name} loaded`),
           onPlaying: () => harness.log.push(`${name} playing`),
           onEnded: () => harness.log.push(`${name} ended`),
+          onFailed: () => harness.log.push(`${name} failed`),
         });
       },
     };
-    const audio = new w.__ElementBrowserAudio(document, () => harness.redraws++);
+    const timers = {
+      setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+      clearTimeout: (handle: number) => window.clearTimeout(handle),
+      setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
+      clearInterval: (handle: number) => window.clearInterval(handle),
+    };
+    const audio = new w.__ElementBrowserAudio(document, () => harness.redraws++, timers);
     w.__audio = harness;
   });
   return { page, problems };
@@ -125,16 +132,16 @@ describe('ElementBrowserAudio in Chromium', () => {
     await page.close();
   });
 
-  test('a clip that cannot load ends once, although both its error and its refused play report it', async () => {
+  test('a clip that cannot load fails once, although both its error and its refused play report it', async () => {
     const { page } = await openPage();
     await page.evaluate(() => {
       const h = (window as unknown as HarnessWindow).__audio;
       h.open('a', 'clips/missing.mp3');
       h.clips.a?.play();
     });
-    await waitForLog(page, 'a ended');
+    await waitForLog(page, 'a failed');
     await page.waitForTimeout(200);
-    expect((await harness(page)).log).toEqual(['a ended']);
+    expect((await harness(page)).log).toEqual(['a failed']);
     await page.close();
   });
 

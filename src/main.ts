@@ -106,7 +106,7 @@ const bonusService = new BonusService(store);
 const songKnowledge = new SongKnowledge(store, browserClock, CATALOGUE);
 const platform = { isAndroid: () => hasDeviceMediaPlayer(window) };
 const deviceMedia = new CordovaMediaFactory(redraw);
-const browserAudio = new ElementBrowserAudio(document, redraw);
+const browserAudio = new ElementBrowserAudio(document, redraw, timers);
 const alerts = browserAlerts(window);
 const lifecycle = new DocumentLifecycle(document, redraw);
 const settingsStore = new SettingsStore(store);

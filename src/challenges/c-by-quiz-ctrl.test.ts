@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
-import { ANSWER_GAP_MS } from '../game/cycle';
+import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../game/clip-player';
+import { ANSWER_GAP_MS, CLIP_FAILED_NOTE } from '../game/cycle';
 import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { ClipAddress } from '../platform/clip-files';
 import { clipFileName, webClipPath } from '../platform/clip-files';
@@ -939,4 +940,36 @@ describe('leaving the app and coming back', () => {
     expect(t.ctrl.stars.filter((s) => s.visible)).toHaveLength(3);
     expect(silent(t)).toBe(true);
   });
+});
+
+describe('a clip that never sounds leaves no question waiting', () => {
+  test.each([
+    ['browser: a request that never answers', false, CLIP_LOAD_BOUND_MS],
+    ['device: a player that never runs', true, CLIP_START_BOUND_MS],
+  ])(
+    '%s: answers and replay open at the bound, with a note, and the clock counted no more',
+    (_n, android, bound) => {
+      const t = setup({ android });
+      t.begin();
+      t.device.holdPreparing = true;
+      t.clock.advance(ANSWER_GAP_MS);
+      t.ctrl.playQuizMusic();
+      t.clock.advance(bound - 50);
+      expect([t.ctrl.areAnswersOpen, t.ctrl.isPlayEnabled, t.ctrl.clipNote]).toEqual([false, false, null]);
+      t.clock.advance(50);
+      expect([t.ctrl.areAnswersOpen, t.ctrl.isPlayEnabled, t.ctrl.clipNote]).toEqual([
+        true,
+        true,
+        CLIP_FAILED_NOTE,
+      ]);
+      expect(t.ctrl.game.timeSpentM).toBeLessThanOrEqual(bound);
+      // a replay that sounds clears the note; the answer is taken as ever
+      t.device.holdPreparing = false;
+      t.play();
+      expect(t.ctrl.clipNote).toBeNull();
+      t.answer(t.right());
+      t.clock.advance(2000);
+      expect([t.ctrl.game.currentScore, t.ctrl.game.nQuiz]).toEqual([1, 2]);
+    },
+  );
 });

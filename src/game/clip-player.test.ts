@@ -5,7 +5,7 @@ import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import type { Clip } from './clip-player';
-import { ClipPlayer } from './clip-player';
+import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS, ClipPlayer } from './clip-player';
 
 function setup(onDevice: boolean) {
   const clock = new VirtualClock();
@@ -17,6 +17,7 @@ function setup(onDevice: boolean) {
     platform: { isAndroid: () => onDevice },
     deviceMedia: device,
     browserAudio: audio,
+    timers: clock,
   });
   const told: string[] = [];
   const events = {
@@ -200,4 +201,78 @@ test.each([
   } else {
     expect(t.audio.effects).toEqual([where]);
   }
+});
+
+describe('every clip sounds or fails within its bounds', () => {
+  type Path = ReturnType<typeof setup>;
+  test.each<[string, boolean, number, (t: Path) => void]>([
+    ['browser: data that never comes', false, CLIP_LOAD_BOUND_MS, () => {}],
+    [
+      'browser: data in, sound never begun',
+      false,
+      CLIP_START_BOUND_MS,
+      (t) => {
+        t.audio.neverSounds = true;
+        t.audio.last?.load();
+      },
+    ],
+    ['device: a player that never runs', true, CLIP_START_BOUND_MS, (t) => (t.device.holdPreparing = true)],
+  ])('%s: over, unheard, at its bound and not before', (_name, onDevice, bound, step) => {
+    const t = setup(onDevice);
+    if (onDevice) step(t);
+    t.playHeard();
+    if (!onDevice) step(t);
+    t.clock.flush();
+    const before = t.told.slice();
+    t.clock.advance(bound - 1);
+    expect(t.told).toEqual(before);
+    t.clock.advance(1);
+    expect(t.told).toEqual([...before, 'over']);
+    expect([t.player.hasSounded, t.player.isLoading]).toEqual([false, false]);
+    // whatever the clip tells later is a dropped one's
+    t.audio.last?.load();
+    t.audio.last?.end();
+    t.device.last?.sendLate(MEDIA_RUNNING);
+    t.clock.advance(CLIP_LOAD_BOUND_MS * 2);
+    expect(t.told).toEqual([...before, 'over']);
+    if (onDevice) expect(t.device.last?.calls).toEqual(['play', 'stop', 'release']);
+  });
+
+  test.each([
+    ['device', true],
+    ['browser', false],
+  ])('%s: a clip heard in time, or stopped, or halted, is never failed later', (_n, onDevice) => {
+    for (const then of ['heard', 'stopped', 'halted'] as const) {
+      const t = setup(onDevice);
+      t.playHeard();
+      t.audio.last?.load();
+      t.clock.flush();
+      if (then === 'stopped') t.player.stopForAnswer();
+      if (then === 'halted') t.player.halt();
+      t.clock.advance(CLIP_LOAD_BOUND_MS * 2);
+      expect(t.told.includes('over'), then).toBe(false);
+    }
+  });
+
+  test('a replay after a failure gets its own bounds, and is heard when it sounds', () => {
+    const t = setup(false);
+    t.playHeard();
+    t.clock.advance(CLIP_LOAD_BOUND_MS);
+    t.playHeard();
+    t.audio.last?.load();
+    t.clock.flush();
+    expect(t.told).toEqual(['over', 'playing', 'sounding']);
+    expect(t.player.hasSounded).toBe(true);
+  });
+
+  test('an element that errs after its sound began: the clip counts as unheard', () => {
+    const t = setup(false);
+    t.playHeard();
+    t.audio.last?.load();
+    t.clock.flush();
+    t.audio.last?.fail();
+    t.clock.flush();
+    expect(t.told).toEqual(['playing', 'sounding', 'over']);
+    expect(t.player.hasSounded).toBe(false);
+  });
 });

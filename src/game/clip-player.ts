@@ -10,12 +10,26 @@ import type {
   DeviceMedia,
   DeviceMediaFactory,
   PlatformInfo,
+  TimerHandle,
+  Timers,
 } from '../platform/ports';
 import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from '../platform/ports';
 
 /** Where the browser finds the packaged sound effects; the device player has its own root. */
 export const DEVICE_SF_PATH = '/android_asset/www/sf/';
 export const WEB_SF_PATH = 'sf/';
+
+/**
+ * A browser clip whose data is not in this long after its play was asked for counts as failed: a
+ * request that never answers (a poor network on a first visit) leaves no question waiting on it.
+ */
+export const CLIP_LOAD_BOUND_MS = 8000;
+/**
+ * A clip not heard this long after it could start (the browser's data is in; the device player was
+ * asked to play a file of its own) counts as failed: an engine that never starts it, or never says
+ * so, leaves no question waiting either.
+ */
+export const CLIP_START_BOUND_MS = 3000;
 
 /** One packaged clip, by its song and its number; its file is named only where it is opened. */
 export type Clip = SongClip;
@@ -34,7 +48,8 @@ export interface ClipEvents {
   onSounding?(): void;
   /**
    * The clip is over: it ended by itself or failed (`stoppedForAnswer` false), or a device clip
-   * stopped by `stopForAnswer` has reported its end (true), which is where the game goes on.
+   * stopped by `stopForAnswer` has reported its end (true), which is where the game goes on. A
+   * clip not heard within its bounds fails, so this comes for every play that is not stopped.
    */
   onOver(stoppedForAnswer: boolean): void;
 }
@@ -44,6 +59,8 @@ export interface ClipPlayerDeps {
   platform: PlatformInfo;
   deviceMedia: DeviceMediaFactory;
   browserAudio: BrowserAudio;
+  /** Times the bounds within which a clip sounds or counts as failed. */
+  timers: Timers;
 }
 
 /** Leaves a callback as it is; a game passes its generation guard instead. */
@@ -64,6 +81,10 @@ export class ClipPlayer {
   isStopPending = false;
   /** The browser clip asked for last had its data in and played. */
   private hasBrowserClipPlayed = false;
+  /** The clip asked for last failed, or was not heard within its bounds. */
+  private hasFailed = false;
+  /** Declares the clip failed once it has not sounded within its bound. */
+  private bound: TimerHandle | null = null;
 
   private device: DeviceMedia | null = null;
   /** The device clip told its end (it ended or failed): stopping it would only report an error. */
@@ -89,6 +110,7 @@ export class ClipPlayer {
    * the device the player ran (a clip it cannot play fails before it runs).
    */
   get hasSounded(): boolean {
+    if (this.hasFailed) return false;
     if (!this.onDevice) return this.hasBrowserClipPlayed;
     return this.playStatus === 'running' || this.playStatus === 'stopped';
   }
@@ -105,6 +127,7 @@ export class ClipPlayer {
 
   /** Plays `clip` from its start; a clip that ended by itself and is still held is freed first. */
   play(clip: Clip, events: ClipEvents): void {
+    this.hasFailed = false;
     if (this.onDevice) this.playOnDevice(clip, events);
     else this.playInBrowser(clip, events);
   }
@@ -116,6 +139,7 @@ export class ClipPlayer {
    * caller goes on itself.
    */
   stopForAnswer(): boolean {
+    this.clearBound();
     if (!this.onDevice) {
       this.pauseBrowserClip();
       return false;
@@ -136,6 +160,7 @@ export class ClipPlayer {
    * forgotten, and the clip counts as over from here on.
    */
   drop(): void {
+    this.clearBound();
     this.dropDeviceClip();
     this.stoppedDevice = null;
     this.isStopPending = false;
@@ -148,13 +173,16 @@ export class ClipPlayer {
    * reported, and a completion still owed for an answer still comes.
    */
   halt(): void {
+    this.clearBound();
     if (this.onDevice) this.dropDeviceClip();
     else this.pauseBrowserClip();
   }
 
   /** A browser clip still loading will not start any more. */
   cancelLoading(): void {
-    if (this.isLoading) this.pauseBrowserClip();
+    if (!this.isLoading) return;
+    this.clearBound();
+    this.pauseBrowserClip();
   }
 
   /** Plays a packaged sound effect ("correct.mp3") over whatever plays; it frees itself. */
@@ -195,11 +223,19 @@ export class ClipPlayer {
       this.guard((status: number) => {
         if (media !== this.device) return;
         this.onDeviceStatus(status);
-        if (status === MEDIA_RUNNING) events.onSounding?.();
+        if (status !== MEDIA_RUNNING) return;
+        this.clearBound();
+        events.onSounding?.();
       }),
     );
     this.device = media;
     media.play();
+    // the device reads its own files, so only the start has a bound
+    this.startBound(CLIP_START_BOUND_MS, () => {
+      // a player that never ran is stopped and freed: whatever it still says is a released one's
+      this.dropDeviceClip();
+      this.failed(events);
+    });
     events.onPlaying();
   }
 
@@ -211,6 +247,12 @@ export class ClipPlayer {
       this.guard((...args: A) => {
         if (token === this.browserToken) fn(...args);
       });
+    // the clip stops for good: nothing it may still tell is about a clip playing
+    const failNow = () => {
+      if (token !== this.browserToken) return;
+      this.pauseBrowserClip();
+      this.failed(events);
+    };
     try {
       this.browserClip = this.deps.browserAudio.open(this.webSrc(clip), {
         onLoaded: current(() => {
@@ -218,18 +260,51 @@ export class ClipPlayer {
           this.isLoading = false;
           this.browserClip?.play();
           this.hasBrowserClipPlayed = true;
+          this.startBound(CLIP_START_BOUND_MS, failNow);
           events.onPlaying();
         }),
-        onPlaying: current(() => events.onSounding?.()),
+        onPlaying: current(() => {
+          this.clearBound();
+          events.onSounding?.();
+        }),
         onEnded: current(() => {
+          this.clearBound();
           this.isLoading = false;
           events.onOver(false);
         }),
+        onFailed: current(failNow),
       });
+      // opened after the handlers were made, which only run later
+      if (this.isLoading) this.startBound(CLIP_LOAD_BOUND_MS, failNow);
     } catch (error) {
       this.isLoading = false;
       this.deps.alerts.alert(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** Times `ms` for the clip to go on, or it fails; one bound at a time. */
+  private startBound(ms: number, fail: () => void): void {
+    this.clearBound();
+    this.bound = this.deps.timers.setTimeout(
+      this.guard(() => {
+        this.bound = null;
+        fail();
+      }),
+      ms,
+    );
+  }
+
+  private clearBound(): void {
+    if (this.bound === null) return;
+    this.deps.timers.clearTimeout(this.bound);
+    this.bound = null;
+  }
+
+  /** The clip asked for last could not be played: it is over, unheard. */
+  private failed(events: ClipEvents): void {
+    this.clearBound();
+    this.hasFailed = true;
+    events.onOver(false);
   }
 
   /** Pauses the browser clip; one still loading will not start any more. */
@@ -246,7 +321,10 @@ export class ClipPlayer {
   private onDeviceOver(media: DeviceMedia | null, events: ClipEvents): void {
     if (media !== null && media === this.stoppedDevice) this.stoppedDevice = null;
     else if (media === null || media !== this.device) return;
-    else this.isDeviceOver = true;
+    else {
+      this.isDeviceOver = true;
+      this.clearBound();
+    }
     const stoppedForAnswer = this.isStopPending;
     this.isStopPending = false;
     events.onOver(stoppedForAnswer);

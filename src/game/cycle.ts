@@ -54,6 +54,8 @@ const SHARE_NOTES: Record<ShareOutcome, string> = {
 /** The result card names this many of the songs missed, and counts the rest. */
 export const MISSED_SHOWN = 5;
 const PRACTICE_MISSED = 'PRACTICE_MISSED';
+/** Said under play when the question's clip could not be played; its answers open all the same. */
+export const CLIP_FAILED_NOTE = 'That clip did not play';
 
 /** Everything a challenge screen gets from outside. */
 export interface CycleDeps {
@@ -164,6 +166,8 @@ export abstract class QuestionCycle<Q extends GameState> {
   rightFlash: RightFlash | null = null;
   /** The songs missed in this game, each once, in the order first missed. */
   missedSongs: number[] = [];
+  /** Says that the question's clip could not be played; gone with the next play or question. */
+  clipNote: string | null = null;
   /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
   private answeredQuestion = 0;
   /**
@@ -265,8 +269,13 @@ export abstract class QuestionCycle<Q extends GameState> {
   protected afterClipRequested(): void {}
   /** The clip has begun to play: the timed screens' clock counts from here. */
   protected onClipPlaying(): void {}
-  /** The clip was over before it was heard at all (it could not be played): as its end, unless overridden. */
-  protected onClipFailed(): void {}
+  /**
+   * The clip was over before it was heard at all (it could not be played): as its end, with a
+   * note, unless overridden.
+   */
+  protected onClipFailed(): void {
+    if (!this.hasShownPopup) this.clipNote = CLIP_FAILED_NOTE;
+  }
 
   // ---- the cycle ----
 
@@ -339,6 +348,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.resetAnswerLooks();
     this.hasHeardClip = false;
     this.hasClipSounded = false;
+    this.clipNote = null;
     this.builder.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     if (this.game.clip) this.clipPlayer.preload(this.game.clip);
@@ -347,6 +357,7 @@ export abstract class QuestionCycle<Q extends GameState> {
   playQuizMusic(): void {
     if (!this.canStartClip) return;
     this.hasGameStarted = true;
+    this.clipNote = null;
     this.beforeClipRequested();
     this.resetAnswerLooks();
     this.playClip();

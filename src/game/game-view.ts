@@ -29,6 +29,8 @@ export interface GameScreenHost extends AnswersHost {
   stars: StarState[];
   showBadges: boolean;
   rightFlash: RightFlash | null;
+  /** Says that the question's clip could not be played. */
+  clipNote: string | null;
 }
 
 /**
@@ -43,7 +45,10 @@ export function gameScreenView(
 ): TemplateResult {
   return html`<section class="game-screen ${kind}">
     ${starsView(ctrl.stars)}
-    <div class="play-area">${playArea}${rightFlashView(ctrl.rightFlash)}</div>
+    <div class="play-area">
+      ${playArea}${rightFlashView(ctrl.rightFlash)}
+      ${ctrl.clipNote === null ? nothing : html`<p class="play-note" role="status">${ctrl.clipNote}</p>`}
+    </div>
     <div class="score-badges ${ctrl.showBadges ? 'shown' : ''}">${scoreBadgesView(ctrl.rightFlash, badges)}</div>
     ${answersView(ctrl)}
   </section>`;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ElementBrowserAudio } from './browser-audio';
+import { ElementBrowserAudio, READ_WAIT_BOUND_MS } from './browser-audio';
+import { VirtualClock } from './testing/virtual-clock';
 
 type PlayOutcome = 'accept' | 'hold' | 'NotAllowedError' | 'AbortError';
 
@@ -12,6 +13,13 @@ class FakeAudioElement extends EventTarget {
   paused = true;
   readyState = 0;
   networkState = 0;
+  duration = Number.NaN;
+  /** How far the element has the clip's data, from its start. */
+  bufferedTo = 0;
+  get buffered(): { length: number; end(i: number): number } {
+    const to = this.bufferedTo;
+    return { length: to > 0 ? 1 : 0, end: () => to };
+  }
   readonly calls: string[] = [];
   nextPlay: PlayOutcome = 'accept';
   private held: ((error: DOMException) => void) | null = null;
@@ -107,16 +115,18 @@ function setup() {
   const doc = new FakeDocument();
   let redraws = 0;
   const fetches = new FakeFetch();
-  const audio = new ElementBrowserAudio(doc as unknown as Document, () => redraws++, fetches.fetch);
+  const clock = new VirtualClock();
+  const audio = new ElementBrowserAudio(doc as unknown as Document, () => redraws++, clock, fetches.fetch);
   const log: string[] = [];
   const open = (name: string) =>
     audio.open(`clips/${name}.mp3`, {
       onLoaded: () => log.push(`${name} loaded (redraws before: ${redraws})`),
       onPlaying: () => log.push(`${name} playing`),
       onEnded: () => log.push(`${name} ended`),
+      onFailed: () => log.push(`${name} failed`),
     });
   const element = doc.elements[0] as FakeAudioElement;
-  return { doc, audio, log, open, element, fetches, redraws: () => redraws };
+  return { doc, audio, log, open, element, fetches, clock, redraws: () => redraws };
 }
 
 describe('ElementBrowserAudio sessions', () => {
@@ -127,8 +137,13 @@ describe('ElementBrowserAudio sessions', () => {
       ['a loaded (redraws before: 0)'],
     ],
     ['loadeddata alone reports loaded', ['loadeddata'], ['a loaded (redraws before: 0)']],
-    ['an error ends the clip', ['error'], ['a ended']],
+    ['an error fails the clip', ['error'], ['a failed']],
     ['the end is reported once', ['ended', 'error'], ['a ended']],
+    [
+      'an error after playback began fails the clip',
+      ['canplay', 'playing', 'error', 'ended'],
+      ['a loaded (redraws before: 0)', 'a failed'],
+    ],
     ['a pause reports nothing', ['pause'], []],
   ])('%s', (_name, events, expected) => {
     const { log, open, element, redraws } = setup();
@@ -157,7 +172,7 @@ describe('ElementBrowserAudio sessions', () => {
   });
 
   test.each<[PlayOutcome, string[]]>([
-    ['NotAllowedError', ['a ended']],
+    ['NotAllowedError', ['a failed']],
     ['AbortError', []],
     ['accept', []],
   ])('play() outcome %s → %j', async (outcome, expected) => {
@@ -357,6 +372,57 @@ describe('ElementBrowserAudio preloading', () => {
       expect(log).toEqual(['b loaded (redraws before: 0)']);
     },
   );
+
+  // WebKit leaves a playing blob: clip at network state "loading" and never sends its suspend
+  test.each<[string, (element: FakeAudioElement, clock: VirtualClock) => void]>([
+    [
+      'progress once the whole clip is buffered',
+      (element) => {
+        element.bufferedTo = 5.74;
+        element.fire('progress');
+      },
+    ],
+    [
+      'stalled with the whole clip buffered',
+      (element) => {
+        element.bufferedTo = 5.75;
+        element.fire('stalled');
+      },
+    ],
+    ['no word at all, within its bound', (_element, clock) => clock.advance(READ_WAIT_BOUND_MS)],
+  ])('a clip held for a read from memory goes in on %s', async (_name, done) => {
+    const { audio, open, element, fetches, clock, log } = setup();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    open('a');
+    element.networkState = 2;
+    element.duration = 5.75;
+    element.bufferedTo = 1;
+    audio.preload('clips/b.mp3');
+    await fetches.arrive('clips/b.mp3');
+    open('b');
+    element.fire('progress');
+    clock.advance(READ_WAIT_BOUND_MS - 1);
+    expect(element.src).toBe('blob:fake/0');
+    done(element, clock);
+    expect(element.src).toBe('blob:fake/1');
+    element.fire('loadeddata');
+    expect(log).toEqual(['b loaded (redraws before: 0)']);
+  });
+
+  test('a clip buffered whole is no read to wait for, whatever the network state says', async () => {
+    const { audio, open, element, fetches } = setup();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    open('a');
+    element.networkState = 2;
+    element.duration = 5.75;
+    element.bufferedTo = 5.75;
+    audio.preload('clips/b.mp3');
+    await fetches.arrive('clips/b.mp3');
+    open('b');
+    expect(element.src).toBe('blob:fake/1');
+  });
 
   test('bytes that arrive after a newer clip was opened are not loaded into the element', async () => {
     const { audio, open, element, fetches } = setup();

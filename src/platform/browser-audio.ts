@@ -1,4 +1,4 @@
-import type { BrowserAudio, BrowserClip, BrowserClipHandlers } from './ports';
+import type { BrowserAudio, BrowserClip, BrowserClipHandlers, TimerHandle, Timers } from './ports';
 
 /** The events of a tap; iPhone and iPad browsers take at least one of them as a gesture that may start audio. */
 // A key press counts too, so a game played from the keyboard has its sound.
@@ -8,6 +8,14 @@ const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const;
 const HAVE_CURRENT_DATA = 2;
 /** `HTMLMediaElement.NETWORK_LOADING`: the element is fetching its data. */
 const NETWORK_LOADING = 2;
+/** How far short of the clip's duration its buffered data may end and still count as all of it. */
+const BUFFERED_SLACK_S = 0.05;
+/**
+ * The longest a new clip waits for the element to finish reading the one before from memory. Only
+ * an engine that never tells the read is done (by `suspend`, or by having buffered the whole clip)
+ * waits this long; cutting the read off then costs nothing worse than an aborted request.
+ */
+export const READ_WAIT_BOUND_MS = 500;
 
 /** The only name the lock screen and the media notification may show: clip file names give songs away. */
 const PUBLIC_TITLE = 'Melodex';
@@ -16,7 +24,10 @@ interface Session {
   readonly src: string;
   readonly handlers: BrowserClipHandlers;
   loaded: boolean;
-  /** Set once the clip's end was reported; cleared by each play, so a replayed clip can end again. */
+  /**
+   * Set once the clip's end or failure was reported; cleared by each play, so a replayed clip can
+   * end again.
+   */
   endReported: boolean;
   /** Set once its playback was reported as begun; cleared by each play. */
   playingReported: boolean;
@@ -121,10 +132,13 @@ export class ElementBrowserAudio implements BrowserAudio {
    * Until then nothing the element tells is about the clip open now.
    */
   private heldLoad: string | null = null;
+  /** Lets a held load go in even if the engine never tells that its read is done. */
+  private readWait: TimerHandle | null = null;
 
   constructor(
     private readonly doc: Document,
     private readonly afterEvent: () => void,
+    private readonly timers: Timers,
     private readonly fetchClip: ClipFetch = windowFetch(doc),
   ) {
     const el = this.makeElement();
@@ -132,9 +146,11 @@ export class ElementBrowserAudio implements BrowserAudio {
     el.addEventListener('canplay', this.onData);
     el.addEventListener('playing', this.onPlaying);
     el.addEventListener('ended', this.onEnd);
-    el.addEventListener('error', this.onEnd);
-    el.addEventListener('suspend', this.onReadDone);
-    el.addEventListener('error', this.onReadDone);
+    el.addEventListener('error', this.onError);
+    // what may tell that a read from memory is over: Chromium and Firefox send `suspend`; WebKit
+    // sends none for a playing blob: clip, only `progress` once it has it all, and `stalled` later
+    for (const type of ['suspend', 'progress', 'stalled', 'error'])
+      el.addEventListener(type, this.onReadProgress);
     this.element = el;
     this.lock(el);
   }
@@ -205,7 +221,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     if (this.locked.has(this.element)) return;
     if (session && (!session.loaded || !this.element.paused)) return;
     // a clip still fetching its data would be cut off (and report a failed request): wait for it
-    if (this.element.networkState === NETWORK_LOADING) return;
+    if (this.isReading()) return;
     if (this.primed?.url === prefetch.url) return;
     this.session = null;
     this.primed = { src, url: prefetch.url };
@@ -235,41 +251,75 @@ export class ElementBrowserAudio implements BrowserAudio {
   }
 
   /** A new load drops the element's queued events, so nothing of the previous clip can arrive. */
-  private load(url: string): void {
-    if (this.isReadingMemory()) {
-      this.element.pause();
-      this.heldLoad = url;
-      return;
-    }
-    this.heldLoad = null;
+  private load(url: string, now = false): void {
+    if (!now && this.holdWhileReading(url)) return;
     this.element.src = url;
     this.element.load();
   }
 
   /** Empties the element, so that none of the previous clip's events can pass for the next one's. */
-  private letGo(): void {
-    if (this.isReadingMemory()) {
-      this.element.pause();
-      this.heldLoad = '';
-      return;
-    }
-    this.heldLoad = null;
+  private letGo(now = false): void {
+    if (!now && this.holdWhileReading('')) return;
     this.element.removeAttribute('src');
     this.element.load();
   }
 
-  /** The element still reads a clip fetched into memory. */
-  private isReadingMemory(): boolean {
-    return this.element.networkState === NETWORK_LOADING && this.element.src.startsWith('blob:');
+  /**
+   * Holds `next` (a URL, or "" to let go) back while the element still reads a clip from memory:
+   * a new load would cut that read off. The wait is bounded, since no engine is bound to tell that
+   * its read is done; once it is over, the held load goes in. False when the element may load now.
+   */
+  private holdWhileReading(next: string): boolean {
+    // a load already held is replaced by the newest, within the same wait
+    if (this.heldLoad === null && !this.isReadingMemory()) return false;
+    this.element.pause();
+    this.heldLoad = next;
+    this.readWait ??= this.timers.setTimeout(() => {
+      this.readWait = null;
+      this.releaseHeldLoad();
+    }, READ_WAIT_BOUND_MS);
+    return true;
   }
 
-  /** The element is done reading: a load held back goes in now, else the newest clip may. */
-  private readonly onReadDone = (): void => {
-    const held = this.heldLoad;
-    if (held === null) this.primeNewest();
-    else if (held === '') this.letGo();
-    else this.load(held);
+  /**
+   * The element still reads a clip fetched into memory. It says so by its network state, which
+   * WebKit leaves at "loading" for as long as a blob: clip plays; so a clip it has buffered whole
+   * counts as read, whatever that state says.
+   */
+  private isReadingMemory(): boolean {
+    return this.isReading() && this.element.src.startsWith('blob:');
+  }
+
+  /** The element still reads its clip, from the network or from memory. */
+  private isReading(): boolean {
+    return this.element.networkState === NETWORK_LOADING && !this.hasBufferedAll();
+  }
+
+  private hasBufferedAll(): boolean {
+    const { buffered, duration } = this.element;
+    if (!buffered || buffered.length === 0 || !Number.isFinite(duration)) return false;
+    return buffered.end(buffered.length - 1) >= duration - BUFFERED_SLACK_S;
+  }
+
+  /** The element may be done reading: a load held back goes in then, else the newest clip may. */
+  private readonly onReadProgress = (event: Event): void => {
+    if (this.heldLoad === null) {
+      if (event.type !== 'progress') this.primeNewest();
+      return;
+    }
+    if (event.type === 'suspend' || event.type === 'error' || !this.isReadingMemory()) this.releaseHeldLoad();
   };
+
+  /** The load held back goes in now. */
+  private releaseHeldLoad(): void {
+    const held = this.heldLoad;
+    if (held === null) return;
+    if (this.readWait !== null) this.timers.clearTimeout(this.readWait);
+    this.readWait = null;
+    this.heldLoad = null;
+    if (held === '') this.letGo(true);
+    else this.load(held, true);
+  }
 
   /** Keeps the bytes of the clip asked for and of the one open now; frees the rest. */
   private prune(keep: string): void {
@@ -296,7 +346,7 @@ export class ElementBrowserAudio implements BrowserAudio {
       el,
       (error) => {
         // an abort comes from our own pause or a newer load, not from a refusal
-        if (!isAbort(error)) this.reportEnd(session);
+        if (!isAbort(error)) this.reportEnd(session, true);
       },
       () => this.unlocked(el),
     );
@@ -321,13 +371,18 @@ export class ElementBrowserAudio implements BrowserAudio {
   };
 
   private readonly onEnd = (): void => {
-    if (this.session && this.heldLoad === null) this.reportEnd(this.session);
+    if (this.session && this.heldLoad === null) this.reportEnd(this.session, false);
   };
 
-  private reportEnd(session: Session): void {
+  private readonly onError = (): void => {
+    if (this.session && this.heldLoad === null) this.reportEnd(this.session, true);
+  };
+
+  /** The clip's end, or its failure: one of the two, once for each play. */
+  private reportEnd(session: Session, failed: boolean): void {
     if (session !== this.session || session.endReported) return;
     session.endReported = true;
-    this.report(() => session.handlers.onEnded());
+    this.report(() => (failed ? session.handlers.onFailed() : session.handlers.onEnded()));
   }
 
   private report(fn: () => void): void {

@@ -86,8 +86,14 @@ export interface BrowserClipHandlers {
   onLoaded(): void;
   /** The clip is heard: its playback has begun (`playing`), once for each `play`. */
   onPlaying(): void;
-  /** The clip played to its end, or failed. A pause reports nothing. */
+  /** The clip played to its end. A pause reports nothing. */
   onEnded(): void;
+  /**
+   * The clip could not be played: its data failed, its play was refused, or the element erred,
+   * also after its playback had begun (an engine with no audio output does). Told once, in place
+   * of its end.
+   */
+  onFailed(): void;
 }
 
 /** One clip on the browser audio path; a new one for every clip. */

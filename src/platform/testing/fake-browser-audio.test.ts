@@ -11,6 +11,7 @@ function setup() {
       onLoaded: () => log.push(`${name} loaded`),
       onPlaying: () => log.push(`${name} playing`),
       onEnded: () => log.push(`${name} ended`),
+      onFailed: () => log.push(`${name} failed`),
     });
   return { clock, audio, log, open };
 }
@@ -37,7 +38,7 @@ describe('FakeBrowserAudio', () => {
     clip.play();
     clip.fail();
     clock.flush();
-    expect(log).toEqual(['a loaded', 'a playing', 'a ended']);
+    expect(log).toEqual(['a loaded', 'a playing', 'a failed']);
     expect(clip.paused).toBe(true);
   });
 

@@ -18,7 +18,7 @@ export class FakeBrowserClip implements BrowserClip {
     this.calls.push('play');
     this.paused = false;
     // as the element's `playing`: once the data is in and the clip has not been paused since
-    if (this.loaded) this.deliver(() => this.paused || this.handlers.onPlaying());
+    if (this.loaded && !this.audio.neverSounds) this.deliver(() => this.paused || this.handlers.onPlaying());
   }
 
   pause(): void {
@@ -44,10 +44,10 @@ export class FakeBrowserClip implements BrowserClip {
     this.deliver(() => this.handlers.onEnded());
   }
 
-  /** Test control: the clip failed to load or decode, which also ends it. */
+  /** Test control: the clip failed to load, decode or play. */
   fail(): void {
     this.paused = true;
-    this.deliver(() => this.handlers.onEnded());
+    this.deliver(() => this.handlers.onFailed());
   }
 
   private deliver(fn: () => void): void {
@@ -65,6 +65,8 @@ export class FakeBrowserAudio implements BrowserAudio {
   readonly effects: string[] = [];
   /** The srcs of every `preload`, in order. */
   readonly preloaded: string[] = [];
+  /** An engine that takes every play and never starts one: no clip reports its sound. */
+  neverSounds = false;
   /** When set, `open` throws an Error with this message. */
   throwOnOpen: string | null = null;
 

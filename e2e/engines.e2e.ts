@@ -1,0 +1,267 @@
+// The main paths in the other engine families players use: Firefox and WebKit. Their clocks run
+// as for a player (neither driver can hold a page's time), so every wait here is for an event the
+// page shows, bounded. A clip "sounds" when its element reports `playing` and its time then
+// advances.
+
+import type { PreviewServer } from 'vite';
+import { preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { CATALOGUE } from '../src/content/catalogue';
+import {
+  clickText,
+  type Engine,
+  type EngineName,
+  type EnginePage,
+  launchEngine,
+  missingFor,
+  waitInPage,
+} from './support/engines';
+import { titleOf } from './support/game';
+
+/** Every clip of the game is in the offline cache by then (a few hundred files in all). */
+const PRECACHED_AT_LEAST = CATALOGUE.reduce((sum, song) => sum + song.mx, 0);
+/** How long a clip may take to sound after its tap on a busy machine (the game's own bound is 8 s). */
+const SOUND_MS = 10_000;
+
+/**
+ * Watches every media element the page plays (patched before the first tap, which plays nothing
+ * by itself before it): clips heard, and clips that erred.
+ */
+const WATCH_SOUND = `
+  if (window.__sound) return true;
+  const sound = { heard: 0, errors: 0 };
+  window.__sound = sound;
+  // the clips a game asks for are read off the page's resource timings
+  performance.setResourceTimingBufferSize(2000);
+  const isEffect = (el) => el.src.includes('/sf/');
+  const watched = new WeakSet();
+  const watch = (el) => {
+    let from = null;
+    el.addEventListener('playing', () => { if (!isEffect(el)) from = el.currentTime; });
+    el.addEventListener('timeupdate', () => {
+      if (from !== null && !el.paused && el.currentTime > from + 0.2) { from = null; sound.heard += 1; }
+    });
+    el.addEventListener('error', () => { if (!isEffect(el)) sound.errors += 1; });
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!watched.has(this)) { watched.add(this); watch(this); }
+    return play.call(this);
+  };
+  return true;
+`;
+
+interface Sound {
+  heard: number;
+  errors: number;
+}
+
+const sound = (page: EnginePage) => page.run<Sound>('return window.__sound;');
+const textOf = (page: EnginePage, selector: string) =>
+  page.run<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent?.trim() ?? '';`);
+
+/** Opens `hash` as a returning player (welcome answered, unless `firstStart`), watching its sound. */
+async function open(page: EnginePage, base: string, hash: string, firstStart = false): Promise<void> {
+  await page.goto(`${base}${hash}`);
+  if (!firstStart) {
+    await page.run(`localStorage.setItem('melodex-welcome', 'answered'); return true;`);
+    await page.reload();
+  }
+  await waitInPage(page, `document.querySelector('main.content')`, 15_000, 'the app');
+  await page.run(WATCH_SOUND);
+}
+
+/** Waits until `heard` clips in all have sounded. */
+async function heard(page: EnginePage, count: number, what: string): Promise<void> {
+  await waitInPage(page, `window.__sound.heard >= ${count}`, SOUND_MS, what);
+}
+
+/** The newest clip the page has asked for: the question's, fetched as the question is drawn. */
+const newestClip = (page: EnginePage) =>
+  page.run<string>(`
+    const clips = performance.getEntriesByType('resource').filter((e) => /\\/music\\//.test(e.name));
+    clips.sort((a, b) => a.startTime - b.startTime);
+    return clips.at(-1)?.name ?? '';`);
+
+/** Clicks the enabled answer whose caption is the title of the newest clip. */
+async function answerRight(page: EnginePage): Promise<void> {
+  const title = titleOf(await newestClip(page));
+  await waitInPage(page, `document.querySelector('.answer:not([disabled])')`, 5_000, 'open answers');
+  const k = await page.run<number>(
+    `return [...document.querySelectorAll('.answer')].findIndex((b) => b.textContent.trim() === ${JSON.stringify(title)});`,
+  );
+  expect(k, `"${title}" among the answers`).toBeGreaterThanOrEqual(0);
+  await page.click(`li:nth-child(${k + 1}) > .answer`);
+}
+
+/** Closes how to play once it is up. */
+async function closeHowToPlay(page: EnginePage): Promise<void> {
+  await waitInPage(
+    page,
+    `document.querySelector('dialog[open]')?.textContent.includes('How to Play')`,
+    10_000,
+    'How to Play',
+  );
+  await clickText(page, 'dialog[open] .dialog-button', 'OK');
+}
+
+/** Runs `steps` on a fresh page, which closes however they end (WebKit's driver has one at a time). */
+async function inPage(engine: Engine, steps: (page: EnginePage) => Promise<void>): Promise<void> {
+  const page = await engine.newPage();
+  try {
+    await steps(page);
+  } finally {
+    await page.close();
+  }
+}
+
+const ENGINES: EngineName[] = ['firefox', 'webkit'];
+
+for (const name of ENGINES) {
+  const missing = missingFor(name);
+  if (missing.length > 0) {
+    if (process.env.CI === 'true') {
+      test(`${name}: its browser and audio are installed`, () => {
+        throw new Error(`${name} cannot run here: missing ${missing.join(', ')}`);
+      });
+    } else {
+      console.warn(`engines: ${name} skipped, missing ${missing.join(', ')}`);
+      describe.skip(name, () => test('main paths', () => {}));
+    }
+    continue;
+  }
+
+  describe(name, () => {
+    let engine: Engine;
+    let server: PreviewServer;
+    let base = '';
+
+    beforeAll(async () => {
+      // a server of this file's own, so the offline test can take it away
+      server = await preview({
+        preview: { port: 0, host: '127.0.0.1', strictPort: false },
+        logLevel: 'error',
+      });
+      const address = server.httpServer.address();
+      if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+      base = `http://127.0.0.1:${address.port}/`;
+      engine = await launchEngine(name);
+    }, 90_000);
+
+    afterAll(async () => {
+      await engine?.close();
+      await server?.close();
+    }, 60_000);
+
+    test('a first start: home from the page, then the welcome; "Meet the songs" sounds the tour\'s first clip', async () => {
+      await inPage(engine, async (page) => {
+        await open(page, base, '', true);
+        expect(await textOf(page, '.challenges')).toContain('20 Quizzes');
+        await waitInPage(
+          page,
+          `document.querySelector('dialog[open]')?.textContent.includes('Meet the songs')`,
+          15_000,
+          'the welcome',
+        );
+        // the welcome's default is the tour
+        await clickText(page, 'dialog[open] .dialog-button', 'Meet the songs');
+        await heard(page, 1, "the tour's first clip");
+        expect(await textOf(page, '.meet-note')).toBe('Listen…');
+        expect((await sound(page)).errors).toBe(0);
+      });
+    });
+
+    test('a lesson question: its clips sound and its answer is taken', async () => {
+      await inPage(engine, async (page) => {
+        // from the Songs screen, as a player comes: the tap is what lets a phone's browser play
+        await open(page, base, '#/app/songs');
+        await page.click('.lesson-chip');
+        for (let song = 1; song <= 4; song++) {
+          await heard(page, song, `lesson song ${song}`);
+          await page.click('.meet-next');
+        }
+        await heard(page, 5, "the lesson quiz's first clip");
+        await answerRight(page);
+        await waitInPage(page, `document.querySelector('.right-flash')`, 5_000, 'the right answer taken');
+      });
+    });
+
+    test('20 Quizzes to its result card, every clip heard and every answer taken', async () => {
+      await inPage(engine, async (page) => {
+        await open(page, base, '#/app/home');
+        await clickText(page, '.challenge', '20 Quizzes');
+        await closeHowToPlay(page);
+        for (let n = 1; n <= 20; n++) {
+          await waitInPage(
+            page,
+            `document.querySelector('.quiz-play:not([disabled])')?.textContent.includes('Quiz #${n}')`,
+            5_000,
+            `Quiz #${n}`,
+          );
+          await page.click('.quiz-play');
+          await heard(page, n, `question ${n}'s clip`);
+          await answerRight(page);
+        }
+        await waitInPage(
+          page,
+          `document.querySelector('dialog[open]')?.textContent.includes('Challenge Is Over')`,
+          10_000,
+          'the result card',
+        );
+        expect(await page.run<string | null>(`return localStorage.getItem('mode-1-historyBest');`)).toBe(
+          '20',
+        );
+        expect((await sound(page)).errors).toBe(0);
+      });
+    });
+
+    test('1 Minute: its first clip sounds, the countdown ring runs and the particle ring plays', async () => {
+      await inPage(engine, async (page) => {
+        await open(page, base, '#/app/c-by-time');
+        await closeHowToPlay(page);
+        await page.click('.ring-play');
+        await heard(page, 1, "1 Minute's first clip");
+        await waitInPage(
+          page,
+          `document.querySelector('.ring-wrap.playing canvas')`,
+          5_000,
+          'the particle ring',
+        );
+        await waitInPage(
+          page,
+          `Number(document.querySelector('.countdown-ring')?.getAttribute('aria-valuenow')) < 60`,
+          5_000,
+          'the countdown',
+        );
+        await answerRight(page);
+        await heard(page, 2, "1 Minute's second clip, started by itself");
+      });
+    });
+
+    test('after one visit the game loads and plays with no server', async () => {
+      await inPage(engine, async (page) => {
+        await open(page, base, '#/app/home');
+        await waitInPage(page, 'navigator.serviceWorker.controller', 60_000, 'the offline worker in control');
+        // every clip precached: the worker has nothing left to fetch
+        await waitInPage(
+          page,
+          `caches.keys().then(async (names) => {
+          let n = 0;
+          for (const name of names) n += (await (await caches.open(name)).keys()).length;
+          return n > ${PRECACHED_AT_LEAST};
+        })`,
+          60_000,
+          'the precache',
+        );
+        await server.close();
+        await page.reload();
+        await waitInPage(page, `document.querySelector('.challenges')`, 15_000, 'home offline');
+        await page.run(WATCH_SOUND);
+        await clickText(page, '.challenge', '20 Quizzes');
+        await closeHowToPlay(page);
+        await page.click('.quiz-play');
+        await heard(page, 1, 'a clip from the cache');
+      });
+    }, 180_000);
+  });
+}
