@@ -81,7 +81,10 @@ export function learnSectionView(path: LearnPath): TemplateResult {
   const next = path.nextLesson;
   return html`<section class="learn" aria-label="Meet the songs">
     <button class="tour-entry" data-ink @click=${() => path.openTour()}>
-      ${icon('play')}<span class="practice-text"><b>Meet the songs</b><span>${tourLine(path)}</span></span>
+      ${icon('play')}<span class="practice-text"
+        ><b>Meet the songs</b><span>${tourLine(path)}</span>
+        <progress class="tour-bar" max=${path.songCount} value=${path.tourPosition} aria-label="The tour"></progress
+      ></span>
     </button>
     <div class="lesson-row" role="group" aria-label="Lessons">
       ${path.states.map(

@@ -1,9 +1,10 @@
 import type { TemplateResult } from 'lit-html';
-import { html } from 'lit-html';
+import { html, svg } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
 import { cssProps } from '../game/css-props';
 import { dialogsViewWith } from '../game/dialog-view';
 import { icon } from '../game/icons';
+import type { KnownDay } from '../store/song-knowledge';
 import { learnSectionView } from './meet-view';
 import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 
@@ -73,6 +74,26 @@ function rowView(songs: SongsCtrl, row: SongRow): TemplateResult {
   </li>`;
 }
 
+/** Days shown in the chart: the last ones played. */
+const CHART_DAYS = 14;
+
+/** A small chart of the songs known at the end of each day played, the last CHART_DAYS of them. */
+function knownChartView(days: readonly KnownDay[], songCount: number): TemplateResult | string {
+  const shown = days.slice(-CHART_DAYS);
+  if (shown.length < 2) return '';
+  const width = 100 / CHART_DAYS;
+  const label = `Songs known, the last ${shown.length} days played: ${shown.map((d) => d.known).join(', ')}`;
+  return html`<figure class="known-chart">
+    <svg viewBox="0 0 100 40" preserveAspectRatio="none" role="img" aria-label=${label}>
+      ${shown.map((d, k) => {
+        const h = Math.max(1, (40 * d.known) / Math.max(1, songCount));
+        return svg`<rect class="known-bar" x=${k * width + width * 0.15} y=${40 - h} width=${width * 0.7} height=${h}></rect>`;
+      })}
+    </svg>
+    <figcaption>Songs known, day by day</figcaption>
+  </figure>`;
+}
+
 const ORDERS: ReadonlyArray<{ order: SongsOrder; label: string }> = [
   { order: 'title', label: 'Title' },
   { order: 'weakest', label: 'Weakest first' },
@@ -85,12 +106,13 @@ export function songsView(songs: SongsCtrl): TemplateResult {
         ${icon('play')}<span class="practice-text"
           >${
             songs.dueCount > 0
-              ? html`<b>Review (${songs.dueCount} due)</b><span>the clips due, then the songs you miss most</span>`
+              ? html`<b>Review (${songs.dueCount} due)</b><span>the clips due again of the songs you learned</span>`
               : html`<b>Practice</b><span>the songs you miss most</span>`
           }</span
         >
       </button>
       <p class="known-count">You know <b>${songs.knownCount}</b> of ${songs.rows.length}</p>
+      ${knownChartView(songs.knownDays, songs.rows.length)}
       ${songs.note === null || songs.openSong !== null ? '' : html`<p class="clip-note" role="status">${songs.note}</p>`}
       <div class="sort-row" role="group" aria-label="Sort the songs" @keydown=${horizontalArrows}>
         <span class="sort-label" aria-hidden="true">Sort:</span>

@@ -10,6 +10,7 @@ import {
   knownCount,
   MAX_ASKED,
   MAX_CONFUSIONS,
+  MAX_DAYS,
   noClipStats,
   noStats,
   SONG_KNOWLEDGE_KEY,
@@ -72,7 +73,72 @@ describe('what the player knows of each song and clip', () => {
     });
     expect(stats[25]?.clips[3]).toEqual({ asked: 1, right: 1, lastAsked: at, step: 1 });
     expect(stats.filter((s) => s.asked > 0)).toHaveLength(2);
-    expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBe(knowledgeText(stats));
+    expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBe(knowledgeText(stats, knowledge.knownDays()));
+  });
+
+  test('the songs known at the end of each day played are kept, the last MAX_DAYS of them', () => {
+    const { knowledge, clock } = setup();
+    const today = Math.floor(START / DAY);
+    // song 6 known by its first two clips right on the first day; a miss on the next day
+    knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
+    knowledge.recordAnswer({ song: 6, clip: 1 }, 6);
+    clock.advance(DAY);
+    knowledge.recordAnswer({ song: 6, clip: 0 }, 2);
+    expect(knowledge.knownDays()).toEqual([
+      { day: today, known: 1 },
+      { day: today + 1, known: 0 },
+    ]);
+    for (let d = 0; d < MAX_DAYS + 5; d++) {
+      clock.advance(DAY);
+      knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
+    }
+    const days = knowledge.knownDays();
+    expect(days).toHaveLength(MAX_DAYS);
+    expect(days.at(-1)?.day).toBe(today + MAX_DAYS + 6);
+  });
+
+  test.each([
+    [
+      'a day out of order',
+      [
+        [5, 1],
+        [4, 2],
+      ],
+    ],
+    ['more known than songs', [[5, 27]]],
+    [
+      'a day twice',
+      [
+        [5, 1],
+        [5, 2],
+      ],
+    ],
+    ['not a pair', [[5]]],
+    ['too many days', Array.from({ length: MAX_DAYS + 1 }, (_, d) => [d, 0])],
+  ])('a stored days list with %s reads as nothing known', (_, days) => {
+    const songs = (JSON.parse(knowledgeText(fresh())) as { songs: unknown[] }).songs;
+    const { knowledge } = setup(JSON.stringify({ v: 3, songs, days }));
+    expect(knowledge.knownDays()).toEqual([]);
+    expect(knowledge.read()).toEqual(fresh());
+  });
+
+  test('the second form, without days, reads as it was', () => {
+    const songs = (JSON.parse(knowledgeText(fresh())) as { songs: unknown[] }).songs;
+    songs[6] = [
+      2,
+      2,
+      START,
+      [
+        [1, 1, START, 1],
+        [1, 1, START, 1],
+        [0, 0, 0, 0],
+      ],
+      [],
+    ];
+    const { knowledge } = setup(JSON.stringify({ v: 2, songs }));
+    expect(knowledge.read()[6]).toMatchObject({ asked: 2, right: 2 });
+    expect(knownCount(knowledge.read())).toBe(1);
+    expect(knowledge.knownDays()).toEqual([]);
   });
 
   test('the songs taken for one are kept to the most frequent few; a new one takes the place of the oldest least', () => {
@@ -155,7 +221,7 @@ describe('the first stored form, counts per song only', () => {
     expect(carried[6]).toEqual({ ...noStats(3), asked: 3, right: 0, lastAsked: START - 2 * DAY });
     knowledge.recordAnswer({ song: 4, clip: 2 }, 4);
     const text = store.getItem(SONG_KNOWLEDGE_KEY) ?? '';
-    expect(JSON.parse(text)).toMatchObject({ v: 2 });
+    expect(JSON.parse(text)).toMatchObject({ v: 3 });
     expect(knowledge.read()[4]).toMatchObject({ asked: 13, right: 10, lastAsked: START });
     expect(knowledge.read()[4]?.clips[2]).toEqual({ asked: 1, right: 1, lastAsked: START, step: 1 });
     expect(knowledge.read()[6]).toEqual(carried[6]);
