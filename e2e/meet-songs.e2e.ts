@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { SONG_GUIDE } from '../src/content/song-guide';
-import { lessonSets } from '../src/songs/lessons';
+import { LESSON_SETS } from '../src/songs/lessons';
 import { clipPlayed, clipsAsked, settle, soundingClips, tap, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -11,7 +11,7 @@ import { answer, stored } from './support/game';
 
 const browser = sharedBrowser();
 
-const SETS = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
+const SETS = LESSON_SETS;
 const ORDER = SETS.flat();
 const titleOfSong = (song: number | undefined) => CATALOGUE[song ?? -1]?.desc ?? '';
 const hookOf = (song: number | undefined) => `q${SONG_GUIDE[song ?? -1]?.hookClip}-${song}`;

@@ -59,3 +59,21 @@ export const SONGS_BY_LIKENESS: readonly (readonly number[])[] = [
   // 25 Lumo's Goodbye
   [22, 23, 9, 11, 20, 14, 8, 3, 4, 12, 0, 19, 16, 7, 10, 17, 1, 2, 15, 18, 24, 21, 6, 5, 13],
 ];
+
+/** The lessons' songs, made from the table above (the first set the most distinct, then the most alike). */
+export const LESSON_SETS: readonly (readonly number[])[] = [
+  // Slow Orbit Waltz, Quiet Lighthouse, Moth Lullaby, Lumo's Goodbye
+  [2, 5, 13, 25],
+  // Foxglove Circuit, Kite Over Lumo, Satellite Picnic, Ember and Ink
+  [9, 10, 17, 19],
+  // Paper Comets, Marmalade Engine, Neon Heron, Sunday Voltage
+  [0, 3, 4, 8],
+  // Tin Soldier Rag, Pocket Thunder, Pinecone Drift, Salt Wind Shanty
+  [6, 14, 16, 24],
+  // Velvet Static, Cobalt Carousel, Hollow Bell Blues, Ninety Nine Owls
+  [7, 15, 18, 21],
+  // Rain on Mars, Inc., Lemon Tram, Arcade at 3 a.m., Clockwork Meadow
+  [12, 20, 22, 23],
+  // Glasshouse Tide, Amber Parade
+  [1, 11],
+];

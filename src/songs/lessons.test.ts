@@ -1,11 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
+import { SONGS_BY_LIKENESS } from '../content/song-similarity';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { lessonSets } from './lesson-sets';
 import { LESSON_SIZE } from './lesson-size';
 import {
   LESSON_SETS,
   LessonPlan,
-  lessonSets,
   lessonStates,
   MEET_PASSAGES,
   MISS_COMES_BACK_AFTER,
@@ -28,6 +29,8 @@ describe('the lesson sets', () => {
     expect(LESSON_SETS.map((s) => s.length)).toEqual([4, 4, 4, 4, 4, 4, 2]);
     expect([...TOUR_ORDER].sort((a, b) => a - b)).toEqual(CATALOGUE.map((_, i) => i));
     expect(TOUR_ORDER).toEqual(LESSON_SETS.flat());
+    // the packaged sets are the ones the songs' likeness makes
+    expect(LESSON_SETS).toEqual(lessonSets(SONGS_BY_LIKENESS));
   });
 
   test('the most distinct songs come first, then the most alike against each other', () => {
