@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.js';
 import { firstPaintPage } from './tools/page/plugin.js';
+import { privacyPolicy } from './tools/page/privacy-page.js';
 
 /** `vite build --mode android` builds the web root of the Android app shell. */
 const ANDROID_MODE = 'android';
@@ -38,6 +39,8 @@ export default defineConfig(({ mode }) => {
       firstPaintPage(),
       // the third-party notices of what this build ships, as a page of it (licences.html)
       licenceNotices({ root: fileURLToPath(new URL('.', import.meta.url)), android }),
+      // the privacy policy (privacy.html) with the publisher of the release settings in it
+      privacyPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'MELODEX_')),
       // Offline play in the browser: every file of the build (page, code, clips, sound effects, pictures)
       // is precached on the first visit. The shell has its files on the device and gets no worker.
       VitePWA({

@@ -296,6 +296,53 @@ describe('the ad question before the ad network', () => {
   });
 });
 
+describe('every change of answer, in the order the SDK hears it', () => {
+  const CODE = { personalised: 'YES', 'non-personalised': 'NO', 'under-16': 'UNDER 16' } as const;
+  const TOLD = {
+    personalised: ['consent true', 'do not sell false'],
+    'non-personalised': ['consent false', 'do not sell true'],
+    'under-16': [],
+  } as const;
+  const AT_START = { personalised: PERSONALISED, 'non-personalised': NOT_PERSONALISED, 'under-16': [] };
+  const AN_AD = ['show unit', 'load unit'];
+
+  // [answer at start, new answer, what the SDK hears at the change, whether game ends still show ads]
+  test.each([
+    ['personalised', 'personalised', TOLD.personalised, true],
+    ['personalised', 'non-personalised', TOLD['non-personalised'], true],
+    // the started SDK cannot be stopped: it is told to use nothing of the player's, and asked for no ad
+    ['personalised', 'under-16', ['consent false', 'do not sell true'], false],
+    ['non-personalised', 'personalised', TOLD.personalised, true],
+    ['non-personalised', 'non-personalised', TOLD['non-personalised'], true],
+    ['non-personalised', 'under-16', ['consent false', 'do not sell true'], false],
+    // never started so far: the answer, then the start and the first request
+    ['under-16', 'personalised', PERSONALISED, true],
+    ['under-16', 'non-personalised', NOT_PERSONALISED, true],
+    ['under-16', 'under-16', [], false],
+  ] as const)('%s, then %s', (before, after, heard, showsAds) => {
+    const store = new MemoryStorage({ [AD_CONSENT_KEY]: before });
+    const { calls, consent, ready, gameEnd, answer } = shell(SETTINGS, store);
+    ready();
+    expect(calls).toEqual(AT_START[before]);
+    calls.length = 0;
+
+    consent.open();
+    consent.setUnderAge(false);
+    answer(CODE[after]);
+    expect(calls).toEqual(heard);
+    calls.length = 0;
+    gameEnd();
+    expect(calls).toEqual(showsAds ? AN_AD : []);
+
+    // the next start goes by the new answer alone: under 16, nothing of the SDK is called at all
+    const next = shell(SETTINGS, store);
+    next.ready();
+    next.gameEnd();
+    expect(next.calls).toEqual(after === 'under-16' ? [] : [...AT_START[after], ...AN_AD]);
+    expect(next.consent.isOpen).toBe(false);
+  });
+});
+
 describe('the show rule of a game end, through the set-up', () => {
   function quizWithAds() {
     const random = new ScriptedRandom();

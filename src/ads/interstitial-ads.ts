@@ -70,7 +70,9 @@ export class InterstitialAds implements InterstitialEvents, InterstitialShow {
     const wasAllowed = this.isAllowed;
     this.isAllowed = privacy !== null;
     if (privacy === null) {
-      // A network already started keeps running, so it is told to use nothing of the player's.
+      // The plugin has no call that stops a started network or deletes what it keeps: it is told
+      // to use nothing of the player's (the flags it keeps, overwritten) and asked for no more ads;
+      // from the next start on, the stored answer starts nothing of it.
       if (this.isStarted) plugin.setPrivacy(NO_CONSENT);
       return;
     }

@@ -1,7 +1,8 @@
 // npm run android:release — a signed release bundle (.aab) for the store. The keystore and its
 // passwords come from the environment only: they are handed to Gradle in a file that only this user
 // can read, which is deleted when the build ends, and never appear on a command line or in the repo.
-import { execFileSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
@@ -42,22 +43,36 @@ const property = (key: string, value: string) => {
 
 const dir = mkdtempSync(join(tmpdir(), 'melodex-signing-'));
 const signing = join(dir, 'release-signing.properties');
-try {
-  writeFileSync(
-    signing,
-    property('storeFile', keystore) +
-      property('storePassword', env(SETTINGS.storePassword)) +
-      property('keyAlias', env(SETTINGS.alias)) +
-      property('keyPassword', env(SETTINGS.keyPassword)),
-    { mode: 0o600 },
-  );
-  execFileSync('npx', ['cordova', 'build', 'android', '--release', '--', '--packageType=bundle'], {
-    stdio: 'inherit',
-    // the app's Gradle build reads its signing from this project property
-    env: { ...process.env, ORG_GRADLE_PROJECT_cdvReleaseSigningPropertiesFile: signing },
+const removeSigning = () => rmSync(dir, { recursive: true, force: true });
+let build: ChildProcess | undefined;
+// Ctrl-C, a closed terminal or a stop reaches the build too; the file goes once it has ended, and
+// at once should this process end first.
+process.on('exit', removeSigning);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (!build) process.exit(130);
+    build.kill(signal);
   });
-} catch {
-  process.exitCode = 1;
-} finally {
-  rmSync(dir, { recursive: true, force: true });
 }
+
+writeFileSync(
+  signing,
+  property('storeFile', keystore) +
+    property('storePassword', env(SETTINGS.storePassword)) +
+    property('keyAlias', env(SETTINGS.alias)) +
+    property('keyPassword', env(SETTINGS.keyPassword)),
+  { mode: 0o600 },
+);
+build = spawn('npx', ['cordova', 'build', 'android', '--release', '--', '--packageType=bundle'], {
+  stdio: 'inherit',
+  // the app's Gradle build reads its signing from this project property
+  env: { ...process.env, ORG_GRADLE_PROJECT_cdvReleaseSigningPropertiesFile: signing },
+});
+build.on('error', () => {
+  process.exitCode = 1;
+  removeSigning();
+});
+build.on('exit', (code, signal) => {
+  removeSigning();
+  process.exit(signal ? 130 : (code ?? 1));
+});
