@@ -54,6 +54,8 @@ const SHARE_NOTES: Record<ShareOutcome, string> = {
 /** The result card names this many of the songs missed, and counts the rest. */
 export const MISSED_SHOWN = 5;
 const PRACTICE_MISSED = 'PRACTICE_MISSED';
+/** The result card's way on to the learning path's next step. */
+const LEARNING_STEP = 'LEARNING_STEP';
 /** Said under play when the question's clip could not be played; its answers open all the same. */
 export const CLIP_FAILED_NOTE = 'That clip did not play';
 
@@ -75,6 +77,11 @@ export interface CycleDeps {
   songKnowledge?: AnswerLog;
   /** The address of practice on these songs; given, the result card offers the songs missed. */
   practiceRoute?(songs: readonly number[]): string;
+  /**
+   * The learning path's next step while the path is not walked (a lesson, a review), which the
+   * result card offers as its default; null or left out: none.
+   */
+  learningStep?(): { label: string; route: string } | null;
   /**
    * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
    * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
@@ -521,19 +528,32 @@ export abstract class QuestionCycle<Q extends GameState> {
       ...(missed === undefined ? {} : { missed }),
       ...(this.deps.sharing && shareText !== null ? { share: this.resultShare(shareText) } : {}),
     };
+    const step = this.deps.learningStep?.() ?? null;
     this.deps.dialogs.show(
       {
         title: 'Challenge Is Over',
         body,
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
-          { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
+          { label: 'Retry', code: 'RETRY', tone: 'blue', bold: step === null },
+          ...(step === null
+            ? []
+            : [
+                {
+                  label: step.label,
+                  code: LEARNING_STEP,
+                  tone: 'blue' as const,
+                  bold: true,
+                  isDefault: true,
+                },
+              ]),
         ],
         ...(missed === undefined ? {} : { bodyCodes: [missed.practiceCode] }),
       },
       this.guard((code: string) => {
         if (code === 'RETRY') this.restart();
         else if (code === 'QUIT') this.deps.navigate('#/app/home');
+        else if (code === LEARNING_STEP && step) this.deps.navigate(step.route);
         else if (code === PRACTICE_MISSED && this.deps.practiceRoute)
           this.deps.navigate(this.deps.practiceRoute(missedSongs));
       }),
