@@ -195,7 +195,7 @@ describe('the device path, with the player reporting a stop late', () => {
   });
 });
 
-test('1 Minute with more than 20 wrong: no record, no stars, and the card says why', async () => {
+test('1 Minute with more than 20 wrong and none right: no record, no stars, and the card says why', async () => {
   const timed = await openTimed(browser, 'c-by-time');
   const { page, problems } = timed;
   const given = await playTimedGame(timed, () => true);

@@ -76,3 +76,21 @@ test.each([
   expect(problems).toEqual([]);
   await page.close();
 });
+
+test('a screen chosen from the menu opens at its top, wherever the screen before was left', async () => {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const problems = watchProblems(page);
+  await page.goto(`${inject('baseUrl')}#/app/songs`);
+  await page.locator('.tour-entry').waitFor();
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+  for (const entry of ['Home', 'Songs']) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.side-menu .menu-entry', { hasText: entry }).click();
+    await expect.poll(() => page.locator('.bar-title').textContent()).toBe(entry);
+  }
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  expect(await page.locator('.tour-entry').isVisible()).toBe(true);
+  expect(problems).toEqual([]);
+  await page.close();
+});

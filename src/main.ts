@@ -51,12 +51,19 @@ import { WelcomeFlag } from './store/welcome';
 
 const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
+/** The screen entry last drawn: a new one opens at its top, not where the page was left scrolled. */
+let drawnEntry = -1;
 const draw = () => {
   // until the first screen is chosen the page's own markup stands (a redraw may come sooner, from
   // the shell's device-ready while a screen's code is on its way)
   if (!app.route) return;
   if (!isTakenOver) takeOver();
   render(rootView(app, adConsent, settings), root);
+  if (app.entryCount !== drawnEntry) {
+    // the first drawing keeps what the browser restored of a reload
+    if (drawnEntry !== -1) window.scrollTo(0, 0);
+    drawnEntry = app.entryCount;
+  }
 };
 /**
  * The page carries home's first screen: on home the app takes those very nodes over (hydrates them

@@ -19,8 +19,8 @@ describe("the repository's workflows", () => {
 
   test('the web release builds for release on a version tag and deploys to Pages with only the rights it needs', () => {
     const source = read('web-release.yml');
-    expect(source).toMatch(/tags: \['v\*'\]/);
-    expect(source).toMatch(/MELODEX_RELEASE: '1'/);
+    expect(source).toMatch(/tags: \[['"]v\*['"]\]/);
+    expect(source).toMatch(/MELODEX_RELEASE: ['"]1['"]/);
     expect(source).toMatch(/pages: write\n\s+id-token: write/);
     expect(source).toMatch(/--check "\$PAGES_URL"/);
   });

@@ -106,7 +106,7 @@ interface RecordCase {
 describe('records, result card and stars', () => {
   test.each<RecordCase>([
     {
-      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, a note why, no stars',
+      name: '25 right and 21 wrong: nothing stored, "More than 20", no Best row, a note why, two stars drop',
       stored: {},
       right: 25,
       wrong: 21,
@@ -116,7 +116,7 @@ describe('records, result card and stars', () => {
         ['', 'red sad More than 20 cross'],
       ],
       note: 'Not recorded: more than 20 wrong.',
-      stars: 0,
+      stars: 2,
       levelUp: false,
     },
     {

@@ -122,7 +122,7 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
       }
       rows.push(best);
     }
-    if (counts) this.openResult(rows, quiz.currentScore);
-    else this.openResult(rows, null, NOT_RECORDED_NOTE);
+    // a game past 20 wrong keeps no record, but its right answers still earn their stars
+    this.openResult(rows, quiz.currentScore, counts ? undefined : NOT_RECORDED_NOTE);
   }
 }

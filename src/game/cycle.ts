@@ -511,10 +511,10 @@ export abstract class QuestionCycle<Q extends GameState> {
   /**
    * The result dialog frame around a challenge's card; the game is over from here on. The stars
    * that `score` earns and the ad chance follow the dialog when it comes up, which waits for a
-   * restart dialog open at the end of the game. A game that does not count (`score` null) drops no
-   * star, and `note` says in one line why nothing was kept.
+   * restart dialog open at the end of the game. `note` says in one line why no record was kept, for
+   * a game that keeps none.
    */
-  protected openResult(rows: CardRow[], score: number | null, note?: string): void {
+  protected openResult(rows: CardRow[], score: number, note?: string): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     this.clipPlayer.cancelLoading();
@@ -558,7 +558,7 @@ export abstract class QuestionCycle<Q extends GameState> {
           this.deps.navigate(this.deps.practiceRoute(missedSongs));
       }),
       this.guard(() => {
-        if (score !== null) this.animateWinStar(score);
+        this.animateWinStar(score);
         this.showInterstitialAds();
       }),
     );

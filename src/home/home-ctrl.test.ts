@@ -71,7 +71,12 @@ describe('record lines', () => {
       1,
       ['green 12', 'purple 13.75 s'],
     ],
-    ['a best without its time', { 'mode-1-historyBest': '7' }, 1, ['green 7']],
+    [
+      'a best without its time, as its result card reads it',
+      { 'mode-1-historyBest': '7' },
+      1,
+      ['green 7', 'purple 1000 s'],
+    ],
     ['a time without its best', { 'mode-1-historyTime': '13.75' }, 1, null],
     [
       'a stored 0 wrong',

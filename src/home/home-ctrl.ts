@@ -81,10 +81,10 @@ export class HomeCtrl extends RecordsSummaryReader {
   readonly TITLE = 'Home';
   override objQuiz: HomeSummary = { ...emptySummary(), m3HistoryBestLabel: '' };
   /**
-   * The second figures of the records are stored. A best without its own (a write refused halfway)
-   * shows alone on its record line, not beside the reader's default.
+   * The 1 Minute best's wrong count is stored. A best without it (a write refused halfway) shows
+   * alone on its record line, not beside the reader's default. A 20 Quizzes best without its time
+   * shows the reader's 1000 s, as its result card does.
    */
-  hasM1HistoryTime = false;
   hasM2HistoryWrong = false;
   readonly dialogs: DialogHost<HubBody>;
   readonly press: LongPress;
@@ -130,11 +130,6 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** The records, once, as the screen is created; the list's entrance is the page's own style. */
   onThisLoaded(): void {
     this.readRecords();
-  }
-
-  override getMode1History(): void {
-    super.getMode1History();
-    this.hasM1HistoryTime = hasStoredNumber(this.store, KEYS.MODE_1_HISTORY_TIME);
   }
 
   override getMode2History(): void {
@@ -199,9 +194,7 @@ export class HomeCtrl extends RecordsSummaryReader {
           ? null
           : [
               { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
-              ...(this.hasM1HistoryTime
-                ? [{ color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` } as const]
-                : []),
+              { color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` },
             ];
       case 2:
         return q.m2HistoryBest === NO_RECORD

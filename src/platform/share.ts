@@ -4,6 +4,9 @@ function errorName(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
 }
 
+/** Refusals of the share sheet that are no reason to copy instead. */
+const SHEET_WORDS = new Set(['AbortError', 'InvalidStateError']);
+
 /**
  * The system's share sheet (the Web Share API) where the browser has one, else the clipboard. Each
  * outcome is followed by `afterEvent` (the redraw of the screen). Both must be called within the
@@ -28,9 +31,10 @@ export class BrowserSharing implements Sharing {
     if (typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
       nav.share(data).then(
         () => report('shared'),
-        // the player closed the sheet: nothing to say; anything else falls back on the clipboard
+        // the player closed the sheet, or a sheet of an earlier tap is still open (and will tell
+        // how it went): nothing to say; anything else falls back on the clipboard
         (error: unknown) =>
-          errorName(error) === 'AbortError' ? report('cancelled') : this.copy(text, report),
+          SHEET_WORDS.has(String(errorName(error))) ? report('cancelled') : this.copy(text, report),
       );
       return;
     }

@@ -3,8 +3,8 @@ import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import { ANSWER_GAP_MS } from '../game/cycle';
-import { QUIZ_ROUTE } from '../nav/routes';
-import { MET_SONGS_KEY, MeetProgress } from '../store/meet-songs';
+import { QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
+import { MET_SONGS_KEY, MeetProgress, metSongsText } from '../store/meet-songs';
 import { isKnown, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
 import { FIRST_PLAY_DELAY } from './hook-player';
 import { LessonCtrl } from './lesson-ctrl';
@@ -15,8 +15,11 @@ const fileOf = (c: { song: number; clip: number }) => `q${c.clip}-${c.song}`;
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
 const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
 
-function setup(android: boolean, lesson = 0) {
-  const fakes = cycleFakes({ android, seed: 21 });
+/** Lesson `lesson`, with the lessons before it done (so that it is open) unless `locked`. */
+function setup(android: boolean, lesson = 0, locked = false) {
+  const met = CATALOGUE.map((_, song) => SETS.slice(0, lesson).some((set) => set.includes(song)));
+  const stored: Record<string, string> = lesson > 0 && !locked ? { [MET_SONGS_KEY]: metSongsText(met) } : {};
+  const fakes = cycleFakes({ android, seed: 21, stored });
   const { clock, device, audio } = fakes;
   const swapped: string[] = [];
   const ctrl = new LessonCtrl({
@@ -121,6 +124,38 @@ describe.each([
     expect(t.ctrl.leftCount).toBe(0);
     for (const song of t.ctrl.songs) expect(t.ctrl.songProgress(song)).toBe('learned');
     expect(t.dialogs.current?.title).toBe('Lesson Is Over');
+  });
+
+  test('a lesson still locked, opened by its address, plays nothing, keeps nothing and hands over to the Songs screen', () => {
+    const t = setup(android, 6, true);
+    t.clock.advance(FIRST_PLAY_DELAY * 4);
+    t.ctrl.meetAgain();
+    t.ctrl.meetNext();
+    t.start();
+    expect(t.swapped).toEqual([SONGS_ROUTE]);
+    expect([t.asked(), t.sounding()]).toEqual([[], 0]);
+    expect(t.store.data.size).toBe(0);
+  });
+
+  test("the quiz's first clip left for the background before it started waits for a tap on return", () => {
+    const t = setup(android);
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    for (const _ of t.ctrl.meetList) {
+      t.ctrl.meetNext();
+      t.start();
+    }
+    const asked = t.asked().length;
+    t.clock.advance(100);
+    t.ctrl.suspend();
+    t.clock.advance(1500);
+    t.ctrl.resume();
+    t.clock.advance(2000);
+    t.start();
+    expect([t.sounding(), t.asked().length, t.ctrl.isPlayEnabled]).toEqual([0, asked, true]);
+    t.ctrl.playQuizMusic();
+    t.start();
+    expect(t.sounding()).toBe(1);
   });
 
   test('asks only clips of the set, with the set as the answers, to its end; then the next lesson', () => {

@@ -11,7 +11,15 @@ import type { SongKnowledge } from '../store/song-knowledge';
 import { knownCount } from '../store/song-knowledge';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { lessonTitle } from './lesson-size';
-import { LESSON_SETS, LessonPlan, lastMissed, meetClips, passageName, RIGHT_IN_A_ROW } from './lessons';
+import {
+  LESSON_SETS,
+  LessonPlan,
+  lastMissed,
+  lessonStates,
+  meetClips,
+  passageName,
+  RIGHT_IN_A_ROW,
+} from './lessons';
 import { currentStep, stepButtonLabel, stepRoute } from './next-step';
 
 export interface LessonState extends GameState {
@@ -64,12 +72,20 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
+  /**
+   * The lessons before it are not done yet (an address typed or kept): it plays nothing and hands
+   * over to the Songs screen, where its chip shows it locked.
+   */
+  readonly isLocked: boolean;
+  /** The quiz's first clip is still to start by itself, shortly after the quiz is drawn. */
+  private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
     // a lesson is for learning: it never shows an ad, whatever the screen's services hold
     super({ ...lessonDeps, ads: null });
     this.lessonCount = LESSON_SETS.length;
     this.songs = [...(LESSON_SETS[this.lessonDeps.lesson] ?? [])];
+    this.isLocked = lessonStates(LESSON_SETS, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
     const catalogue = this.lessonDeps.center.getA();
     this.meetList = this.songs.flatMap((song) =>
       meetClips(catalogue, song, this.lessonDeps.guide[song]?.hookClip ?? 0),
@@ -84,6 +100,8 @@ export class LessonCtrl extends BarsCycle<LessonState> {
       wave: () => this.game,
     });
     this.resetGame();
+    // after the screen's entry, which the hand-over replaces
+    if (this.isLocked) this.later(0, () => this.lessonDeps.swapTo(SONGS_ROUTE));
   }
 
   /** The passage being met. */
@@ -148,7 +166,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.meetIndex = 0;
     this.missedTitle = null;
     const first = this.meetList[0];
-    if (first !== undefined) this.hook.playSoon(first.song, first);
+    if (first !== undefined && !this.isLocked) this.hook.playSoon(first.song, first);
   }
 
   /** The quiz draws its first question when it starts: nothing of it is fetched while meeting. */
@@ -164,12 +182,12 @@ export class LessonCtrl extends BarsCycle<LessonState> {
 
   /** While meeting: the passage met plays again. */
   meetAgain(): void {
-    if (this.phase === 'meet') this.hook.play(this.meetSong, this.meetClip);
+    if (this.phase === 'meet' && !this.isLocked) this.hook.play(this.meetSong, this.meetClip);
   }
 
   /** While meeting: the next passage, or after the last, the quiz with its first clip. */
   meetNext(): void {
-    if (this.phase !== 'meet') return;
+    if (this.phase !== 'meet' || this.isLocked) return;
     if (this.isLastToMeet) {
       this.startQuiz();
       return;
@@ -181,13 +199,18 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   }
 
   startQuiz(): void {
-    if (this.phase !== 'meet') return;
+    if (this.phase !== 'meet' || this.isLocked) return;
     this.hook.stop();
     this.phase = 'quiz';
     this.isModeShown = false;
     this.formQuiz();
     // once the quiz is drawn, so that its bars have their place
-    this.later(FIRST_PLAY_DELAY, () => this.playQuizMusic());
+    this.isFirstPlayDue = true;
+    this.later(FIRST_PLAY_DELAY, () => {
+      if (!this.isFirstPlayDue) return;
+      this.isFirstPlayDue = false;
+      this.playQuizMusic();
+    });
   }
 
   /**
@@ -273,6 +296,8 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   }
 
   override suspend(): void {
+    // a clip that had not started by itself yet waits for a tap on return, as the hook's do
+    this.isFirstPlayDue = false;
     super.suspend();
     this.hook.suspend();
   }

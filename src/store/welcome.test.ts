@@ -18,11 +18,12 @@ describe('the first start', () => {
     },
   );
 
-  test('a refused write leaves it due, without a throw', () => {
+  test('a refused write, without a throw, keeps it answered for this run and due at the next start', () => {
     const store = new MemoryStorage();
     store.refuseWrites = true;
     const flag = new WelcomeFlag(store);
     expect(() => flag.answer()).not.toThrow();
-    expect(flag.isDue).toBe(true);
+    expect(flag.isDue).toBe(false);
+    expect(new WelcomeFlag(store).isDue).toBe(true);
   });
 });

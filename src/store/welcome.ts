@@ -10,14 +10,18 @@ const WELCOME_ANSWERED = 'answered';
 
 /** The first-start flag: the welcome shows until it has been answered once. */
 export class WelcomeFlag {
+  /** Answered in this run: held here too, so that a refused write cannot bring it back before the next start. */
+  private isAnswered = false;
+
   constructor(private readonly store: KeyValueStore) {}
 
   get isDue(): boolean {
-    return readText(this.store, WELCOME_KEY) !== WELCOME_ANSWERED;
+    return !this.isAnswered && readText(this.store, WELCOME_KEY) !== WELCOME_ANSWERED;
   }
 
   /** Kept for good; a refused write only brings the welcome back at the next start. */
   answer(): void {
+    this.isAnswered = true;
     writeText(this.store, WELCOME_KEY, WELCOME_ANSWERED);
   }
 }
