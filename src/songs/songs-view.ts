@@ -81,13 +81,17 @@ const CHART_DAYS = 14;
 function knownChartView(days: readonly KnownDay[], songCount: number): TemplateResult | string {
   const shown = days.slice(-CHART_DAYS);
   if (shown.length < 2) return '';
-  const width = 100 / CHART_DAYS;
+  // drawn in a box of its own units, 280 × 64: 14 px above the bars for their figures
+  const slot = 280 / Math.max(shown.length, 7);
   const label = `Songs known, the last ${shown.length} days played: ${shown.map((d) => d.known).join(', ')}`;
   return html`<figure class="known-chart">
-    <svg viewBox="0 0 100 40" preserveAspectRatio="none" role="img" aria-label=${label}>
+    <svg viewBox="0 0 280 64" role="img" aria-label=${label}>
+      <line class="known-axis" x1="0" y1="63" x2="280" y2="63"></line>
       ${shown.map((d, k) => {
-        const h = Math.max(1, (40 * d.known) / Math.max(1, songCount));
-        return svg`<rect class="known-bar" x=${k * width + width * 0.15} y=${40 - h} width=${width * 0.7} height=${h}></rect>`;
+        const h = Math.max(2, (48 * d.known) / Math.max(1, songCount));
+        const x = k * slot + slot * 0.18;
+        return svg`<rect class="known-bar" x=${x} y=${63 - h} width=${slot * 0.64} height=${h} rx="2"></rect>
+          <text class="known-figure" x=${x + slot * 0.32} y=${60 - h} text-anchor="middle">${d.known}</text>`;
       })}
     </svg>
     <figcaption>Songs known, day by day</figcaption>
