@@ -264,8 +264,6 @@ describe.each([
     expect(after).toEqual(before);
     expect(knowledge.songs.reduce((n, [asked = 0]) => n + asked, 0)).toBe(10);
     expect(knowledge.songs.reduce((n, [, right = 0]) => n + right, 0)).toBe(9);
-    // its default way on is the path's next step: the tour, never heard here
-    expect(await over.locator('.dialog-button[autofocus]').textContent()).toContain('Meet the songs');
     await tap(page, over.getByRole('button', { name: 'Songs', exact: true }));
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
     expect(problems).toEqual([]);

@@ -41,10 +41,9 @@ import { AppUpdate, registerServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
 import { lessonCount } from './songs/lesson-size';
-import { currentStep } from './songs/next-step';
+import { storedPathStep } from './songs/next-step';
 import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
-import { MeetProgress } from './store/meet-songs';
 import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
 import { WelcomeFlag } from './store/welcome';
@@ -160,15 +159,7 @@ const home = () =>
     welcome,
     frameDialogs: adConsent.dialogs,
     update: appUpdate,
-    learning: {
-      step: () =>
-        currentStep({
-          catalogue: CATALOGUE,
-          knowledge: songKnowledge,
-          progress: new MeetProgress(store, CATALOGUE.length),
-          clock: browserClock,
-        }),
-    },
+    learning: storedPathStep(store, browserClock),
   });
 
 const services = {

@@ -202,9 +202,10 @@ function tour(run: Run): void {
 
 function lesson(run: Run, at: number): void {
   const set = LESSON_SETS[at] ?? [];
+  const tourDone = run.progress.tourPosition >= run.catalogue.length;
   run.doing = 'lesson meet';
   for (const song of set)
-    for (const clip of meetClips(run.catalogue, song, SONG_GUIDE[song]?.hookClip ?? 0))
+    for (const clip of meetClips(run.catalogue, song, SONG_GUIDE[song]?.hookClip ?? 0, tourDone))
       run.showWithTitle(clip);
   run.doing = 'lesson quiz';
   const plan = new LessonPlan(set, run.catalogue, run.random, lastMissed(run.knowledge.read(), set));

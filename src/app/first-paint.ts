@@ -28,6 +28,7 @@ import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { SettingsCtrl } from '../settings/settings-ctrl';
 import { settingsView } from '../settings/settings-view';
 import { lessonCount, lessonTitle, TOUR_TITLE } from '../songs/lesson-size';
+import { storedPathStep } from '../songs/next-step';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
 import { AppCtrl } from './app-ctrl';
@@ -72,6 +73,8 @@ export function firstPaintView(store: KeyValueStore = NOTHING_STORED): TemplateR
       timers: STILL,
       navigate: () => {},
       powers: { value: undefined, load: () => new Promise(() => {}) },
+      // what home says of the path on a first start, so the app takes the line over unchanged
+      learning: storedPathStep(store, { nowMs: () => 0 }),
     });
   const settings = new SettingsCtrl(new SettingsStore(store), false);
   const app = new AppCtrl({

@@ -87,8 +87,9 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.songs = [...(LESSON_SETS[this.lessonDeps.lesson] ?? [])];
     this.isLocked = lessonStates(LESSON_SETS, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
     const catalogue = this.lessonDeps.center.getA();
+    const hookHeard = lessonDeps.progress.tourPosition >= catalogue.length;
     this.meetList = this.songs.flatMap((song) =>
-      meetClips(catalogue, song, this.lessonDeps.guide[song]?.hookClip ?? 0),
+      meetClips(catalogue, song, this.lessonDeps.guide[song]?.hookClip ?? 0, hookHeard),
     );
     this.TITLE = lessonTitle(this.lessonDeps.lesson);
     this.builder.choicePool = this.songs;

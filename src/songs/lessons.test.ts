@@ -138,6 +138,12 @@ describe("a lesson's questions", () => {
 
   test('the passages met: the hook first, then the next ones, as many as the song has', () => {
     expect(meetClips(CATALOGUE, 0, 3)).toEqual([clip(0, 3), clip(0, 0), clip(0, 1)].slice(0, MEET_PASSAGES));
+    // the tour played the hook: the lesson meets passages not heard yet
+    expect(meetClips(CATALOGUE, 0, 3, true)).toEqual(
+      [clip(0, 0), clip(0, 1), clip(0, 2)].slice(0, MEET_PASSAGES),
+    );
+    // a song of three clips gives what it has
+    expect(meetClips(CATALOGUE, 6, 1, true)).toEqual([clip(6, 0), clip(6, 2)]);
     expect(passageName(0)).toBe('chorus');
     expect(passageName(12)).toBe('part 13');
   });

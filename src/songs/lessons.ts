@@ -48,7 +48,7 @@ export function passageName(clip: number): string {
   return PASSAGES[clip] ?? `part ${clip + 1}`;
 }
 
-/** Passages of each song a lesson plays under its title before its quiz: the hook's first. */
+/** Passages of each song a lesson plays under its title before its quiz. */
 export const MEET_PASSAGES = 3;
 /** A missed clip is asked again after this many other questions. */
 export const MISS_COMES_BACK_AFTER = 2;
@@ -60,12 +60,21 @@ export function lastMissed(stats: readonly SongStats[], songs: readonly number[]
   );
 }
 
-/** The passages a lesson meets a song by: the clip that carries its hook, then the next ones by number. */
-export function meetClips(catalogue: readonly SongEntry[], song: number, hookClip: number): SongClip[] {
+/**
+ * The passages a lesson meets a song by: the clip that carries its hook, then the next ones by
+ * number; once the tour has played every song's hook, the next ones only, so the lesson's time
+ * goes to passages not heard yet.
+ */
+export function meetClips(
+  catalogue: readonly SongEntry[],
+  song: number,
+  hookClip: number,
+  hookHeard = false,
+): SongClip[] {
   const clips = clipsOf(catalogue, song);
   const hook = clips.find((c) => c.clip === hookClip) ?? clips[0];
   const rest = clips.filter((c) => c !== hook);
-  return (hook ? [hook, ...rest] : rest).slice(0, MEET_PASSAGES);
+  return (hook && !hookHeard ? [hook, ...rest] : rest).slice(0, MEET_PASSAGES);
 }
 
 /**

@@ -2,10 +2,12 @@
 // the tour, then lessons with a challenge after each, a review whenever enough is due.
 
 import type { SongEntry } from '../content/catalogue';
+import { CATALOGUE } from '../content/catalogue';
 import { lessonRoute, QUIZ_ROUTE, REVIEW_ROUTE, TOUR_ROUTE } from '../nav/routes';
-import type { WallClock } from '../platform/ports';
-import type { MeetProgress } from '../store/meet-songs';
+import type { KeyValueStore, WallClock } from '../platform/ports';
+import { MeetProgress } from '../store/meet-songs';
 import type { SongStats } from '../store/song-knowledge';
+import { SongKnowledge } from '../store/song-knowledge';
 import { lessonTitle } from './lesson-size';
 import type { LessonState } from './lessons';
 import { LESSON_SETS, lessonStates } from './lessons';
@@ -108,4 +110,21 @@ export function stepButtonLabel(step: NextStep): string {
     case 'play':
       return '20 Quizzes';
   }
+}
+
+/** Home's reader of the next step, from the stored values of the catalogue's songs. */
+export function storedPathStep(
+  store: KeyValueStore,
+  clock: WallClock,
+  catalogue: readonly SongEntry[] = CATALOGUE,
+) {
+  return {
+    step: (): NextStep =>
+      currentStep({
+        catalogue,
+        knowledge: new SongKnowledge(store, clock, catalogue),
+        progress: new MeetProgress(store, catalogue.length),
+        clock,
+      }),
+  };
 }

@@ -98,7 +98,7 @@ describe("practice's choice of clips", () => {
   });
 
   test('otherwise the clips due come first, the longest overdue first, then the weakest songs', () => {
-    // missed (due at once), right once 20 minutes ago (due), right once 5 minutes ago (not yet), right
+    // missed (due at once), right once 80 minutes ago (due), right once 5 minutes ago (not yet), right
     // twice an hour ago (a day's rest: not yet)
     const stats = statsWithClips({
       4: [
@@ -106,7 +106,7 @@ describe("practice's choice of clips", () => {
         [5, 1, 5],
       ],
       12: [
-        [0, 1, 20],
+        [0, 1, 80],
         [3, 2, 60],
       ],
       19: [[9, 0, 90]],

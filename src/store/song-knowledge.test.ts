@@ -460,19 +460,19 @@ describe('the review schedule', () => {
       seen.push(due() - clock.nowMs());
       clock.advance(DAY);
     }
-    expect(seen).toEqual([10 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY, 14 * DAY]);
+    expect(seen).toEqual([60 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY, 14 * DAY]);
     expect(REVIEW_STEPS_MS).toEqual(seen.slice(0, TOP_STEP));
     knowledge.recordAnswer({ song: 0, clip: 1 }, 3);
     expect(due()).toBe(clock.nowMs());
     knowledge.recordAnswer({ song: 0, clip: 1 }, 0);
-    expect(due() - clock.nowMs()).toBe(10 * MINUTE);
+    expect(due() - clock.nowMs()).toBe(60 * MINUTE);
   });
 
   test.each([
     ['never asked', { asked: 0, lastAsked: 0, step: 0 }, 0, false],
     ['missed just now', { asked: 1, lastAsked: START, step: 0 }, 0, true],
-    ['right once, 9 minutes on', { asked: 1, lastAsked: START, step: 1 }, 9 * MINUTE, false],
-    ['right once, 10 minutes on', { asked: 1, lastAsked: START, step: 1 }, 10 * MINUTE, true],
+    ['right once, 59 minutes on', { asked: 1, lastAsked: START, step: 1 }, 59 * MINUTE, false],
+    ['right once, an hour on', { asked: 1, lastAsked: START, step: 1 }, 60 * MINUTE, true],
     ['right five times, 13 days on', { asked: 5, lastAsked: START, step: 5 }, 13 * DAY, false],
     ['right five times, 14 days on', { asked: 5, lastAsked: START, step: 5 }, 14 * DAY, true],
   ])('a clip %s: due %s', (_, clip, later, due) => {
