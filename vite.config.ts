@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
-import { defineConfig, loadEnv } from 'vite';
+import type { Plugin, UserConfig } from 'vite';
+import { defineConfig, loadEnv, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licenceNotices } from './tools/licence-notices.js';
 import { firstPaintPage } from './tools/page/plugin.js';
@@ -21,10 +24,38 @@ function cordovaScript(): Plugin {
   };
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The cache of the clips fetched after the first visit, named by their content: clips made anew
+ * (same names, new sound) go to a new cache, and the old one is let go.
+ */
+function clipCacheName(prefix: string): string {
+  const dir = join(ROOT, 'public/music');
+  const hash = createHash('sha256');
+  for (const file of readdirSync(dir).sort()) hash.update(file).update(readFileSync(join(dir, file)));
+  return `${prefix}${hash.digest('hex').slice(0, 12)}`;
+}
+
+/** The game's own modules, read at build time. */
+async function gameModule<M>(path: string): Promise<M> {
+  const { module } = await runnerImport<M>(path, { root: ROOT, logLevel: 'error' });
+  return module;
+}
+
 // Relative base so the same build works from a web server and from the Android shell's www/.
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const android = mode === ANDROID_MODE;
+  const { CLIP_CACHE_PREFIX } = await gameModule<typeof import('./src/platform/offline-clips')>(
+    '/src/platform/offline-clips.ts',
+  );
+  const { firstLessonClipUrls } =
+    await gameModule<typeof import('./src/songs/first-clips')>('/src/songs/first-clips.ts');
+  const clipCache = android ? '' : clipCacheName(CLIP_CACHE_PREFIX);
+  // the first visit fetches the first lesson's clips with the app; the rest come in the background
+  const firstClips = firstLessonClipUrls();
   return {
+    define: { __CLIP_CACHE__: JSON.stringify(clipCache) },
     base: './',
     // Missing files must fail as 404s, not fall back to the start page.
     appType: 'mpa',
@@ -41,8 +72,10 @@ export default defineConfig(({ mode }) => {
       licenceNotices({ root: fileURLToPath(new URL('.', import.meta.url)), android }),
       // the privacy policy (privacy.html) with the publisher of the release settings in it
       privacyPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'MELODEX_')),
-      // Offline play in the browser: every file of the build (page, code, clips, sound effects, pictures)
-      // is precached on the first visit. The shell has its files on the device and gets no worker.
+      // Offline play in the browser: the first visit precaches the page, its code, the pictures, the
+      // sound effects and the first lesson's clips; the other clips are fetched in the background
+      // (src/platform/offline-clips.ts) into the cache the clip route answers from. The shell has
+      // its files on the device and gets no worker.
       VitePWA({
         disable: android,
         // registered by the app itself (src/platform/service-worker.ts), only where it belongs
@@ -50,7 +83,19 @@ export default defineConfig(({ mode }) => {
         // public/manifest.webmanifest is the manifest
         manifest: false,
         workbox: {
-          globPatterns: ['**/*.{html,js,css,png,webp,svg,mp3,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,png,webp,svg,webmanifest}', 'sf/*.mp3', ...firstClips],
+          runtimeCaching: [
+            {
+              urlPattern: /\/music\/[^/]+\.mp3$/,
+              handler: 'CacheFirst',
+              options: {
+                cacheName: clipCache,
+                // an audio element asks for ranges; a whole cached clip answers them
+                rangeRequests: true,
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
           // a new version waits while a page of the old one runs, so that page keeps every file it
           // needs; it takes over at the next start, or when the player reloads from home
           skipWaiting: false,

@@ -117,13 +117,16 @@ const NOTE_TAP = `(() => {
   };
 })();`;
 
-/** The built page with no script: home's markup and the style the page carries, nothing else. */
-function stillHomePage(dist: string): string {
+/**
+ * The built page with none of the game's code: home's markup, the style the page carries and its
+ * inline boot step (which keeps the forms of home that storage asks for), nothing else.
+ */
+export function stillHomePage(dist: string): string {
   const built = readFileSync(join(dist, 'index.html'), 'utf8');
   const still = built
-    .replace(/<script\b[^>]*><\/script>/g, '')
+    .replace(/<script\b[^>]*\bsrc=[^>]*><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
-  if (!still.includes('elementtiming="screen-title"') || still.includes('<script'))
+  if (!still.includes('elementtiming="screen-title"') || /<script\b[^>]*\bsrc=/.test(still))
     throw new Error('the built page no longer has the shape this measure expects');
   return still;
 }

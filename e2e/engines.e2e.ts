@@ -6,7 +6,6 @@
 import type { PreviewServer } from 'vite';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CATALOGUE } from '../src/content/catalogue';
 import {
   clickText,
   type Engine,
@@ -17,9 +16,8 @@ import {
   waitInPage,
 } from './support/engines';
 import { titleOf } from './support/game';
+import { CACHED_CLIPS, CLIP_COUNT } from './support/offline';
 
-/** Every clip of the game is in the offline cache by then (a few hundred files in all). */
-const PRECACHED_AT_LEAST = CATALOGUE.reduce((sum, song) => sum + song.mx, 0);
 /** How long a clip may take to sound after its tap on a busy machine (the game's own bound is 8 s). */
 const SOUND_MS = 10_000;
 
@@ -243,16 +241,12 @@ for (const name of ENGINES) {
       await inPage(engine, async (page) => {
         await open(page, base, '#/app/home');
         await waitInPage(page, 'navigator.serviceWorker.controller', 60_000, 'the offline worker in control');
-        // every clip precached: the worker has nothing left to fetch
+        // every clip cached (the first lesson's with the app, the rest in the background after it)
         await waitInPage(
           page,
-          `caches.keys().then(async (names) => {
-          let n = 0;
-          for (const name of names) n += (await (await caches.open(name)).keys()).length;
-          return n > ${PRECACHED_AT_LEAST};
-        })`,
+          `${CACHED_CLIPS}.then((n) => n >= ${CLIP_COUNT})`,
           60_000,
-          'the precache',
+          'every clip cached',
         );
         await server.close();
         await page.reload();

@@ -102,36 +102,59 @@ interface Takeover {
 }
 
 describe('the app takes the page over', () => {
-  test.each<{ stored: string; texts: Record<string, string> }>([
-    { stored: 'nothing (a first start)', texts: {} },
-    { stored: 'a 20 Quizzes record', texts: { 'mode-1-historyBest': '12', 'mode-1-historyTime': '48.5' } },
-  ])('with $stored: no node of the page is changed or replaced, and nothing moves', async ({ texts }) => {
-    const page = await browser.newPage(PHONE);
-    const problems = watchProblems(page);
-    await holdClock(page);
-    await seedStorageOnce(page, texts);
-    await page.addInitScript(WATCH_TAKEOVER);
-    await page.addInitScript(
-      'window.__shift = 0; new PerformanceObserver((l) => l.getEntries().forEach((e) => { window.__shift += e.value; })).observe({ type: "layout-shift", buffered: true });',
-    );
-    await page.goto(inject('baseUrl'));
-    // the rest of the hub's style is fetched once the app has taken over; let it arrive
-    await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('hub-style')));
-    const takeover = (await page.evaluate(
-      '({ count: window.__takeover.count, changes: window.__takeover.changes, connected: window.__takeover.pageNodes.every((n) => n.isConnected) })',
-    )) as Takeover & { connected: boolean };
-    expect(takeover.count).toBeGreaterThan(50);
-    expect(takeover.changes).toEqual([]);
-    expect(takeover.connected).toBe(true);
-    const badges = await page.locator('.challenge').first().locator('.badge').allTextContents();
-    expect(badges).toEqual(Object.keys(texts).length ? ['12', '48.5 s'] : []);
-    expect(await page.evaluate('window.__shift')).toBe(0);
-    // what the page drew is live: a tap on Info opens its dialog
-    await page.getByRole('button', { name: 'Info' }).click();
-    await page.locator('dialog[open]', { hasText: 'What is this?' }).waitFor();
-    expect(problems).toEqual([]);
-    await page.close();
-  });
+  test.each<{ stored: string; texts: Record<string, string>; firstStart?: boolean; badges: string[] }>([
+    { stored: 'nothing (a first start, its welcome up)', texts: {}, firstStart: true, badges: [] },
+    { stored: 'the welcome answered', texts: {}, badges: [] },
+    {
+      stored: 'a 20 Quizzes record',
+      texts: { 'mode-1-historyBest': '12', 'mode-1-historyTime': '48.5' },
+      badges: ['12', '48.5 s'],
+    },
+    {
+      stored: 'every record, the Bonus open',
+      texts: {
+        'mode-1-historyBest': '12',
+        'mode-1-historyTime': '48.5',
+        'mode-2-historyBest': '9',
+        'mode-3-historyBest': '10000',
+      },
+      badges: ['12', '48.5 s', '9', '10,000'],
+    },
+  ])(
+    'with $stored: no node of the page is changed or replaced, and nothing moves',
+    async ({ texts, firstStart, badges }) => {
+      const page = await browser.newPage({ ...PHONE, firstStart: firstStart === true });
+      const problems = watchProblems(page);
+      await holdClock(page);
+      await seedStorageOnce(page, texts);
+      await page.addInitScript(WATCH_TAKEOVER);
+      await page.addInitScript(
+        'window.__shift = 0; new PerformanceObserver((l) => l.getEntries().forEach((e) => { window.__shift += e.value; })).observe({ type: "layout-shift", buffered: true });',
+      );
+      await page.goto(inject('baseUrl'));
+      // the rest of the hub's style is fetched once the app has taken over; let it arrive
+      await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('hub-style')));
+      const takeover = (await page.evaluate(
+        '({ count: window.__takeover.count, changes: window.__takeover.changes, connected: window.__takeover.pageNodes.every((n) => n.isConnected) })',
+      )) as Takeover & { connected: boolean };
+      expect(takeover.count).toBeGreaterThan(50);
+      expect(takeover.changes).toEqual([]);
+      expect(takeover.connected).toBe(true);
+      expect(await page.locator('.challenges .badge').allTextContents()).toEqual(badges);
+      expect(await page.evaluate('window.__shift')).toBe(0);
+      if (firstStart) {
+        // the page's welcome is live: its answer is the game's
+        await page.getByRole('button', { name: 'Play now' }).click();
+        await page.locator('dialog[open]').waitFor({ state: 'detached' });
+        expect(await page.evaluate(() => localStorage.getItem('melodex-welcome'))).toBe('answered');
+      }
+      // what the page drew is live: a tap on Info opens its dialog
+      await page.getByRole('button', { name: 'Info' }).click();
+      await page.locator('dialog[open]', { hasText: 'What is this?' }).waitFor();
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
 });
 
 test('a page opened on a screen that is not in it shows that screen’s bar and title until its code is in', async () => {

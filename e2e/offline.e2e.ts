@@ -1,5 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
+import { clipsInMeetingOrder } from '../src/songs/first-clips';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { answer, closeHowToPlay, titleOf } from './support/game';
@@ -18,7 +19,7 @@ function cachedPaths(): Promise<string[]> {
   })();
 }
 
-test('after one visit the game plays offline: reload, a question, its clip from the cache', async () => {
+test('after one visit the game plays offline: the first lesson with the app, the rest in the background with its progress; reload, a question, its clip from the cache', async () => {
   const page = await browser.newPage({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
   const problems = watchProblems(page);
   // the clips the audio element is asked to load, whoever answers the request
@@ -38,12 +39,33 @@ test('after one visit the game plays offline: reload, a question, its clip from 
       return load.call(this);
     };
   });
-  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+  const clipCount = CATALOGUE.reduce((sum, song) => sum + song.mx, 0);
+  const firstLesson = clipsInMeetingOrder(CATALOGUE).first.length;
+  // the Songs screen's line, as often as it changes
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __offlineLines: string[] }).__offlineLines = seen;
+    new MutationObserver(() => {
+      const line = document.querySelector('.offline-note span')?.textContent ?? null;
+      if (line && seen.at(-1) !== line) seen.push(line);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(`${inject('baseUrl')}#/app/songs`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // everything within a minute on loopback, the line counting up on the way
+  await page.locator('.offline-note', { hasText: 'Ready to play offline' }).waitFor({ timeout: 60_000 });
+  const lines = (await page.evaluate('window.__offlineLines')) as string[];
+  expect(lines.at(-1)).toBe('Ready to play offline');
+  const counts = lines
+    .slice(0, -1)
+    .map((line) => Number(/^Songs for offline play: (\d+) of 173$/.exec(line)?.[1]));
+  expect(counts.length).toBeGreaterThan(0);
+  expect(
+    counts.every((n, k) => n >= firstLesson && n < clipCount && (k === 0 || n > (counts[k - 1] ?? 0))),
+  ).toBe(true);
 
   const paths = await page.evaluate(cachedPaths);
-  const clipCount = CATALOGUE.reduce((sum, song) => sum + song.mx, 0);
   expect(paths.filter((p) => /\/music\/q\d+-\d+\.mp3$/.test(p))).toHaveLength(clipCount);
   expect(paths).toEqual(
     expect.arrayContaining([
@@ -57,6 +79,7 @@ test('after one visit the game plays offline: reload, a question, its clip from 
 
   await page.context().setOffline(true);
   await holdClock(page);
+  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
   await page.reload();
   expect(await page.title()).toBe('Melodex');
   await closeHowToPlay(page);

@@ -424,6 +424,11 @@ test('after one visit the Songs screen plays its clips offline', async () => {
   const { page, problems } = await openPage(false, '#/app/songs', {}, 'allow');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // beyond the first lesson's, the clips come once the page is idle; the Songs screen says when
+  await page.clock.runFor(2500);
+  await expect
+    .poll(() => page.locator('.offline-note').textContent(), { timeout: 60_000 })
+    .toContain('Ready to play offline');
   await page.context().setOffline(true);
   await page.reload();
   await page.clock.runFor(500);

@@ -3,6 +3,7 @@ import { describe, expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { closeHowToPlay } from './support/game';
+import { untilEveryClipCached } from './support/offline';
 
 const browser = sharedBrowser();
 
@@ -94,6 +95,7 @@ describe('the privacy policy and the licences', () => {
     ];
     expect(workerPackages.length).toBeGreaterThan(0);
 
+    await untilEveryClipCached(page);
     await page.context().setOffline(true);
     await holdClock(page);
     await page.reload();

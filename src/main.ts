@@ -10,6 +10,7 @@ import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { loadCountUp } from './game/count-up';
 import { focusShownDialog } from './game/dialog-view';
+import { homeFaceOf } from './home/home-face';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
   BONUS_ROUTE,
@@ -37,7 +38,9 @@ import {
 import { ElementBrowserAudio } from './platform/browser-audio';
 import { CordovaMediaFactory, hasDeviceMediaPlayer } from './platform/cordova-media';
 import { DialogBackEntry } from './platform/dialog-back-entry';
-import { AppUpdate, registerServiceWorker } from './platform/service-worker';
+import type { ConnectionInfo } from './platform/offline-clips';
+import { CLIP_CACHE_PREFIX, OfflineClips } from './platform/offline-clips';
+import { AppUpdate, registerServiceWorker, wantsServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
 import { lessonCount } from './songs/lesson-size';
@@ -50,6 +53,8 @@ import { WelcomeFlag } from './store/welcome';
 
 const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
+/** A button of the page tapped before the app took over: the app does it once it has. */
+let tappedEarly: HTMLElement | null = null;
 /** The screen entry last drawn: a new one opens at its top, not where the page was left scrolled. */
 let drawnEntry = -1;
 const draw = () => {
@@ -58,20 +63,30 @@ const draw = () => {
   if (!app.route) return;
   if (!isTakenOver) takeOver();
   render(rootView(app, adConsent, settings), root);
+  // the hub's screens let the clips for offline play download; a game has the line to itself
+  offlineClips?.holdWhile(codeOf(app.route) === gameScreens);
   if (app.entryCount !== drawnEntry) {
     // the first drawing keeps what the browser restored of a reload
     if (drawnEntry !== -1) window.scrollTo(0, 0);
     drawnEntry = app.entryCount;
   }
+  const tapped = tappedEarly;
+  tappedEarly = null;
+  if (tapped?.isConnected && app.route === HOME_ROUTE) tapped.click();
 };
 /**
- * The page carries home's first screen: on home the app takes those very nodes over (hydrates them
- * with the state they were drawn from), and its own first drawing then fills in the records. Any
- * other screen replaces them, and the frame the page showed for it.
+ * The page carries home's first screen as its boot step left it for what is stored: on home the app
+ * takes those very nodes over (hydrates them with the state they were drawn from), and its own first
+ * drawing then changes none of them. Any other screen replaces them, and the frame the page showed
+ * for it.
  */
 function takeOver(): void {
   isTakenOver = true;
-  if (app.route === HOME_ROUTE && root.firstChild) hydrate(firstPaintView(), root);
+  const boot = window.melodexPageBoot;
+  tappedEarly = boot?.takeOver() ?? null;
+  // storage changed since the page read it (another tab): drawn anew rather than taken over
+  const isAsRead = boot !== undefined && JSON.stringify(boot.face) === JSON.stringify(homeFaceOf(store));
+  if (app.route === HOME_ROUTE && root.firstChild && isAsRead) hydrate(firstPaintView({ store }), root);
   else root.replaceChildren();
   document.getElementById('boot')?.remove();
 }
@@ -93,7 +108,7 @@ const gameScreens = new LazyModule<ChallengeScreens>(
   redraw,
 );
 const songsScreens = new LazyModule(
-  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services)),
+  () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services, offlineClips)),
   redraw,
 );
 /** The code of the screen at `route`, when it is not in the first file. */
@@ -138,7 +153,21 @@ function oneDialogAtATime(): void {
 }
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 const appUpdate = new AppUpdate(() => window.location.reload(), redraw);
-registerServiceWorker(window, import.meta.env.PROD && import.meta.env.MODE !== 'android', appUpdate);
+const isBrowserBuild = import.meta.env.PROD && import.meta.env.MODE !== 'android';
+registerServiceWorker(window, isBrowserBuild, appUpdate);
+// Where the worker serves the game offline, the clips beyond the first lesson's come in the
+// background once home is idle; the Songs screen shows how far (the shell has them all already).
+const offlineClips = wantsServiceWorker(window, isBrowserBuild)
+  ? new OfflineClips({
+      caches: window.caches,
+      cacheName: __CLIP_CACHE__,
+      cachePrefix: CLIP_CACHE_PREFIX,
+      urls: () => import('./songs/first-clips').then((clips) => clips.clipUrlsInMeetingOrder()),
+      fetch: (url, init) => window.fetch(url, init),
+      connection: () => (navigator as Navigator & { connection?: ConnectionInfo }).connection,
+      onChange: redraw,
+    })
+  : undefined;
 // The timed screens' particle frames and clock ticks ask for a redraw only when they show.
 const quiet = { timers: new BrowserTimers(window, () => {}), redraw };
 const navigate = (route: string) => app.navigate(route);
@@ -158,7 +187,16 @@ const home = () =>
     powers,
     welcome,
     frameDialogs: adConsent.dialogs,
-    update: appUpdate,
+    // the downloads of this version's clips end first, so that the new one can take over at once
+    update: {
+      get isReady() {
+        return appUpdate.isReady;
+      },
+      reload: () => {
+        offlineClips?.stop();
+        appUpdate.reload();
+      },
+    },
     learning: storedPathStep(store, browserClock),
   });
 
@@ -253,6 +291,8 @@ const dialogBack = new DialogBackEntry(window, () => {
 
 const hashRoute = () => window.location.hash || HOME_ROUTE;
 window.addEventListener('hashchange', () => {
+  // a link of the page followed before the start: the start reads the address
+  if (!app.route) return;
   app.onAddressChange(hashRoute());
   redraw();
 });
@@ -305,3 +345,10 @@ const sideMenu = {
   },
 };
 prefetchWhenIdle(window, [hubStyle, sideMenu, gameScreens, songsScreens, powers, { load: loadCountUp }]);
+if (offlineClips) {
+  // once the worker is in charge (its precache done), and the page idle after that
+  navigator.serviceWorker.ready
+    .then(() => prefetchWhenIdle(window, [{ load: () => offlineClips.start() }]))
+    .catch(() => {});
+  window.addEventListener('online', () => offlineClips.onOnline());
+}

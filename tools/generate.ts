@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { CATALOGUE, quizNames } from '../src/content/catalogue';
-import { PICTURES, renderPicture, renderShellPicture, SHELL_PICTURES } from './art/pictures';
+import {
+  PICTURES,
+  renderPicture,
+  renderShellPicture,
+  renderVectorPicture,
+  SHELL_PICTURES,
+  VECTOR_PICTURES,
+} from './art/pictures';
 import type { ClipFile } from './audio/clips';
 import { encodeMp3 } from './audio/mp3';
 import { SOUND_EFFECTS } from './audio/sfx';
@@ -68,6 +75,7 @@ async function writePictures(): Promise<void> {
     mkdirSync(join(path, '..'), { recursive: true });
     writeFileSync(path, await renderPicture(pic));
   }
+  for (const pic of VECTOR_PICTURES) writeFileSync(join(publicDir, pic.file), renderVectorPicture(pic));
 }
 
 /** The Android shell's launcher icons and splash, and the store listing's icon and feature graphic. */

@@ -21,8 +21,10 @@ export interface Notice {
 
 /** The packages the browser build's offline worker is made of (vite-plugin-pwa bundles them into it). */
 export const WORKER_PACKAGES = [
+  'workbox-cacheable-response',
   'workbox-core',
   'workbox-precaching',
+  'workbox-range-requests',
   'workbox-routing',
   'workbox-strategies',
 ];

@@ -7,8 +7,8 @@ import game from '../../vite.config';
 
 const banner = '/* the next version */';
 
-export default (env: ConfigEnv): UserConfig =>
-  mergeConfig(game(env), {
+export default async (env: ConfigEnv): Promise<UserConfig> =>
+  mergeConfig(await game(env), {
     build: { rollupOptions: { output: { banner } } },
     worker: { rollupOptions: { output: { banner } } },
   });

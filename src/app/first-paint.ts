@@ -31,6 +31,7 @@ import { lessonCount, lessonTitle, TOUR_TITLE } from '../songs/lesson-size';
 import { storedPathStep } from '../songs/next-step';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
+import { WelcomeFlag } from '../store/welcome';
 import { AppCtrl } from './app-ctrl';
 import { appView } from './app-view';
 
@@ -60,12 +61,23 @@ const STILL: Timers = {
   clearTimeout: () => {},
 };
 
+export interface FirstPaint {
+  /** What the device holds: the records and the welcome's flag. */
+  store: KeyValueStore;
+  /**
+   * The page's own copy, drawn at build time: every part that only some states show is drawn, for
+   * the page's boot step to keep those that the device's state asks for (home-boot.ts).
+   */
+  everyForm?: boolean;
+}
+
 /**
- * The frame on home with the ad question shut, as the page shows it before any code has run: a
- * first start, unless `store` says otherwise (the build also draws home with records, to know which
- * rules of style its first screen can need).
+ * The frame on home with the ad question shut, as the page shows it before any of the app's code
+ * has run: drawn at build time with every form of its parts, and drawn again by the app over the
+ * page's nodes (hydrated) with the very state that the page's boot step read from storage.
  */
-export function firstPaintView(store: KeyValueStore = NOTHING_STORED): TemplateResult {
+export function firstPaintView({ store, everyForm = false }: FirstPaint): TemplateResult {
+  const welcome = new WelcomeFlag(store);
   const home = () =>
     homeScreen({
       store,
@@ -75,6 +87,8 @@ export function firstPaintView(store: KeyValueStore = NOTHING_STORED): TemplateR
       powers: { value: undefined, load: () => new Promise(() => {}) },
       // what home says of the path on a first start, so the app takes the line over unchanged
       learning: storedPathStep(store, { nowMs: () => 0 }),
+      welcome: { isDue: welcome.isDue, answer: () => {} },
+      drawsEveryForm: everyForm,
     });
   const settings = new SettingsCtrl(new SettingsStore(store), false);
   const app = new AppCtrl({

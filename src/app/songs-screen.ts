@@ -10,6 +10,7 @@ import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { tourView } from '../songs/meet-view';
 import { SongsCtrl } from '../songs/songs-ctrl';
+import type { OfflineNote } from '../songs/songs-view';
 import { songsView } from '../songs/songs-view';
 import { TourCtrl } from '../songs/tour-ctrl';
 import { MeetProgress } from '../store/meet-songs';
@@ -18,7 +19,10 @@ import type { ChallengeServices } from './game-screens';
 /** The page's services the Songs screen uses (those of the challenges, less what only they need). */
 export type SongsServices = Omit<ChallengeServices, 'bonusService' | 'ads'>;
 
-export function songsScreens(services: SongsServices): { songs(): Screen; tour(): Screen } {
+export function songsScreens(
+  services: SongsServices,
+  offline?: OfflineNote,
+): { songs(): Screen; tour(): Screen } {
   const { doc, win, songKnowledge, swapTo, ...shared } = services;
   const bars = new DomBarsSurface(doc, win);
   const progress = new MeetProgress(services.store, CATALOGUE.length);
@@ -35,7 +39,7 @@ export function songsScreens(services: SongsServices): { songs(): Screen; tour()
       return {
         title: ctrl.TITLE,
         dialogs: ctrl.dialogs,
-        view: () => songsView(ctrl),
+        view: () => songsView(ctrl, offline),
         dispose: () => ctrl.dispose(),
         suspend: () => ctrl.suspend(),
         resume: () => ctrl.resume(),

@@ -156,7 +156,7 @@ function dialogView<B>(
   const press = (code: string) => host.press(dialog.id, code);
   const defaultAt = dialog.hasBodyDefault ? undefined : defaultButton(dialog.buttons);
   return html`<dialog
-    class="game-dialog"
+    class="game-dialog ${dialog.className ?? ''}"
     ${ref(openModal)}
     @cancel=${refuseCancel}
     @close=${reopenIfDue(host, dialog)}

@@ -70,6 +70,8 @@ export interface DialogContent<B = DialogBody> {
   bodyCodes?: readonly string[];
   /** The body holds the default button, which takes the keyboard when the dialog opens. */
   hasBodyDefault?: boolean;
+  /** A class of its own, for a dialog that the page itself may show (the first start's welcome). */
+  className?: string;
 }
 
 export interface OpenDialog<B = DialogBody> extends DialogContent<B> {

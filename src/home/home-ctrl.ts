@@ -14,10 +14,11 @@ import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
 import type { NextStep } from '../songs/next-step';
 import { nextStepText, stepRoute } from '../songs/next-step';
 import type { BonusService } from '../store/bonus-service';
-import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
+import { hasStoredNumber, KEYS, wholeNumberLabel } from '../store/records';
+import { recordBadges } from './home-face';
 import { LongPress } from './long-press';
 import type { RecordsSummary } from './records-summary';
-import { emptySummary, NO_RECORD, RecordsSummaryReader } from './records-summary';
+import { emptySummary, RecordsSummaryReader } from './records-summary';
 import type { StarInfo } from './stars';
 import { starInfo } from './stars';
 
@@ -57,9 +58,13 @@ export interface HomeDeps {
   update?: { readonly isReady: boolean; reload(): void };
   /** The learning path's next step, read on entry; none where the path is not kept. */
   learning?: { step(): NextStep };
+  /** The page's own copy of home, drawn at build time with every form of its parts (see `draws`). */
+  drawsEveryForm?: boolean;
 }
 
 export const WELCOME_TITLE = 'Welcome to Melodex';
+/** The page paints the welcome itself, before the rest of the dialogs' style has arrived. */
+export const WELCOME_CLASS = 'welcome-dialog';
 
 /** The shop and the drawing of its cards. */
 export interface Powers {
@@ -88,6 +93,7 @@ export class HomeCtrl extends RecordsSummaryReader {
   hasM2HistoryWrong = false;
   readonly dialogs: DialogHost<HubBody>;
   readonly press: LongPress;
+  readonly drawsEveryForm: boolean;
   private builtPowers: Powers | null = null;
   private disposed = false;
 
@@ -97,6 +103,7 @@ export class HomeCtrl extends RecordsSummaryReader {
   constructor(private readonly deps: HomeDeps) {
     super(deps.store);
     this.nextStep = deps.learning?.step() ?? null;
+    this.drawsEveryForm = deps.drawsEveryForm === true;
     this.dialogs = new DialogHost<HubBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
@@ -187,29 +194,23 @@ export class HomeCtrl extends RecordsSummaryReader {
 
   /** The badges of a challenge's record line, or none while it has no record. */
   recordBadges(mode: Mode): Badge[] | null {
-    const q = this.objQuiz;
-    switch (mode) {
-      case 1:
-        return q.m1HistoryBest === NO_RECORD
-          ? null
-          : [
-              { color: 'green', icon: 'check', text: numberText(q.m1HistoryBest) },
-              { color: 'purple', icon: 'clock', text: `${numberText(q.m1HistoryTime)} s` },
-            ];
-      case 2:
-        return q.m2HistoryBest === NO_RECORD
-          ? null
-          : [
-              { color: 'green', icon: 'check', text: numberText(q.m2HistoryBest) },
-              ...(this.hasM2HistoryWrong
-                ? [{ color: 'red', icon: 'cross', text: numberText(q.m2HistoryWrong) } as const]
-                : []),
-            ];
-      case 3:
-        return q.m3HistoryBest === NO_RECORD
-          ? null
-          : [{ color: 'green', icon: 'star', text: q.m3HistoryBestLabel }];
-    }
+    return recordBadges(
+      {
+        summary: this.objQuiz,
+        bonusLabel: this.objQuiz.m3HistoryBestLabel,
+        hasM2HistoryWrong: this.hasM2HistoryWrong,
+      },
+      mode,
+    );
+  }
+
+  /**
+   * A part of the screen shown only in some states is drawn when `isShown`, and always in the page's
+   * own copy of home, which carries every form for its boot step to keep the ones the device's state
+   * asks for.
+   */
+  draws(isShown: boolean): boolean {
+    return isShown || this.drawsEveryForm;
   }
 
   /**
@@ -221,6 +222,7 @@ export class HomeCtrl extends RecordsSummaryReader {
     this.dialogs.show(
       {
         title: WELCOME_TITLE,
+        className: WELCOME_CLASS,
         body: { kind: 'welcome' },
         buttons: [
           { label: 'Play now', code: 'PLAY', tone: 'blue', bold: false },

@@ -4,45 +4,65 @@ import { badgeView, dialogsViewWith } from '../game/dialog-view';
 import type { Mode } from '../game/dialogs';
 import { icon } from '../game/icons';
 import { LICENCES_PAGE, PRIVACY_PAGE, pageFrame } from '../game/page-view';
+import { SONGS_ROUTE } from '../nav/routes';
 import type { HomeCtrl, HubBody } from './home-ctrl';
+import { MODE_ROUTES } from './home-ctrl';
 import type { StarInfo } from './stars';
 
 const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
 
-function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
+/**
+ * A plain tap on a link of home: the app follows it itself. The page's links work before the app has
+ * taken over too, by the browser alone (the address changes and the page shows that screen's frame),
+ * so a tap does the same from the first frame on. A tap with a modifier is the browser's.
+ */
+function follow(run: () => void) {
+  return (e: MouseEvent) => {
+    if (e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    run();
+  };
+}
+
+function recordLine(home: HomeCtrl, mode: Mode): TemplateResult | typeof nothing {
   const badges = home.recordBadges(mode);
-  return html`<li>
-    <button
+  if (!badges) return nothing;
+  const [best, second] = badges;
+  // the marks name the parts the page's boot step keeps or leaves out (home-boot.ts)
+  return html`<span class="record-line" data-form="record"
+    ><span class="thumbs">${icon('thumbs-up')}</span>${best ? badgeView(best) : nothing}${second ? badgeView(second) : nothing}</span
+  >`;
+}
+
+function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
+  return html`<li data-form=${mode === 3 ? 'bonus-open' : nothing}>
+    <a
       class="challenge"
+      href=${MODE_ROUTES[mode]}
+      draggable="false"
       data-ink
       @pointerdown=${(e: PointerEvent) => home.pressEntry(mode, e.clientX, e.clientY)}
       @pointermove=${(e: PointerEvent) => home.press.move(e.clientX, e.clientY)}
       @pointerup=${() => home.press.up()}
       @pointercancel=${() => home.press.up()}
       @contextmenu=${(e: Event) => e.preventDefault()}
-      @click=${() => home.tapEntry(mode)}
+      @click=${follow(() => home.tapEntry(mode))}
     >
-      <img class="challenge-icon" src="img/mode${mode}.png" width="65" height="65" alt="" draggable="false" />
+      <img class="challenge-icon" src="img/mode${mode}.svg" width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">${TITLES[mode]}</span>
-        ${
-          badges
-            ? html`<span class="record-line"
-                ><span class="thumbs">${icon('thumbs-up')}</span>${badges.map(badgeView)}</span
-              >`
-            : nothing
-        }
+        ${recordLine(home, mode)}
         <span class="tap-to-play ${mode === 1 ? 'italic' : ''}">Tap to Play</span>
       </span>
       <span class="challenge-go">${icon('play')}</span>
-    </button>
+    </a>
   </li>`;
 }
 
 function lockedEntry(home: HomeCtrl): TemplateResult {
-  return html`<li>
+  return html`<li data-form="bonus-locked">
     <button class="challenge locked" data-ink @click=${() => home.openMode(3)}>
-      <img class="challenge-icon" src="img/mode3b.png" width="65" height="65" alt="" draggable="false" />
+      <img class="challenge-icon" src="img/mode3b.svg" width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">Bonus</span>
         <span class="locked-line">Locked</span>
@@ -62,7 +82,7 @@ function updateNote(home: HomeCtrl): TemplateResult | typeof nothing {
 
 function roundButton(label: string, picture: string, run: () => void): TemplateResult {
   return html`<button class="round-button" data-ink aria-label=${label} @click=${run}>
-    <img src="img/${picture}.png" width="130" height="130" alt="" />
+    <img src="img/${picture}.svg" width="130" height="130" alt="" />
   </button>`;
 }
 
@@ -103,13 +123,15 @@ export function homeView(home: HomeCtrl): TemplateResult {
             </button>`
       }
       <ul class="challenges">
-        ${openEntry(home, 1)} ${openEntry(home, 2)} ${home.isMode3Enabled ? openEntry(home, 3) : lockedEntry(home)}
+        ${openEntry(home, 1)} ${openEntry(home, 2)} ${home.draws(home.isMode3Enabled) ? openEntry(home, 3) : nothing}${
+          home.draws(!home.isMode3Enabled) ? lockedEntry(home) : nothing
+        }
         <li>
-          <button class="songs-entry" data-ink @click=${() => home.openSongs()}>
-            <img src="img/songs.png" width="44" height="44" alt="" draggable="false" />
+          <a class="songs-entry" href=${SONGS_ROUTE} draggable="false" data-ink @click=${follow(() => home.openSongs())}>
+            <img src="img/songs.svg" width="44" height="44" alt="" draggable="false" />
             <span class="songs-entry-text"><b>Songs</b><span>Learn them by ear</span></span>
             <span class="challenge-go">${icon('play')}</span>
-          </button>
+          </a>
         </li>
       </ul>
     </section>
@@ -121,7 +143,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
 const greenPlay = html`<span class="green-play">Green Play button</span>`;
 
 function modeIcon(mode: Mode): TemplateResult {
-  return html`<img class="mode-icon" src="img/mode${mode}.png" width="65" height="65" alt="" />`;
+  return html`<img class="mode-icon" src="img/mode${mode}.svg" width="65" height="65" alt="" />`;
 }
 
 function description(mode: Mode): TemplateResult {

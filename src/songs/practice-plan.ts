@@ -1,7 +1,7 @@
 // Which clips practice asks, and the order of the Songs list by what the player knows.
 
 import type { SongClip, SongEntry } from '../content/catalogue';
-import { clipsOf, sameClip } from '../content/catalogue';
+import { CATALOGUE, clipsOf, sameClip } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
 import type { Random } from '../platform/ports';
 import { dueAt, isDue } from '../store/review-schedule';
@@ -43,8 +43,17 @@ export function weakestFirst(stats: readonly SongStats[], order: readonly number
   return [...order].sort((a, b) => compareWeakness(stats[a] as SongStats, stats[b] as SongStats));
 }
 
+/**
+ * The catalogue's songs by title, as the collator orders them (a test holds it to that). A page's
+ * first collation loads the collator's data, which a Songs screen opened directly would wait for.
+ */
+export const CATALOGUE_BY_TITLE: readonly number[] = [
+  11, 22, 23, 15, 19, 9, 1, 18, 10, 20, 25, 3, 13, 4, 21, 0, 16, 14, 5, 12, 24, 17, 2, 8, 6, 7,
+];
+
 /** The song indexes by title. */
 export function byTitle(catalogue: readonly SongEntry[]): number[] {
+  if (catalogue === CATALOGUE) return [...CATALOGUE_BY_TITLE];
   return catalogue
     .map((_, i) => i)
     .sort((a, b) => (catalogue[a]?.desc ?? '').localeCompare(catalogue[b]?.desc ?? ''));

@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import { html, svg } from 'lit-html';
+import { html, nothing, svg } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
 import { cssProps } from '../game/css-props';
 import { dialogsViewWith } from '../game/dialog-view';
@@ -103,7 +103,27 @@ const ORDERS: ReadonlyArray<{ order: SongsOrder; label: string }> = [
   { order: 'weakest', label: 'Weakest first' },
 ];
 
-export function songsView(songs: SongsCtrl): TemplateResult {
+/** The line on the clips for offline play, where the browser fetches them after the first visit. */
+export interface OfflineNote {
+  readonly line: string | null;
+  readonly canAsk: boolean;
+  ask(): void;
+}
+
+/** How far the clips for offline play have come, quietly, under the list. */
+function offlineView(offline: OfflineNote | undefined): TemplateResult | typeof nothing {
+  const line = offline?.line;
+  if (!offline || !line) return nothing;
+  return html`<p class="offline-note" role="status">
+    <span>${line}</span>${
+      offline.canAsk
+        ? html`<button class="offline-ask" @click=${() => offline.ask()}>Download them now</button>`
+        : nothing
+    }
+  </p>`;
+}
+
+export function songsView(songs: SongsCtrl, offline?: OfflineNote): TemplateResult {
   return html`<section class="songs">
       ${learnSectionView(songs.learn)}
       <button class="practice-button" data-ink @click=${() => songs.practiceWeakest()}>
@@ -134,6 +154,7 @@ export function songsView(songs: SongsCtrl): TemplateResult {
       <ul class="song-list" aria-label="Songs" @keydown=${verticalArrows}>
         ${songs.rows.map((row) => rowView(songs, row))}
       </ul>
+      ${offlineView(offline)}
     </section>
     ${dialogsViewWith(songs.dialogs, () => songDialogBody(songs))}`;
 }

@@ -46,6 +46,34 @@ export const PICTURES: readonly Picture[] = [
   { file: 'favicon.png', source: 'icon', width: 64, height: 64 },
 ];
 
+/**
+ * Home's pictures also as vector files: sharp at every pixel ratio and a few hundred bytes each, so
+ * home's first screen draws them at the size it shows them (the PNGs stay for the rest).
+ */
+export interface VectorPicture {
+  file: string;
+  source: string;
+  locked?: boolean;
+}
+
+export const VECTOR_PICTURES: readonly VectorPicture[] = [
+  ...['mode1', 'mode2', 'mode3', 'btnInfo', 'btnAchieve', 'btnPower', 'songs'].map((name) => ({
+    file: `img/${name}.svg`,
+    source: name,
+  })),
+  { file: 'img/mode3b.svg', source: 'mode3', locked: true },
+];
+
+/** The vector file: its drawing with no title and no space between tags. */
+export function renderVectorPicture(pic: VectorPicture): string {
+  const svg = pic.locked ? lockedSvg(pic.source) : svgSource(pic.source);
+  return `${svg
+    .replace(/<title>[\s\S]*?<\/title>/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()}\n`;
+}
+
 function svgSource(name: string): string {
   return readFileSync(new URL(`./${name}.svg`, import.meta.url), 'utf8');
 }

@@ -1,7 +1,9 @@
 // The page paints home itself: at build time (and by the dev server) index.html gets home's first
 // screen, rendered from the app's own templates, in its root; the frame of the screens opened
-// directly before it; and, inlined, only the rules of style those need. The hub's whole style is
-// loaded by the app after the first screen (src/app/hub-style.ts).
+// directly before it; inlined, only the rules of style those need; and, right after home, the boot
+// step that keeps the forms of home the device's state asks for before the first frame
+// (src/home/home-boot.ts), allowed by its hash in the page's policy. The hub's whole style is loaded
+// by the app after the first screen (src/app/hub-style.ts).
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transform } from 'lightningcss';
 import type { Plugin } from 'vite';
-import { runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
 import { firstScreenCss, markupNames } from './first-screen-css.js';
 import type { PageParts } from './render';
 
@@ -19,6 +21,9 @@ const STYLES = ['src/app/hub.css', 'src/songs/songs.css'].map((file) => join(ROO
 const EMPTY_ROOT = '<div id="root"></div>';
 /** Elements the app's code makes by hand rather than through a template: a tap's ink. */
 const MADE_BY_CODE = ['ink-drop'];
+const BOOT_ENTRY = join(ROOT, 'src/home/home-boot-entry.ts');
+/** Parsed after the boot step: the page is not drawn before it (where the browser can hold it). */
+const BOOTED_MARK = 'home-booted';
 
 /** A stylesheet with the files it imports in their places (the hub's are plain CSS). */
 export function cssWithImports(file: string): string {
@@ -35,19 +40,65 @@ async function pageParts(): Promise<PageParts> {
   return module.renderPage();
 }
 
+/** The boot step as one small classic script, built from the app's own modules. */
+export async function bootScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'melodexBoot' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Array<{
+    output?: Array<{ type: string; code?: string }>;
+  }>;
+  const code = outputs
+    .flatMap((o) => o.output ?? [])
+    .find((chunk) => chunk.type === 'chunk')
+    ?.code?.trim();
+  if (!code) throw new Error('the boot step did not build');
+  if (/<\/script|<!--/i.test(code)) throw new Error('the boot step cannot be inlined as it is');
+  return code;
+}
+
+/** The policy of `html` with `source` added to its `directive`. */
+export function withPolicySource(html: string, directive: string, source: string): string {
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/.exec(html);
+  if (!policy) throw new Error('index.html needs its Content-Security-Policy');
+  const rules = (policy[2] ?? '').split(';').map((rule) => rule.trim());
+  const at = rules.findIndex((rule) => rule.split(/\s+/)[0] === directive);
+  if (at < 0) throw new Error(`the policy has no ${directive}`);
+  rules[at] = `${rules[at]} ${source}`;
+  return html.replace(policy[0], () => `${policy[1]}${rules.join('; ')}${policy[3]}`);
+}
+
+/** The policy's source that allows exactly this inline script. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
 /** index.html with home in its root and the first screen's style at the head of its own. */
 export async function firstPaintHtml(html: string): Promise<string> {
   if (!html.includes(EMPTY_ROOT) || !html.includes('<style>'))
     throw new Error('index.html needs an empty root and a style element of its own');
-  const parts = await pageParts();
-  const names = markupNames([parts.home, parts.homeWithRecords, parts.directOpen], MADE_BY_CODE);
+  const [parts, boot] = await Promise.all([pageParts(), bootScript()]);
+  const names = markupNames([parts.home, parts.directOpen], MADE_BY_CODE);
   const picked = firstScreenCss(STYLES.map(cssWithImports).join('\n'), names);
   const { code } = transform({ filename: 'first-screen.css', code: Buffer.from(picked), minify: true });
-  return atBodyEnd(
-    html
-      .replace('<style>', () => `<style>${code.toString()}`)
-      .replace(EMPTY_ROOT, () => `${parts.directOpen}<div id="root">${parts.home}</div>`),
-  );
+  const page = html
+    .replace('<style>', () => `<style>${code.toString()}`)
+    .replace('</title>', () => `</title>\n    <link rel="expect" href="#${BOOTED_MARK}" blocking="render" />`)
+    .replace(
+      EMPTY_ROOT,
+      () =>
+        `${parts.directOpen}<div id="root">${parts.home}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
+    );
+  return atBodyEnd(withPolicySource(page, 'script-src', scriptHash(boot)));
 }
 
 /**

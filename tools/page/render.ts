@@ -7,7 +7,7 @@ import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import { directOpenView, firstPaintView } from '../../src/app/first-paint';
 import { KEYS } from '../../src/store/records';
 
-/** Records in every challenge and the Bonus open: home with all it can show on its first screen. */
+/** Records in every challenge, each with its second figure, and no welcome answered. */
 const EVERY_RECORD: Record<string, string> = {
   [KEYS.MODE_1_HISTORY_BEST]: '17',
   [KEYS.MODE_1_HISTORY_TIME]: '72.35',
@@ -17,19 +17,19 @@ const EVERY_RECORD: Record<string, string> = {
 };
 
 export interface PageParts {
-  /** Home's first screen, hydratable markup for the root. */
+  /**
+   * Home's first screen with every form of its parts (records, both Bonus entries, the welcome):
+   * the page's boot step keeps the device's; hydratable markup for the root.
+   */
   home: string;
   /** The frame of the screens not in the page, placed before the root. */
   directOpen: string;
-  /** Markup home's first screen may show once the records are in: only read for its style. */
-  homeWithRecords: string;
 }
 
 export function renderPage(): PageParts {
   const withRecords = { getItem: (key: string) => EVERY_RECORD[key] ?? null, setItem: () => {} };
   return {
-    home: collectResultSync(render(firstPaintView())),
+    home: collectResultSync(render(firstPaintView({ store: withRecords, everyForm: true }))),
     directOpen: collectResultSync(render(directOpenView())),
-    homeWithRecords: collectResultSync(render(firstPaintView(withRecords))),
   };
 }

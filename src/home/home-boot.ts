@@ -1,0 +1,167 @@
+// The page's boot step, inlined into the page by the build (tools/page/plugin.ts) right after the
+// home it carries, and run before its first frame: the page is drawn with every form of the parts
+// that depend on the device (the records, the Bonus lock, the welcome), and this keeps those that
+// what is stored asks for, read by the home screen's own rules (home-face.ts). It leaves the page
+// exactly as the app's templates draw that state, so the app takes every node over unchanged.
+//
+// Until the app has taken over it also holds the page's controls to what they will do: the links
+// are the browser's own (it records that the address they set is a step from home); a tap on a
+// button is kept, and the app does it once it has taken over (`PageBoot`).
+
+import type { Mode } from '../game/dialogs';
+import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
+import type { KeyValueStore } from '../platform/ports';
+import type { HomeFace } from './home-face';
+import { homeFaceOf, MODES } from './home-face';
+
+/** What the boot step hands the app. */
+export interface PageBoot {
+  /** What it read, and the page shows. */
+  readonly face: HomeFace;
+  /** The app takes over: the boot step lets go, and hands back a button tapped meanwhile, if any. */
+  takeOver(): HTMLElement | null;
+}
+
+declare global {
+  interface Window {
+    melodexPageBoot?: PageBoot;
+  }
+}
+
+const COMMENT = 8;
+const TEXT = 3;
+
+const isComment = (node: Node | null, data: (text: string) => boolean): node is Comment =>
+  node?.nodeType === COMMENT && data((node as Comment).data);
+const isPartStart = (text: string) => text === 'lit-part' || text.startsWith('lit-part ');
+
+/**
+ * Leaves out the drawn part of which `element` is the first element: its markers stay, emptied, as
+ * the templates mark a part that draws nothing.
+ */
+export function leaveOut(element: Element): void {
+  let start = element.previousSibling;
+  while (start && !isComment(start, isPartStart)) {
+    const isFiller =
+      isComment(start, (text) => text.startsWith('lit-node')) ||
+      (start.nodeType === TEXT && (start.textContent ?? '').trim() === '');
+    if (!isFiller) return;
+    start = start.previousSibling;
+  }
+  if (!start) return;
+  let depth = 1;
+  for (let node = start.nextSibling; node; ) {
+    if (isComment(node, isPartStart)) depth += 1;
+    else if (isComment(node, (text) => text === '/lit-part')) depth -= 1;
+    if (depth === 0) break;
+    const next: ChildNode | null = node.nextSibling;
+    node.remove();
+    node = next;
+  }
+  start.data = 'lit-part';
+}
+
+/** Sets the text drawn in `element` (a badge's number), as a template's text part holds it. */
+function setPartText(element: Element, text: string): void {
+  const start = [...element.childNodes].find((node) => isComment(node, (data) => data === 'lit-part'));
+  if (!start) return;
+  const next = start.nextSibling;
+  if (next?.nodeType === TEXT) next.textContent = text;
+  else start.after(element.ownerDocument.createTextNode(text));
+}
+
+const ENTRY_LINKS: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
+
+/** Keeps in home's page copy (under `root`) the forms that `face` asks for. */
+export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: boolean): void {
+  const bonusGone = root.querySelector(
+    face.isBonusOpen ? '[data-form="bonus-locked"]' : '[data-form="bonus-open"]',
+  );
+  if (bonusGone) leaveOut(bonusGone);
+  for (const mode of MODES) {
+    const line = root.querySelector(`a[href="${ENTRY_LINKS[mode]}"] [data-form="record"]`);
+    if (!line) continue;
+    const texts = face.recordTexts[mode];
+    if (!texts) {
+      leaveOut(line);
+      continue;
+    }
+    const badges = [...line.querySelectorAll(':scope > .badge')];
+    badges.forEach((badge, k) => {
+      const text = texts[k];
+      const number = badge.querySelector(':scope > span');
+      if (text === undefined) leaveOut(badge);
+      else if (number) setPartText(number, text);
+    });
+  }
+  const welcome = root.querySelector('dialog.welcome-dialog');
+  if (!(welcome instanceof HTMLDialogElement)) return;
+  if (!face.welcomeDue) leaveOut(welcome);
+  else if (opensWelcome && !welcome.open) {
+    try {
+      welcome.showModal();
+    } catch {
+      // the app opens it when it takes over
+    }
+  }
+}
+
+function pageStore(win: Window): KeyValueStore {
+  try {
+    return win.localStorage;
+  } catch {
+    return { getItem: () => null, setItem: () => {} };
+  }
+}
+
+/** Runs in the page, before its first frame. */
+export function bootPage(win: Window): PageBoot {
+  const doc = win.document;
+  const root = doc.getElementById('root') as HTMLElement;
+  const face = homeFaceOf(pageStore(win));
+  const hash = win.location.hash;
+  applyHomeFace(root, face, hash === '' || hash === HOME_ROUTE);
+
+  let tapped: HTMLElement | null = null;
+  let followsLink = false;
+  const onClick = (e: MouseEvent) => {
+    const target = e.target instanceof Element ? e.target : null;
+    const link = target?.closest('a[href^="#/"]');
+    if (link && root.contains(link)) {
+      followsLink = true;
+      return;
+    }
+    const button = target?.closest('button');
+    if (!(button instanceof HTMLElement) || !root.contains(button)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    // one tap is kept: a second would land on what the first opens
+    tapped ??= button;
+  };
+  // a step from home: back leads home, as it does from a screen the app opened
+  const onAddress = () => {
+    if (followsLink) win.history.replaceState({ melodex: true }, '');
+    followsLink = false;
+  };
+  // no dialog of the page gives way to Esc (the welcome ends only by an answer); no menu on a hold
+  const onCancel = (e: Event) => e.preventDefault();
+  const onHold = (e: Event) => {
+    if (e.target instanceof Element && e.target.closest('#root a')) e.preventDefault();
+  };
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('cancel', onCancel, true);
+  doc.addEventListener('contextmenu', onHold, true);
+  win.addEventListener('hashchange', onAddress);
+  return {
+    face,
+    takeOver() {
+      doc.removeEventListener('click', onClick, true);
+      doc.removeEventListener('cancel', onCancel, true);
+      doc.removeEventListener('contextmenu', onHold, true);
+      win.removeEventListener('hashchange', onAddress);
+      const kept = tapped;
+      tapped = null;
+      return kept;
+    },
+  };
+}
