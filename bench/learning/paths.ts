@@ -8,7 +8,8 @@ import { Center } from '../../src/content/center';
 import { QuestionBuilder } from '../../src/content/question-builder';
 import { SONG_GUIDE } from '../../src/content/song-guide';
 import { clipFileName } from '../../src/platform/clip-files';
-import type { KeyValueStore, Random } from '../../src/platform/ports';
+import type { Random } from '../../src/platform/ports';
+import { MemoryStorage } from '../../src/platform/testing/memory-storage';
 import { LESSON_SETS, LessonPlan, lastMissed, meetClips, TOUR_ORDER } from '../../src/songs/lessons';
 import { currentStep, lessonsDone } from '../../src/songs/next-step';
 import { ReviewSession, reviewDue } from '../../src/songs/review-plan';
@@ -52,20 +53,10 @@ export interface RunResult {
   playsIn: Map<string, number>;
 }
 
-class Memory implements KeyValueStore {
-  private readonly data = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.data.set(key, value);
-  }
-}
-
 /** One player's run: the game's stores in memory, a game clock, and what was counted. */
 export class Run {
   readonly catalogue: readonly SongEntry[] = CATALOGUE;
-  readonly store = new Memory();
+  readonly store = new MemoryStorage();
   /** Game time, in seconds since the first start. */
   seconds = 0;
   plays = 0;
