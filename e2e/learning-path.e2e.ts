@@ -54,7 +54,7 @@ describe("home's next step", () => {
       'a lesson done',
       { 'melodex-tour': '26', 'melodex-met-songs': metThrough(1) },
       'Try 20 Quizzes',
-      '20 Quizzes',
+      '20 Quizzes Challenge',
     ],
     [
       'a lesson done and played',
@@ -83,7 +83,7 @@ describe("home's next step", () => {
         'melodex-played-at': String(lessons),
       },
       'Try 20 Quizzes',
-      '20 Quizzes',
+      '20 Quizzes Challenge',
     ],
     [
       'every lesson done, one clip due',

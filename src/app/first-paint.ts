@@ -85,8 +85,9 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
       timers: STILL,
       navigate: () => {},
       powers: { value: undefined, load: () => new Promise(() => {}) },
-      // what home says of the path on a first start, so the app takes the line over unchanged
-      learning: storedPathStep(store, { nowMs: () => 0 }),
+      // the page cannot work out the path: it says a first start's step, and the app's own first
+      // drawing says the player's (the same words on a first start, so nothing changes then)
+      learning: storedPathStep(NOTHING_STORED, { nowMs: () => 0 }),
       welcome: { isDue: welcome.isDue, answer: () => {} },
       drawsEveryForm: everyForm,
     });
