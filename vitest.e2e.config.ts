@@ -8,7 +8,7 @@ import { defineConfig } from 'vitest/config';
 const browsers =
   Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 /** Long runs of whole games, one file at a time beside the others. */
-const HEAVY = ['e2e/soak.e2e.ts', 'e2e/stress.e2e.ts'];
+const HEAVY = ['e2e/soak.e2e.ts', 'e2e/stress.e2e.ts', 'e2e/hang.e2e.ts'];
 
 export default defineConfig({
   test: {

@@ -166,7 +166,7 @@ async function pressOk(page: Page): Promise<void> {
 }
 
 describe('accessibility', () => {
-  test('axe finds nothing serious on the hub: home, its dialogs, the shop and the menu', async () => {
+  test('axe finds nothing serious on home, its dialogs, the shop and the menu', async () => {
     const { page, problems, close } = await open('#/app/home', { stored: RECORDS });
     await page.locator('.challenge').first().waitFor();
     const found: Record<string, string[]> = {};

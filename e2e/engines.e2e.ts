@@ -23,14 +23,28 @@ const SOUND_MS = 10_000;
 
 /**
  * Watches every media element the page plays (patched before the first tap, which plays nothing
- * by itself before it): clips heard, and clips that erred.
+ * by itself before it): clips heard, clips that erred, and the clip of every play.
  */
 const WATCH_SOUND = `
   if (window.__sound) return true;
-  const sound = { heard: 0, errors: 0 };
+  const sound = { heard: 0, errors: 0, played: [] };
   window.__sound = sound;
-  // the clips a game asks for are read off the page's resource timings
-  performance.setResourceTimingBufferSize(2000);
+  // a clip fetched ahead plays from a Blob URL: which clip each such URL holds
+  const clipOfBlob = new WeakMap();
+  const clipOfUrl = new Map();
+  const blob = Response.prototype.blob;
+  Response.prototype.blob = async function () {
+    const bytes = await blob.call(this);
+    if (/\\/music\\//.test(this.url)) clipOfBlob.set(bytes, this.url);
+    return bytes;
+  };
+  const createUrl = URL.createObjectURL;
+  URL.createObjectURL = (object) => {
+    const url = createUrl.call(URL, object);
+    const clip = clipOfBlob.get(object);
+    if (clip) clipOfUrl.set(url, clip);
+    return url;
+  };
   const isEffect = (el) => el.src.includes('/sf/');
   const watched = new WeakSet();
   const watch = (el) => {
@@ -44,6 +58,8 @@ const WATCH_SOUND = `
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!watched.has(this)) { watched.add(this); watch(this); }
+    const clip = clipOfUrl.get(this.src) ?? (/\\/music\\//.test(this.src) ? this.src : null);
+    if (clip) sound.played.push(clip);
     return play.call(this);
   };
   return true;
@@ -74,16 +90,12 @@ async function heard(page: EnginePage, count: number, what: string): Promise<voi
   await waitInPage(page, `window.__sound.heard >= ${count}`, SOUND_MS, what);
 }
 
-/** The newest clip the page has asked for: the question's, fetched as the question is drawn. */
-const newestClip = (page: EnginePage) =>
-  page.run<string>(`
-    const clips = performance.getEntriesByType('resource').filter((e) => /\\/music\\//.test(e.name));
-    clips.sort((a, b) => a.startTime - b.startTime);
-    return clips.at(-1)?.name ?? '';`);
+/** The clip the page last played: the question's, once its answers are open. */
+const lastPlayed = (page: EnginePage) => page.run<string>(`return window.__sound.played.at(-1) ?? '';`);
 
 /** Clicks the enabled answer whose caption is the title of the newest clip. */
 async function answerRight(page: EnginePage): Promise<void> {
-  const title = titleOf(await newestClip(page));
+  const title = titleOf(await lastPlayed(page));
   await waitInPage(page, `document.querySelector('.answer:not([disabled])')`, 5_000, 'open answers');
   const k = await page.run<number>(
     `return [...document.querySelectorAll('.answer')].findIndex((b) => b.textContent.trim() === ${JSON.stringify(title)});`,
@@ -190,6 +202,7 @@ for (const name of ENGINES) {
         await open(page, base, '#/app/home');
         await clickText(page, '.challenge', '20 Quizzes');
         await closeHowToPlay(page);
+        const toSound: number[] = [];
         for (let n = 1; n <= 20; n++) {
           await waitInPage(
             page,
@@ -198,9 +211,12 @@ for (const name of ENGINES) {
             `Quiz #${n}`,
           );
           await page.click('.quiz-play');
+          const tapped = Date.now();
           await heard(page, n, `question ${n}'s clip`);
+          toSound.push(Date.now() - tapped);
           await answerRight(page);
         }
+        console.log(`${name}: 20 Quizzes, tap to sound ${Math.min(...toSound)}–${Math.max(...toSound)} ms`);
         await waitInPage(
           page,
           `document.querySelector('dialog[open]')?.textContent.includes('Challenge Is Over')`,
@@ -212,11 +228,12 @@ for (const name of ENGINES) {
         );
         expect((await sound(page)).errors).toBe(0);
       });
-    });
+    }, 240_000);
 
     test('1 Minute: its first clip sounds, the countdown ring runs and the particle ring plays', async () => {
       await inPage(engine, async (page) => {
-        await open(page, base, '#/app/c-by-time');
+        await open(page, base, '#/app/home');
+        await clickText(page, '.challenge', '1 Minute');
         await closeHowToPlay(page);
         await page.click('.ring-play');
         await heard(page, 1, "1 Minute's first clip");

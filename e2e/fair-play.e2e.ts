@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { WRONG_BUZZ_MS } from '../src/game/cycle';
 import { SETTINGS_KEY } from '../src/store/settings';
 import { analyze } from './support/axe';
 import { sharedBrowser } from './support/browser';
@@ -208,7 +207,7 @@ describe('feedback', () => {
     await page.clock.runFor(ANSWER_AFTER_MS);
     await answer(page, titleOf((await played()).at(-1) ?? ''), true);
     await expect.poll(() => effects).toContain('wrong.mp3');
-    expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
+    expect((await feedback(page)).buzzes).toEqual([80]);
 
     // the menu's settings: both off, and the game holds still under the dialog
     await page.clock.runFor(1000);
@@ -238,7 +237,7 @@ describe('feedback', () => {
     await answer(page, titleOf((await played()).at(-1) ?? ''), true);
     await page.clock.runFor(1000);
     expect(effects).toHaveLength(heard);
-    expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
+    expect((await feedback(page)).buzzes).toEqual([80]);
     expect(timed.problems).toEqual([]);
     await page.close();
   });
@@ -261,7 +260,7 @@ describe('feedback', () => {
         ),
       )
       .toEqual(['/android_asset/www/sf/wrong.mp3']);
-    expect((await feedback(page)).buzzes).toEqual([WRONG_BUZZ_MS]);
+    expect((await feedback(page)).buzzes).toEqual([80]);
     expect(timed.problems).toEqual([]);
     await page.close();
   });

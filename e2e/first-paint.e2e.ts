@@ -132,8 +132,10 @@ describe('the app takes the page over', () => {
         'window.__shift = 0; new PerformanceObserver((l) => l.getEntries().forEach((e) => { window.__shift += e.value; })).observe({ type: "layout-shift", buffered: true });',
       );
       await page.goto(inject('baseUrl'));
-      // the rest of the hub's style is fetched once the app has taken over; let it arrive
-      await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('hub-style')));
+      // the rest of the app's style is fetched once the app has taken over; let it arrive
+      await page.waitForFunction(() =>
+        [...document.styleSheets].some((s) => s.href?.includes('whole-style')),
+      );
       const takeover = (await page.evaluate(
         '({ count: window.__takeover.count, changes: window.__takeover.changes, connected: window.__takeover.pageNodes.every((n) => n.isConnected) })',
       )) as Takeover & { connected: boolean };

@@ -1,29 +1,15 @@
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { routeRequests, sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
+import { buildNextVersion, deploy, serveSite } from './support/site';
 import { expectTrails, startFirstClip } from './support/timed';
 
 const browser = sharedBrowser();
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** The folder the game is served from, as a web host serves a deployed site: read at each request. */
 let site = '';
@@ -36,38 +22,9 @@ beforeAll(async () => {
   site = mkdtempSync(join(tmpdir(), 'melodex-site-'));
   secondBuild = mkdtempSync(join(tmpdir(), 'melodex-build-b-'));
   cpSync('dist', site, { recursive: true });
-  // a new version: the same game built with every file of code named anew (in a process of its own,
-  // as the build renders the page with the app's own templates)
-  await promisify(execFile)('npx', [
-    'vite',
-    'build',
-    '--config',
-    'e2e/support/next-version.config.ts',
-    '--outDir',
-    secondBuild,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-  ]);
-  server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(site, path === '/' ? '/index.html' : path));
-    try {
-      if (!file.startsWith(site)) throw new Error('outside the site');
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server?.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  // a new version: the same game built with every file of code named anew
+  await buildNextVersion(secondBuild);
+  ({ server, origin } = await serveSite(site));
 }, 120_000);
 
 afterAll(async () => {
@@ -76,10 +33,7 @@ afterAll(async () => {
 });
 
 /** Puts the second build where the first was: the first's files are gone from the server. */
-function deploySecondBuild(): void {
-  for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true });
-  cpSync(secondBuild, site, { recursive: true });
-}
+const deploySecondBuild = () => deploy(site, secondBuild);
 
 /** The module script the page runs (its file is named by its build). */
 const pageScript = (page: Page) =>

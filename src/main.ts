@@ -8,8 +8,6 @@ import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
-import { loadCountUp } from './game/count-up';
-import { focusShownDialog } from './game/dialog-view';
 import { homeFaceOf } from './home/home-face';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
 import {
@@ -50,6 +48,8 @@ import { BonusService } from './store/bonus-service';
 import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
 import { WelcomeFlag } from './store/welcome';
+import { loadCountUp } from './ui/count-up';
+import { focusShownDialog } from './ui/dialog-view';
 
 const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
@@ -63,7 +63,8 @@ const draw = () => {
   if (!app.route) return;
   if (!isTakenOver) takeOver();
   render(rootView(app, adConsent, settings), root);
-  // the hub's screens let the clips for offline play download; a game has the line to itself
+  // home and the other screens without a game let the clips for offline play download; a game
+  // has the line to itself
   offlineClips?.holdWhile(codeOf(app.route) === gameScreens);
   if (app.entryCount !== drawnEntry) {
     // the first drawing keeps what the browser restored of a reload
@@ -330,11 +331,11 @@ oneDialogAtATime();
 draw();
 dialogBack.sync(app.takesBrowserBack);
 performance.mark('app-ready');
-// The hub's style beyond the first screen (its dialogs, the shop, the menu) is fetched at once; the
+// The app's style beyond the first screen (its dialogs, the shop, the menu) is fetched at once; the
 // side menu is drawn when the browser is idle, unless it is opened before.
-const hubStyle = new LazyModule(() => import('./app/hub-style'), redraw);
+const wholeStyle = new LazyModule(() => import('./app/whole-style'), redraw);
 // a dialog up before it (a first start's) could not take the keyboard while unseen: it takes it now
-hubStyle
+wholeStyle
   .load()
   .then(() => focusShownDialog(document))
   .catch(() => {});
@@ -344,7 +345,7 @@ const sideMenu = {
     redraw();
   },
 };
-prefetchWhenIdle(window, [hubStyle, sideMenu, gameScreens, songsScreens, powers, { load: loadCountUp }]);
+prefetchWhenIdle(window, [wholeStyle, sideMenu, gameScreens, songsScreens, powers, { load: loadCountUp }]);
 if (offlineClips) {
   // once the worker is in charge (its precache done), and the page idle after that
   navigator.serviceWorker.ready

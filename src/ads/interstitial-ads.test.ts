@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { Center } from '../content/center';
-import { DialogHost } from '../game/dialogs';
 import { MAX_EVENTS } from '../platform/max-interstitial';
 import type {
   AdPrivacy,
@@ -18,6 +17,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { DialogHost } from '../ui/dialogs';
 import type { AdConsentChoice } from './ad-consent';
 import { AD_CONSENT_KEY } from './ad-consent';
 import { adSettingsFrom } from './ad-settings';

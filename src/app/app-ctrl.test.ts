@@ -1,11 +1,11 @@
 import { html } from 'lit-html';
 import { describe, expect, test } from 'vitest';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
 import type { AddressChange, Screen } from '../nav/screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { SettingsCtrl } from '../settings/settings-ctrl';
 import { SETTINGS_KEY, SettingsStore } from '../store/settings';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { AppCtrl, EDGE_WIDTH, SWIPE_DISTANCE } from './app-ctrl';
 
 const UNLOCKED = { 'mode-1-historyBest': '12', 'mode-2-historyBest': '3' };

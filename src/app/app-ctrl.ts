@@ -1,5 +1,5 @@
 // The app's frame: the router with its history, the side menu and the Bonus lock, and the bundle
-// of screens loaded when first wanted (game-screens.ts). The top of the hub: it may import every
+// of screens loaded when first wanted (game-screens.ts). The top of the app: it may import every
 // screen folder (home, songs, challenges) and everything below them; nothing imports it but main.
 
 import { RecordsSummaryReader } from '../home/records-summary';

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { icon } from '../game/icons';
-import { renewed } from '../game/renewed';
+import { icon } from '../ui/icons';
+import { renewed } from '../ui/renewed';
 import type { AppCtrl } from './app-ctrl';
 
 function menuView(app: AppCtrl): TemplateResult {

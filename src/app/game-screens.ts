@@ -18,16 +18,14 @@ import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { timeView } from '../challenges/c-by-time-view';
 import { Center } from '../content/center';
 import { SONG_GUIDE } from '../content/song-guide';
-import type { CycleDeps } from '../game/cycle';
-import { dialogsView } from '../game/dialog-view';
-import { DialogHost } from '../game/dialogs';
+import type { CycleDeps } from '../game/game-state';
 import type { KeyHost } from '../game/keys';
 import { onGameKey } from '../game/keys';
 import { songsPracticeRoute } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { DomDrawingSurfaces } from '../platform/drawing';
-import type { QuietTimers } from '../platform/ports';
+import type { InterstitialShow, QuietTimers } from '../platform/ports';
 import { LessonCtrl } from '../songs/lesson-ctrl';
 import { lessonView } from '../songs/lesson-view';
 import { currentStep, lessonsDone, stepButtonLabel, stepRoute } from '../songs/next-step';
@@ -37,9 +35,13 @@ import { practiceView } from '../songs/practice-view';
 import type { BonusService } from '../store/bonus-service';
 import { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
+import { dialogsView } from '../ui/dialog-view';
+import { DialogHost } from '../ui/dialogs';
 
 /** What the page gives every challenge screen; each screen adds dialogs of its own. */
 export interface ChallengeServices extends Omit<CycleDeps, 'dialogs' | 'center' | 'songKnowledge'> {
+  /** The interstitial a challenge's result may bring; practice and the lessons have none. */
+  ads: InterstitialShow | null;
   quiet: QuietTimers;
   songKnowledge: SongKnowledge;
   bonusService: BonusService;
@@ -82,7 +84,7 @@ function challengeScreen(
 
 /** The screens' factories, with the surfaces and the song catalogue they share for the whole run. */
 export function challengeScreens(services: ChallengeServices): ChallengeScreens {
-  const { doc, win, bonusService, swapTo, ...shared } = services;
+  const { doc, win, bonusService, swapTo, ads, ...shared } = services;
   const center = new Center(services.store);
   const bars = new DomBarsSurface(doc, win);
   const surfaces = new DomDrawingSurfaces(doc, win);
@@ -117,17 +119,17 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
   return {
     quiz() {
       const dialogs = new DialogHost();
-      const ctrl = new CByQuizCtrl({ ...challengeDeps(dialogs), bars });
+      const ctrl = new CByQuizCtrl({ ...challengeDeps(dialogs), bars, ads });
       return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
     },
     time() {
       const dialogs = new DialogHost();
-      const ctrl = new CByTimeCtrl({ ...challengeDeps(dialogs), surfaces });
+      const ctrl = new CByTimeCtrl({ ...challengeDeps(dialogs), surfaces, ads });
       return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
     },
     bonus() {
       const dialogs = new DialogHost();
-      const ctrl = new CByBonusCtrl({ ...challengeDeps(dialogs), surfaces, bonusService });
+      const ctrl = new CByBonusCtrl({ ...challengeDeps(dialogs), surfaces, bonusService, ads });
       return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
     },
     practice(songs) {

@@ -106,7 +106,7 @@ describe('scoring', () => {
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(999);
     expect(clip?.state).toBe('running');
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     t.clock.advance(1);
     expect(clip?.calls).toEqual(['play', 'stop', 'release']);
     expect(t.ctrl.game.nQuiz).toBe(2);

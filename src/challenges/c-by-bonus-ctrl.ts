@@ -1,16 +1,21 @@
-import { freshGameState } from '../game/cycle';
-import type { Badge, CardRow } from '../game/dialogs';
-import { NEW_BEST_BADGE } from '../game/dialogs';
-import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
-import { TimedCycle } from '../game/timed-cycle';
+import type { ParticleRing } from '../effects/particles';
+import type { Countdown, TimedGameState } from '../game/countdown';
+import { countdownFrom } from '../game/countdown';
+import { QuestionCycle } from '../game/cycle';
+import { freshGameState } from '../game/game-state';
+import { particleRingOf } from '../game/waves';
 import type { BonusService } from '../store/bonus-service';
 import { accuracyText, KEYS, readNumber, writeNumber } from '../store/records';
+import type { Badge, CardRow } from '../ui/dialogs';
+import { NEW_BEST_BADGE } from '../ui/dialogs';
+import type { TimedDeps } from './c-by-time-ctrl';
 
 export const SCORE_CORRECT_ANS = 5;
 export const SCORE_WRONG_ANS = -3;
 export const SCORE_TIME_BONUS = 2;
 const LABEL_MS = 1000;
 const REVEAL_MS = 1000;
+const STARS = [300, 400, 500] as const;
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 /** A final score as shared: a multiplier can leave half a point. */
@@ -46,14 +51,16 @@ export interface ScoreLabel {
  * Bonus: the 1 Minute format with points (5 a right answer, a growing combo bonus for answers in
  * a row, 2 more while the clip plays, 3 off for a wrong one), power-ups and coins.
  */
-export class CByBonusCtrl extends TimedCycle<BonusGameState> {
+export class CByBonusCtrl extends QuestionCycle<BonusGameState> {
   readonly MODE = 3;
   readonly TITLE = 'Bonus Challenge';
   readonly MODE_3_HISTORY_BEST_KEY = KEYS.MODE_3_HISTORY_BEST;
   readonly MODE_3_HISTORY_MAX_COMBO_KEY = KEYS.MODE_3_HISTORY_MAX_COMBO;
-  readonly MIN_1_STAR_SCORE = 300;
-  readonly MIN_2_STAR_SCORE = 400;
-  readonly MIN_3_STAR_SCORE = 500;
+  readonly MIN_1_STAR_SCORE = STARS[0];
+  readonly MIN_2_STAR_SCORE = STARS[1];
+  readonly MIN_3_STAR_SCORE = STARS[2];
+  declare readonly countdown: Countdown;
+  readonly particleRing: ParticleRing;
   // Powers bought in the shop count from the next screen on, not in a game under way.
   readonly SCORE_COMBO_BONUS: number;
   readonly SCORE_COIN_BONUS: number;
@@ -66,12 +73,31 @@ export class CByBonusCtrl extends TimedCycle<BonusGameState> {
   private readonly bonus: BonusService;
 
   constructor(deps: CByBonusDeps) {
-    super(deps);
+    const particleRing = particleRingOf(deps);
+    const startTime = 60 + deps.bonusService.getPowerTimeBonus() + 1;
+    super(deps, {
+      wave: particleRing,
+      clock: countdownFrom(startTime),
+      howToPlay: 3,
+      stars: STARS,
+      ads: deps.ads,
+    });
+    this.particleRing = particleRing;
     this.bonus = deps.bonusService;
     this.SCORE_COMBO_BONUS = this.bonus.getPowerComboCorrectBonus();
     this.SCORE_COIN_BONUS = this.bonus.getPowerCoinBonus();
-    this.START_TIME = 60 + this.bonus.getPowerTimeBonus() + 1;
+    this.START_TIME = startTime;
     this.resetGame();
+  }
+
+  get ring() {
+    return this.countdown.ring;
+  }
+
+  /** The countdown has run out: the record first, then the result. */
+  protected override onTimeUp(): void {
+    this.updateLocalHistory();
+    this.showGameOver();
   }
 
   override resetGame(): void {

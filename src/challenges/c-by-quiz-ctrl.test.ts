@@ -2,7 +2,6 @@ import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../game/clip-player';
 import { ANSWER_GAP_MS, CLIP_FAILED_NOTE } from '../game/cycle';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { ClipAddress } from '../platform/clip-files';
 import { clipFileName, webClipPath } from '../platform/clip-files';
 import { MEDIA_STOPPED } from '../platform/ports';
@@ -13,6 +12,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
 
 const nameOfClip = (clip: ClipAddress | null) => (clip ? webClipPath(clip) : '');
@@ -167,7 +167,7 @@ describe('moving on after an answer: exactly one resumeQuiz', () => {
     expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     if (android) {
       expect(player?.calls).toEqual(when === 'ended' ? ['play', 'release'] : ['play', 'stop', 'release']);
     } else {
@@ -219,7 +219,7 @@ describe('one answer per question, whatever the timing of the taps', () => {
     const players = t.device.players.length;
     t.ctrl.playQuizMusic();
     expect(t.ctrl.isPlayEnabled).toBe(false);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.device.players.length).toBe(players);
     t.clock.advance(2000);
     expect(t.ctrl.game.nQuiz).toBe(2);
@@ -339,7 +339,7 @@ describe('device player: every clip is judged by its own player', () => {
     t.clock.flush();
     expect(t.ctrl.clipPlayer.playStatus).toBe('running');
     expect(t.ctrl.hasMusicStarted).toBe(true);
-    expect(t.ctrl.game.waveTimer).not.toBeNull();
+    expect(t.ctrl.isWaving).toBe(true);
     expect(resume).not.toHaveBeenCalled();
     const current = t.device.last;
     t.answer(t.right());
@@ -568,7 +568,7 @@ describe('restart and abandoned games', () => {
     const quiz = t.ctrl.game;
     expect(quiz.nQuiz).toBe(1);
     expect(quiz.timeSpentM).toBe(0);
-    expect(quiz.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.isJudging).toBe(false);
     expect(t.ctrl.clipPlayer.isStopPending).toBe(false);
     expect(t.ctrl.hasMusicStarted).toBe(false);
@@ -884,7 +884,7 @@ describe('leaving the app and coming back', () => {
     t.clock.advance(60_000);
     expect(silent(t)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.game.timeSpentM).toBe(spent);
     expect(t.ctrl.game.nQuiz).toBe(nQuiz);
 

@@ -1,12 +1,15 @@
-import type { BarsDeps } from '../game/bars-cycle';
-import { BarsCycle } from '../game/bars-cycle';
-import type { GameState } from '../game/cycle';
-import { freshGameState } from '../game/cycle';
-import type { CardRow } from '../game/dialogs';
-import { NEW_BEST_BADGE } from '../game/dialogs';
-import { LiveText } from '../game/fixed-text';
+import type { SpectrumBars } from '../effects/spectrum';
+import { QuestionCycle } from '../game/cycle';
+import type { GameState } from '../game/game-state';
+import { freshGameState } from '../game/game-state';
 import { badgeTimeText, resultTimeText } from '../game/time-text';
+import type { BarsDeps } from '../game/waves';
+import { spectrumBarsOf } from '../game/waves';
+import type { InterstitialShow } from '../platform/ports';
 import { KEYS, readNumber, writeNumber } from '../store/records';
+import type { CardRow } from '../ui/dialogs';
+import { NEW_BEST_BADGE } from '../ui/dialogs';
+import { LiveText } from '../ui/fixed-text';
 
 export const TOTAL_QUIZ = 20;
 
@@ -15,22 +18,29 @@ export interface QuizGameState extends GameState {
   historyTime: number;
 }
 
-export type CByQuizDeps = BarsDeps;
+export interface CByQuizDeps extends BarsDeps {
+  ads: InterstitialShow | null;
+}
+
+const STARS = [10, 15, 20] as const;
 
 /** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
-export class CByQuizCtrl extends BarsCycle<QuizGameState> {
+export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
   readonly MODE = 1;
   readonly TITLE = '20 Quizzes Challenge';
   readonly TOTAL_QUIZ = TOTAL_QUIZ;
-  readonly MIN_1_STAR_SCORE = 10;
-  readonly MIN_2_STAR_SCORE = 15;
-  readonly MIN_3_STAR_SCORE = 20;
+  readonly MIN_1_STAR_SCORE = STARS[0];
+  readonly MIN_2_STAR_SCORE = STARS[1];
+  readonly MIN_3_STAR_SCORE = STARS[2];
+  readonly spectrum: SpectrumBars;
 
   /** The time badge's text, which the clock's ticks draw without a redraw of the screen. */
   readonly timeText = new LiveText(() => this.game.timeSpentShow);
 
   constructor(deps: CByQuizDeps) {
-    super(deps);
+    const spectrum = spectrumBarsOf(deps);
+    super(deps, { wave: spectrum, clock: 'up', howToPlay: 1, stars: STARS, ads: deps.ads });
+    this.spectrum = spectrum;
     this.resetGame();
   }
 
@@ -56,7 +66,7 @@ export class CByQuizCtrl extends BarsCycle<QuizGameState> {
     this.game.historyTime = readNumber(this.deps.store, KEYS.MODE_1_HISTORY_TIME, 1000);
   }
 
-  protected onTick(): void {
+  protected override onTick(): void {
     const quiz = this.game;
     const wasInMinutes = this.isTimeInMinutes;
     quiz.timeSpent = quiz.timeSpentM / 1000;
@@ -64,12 +74,6 @@ export class CByQuizCtrl extends BarsCycle<QuizGameState> {
     this.timeText.changed();
     // the badge's box widens once, which the screen's own redraw lays out
     if (this.isTimeInMinutes !== wasInMinutes) this.redrawScreen();
-  }
-
-  /** The clock counts from the tap, while the clip still loads. */
-  protected override afterClipRequested(): void {
-    this.startTimer();
-    this.startWave();
   }
 
   protected judge(k: number): void {
@@ -92,14 +96,14 @@ export class CByQuizCtrl extends BarsCycle<QuizGameState> {
     }
     // A clip that has not ended, still loading included: without the bars (no host) there is no
     // running wave to tell.
-    if (this.game.waveTimer !== null || this.hasMusicStarted || this.clipPlayer.isLoading) {
+    if (this.isWaving || this.hasMusicStarted || this.clipPlayer.isLoading) {
       this.clipPlayer.stopForAnswer();
       this.stopWave();
     }
     this.resumeQuiz();
   }
 
-  resumeQuiz(): void {
+  override resumeQuiz(): void {
     this.hasMusicStarted = false;
     if (this.game.nQuiz + 1 > TOTAL_QUIZ) {
       this.updateLocalHistory();

@@ -1,9 +1,9 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { fixedText } from '../game/fixed-text';
 import { gameScreenView, scoreBadge } from '../game/game-view';
-import { icon } from '../game/icons';
+import { fixedText } from '../ui/fixed-text';
+import { icon } from '../ui/icons';
 import type { CByQuizCtrl } from './c-by-quiz-ctrl';
 
 export function quizView(ctrl: CByQuizCtrl): TemplateResult {

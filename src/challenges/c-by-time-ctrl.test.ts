@@ -49,8 +49,8 @@ describe('the countdown', () => {
     expect(t.dialogs.current).toBeUndefined();
     t.clock.advance(1);
     expect(t.dialogs.current?.title).toBe('Challenge Is Over');
-    expect(t.ctrl.game.clockTimer).toBeNull();
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.hasGameStarted).toBe(false);
     t.ctrl.onRendered();
     t.ctrl.onRendered();
@@ -246,7 +246,7 @@ describe('the clip and the end of the game', () => {
     t.clock.advance(5000);
     expect(late?.calls).not.toContain('play');
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.ctrl.game.timeSpentM).toBe(counted);
     expect(t.surfaces.world.drawing.dots).toEqual([]);
   });
@@ -259,7 +259,7 @@ describe('the clip and the end of the game', () => {
     t.ctrl.onOptionSelected(t.wrong());
     t.clock.advance(3000);
     expect(t.dialogs.queue).toHaveLength(1);
-    expect(t.ctrl.game.clockTimer).toBeNull();
+    expect(t.ctrl.clockTimer).toBeNull();
     expect(t.clock.pending).toBe(0);
   });
 

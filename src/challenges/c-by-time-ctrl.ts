@@ -1,12 +1,24 @@
-import { freshGameState } from '../game/cycle';
-import type { CardRow } from '../game/dialogs';
-import { NEW_BEST_BADGE } from '../game/dialogs';
-import type { TimedDeps, TimedGameState } from '../game/timed-cycle';
-import { TimedCycle } from '../game/timed-cycle';
+import type { ParticleRing } from '../effects/particles';
+import type { Countdown, TimedGameState } from '../game/countdown';
+import { countdownFrom } from '../game/countdown';
+import { QuestionCycle } from '../game/cycle';
+import { freshGameState } from '../game/game-state';
+import type { RingDeps } from '../game/waves';
+import { particleRingOf } from '../game/waves';
+import type { InterstitialShow } from '../platform/ports';
 import { KEYS, readNumber, writeNumber } from '../store/records';
+import type { CardRow } from '../ui/dialogs';
+import { NEW_BEST_BADGE } from '../ui/dialogs';
 
 /** Why a game with too many wrong answers keeps no record (and so opens no Bonus). */
 export const NOT_RECORDED_NOTE = 'Not recorded: more than 20 wrong.';
+
+export interface TimedDeps extends RingDeps {
+  ads: InterstitialShow | null;
+}
+
+const START_TIME = 61;
+const STARS = [10, 20, 30] as const;
 
 export interface TimeGameState extends TimedGameState {
   wrongAns: number;
@@ -17,18 +29,32 @@ export interface TimeGameState extends TimedGameState {
  * 1 Minute: as many questions as the countdown allows, each next clip started by itself. The
  * record is the most right answers, then the fewest wrong ones; more than 20 wrong set none.
  */
-export class CByTimeCtrl extends TimedCycle<TimeGameState> {
+export class CByTimeCtrl extends QuestionCycle<TimeGameState> {
   readonly MODE = 2;
   readonly TITLE = '1 Minute Challenge';
   readonly MAX_MISTAKE = 20;
-  readonly START_TIME = 61;
-  readonly MIN_1_STAR_SCORE = 10;
-  readonly MIN_2_STAR_SCORE = 20;
-  readonly MIN_3_STAR_SCORE = 30;
+  readonly START_TIME = START_TIME;
+  readonly MIN_1_STAR_SCORE = STARS[0];
+  readonly MIN_2_STAR_SCORE = STARS[1];
+  readonly MIN_3_STAR_SCORE = STARS[2];
+  declare readonly countdown: Countdown;
+  readonly particleRing: ParticleRing;
 
   constructor(deps: TimedDeps) {
-    super(deps);
+    const particleRing = particleRingOf(deps);
+    super(deps, {
+      wave: particleRing,
+      clock: countdownFrom(START_TIME),
+      howToPlay: 2,
+      stars: STARS,
+      ads: deps.ads,
+    });
+    this.particleRing = particleRing;
     this.resetGame();
+  }
+
+  get ring() {
+    return this.countdown.ring;
   }
 
   protected newQuizState(): TimeGameState {
@@ -62,6 +88,12 @@ export class CByTimeCtrl extends TimedCycle<TimeGameState> {
 
   stopAudioAndResume(): void {
     if (!this.stopClip()) this.resumeQuiz();
+  }
+
+  /** The countdown has run out: the record first, then the result. */
+  protected override onTimeUp(): void {
+    this.updateLocalHistory();
+    this.showGameOver();
   }
 
   updateLocalHistory(): void {

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { FeedbackSettings } from '../game/cycle';
-import { WRONG_BUZZ_MS } from '../game/cycle';
+import type { FeedbackSettings } from '../game/game-state';
 import type { ShareOutcome } from '../platform/ports';
 import { BonusService } from '../store/bonus-service';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';
@@ -34,8 +33,8 @@ function playOut(t: Harness): void {
 
 describe('a wrong answer is heard and felt, as the player has set it', () => {
   test.each<[string, FeedbackSettings | undefined, string[], number[]]>([
-    ['nothing set: both on', undefined, ['correct.mp3', 'wrong.mp3', 'lvlup.mp3'], [WRONG_BUZZ_MS]],
-    ['sound effects off', { soundEffects: false, vibration: true }, [], [WRONG_BUZZ_MS]],
+    ['nothing set: both on', undefined, ['correct.mp3', 'wrong.mp3', 'lvlup.mp3'], [80]],
+    ['sound effects off', { soundEffects: false, vibration: true }, [], [80]],
     [
       'vibration off',
       { soundEffects: true, vibration: false },
@@ -58,7 +57,7 @@ describe('a wrong answer is heard and felt, as the player has set it', () => {
     const bonus = bonusGame({});
     bonus.start();
     bonus.answer(false);
-    expect([effectsHeard(bonus), bonus.vibration.buzzes]).toEqual([['wrong.mp3'], [WRONG_BUZZ_MS]]);
+    expect([effectsHeard(bonus), bonus.vibration.buzzes]).toEqual([['wrong.mp3'], [80]]);
 
     const fakes = cycleFakes({ android: true });
     const quiz = new CByQuizCtrl(fakes.deps);
@@ -68,7 +67,7 @@ describe('a wrong answer is heard and felt, as the player has set it', () => {
     quiz.onOptionSelected(quiz.choices.findIndex((c) => !c.isA));
     quiz.onOptionSelected(quiz.choices.findIndex((c) => c.isA));
     fakes.clock.advance(1000);
-    expect([effectsHeard(fakes), fakes.vibration.buzzes]).toEqual([['wrong.mp3'], [WRONG_BUZZ_MS]]);
+    expect([effectsHeard(fakes), fakes.vibration.buzzes]).toEqual([['wrong.mp3'], [80]]);
   });
 });
 

@@ -60,7 +60,7 @@ describe.each(CASES)('%s: leaving and coming back', (_name, make, android) => {
     t.clock.advance(120_000);
     expect(silent(t, android)).toBe(true);
     expect(t.ctrl.hasMusicStarted).toBe(false);
-    expect(t.ctrl.game.waveTimer).toBeNull();
+    expect(t.ctrl.isWaving).toBe(false);
     expect(t.ctrl.game.timeSpentM).toBe(spent);
     expect(t.ctrl.game.timeLeft).toBe(left);
     expect(t.ctrl.game.nQuiz).toBe(nQuiz);

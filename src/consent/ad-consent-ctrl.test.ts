@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import type { AdConsentChoice } from '../ads/ad-consent';
-import type { DialogContent } from '../game/dialogs';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import { MemoryStorage } from '../platform/testing/memory-storage';
+import type { DialogContent } from '../ui/dialogs';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { AdConsentCtrl } from './ad-consent-ctrl';
 
 const HOW_TO_PLAY: DialogContent = {

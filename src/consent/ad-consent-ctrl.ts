@@ -3,9 +3,9 @@
 
 import type { AdConsentChoice, AdConsentSource } from '../ads/ad-consent';
 import { keepAdConsent, readAdConsent } from '../ads/ad-consent';
-import type { DialogButton } from '../game/dialogs';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { KeyValueStore } from '../platform/ports';
+import type { DialogButton } from '../ui/dialogs';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 
 export type AdConsentBody = { kind: 'ad-consent' };
 

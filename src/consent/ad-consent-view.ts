@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { dialogsViewWith } from '../game/dialog-view';
-import { PRIVACY_PAGE, pageFrame } from '../game/page-view';
+import { dialogsViewWith } from '../ui/dialog-view';
+import { PRIVACY_PAGE, pageFrame } from '../ui/page-view';
 import type { AdConsentCtrl } from './ad-consent-ctrl';
 
 // The box takes the focus when the question opens, rather than the scrollable body, which would be

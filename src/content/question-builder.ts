@@ -87,6 +87,14 @@ export class QuestionBuilder {
     this.choices = this.getChoices(clip.song);
   }
 
+  /** Makes `clip` the next question, as a plan names it, with its choices drawn as usual. */
+  askClip(quiz: QuizDraw, clip: SongClip): void {
+    quiz.nQuiz += 1;
+    quiz.intRdm = 0;
+    quiz.clip = clip;
+    this.choices = this.getChoices(clip.song);
+  }
+
   /** The right song and three other distinct songs, shuffled. */
   getChoices(answer: number): Choice[] {
     const others: number[] = [];

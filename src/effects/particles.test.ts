@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { TimerHandle } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeDrawingSurface, FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
@@ -9,13 +8,12 @@ import { FRAME_MS, ParticleRing } from './particles';
 function setup(surfaces = new FakeDrawingSurfaces(), random = new ScriptedRandom([], 0.5)) {
   const clock = new VirtualClock();
   const alerts = new FakeAlerts();
-  const quiz: { waveTimer: TimerHandle | null } = { waveTimer: null };
-  const ring = new ParticleRing({ timers: clock, random, alerts, surfaces }, () => quiz);
+  const ring = new ParticleRing({ timers: clock, random, alerts, surfaces });
   /** Runs exactly n frames. */
   const frames = (n: number) => {
     for (let f = 0; f < n; f++) ring.animateCircularWave();
   };
-  return { clock, alerts, quiz, ring, surfaces, frames };
+  return { clock, alerts, ring, surfaces, frames };
 }
 
 describe('the particle ring', () => {
@@ -35,7 +33,7 @@ describe('the particle ring', () => {
     t.ring.particles?.forEach((p, i) => {
       expect(p.speed).toBeCloseTo(0.05 + i * 0.01, 12);
     });
-    expect(t.quiz.waveTimer).not.toBeNull();
+    expect(t.ring.isWaving).toBe(true);
     t.clock.advance(1000);
     // 1000 / (1000/60) frames, give or take one for float rounding of the period
     expect(t.surfaces.world.drawing.dots.length / 5).toBeGreaterThanOrEqual(59);
@@ -49,7 +47,7 @@ describe('the particle ring', () => {
     const t = setup(surfaces);
     t.ring.startWave();
     const drawn = surfaces.world.drawing;
-    expect(t.quiz.waveTimer).toBeNull();
+    expect(t.ring.isWaving).toBe(false);
     expect(drawn.frames).toBe(1);
     const bands = t.ring.particles?.map((p) => ({ color: p.fillColor, orbit: p.orbit })) ?? [];
     expect(bands).toHaveLength(5);
@@ -134,16 +132,15 @@ describe('the particle ring', () => {
     t.ring.clearCanvas();
     expect(t.surfaces.world.drawing.ops).toEqual([]);
     expect(t.ring.particles).toEqual([]);
-    expect(t.quiz.waveTimer).toBeNull();
+    expect(t.ring.isWaving).toBe(false);
     expect(t.clock.pending).toBe(0);
   });
 
   test('a start cancels a frame timer still held, so no timer runs on unseen', () => {
     const t = setup();
     t.ring.startWave();
-    const first = t.quiz.waveTimer;
     t.ring.startWave();
-    expect(t.quiz.waveTimer).not.toBe(first);
+    expect(t.ring.isWaving).toBe(true);
     expect(t.clock.pending).toBe(1);
   });
 
@@ -155,7 +152,7 @@ describe('the particle ring', () => {
     t.ring.startWave();
     expect(t.alerts.shown).toEqual(['no wave']);
     expect(t.ring.particles).toBeNull();
-    expect(t.quiz.waveTimer).toBeNull();
+    expect(t.ring.isWaving).toBe(false);
     expect(t.clock.pending).toBe(0);
   });
 

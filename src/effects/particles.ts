@@ -53,21 +53,22 @@ export interface ParticleDeps {
   surfaces: DrawingSurfaces;
 }
 
-/** The screen's current quiz state record, which holds the frame timer; none before the first reset. */
-export type FrameTimerHolder = () => { waveTimer: TimerHandle | null } | undefined;
-
 export class ParticleRing {
   RADIUS_SCALE = 1;
   readonly mouseX = SCREEN_WIDTH * 0.5;
   readonly mouseY = SCREEN_HEIGHT * 0.5;
   context: Drawing2D | null = null;
   particles: Particle[] | null = null;
+  /** The frames of the clip playing; the ring holds it and cancels it itself. */
+  private frameTimer: TimerHandle | null = null;
 
-  constructor(
-    private readonly deps: ParticleDeps,
-    private readonly holder: FrameTimerHolder,
-  ) {
+  constructor(private readonly deps: ParticleDeps) {
     deps.surfaces.prepare?.();
+  }
+
+  /** The ring moves: a clip's frames are running. */
+  get isWaving(): boolean {
+    return this.frameTimer !== null;
   }
 
   /** Starts the effect for the clip being started, on a blank surface. */
@@ -81,8 +82,6 @@ export class ParticleRing {
     this.context = context;
     this.createParticles();
     canvas.setSize(SCREEN_WIDTH, SCREEN_HEIGHT);
-    const quiz = this.holder();
-    if (!quiz) return;
     // One frame timer at a time, whichever way the previous clip was stopped.
     this.cancelFrameTimer();
     if (this.deps.surfaces.isMotionReduced) {
@@ -93,7 +92,7 @@ export class ParticleRing {
     // at the start, so one late tick does not leave it without a frame to show.
     const atATime = Math.max(1, canvas.framesAtATime ?? 1);
     if (atATime > 1) this.animateFrames(2 * atATime);
-    quiz.waveTimer = this.deps.timers.setInterval(() => this.animateFrames(atATime), FRAME_MS * atATime);
+    this.frameTimer = this.deps.timers.setInterval(() => this.animateFrames(atATime), FRAME_MS * atATime);
   }
 
   /** The next `count` frames, each ended as one. */
@@ -102,6 +101,11 @@ export class ParticleRing {
       this.animateCircularWave();
       this.context?.endFrame?.();
     }
+  }
+
+  /** The clip is over: the ring goes, as at a clear. */
+  stopWave(): void {
+    this.clearCanvas();
   }
 
   /** Stops the effect and wipes the surface; safe at any time. */
@@ -179,9 +183,8 @@ export class ParticleRing {
   }
 
   private cancelFrameTimer(): void {
-    const quiz = this.holder();
-    if (!quiz || quiz.waveTimer === null) return;
-    this.deps.timers.clearInterval(quiz.waveTimer);
-    quiz.waveTimer = null;
+    if (this.frameTimer === null) return;
+    this.deps.timers.clearInterval(this.frameTimer);
+    this.frameTimer = null;
   }
 }

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import type { TimerHandle } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
@@ -14,18 +13,13 @@ function setup(opts: { width?: number; ids?: string[]; random?: ScriptedRandom }
   const surface = new FakeBarsSurface(opts.ids ?? [SPECTRUM_HOST_ID], opts.width ?? 360);
   const alerts = new FakeAlerts();
   const random = opts.random ?? new ScriptedRandom([], 0.5);
-  let state: { waveTimer: TimerHandle | null } = { waveTimer: null };
-  const bars = new SpectrumBars({ timers: clock, random, clock, alerts, surface }, () => state);
+  const bars = new SpectrumBars({ timers: clock, random, clock, alerts, surface });
   return {
     clock,
     surface,
     alerts,
     bars,
     host: () => surface.host(SPECTRUM_HOST_ID),
-    state: () => state,
-    resetState: () => {
-      state = { waveTimer: null };
-    },
   };
 }
 
@@ -107,7 +101,7 @@ describe('makeSpectrum arguments', () => {
     t.bars.startWave();
     expect(t.alerts.shown).toEqual(['Element customAV not found!']);
     expect(t.bars.sp).toBeNull();
-    expect(t.state().waveTimer).toBeNull();
+    expect(t.bars.isWaving).toBe(false);
     expect(t.clock.pending).toBe(0);
     expect(t.bars.vol).toBe(0);
   });
@@ -159,7 +153,7 @@ describe('fade-in', () => {
     const drawn = t.host().drawn;
     const volume = t.bars.sp?.volume;
     t.bars.stopWave();
-    expect(t.state().waveTimer).toBeNull();
+    expect(t.bars.isWaving).toBe(false);
     expect(t.clock.pending).toBe(0);
     t.clock.advance(1000);
     expect(t.host().drawn).toEqual(drawn);
@@ -267,53 +261,40 @@ describe('lifecycle', () => {
     expect(sp?.oldBandValues).toBe(lists[1]);
   });
 
-  test('once the screen cancels waveTimer the bars stay as last drawn', () => {
+  test('once stopWave cancels the snapshots the bars stay as last drawn', () => {
     const t = setup();
     t.bars.startWave();
     t.clock.advance(1000);
     const drawn = t.host().drawn;
     expect(drawn.some((h) => h > 0)).toBe(true);
-    t.clock.clearInterval(t.state().waveTimer ?? -1);
+    t.bars.stopWave();
     t.clock.advance(1000);
     expect(t.host().drawn).toEqual(drawn);
     expect(t.host().bars.map((b) => b.places)).toEqual(Array(12).fill(20));
   });
 
-  test('a second startWave builds new flat bars, a new spectrum and a new handle in the current record', () => {
+  test('a second startWave builds new flat bars and a new spectrum, and the first bars stop', () => {
     const t = setup();
     t.bars.startWave();
     const first = t.bars.sp;
-    const firstHandle = t.state().waveTimer;
     const firstBars = t.host().bars;
     t.clock.advance(1000);
-    const firstRecord = t.state();
-    t.resetState();
+    const firstPlaces = firstBars.map((b) => b.places);
     t.bars.startWave();
-    expect(firstRecord.waveTimer).toBe(firstHandle);
     expect(t.bars.sp).not.toBe(first);
     expect(t.host().replaceCount).toBe(2);
     expect(t.host().bars).not.toBe(firstBars);
     expect(t.host().drawn).toEqual(Array(12).fill(0));
     expect(t.bars.sp?.volume).toBeCloseTo(0.07, 12);
-    const handle = t.state().waveTimer;
-    expect(handle).not.toBeNull();
-    expect(handle).not.toBe(firstHandle);
-    // the first timer is the screen's to cancel; the new one draws the new bars
+    expect(t.bars.isWaving).toBe(true);
+    // one animation at a time: the new snapshots draw the new bars only
     t.clock.advance(50);
-    expect(firstBars[0].places).toBe(21);
+    expect(firstBars.map((b) => b.places)).toEqual(firstPlaces);
     expect(t.host().bars.every((b) => b.places === 1)).toBe(true);
-    t.clock.clearInterval(handle ?? -1);
+    t.bars.stopWave();
     t.clock.advance(50);
     expect(t.host().bars.every((b) => b.places === 1)).toBe(true);
-  });
-  test('a timer still held in the record is replaced there, not cancelled', () => {
-    const t = setup();
-    t.bars.startWave();
-    const firstBars = t.host().bars;
-    t.clock.advance(100);
-    t.bars.startWave();
-    t.clock.advance(50);
-    expect(firstBars.map((b) => b.places)).toEqual(Array(12).fill(3));
+    expect(t.clock.pending).toBe(0);
   });
 });
 

@@ -28,12 +28,6 @@ export interface SpectrumDeps {
   surface: BarsSurface;
 }
 
-/**
- * The screen's current quiz state record, which holds the snapshot timer; it is replaced at every
- * reset (and is not there before the first), so it is fetched each time.
- */
-export type WaveHolder = () => { waveTimer: TimerHandle | null } | undefined;
-
 /** Truncates to whole px; the nudge keeps float noise of the 0.1 steps ((0.3 − 0.1) × 80 = 15.999…)
  * from costing a pixel. */
 const px = (v: number): number => Math.trunc(v + 1e-9);
@@ -146,14 +140,19 @@ export class SpectrumBars {
   vol = 0;
   /** The fade-in's next step, so that a stop or a new clip ends the chain. */
   private fadeTimer: TimerHandle | null = null;
+  /** The snapshots of the bars while a clip plays; the bars hold it and cancel it themselves. */
+  private snapshotTimer: TimerHandle | null = null;
 
-  constructor(
-    private readonly deps: SpectrumDeps,
-    private readonly holder: WaveHolder,
-  ) {}
+  constructor(private readonly deps: SpectrumDeps) {}
 
+  /** The bars move: a clip's snapshots are running. */
+  get isWaving(): boolean {
+    return this.snapshotTimer !== null;
+  }
+
+  /** New bars for a clip; one animation at a time, so a snapshot timer still running ends first. */
   startWave(): void {
-    this.stopFade();
+    this.stopWave();
     const width = this.deps.surface.columnWidth(SPECTRUM_HOST_ID);
     this.sp = this.makeSpectrum(
       SPECTRUM_HOST_ID,
@@ -179,9 +178,8 @@ export class SpectrumBars {
     sp.setVolume(vol);
     sp.getFFT(sp.oldBandValues);
     sp.createBands();
-    const state = this.holder();
-    // A timer still held here belongs to the screen, which cancels it through `stopWave`.
-    if (state) state.waveTimer = this.deps.timers.setInterval(() => sp.createSnapshot(), SNAPSHOT_MS);
+    this.stopSnapshots();
+    this.snapshotTimer = this.deps.timers.setInterval(() => sp.createSnapshot(), SNAPSHOT_MS);
     return sp;
   }
 
@@ -193,15 +191,18 @@ export class SpectrumBars {
   }
 
   /**
-   * The clip stopped: the snapshot timer held in the current record is cancelled (the bars keep
-   * their last heights) and so is the fade-in, so that a replay fades in once, from silence.
+   * The clip stopped: the snapshot timer is cancelled (the bars keep their last heights) and so is
+   * the fade-in, so that a replay fades in once, from silence.
    */
   stopWave(): void {
     this.stopFade();
-    const state = this.holder();
-    if (!state || state.waveTimer === null) return;
-    this.deps.timers.clearInterval(state.waveTimer);
-    state.waveTimer = null;
+    this.stopSnapshots();
+  }
+
+  private stopSnapshots(): void {
+    if (this.snapshotTimer === null) return;
+    this.deps.timers.clearInterval(this.snapshotTimer);
+    this.snapshotTimer = null;
   }
 
   private stopFade(): void {

@@ -3,8 +3,8 @@
 
 import type { TemplateResult } from 'lit-html';
 import { html, svg } from 'lit-html';
-import type { CssProps } from './css-props';
-import { cssProps } from './css-props';
+import type { CssProps } from '../ui/css-props';
+import { cssProps } from '../ui/css-props';
 
 export const RING_RADIUS = 60;
 export const RING_STROKE = 10;

@@ -7,66 +7,53 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import type { CycleDeps, GameState } from './cycle';
-import { ANSWER_GAP_MS, freshGameState, QuestionCycle } from './cycle';
-import { DialogHost } from './dialogs';
-
-interface TestState extends GameState {
-  timeLeft: number;
-}
+import { DialogHost } from '../ui/dialogs';
+import type { TimedGameState } from './countdown';
+import { Countdown } from './countdown';
+import { ANSWER_GAP_MS, QuestionCycle } from './cycle';
+import type { CycleDeps } from './game-state';
+import { freshGameState } from './game-state';
 
 const GAME_MS = 3000;
 const QUESTIONS = 2;
 
 /**
- * The smallest challenge on the shared cycle, in both variants: timed (the next clip starts by itself
- * and the clock runs while it loads; the countdown ends the game) or by hand (a game of two questions).
+ * The smallest challenge on the shared cycle, in both variants: timed (a countdown; the next clip
+ * starts by itself and the clock runs from the clip; the countdown ends the game) or by hand (a
+ * clock up from the tap, a game of two questions).
  */
-class TestCycle extends QuestionCycle<TestState> {
-  readonly MODE = 2;
-  readonly MIN_1_STAR_SCORE = 1;
-  readonly MIN_2_STAR_SCORE = 2;
-  readonly MIN_3_STAR_SCORE = 3;
-  waveRunning = false;
-
+class TestCycle extends QuestionCycle<TimedGameState> {
   constructor(
     deps: CycleDeps,
     private readonly timed: boolean,
   ) {
-    super(deps);
+    const wave = {
+      isWaving: false,
+      startWave: () => {
+        wave.isWaving = true;
+      },
+      stopWave: () => {
+        wave.isWaving = false;
+      },
+    };
+    super(deps, {
+      wave,
+      howToPlay: 2,
+      stars: [1, 2, 3],
+      clock: timed
+        ? (game, later, onRendered) => new Countdown(GAME_MS / 1000, game, later, onRendered)
+        : 'up',
+    });
     this.resetGame();
   }
 
-  // the two variants' hooks: a timed game's clock runs from its clip, one by hand from the tap
-  protected override beforeClipRequested(): void {
-    if (this.timed) this.startWave();
-  }
-  protected override afterClipRequested(): void {
-    if (this.timed) return;
-    this.startTimer();
-    this.startWave();
-  }
-  protected override onClipPlaying(): void {
-    if (this.timed) this.startTimer();
-  }
-
-  protected newQuizState(): TestState {
-    return { ...freshGameState(), timeLeft: GAME_MS / 1000 };
+  protected newQuizState(): TimedGameState {
+    return { ...freshGameState(), timeLeft: GAME_MS / 1000, isGameOver: false };
   }
   protected readRecords(): void {}
-  protected onTick(): void {
-    this.game.timeLeft = (GAME_MS - this.game.timeSpentM) / 1000;
+  protected override onTimeUp(): void {
     // the end leaves a clip that still loads to the cycle
-    if (this.game.timeLeft <= 0) {
-      this.stopTimer();
-      this.openResult([], this.game.currentScore);
-    }
-  }
-  protected startWave(): void {
-    this.waveRunning = true;
-  }
-  protected stopWave(): void {
-    this.waveRunning = false;
+    this.openResult([], this.game.currentScore);
   }
   protected judge(k: number): void {
     this.checkSelectedAnswer(
@@ -81,12 +68,9 @@ class TestCycle extends QuestionCycle<TestState> {
       () => {},
     );
   }
-  resumeQuiz(): void {
+  override resumeQuiz(): void {
     if (this.timed) {
-      if (this.game.timeLeft <= 0) return;
-      this.formQuiz();
-      this.playQuizMusic();
-      this.isJudging = false;
+      super.resumeQuiz();
       return;
     }
     this.isJudging = false;
@@ -111,7 +95,6 @@ function setup(timed: boolean) {
       platform: { isAndroid: () => false },
       deviceMedia: new FakeDeviceMediaFactory(clock),
       browserAudio: audio,
-      ads: null,
       center: new Center(store),
       dialogs,
       navigate: () => {},
@@ -186,7 +169,7 @@ describe.each([
       // nothing else runs, so the clock must stand where the give-up left it
       t.clock.advance(2000);
       expect(t.ctrl.game.timeSpentM).toBe(spent);
-      expect(t.ctrl.game.clockTimer).toBeNull();
+      expect(t.ctrl.clockTimer).toBeNull();
       expect(t.ctrl.clipPlayer.isLoading).toBe(false);
     }
   });

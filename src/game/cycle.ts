@@ -1,154 +1,39 @@
-import type { Center } from '../content/center';
-import type { Choice, QuizDraw } from '../content/question-builder';
+import type { Choice } from '../content/question-builder';
 import { QuestionBuilder } from '../content/question-builder';
-import type {
-  Alerts,
-  BrowserAudio,
-  DeviceMediaFactory,
-  InterstitialShow,
-  KeyValueStore,
-  PlatformInfo,
-  QuietTimers,
-  Random,
-  ShareOutcome,
-  Sharing,
-  TimerHandle,
-  Timers,
-  Vibration,
-  WallClock,
-} from '../platform/ports';
-import type { AnswerLog } from '../store/song-knowledge';
+import type { TimerHandle } from '../platform/ports';
+import type { CardRow } from '../ui/dialogs';
+import { AnswerButtons } from './answer-buttons';
 import type { Clip, ClipEvents } from './clip-player';
 import { ClipPlayer } from './clip-player';
-import type { CardRow, DialogBody, DialogHost, MissedSongs, Mode, ResultShare } from './dialogs';
-import { OK_BUTTON } from './dialogs';
+import type { Countdown } from './countdown';
+import type { Deck } from './deck';
+import { ShuffledDeck } from './deck';
+import { GameClock, TIMER_INTERVAL } from './game-clock';
+import { confirmRestart, GameEnd, showHowToPlay } from './game-end';
+import { GameSounds } from './game-sounds';
+import type { ButtonLook, CycleDeps, CycleParts, GameState, RightFlash, StarState, Wave } from './game-state';
 import { GameTimers } from './game-timers';
 
-export const TIMER_INTERVAL = 50;
 const ENTRANCE_DELAY = 300;
 const HOW_TO_PLAY_DELAY = 1200;
 const REVEAL_DELAY = 1000;
-const STAR_DELAYS = [300, 500, 700] as const;
-const AD_CHANCE_FLOOR = 0.2;
 /**
  * No answer counts this soon after the one before: a double tap, or a finger still on the glass,
  * is never taken as the next question's answer.
  */
 export const ANSWER_GAP_MS = 350;
-/** A wrong answer's buzz: felt, and over before the reveal has sunk in. */
-export const WRONG_BUZZ_MS = 80;
-
-/** What the player has turned on; both are on when left out. */
-export interface FeedbackSettings {
-  readonly soundEffects: boolean;
-  readonly vibration: boolean;
-}
-
-/** What a result card's Share button says after a share, by how it went. */
-const SHARE_NOTES: Record<ShareOutcome, string> = {
-  shared: '',
-  cancelled: '',
-  copied: 'Copied: paste it where you like.',
-  failed: 'Sharing is not available here.',
-};
-/** The result card names this many of the songs missed, and counts the rest. */
-export const MISSED_SHOWN = 5;
-const PRACTICE_MISSED = 'PRACTICE_MISSED';
-/** The result card's way on to the learning path's next step. */
-const LEARNING_STEP = 'LEARNING_STEP';
 /** Said under play when the question's clip could not be played; its answers open all the same. */
 export const CLIP_FAILED_NOTE = 'That clip did not play';
 
-/** Everything a challenge screen gets from outside. */
-export interface CycleDeps {
-  store: KeyValueStore;
-  timers: Timers;
-  random: Random;
-  clock: WallClock;
-  alerts: Alerts;
-  platform: PlatformInfo;
-  deviceMedia: DeviceMediaFactory;
-  browserAudio: BrowserAudio;
-  ads: InterstitialShow | null;
-  center: Center;
-  dialogs: DialogHost;
-  navigate(route: string): void;
-  /** Learns of every judged answer: the clip asked and the song picked. */
-  songKnowledge?: AnswerLog;
-  /** The address of practice on these songs; given, the result card offers the songs missed. */
-  practiceRoute?(songs: readonly number[]): string;
-  /**
-   * The learning path's next step while the path is not walked (a lesson, a review), which the
-   * result card offers as its default; null or left out: none.
-   */
-  learningStep?(): { label: string; route: string } | null;
-  /**
-   * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
-   * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
-   */
-  quiet?: QuietTimers;
-  /** The sound effects and the buzz may be turned off; the clips always play. */
-  settings?: FeedbackSettings;
-  vibration?: Vibration;
-  /** The result card's Share button; no button without it. */
-  sharing?: Sharing;
-}
-
-/** The fields every challenge keeps in its game's state record. */
-export interface GameState extends QuizDraw {
-  currentScore: number;
-  timeSpent: number;
-  timeSpentM: number;
-  historyBest: number;
-  newBest: boolean;
-  clockTimer: TimerHandle | null;
-  waveTimer: TimerHandle | null;
-}
-
-/** The fields every game starts with; a challenge adds its own. */
-export function freshGameState(): GameState {
-  return {
-    nQuiz: 0,
-    intRdm: 0,
-    clip: null,
-    currentScore: 0,
-    timeSpent: 0,
-    timeSpentM: 0,
-    historyBest: 0,
-    newBest: false,
-    clockTimer: null,
-    waveTimer: null,
-  };
-}
-
-export type ButtonLook = 'neutral' | 'right' | 'wrong';
-
-export interface StarState {
-  visible: boolean;
-  dropping: boolean;
-}
-
-/** The flash of a right answer over the button tapped, with that question's title; a new id replays it. */
-export interface RightFlash {
-  id: number;
-  k: number;
-  caption: string;
-}
-
 /**
- * The question cycle that the three challenges share: reset, how to play, play a clip, take an
- * answer, move on, end the game. A challenge supplies its start values, records, clock tick,
- * animation, answer handling, `resumeQuiz` and result card.
+ * The question cycle every quiz screen runs: reset, how to play, play a clip, take an answer, move
+ * on, end the game. A screen supplies its start values, records, answer handling, `resumeQuiz` and
+ * result card, and the parts it has (deck, animation, clock, stars, ads).
  *
  * Every restart, retry or leaving of the screen starts a new game generation: callbacks of an
  * older generation (timers, media) that still arrive do nothing.
  */
 export abstract class QuestionCycle<Q extends GameState> {
-  abstract readonly MODE: Mode;
-  abstract readonly MIN_1_STAR_SCORE: number;
-  abstract readonly MIN_2_STAR_SCORE: number;
-  abstract readonly MIN_3_STAR_SCORE: number;
-
   readonly builder: QuestionBuilder;
   game!: Q;
 
@@ -160,21 +45,24 @@ export abstract class QuestionCycle<Q extends GameState> {
   isJudging = false;
   /** The question's clip, on the device or in the browser; a second tap on play waits while it loads. */
   readonly clipPlayer: ClipPlayer;
+  /** The countdown of a timed screen, drawn on its ring; null for the others. */
+  readonly countdown: Countdown | null;
 
-  looks: ButtonLook[] = ['neutral', 'neutral', 'neutral', 'neutral'];
-  stars: StarState[] = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
   /** The answer list has made its staggered entrance (it starts 300 ms after every reset). */
   hasAnswersEntered = false;
   showBadges = false;
 
   /** The clip of the question shown has played to its end at least once: play is a replay now. */
   hasHeardClip = false;
-  /** The last right answer's flash, or none yet in this game. */
-  rightFlash: RightFlash | null = null;
   /** The songs missed in this game, each once, in the order first missed. */
   missedSongs: number[] = [];
   /** Says that the question's clip could not be played; gone with the next play or question. */
   clipNote: string | null = null;
+  protected readonly wave: Wave | null;
+  /** Where the questions come from. */
+  protected readonly questions: Deck;
+  private readonly end: GameEnd;
+  private readonly hasClock: boolean;
   /** The question (its `nQuiz`) whose answer was taken: each question takes one, on every path. */
   private answeredQuestion = 0;
   /**
@@ -183,19 +71,59 @@ export abstract class QuestionCycle<Q extends GameState> {
    * question nobody has heard.
    */
   private hasClipSounded = false;
-  /** An answer was taken less than `ANSWER_GAP_MS` ago. */
+  /**
+   * An answer was taken less than `ANSWER_GAP_MS` ago. A timeout ends it, not the wall clock, so its
+   * end is an event that redraws the answers open.
+   */
   private isAnswerGap = false;
-  private flashId = 0;
 
+  private readonly answers: AnswerButtons;
+  private readonly sounds: GameSounds;
   /** The game's timeouts and generations, and their standstill in the background. */
   private readonly timers: GameTimers;
-  /** While suspended: the clock is to run again on return. */
-  private resumeClock = false;
+  private readonly clock: GameClock;
 
-  constructor(protected readonly deps: CycleDeps) {
+  constructor(
+    protected readonly deps: CycleDeps,
+    private readonly parts: CycleParts<Q> = {},
+  ) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
     this.timers = new GameTimers(deps.timers, deps.clock);
     this.clipPlayer = new ClipPlayer(deps, (fn) => this.timers.guard(fn));
+    this.sounds = new GameSounds(this.clipPlayer, deps.settings, deps.vibration);
+    this.answers = new AnswerButtons(() => this.choices);
+    this.clock = new GameClock(
+      deps.quiet?.timers ?? deps.timers,
+      () => {
+        this.game.timeSpentM += TIMER_INTERVAL;
+        if (!this.countdown) this.onTick();
+        // of the clock's 20 ticks a second, those that change the ring ask for a redraw
+        else if (this.countdown.tick()) deps.quiet?.redraw();
+      },
+      () => this.isSuspended,
+      (fn) => this.timers.guard(fn),
+    );
+    this.questions = parts.deck?.(this.builder) ?? new ShuffledDeck(this.builder);
+    this.wave = parts.wave ?? null;
+    const { clock } = parts;
+    this.hasClock = clock !== undefined;
+    this.countdown =
+      typeof clock === 'function'
+        ? clock(
+            () => this.game,
+            (ms, fn) => this.later(ms, fn),
+            () => this.onRendered(),
+          )
+        : null;
+    this.end = new GameEnd({
+      ...deps,
+      catalogue: this.builder.arrA,
+      ...(parts.stars ? { stars: parts.stars } : {}),
+      ads: parts.ads ?? null,
+      later: (ms, fn) => this.later(ms, fn),
+      guard: (fn) => this.guard(fn),
+      restart: () => this.restart(),
+    });
   }
 
   /** The app is in the background: no clip plays, the clock and every pending step stand still. */
@@ -205,6 +133,19 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   get choices(): Choice[] {
     return this.builder.choices;
+  }
+
+  get stars(): StarState[] {
+    return this.end.stars;
+  }
+
+  get looks(): ButtonLook[] {
+    return this.answers.looks;
+  }
+
+  /** The last right answer's flash, or none yet in this game. */
+  get rightFlash(): RightFlash | null {
+    return this.answers.rightFlash;
   }
 
   /** The play button takes taps only while a clip may start and no dialog or judging is pending. */
@@ -249,33 +190,24 @@ export abstract class QuestionCycle<Q extends GameState> {
   }
 
   /**
-   * The game's clock has run out: nothing more is played or answered, though the end itself may
-   * still be on its way. Only a countdown runs out.
+   * The countdown has run out: nothing more is played or answered, though the end itself may still
+   * be on its way (it waits for the ring's last draw).
    */
-  protected get hasTimeRunOut(): boolean {
-    return false;
+  private get hasTimeRunOut(): boolean {
+    return this.countdown?.hasRunOut ?? false;
   }
 
-  // ---- what each challenge supplies ----
+  // ---- what each screen supplies ----
 
   protected abstract newQuizState(): Q;
   /** Reads the stored record over the fresh state. */
   protected abstract readRecords(): void;
-  /** One tick of the game clock, after `timeSpentM` has grown by one interval. */
-  protected abstract onTick(): void;
-  /** Starts the animation that runs while a clip plays. */
-  protected abstract startWave(): void;
-  /** Stops that animation. */
-  protected abstract stopWave(): void;
-  /** The challenge's check of answer k and what follows it. */
+  /** The screen's check of answer k and what follows it. */
   protected abstract judge(k: number): void;
-  abstract resumeQuiz(): void;
-  /** Play was asked for; the clip is not yet: the timed screens start their animation here. */
-  protected beforeClipRequested(): void {}
-  /** The clip has been asked for: 20 Quizzes starts its clock (it counts from the tap) and bars. */
-  protected afterClipRequested(): void {}
-  /** The clip has begun to play: the timed screens' clock counts from here. */
-  protected onClipPlaying(): void {}
+  /** One tick of a clock that counts up, after `timeSpentM` has grown by one interval. */
+  protected onTick(): void {}
+  /** The countdown has ended the game: the record is stored and the result shown. */
+  protected onTimeUp(): void {}
   /**
    * The clip was over before it was heard at all (it could not be played): as its end, with a
    * note, unless overridden.
@@ -288,7 +220,12 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** Starts a fresh game. Used at creation; restarts go through `restart`. */
   resetGame(): void {
-    this.builder.resetDeck();
+    if (this.countdown) {
+      // a new game also ends any clip and particles an earlier one left
+      this.hasMusicStarted = false;
+      this.stopWave();
+    }
+    this.questions.reset();
     this.hasGameStarted = false;
     this.hasShownPopup = false;
     this.isModeShown = true;
@@ -297,18 +234,19 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.game = this.newQuizState();
     this.answeredQuestion = 0;
     this.isAnswerGap = false;
-    this.rightFlash = null;
+    this.answers.rightFlash = null;
     this.missedSongs = [];
     this.readRecords();
     this.formQuiz();
-    this.hideStars();
+    this.end.hideStars();
     this.later(ENTRANCE_DELAY, () => {
       this.hasAnswersEntered = true;
       this.later(HOW_TO_PLAY_DELAY, () => {
         this.showBadges = true;
-        this.showMode(this.MODE);
+        this.showMode();
       });
     });
+    this.countdown?.drawFull();
   }
 
   /** Abandons the game under way and starts a new one ("YES" of the restart dialog, "Retry"). */
@@ -331,10 +269,8 @@ export abstract class QuestionCycle<Q extends GameState> {
    */
   suspend(): void {
     if (this.isSuspended || this.timers.isDisposed) return;
-    const clockRan = this.game.clockTimer !== null;
-    this.stopTimer();
+    this.clock.suspend();
     this.timers.suspend();
-    this.resumeClock = clockRan;
     if (this.hasMusicStarted || this.clipPlayer.isLoading) this.hasHeardClip = true;
     this.clipPlayer.halt();
     this.hasMusicStarted = false;
@@ -344,10 +280,7 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** The app is back: the clock runs again if it ran, and what was held goes on where it stood. */
   resume(): void {
-    this.timers.resume(() => {
-      if (this.resumeClock) this.startTimer();
-      this.resumeClock = false;
-    });
+    this.timers.resume(() => this.clock.resume());
   }
 
   formQuiz(): void {
@@ -356,19 +289,25 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.hasHeardClip = false;
     this.hasClipSounded = false;
     this.clipNote = null;
-    this.builder.formQuiz(this.game);
+    this.questions.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
     if (this.game.clip) this.clipPlayer.preload(this.game.clip);
   }
 
+  /**
+   * Plays the question's clip. A timed screen's animation starts first and its clock with the clip;
+   * the others' clock counts from the tap, while the clip still loads, and their animation with it.
+   */
   playQuizMusic(): void {
     if (!this.canStartClip) return;
     this.hasGameStarted = true;
     this.clipNote = null;
-    this.beforeClipRequested();
+    if (this.countdown) this.startWave();
     this.resetAnswerLooks();
     this.playClip();
-    this.afterClipRequested();
+    if (this.countdown) return;
+    this.startTimer();
+    this.startWave();
   }
 
   /**
@@ -386,7 +325,7 @@ export abstract class QuestionCycle<Q extends GameState> {
       this.isAnswerGap = false;
     });
     // an earlier right answer's flash never stands beside this answer's reveal
-    this.rightFlash = null;
+    this.answers.rightFlash = null;
     this.stopTimer();
     // counted here, once per answer, so a restart or leaving right after cannot lose it
     const picked = this.choices[k];
@@ -397,11 +336,39 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.judge(k);
   }
 
+  /**
+   * Moves on after an answer: a timed screen draws and plays the next question while time is left
+   * (the end comes from the ring); the others override it.
+   */
+  resumeQuiz(): void {
+    if (this.hasTimeRunOut) return;
+    this.formQuiz();
+    this.playQuizMusic();
+    this.isJudging = false;
+  }
+
+  /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
+  protected moveOn(): void {
+    if (this.clipPlayer.stopForAnswer()) return;
+    if (!this.onDevice) this.stopWave();
+    this.resumeQuiz();
+  }
+
+  /**
+   * A clip that could not be played is passed over: its question is left unanswered and the next
+   * one comes, unless `isHeld` (a miss shown waits for "Next") or the game is over. True when passed over.
+   */
+  protected passOverFailedClip(isHeld: boolean): boolean {
+    if (this.hasShownPopup) return false;
+    if (!isHeld && !this.isJudging) this.resumeQuiz();
+    return true;
+  }
+
   // ---- the game clock ----
 
-  /** The timers of the game clock and the animations: quiet ones, that redraw only when asked, where given. */
-  protected get quietTimers(): Timers {
-    return this.deps.quiet?.timers ?? this.deps.timers;
+  /** The running game clock's timer, held by the clock; null while it stands. */
+  get clockTimer(): TimerHandle | null {
+    return this.clock.timer;
   }
 
   /** Asks for a redraw, for what a quiet timer's callback changed on the screen. */
@@ -409,41 +376,37 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.deps.quiet?.redraw();
   }
 
+  /** Starts the game clock, where the screen has one and its game is not over. */
   startTimer(): void {
-    if (this.isSuspended) {
-      this.resumeClock = true;
-      return;
-    }
-    if (this.game.clockTimer !== null) return;
-    this.game.clockTimer = this.quietTimers.setInterval(
-      this.guard(() => {
-        this.game.timeSpentM += TIMER_INTERVAL;
-        this.onTick();
-      }),
-      TIMER_INTERVAL,
-    );
+    // a countdown does not run again once its game is over, e.g. after a reveal that outlived it
+    if (this.hasClock && !this.countdown?.isOver) this.clock.start();
   }
 
   stopTimer(): void {
-    this.resumeClock = false;
-    if (!this.game || this.game.clockTimer === null) return;
-    this.quietTimers.clearInterval(this.game.clockTimer);
-    this.game.clockTimer = null;
+    this.clock.stop();
+  }
+
+  /** After each draw of the ring: the game ends once no time is left, and only once. */
+  onRendered(): void {
+    if (!this.countdown?.takeEnd()) return;
+    this.hasGameStarted = false;
+    this.stopTimer();
+    this.onTimeUp();
+    this.stopWave();
   }
 
   // ---- answer buttons ----
 
   resetAnswerLooks(): void {
-    this.looks = ['neutral', 'neutral', 'neutral', 'neutral'];
+    this.answers.reset();
   }
 
   highlightCorrectAnswer(): void {
-    const k = this.choices.findIndex((c) => c.isA);
-    if (k >= 0) this.looks[k] = 'right';
+    this.answers.highlightCorrect();
   }
 
   highlightWrongAnswer(k: number): void {
-    this.looks[k] = 'wrong';
+    this.answers.highlightWrong(k);
   }
 
   /** The plain check: a right answer scores and goes on at once, a wrong one is revealed first. */
@@ -462,106 +425,53 @@ export abstract class QuestionCycle<Q extends GameState> {
 
   /** A wrong answer is heard, and felt where the device can buzz. */
   protected signalWrongAnswer(): void {
-    this.playEffect('wrong.mp3');
-    if (this.deps.settings?.vibration !== false) this.deps.vibration?.vibrate(WRONG_BUZZ_MS);
+    this.sounds.wrong();
   }
 
   /** Reveals the right answer and the wrong pick k. */
   protected reveal(k: number): void {
-    this.highlightCorrectAnswer();
-    this.highlightWrongAnswer(k);
+    this.answers.reveal(k);
   }
 
-  /**
-   * The sound and the flash of a right answer. The flash only shows: the game moves on at once as
-   * before, and the flash keeps the answered title, since the button may show the next one by then.
-   */
+  /** The sound and the flash of a right answer; the flash only shows, the game moves on at once. */
   protected celebrateRightAnswer(k: number): void {
     this.playCorrectAns();
-    this.rightFlash = { id: ++this.flashId, k, caption: this.choices[k]?.desc ?? '' };
+    this.answers.flashRight(k);
   }
 
-  // ---- dialogs, stars and the ad chance ----
+  // ---- dialogs and the end of a game ----
 
-  showMode(mode: Mode): void {
-    this.deps.dialogs.show(
-      { title: 'How to Play', body: { kind: 'howto', mode }, buttons: [OK_BUTTON] },
-      () => {
-        this.isModeShown = false;
-      },
-    );
+  /** The dialog after a reset: how to play, where the screen has one. */
+  showMode(): void {
+    const howTo = this.parts.howToPlay;
+    if (howTo === undefined) return;
+    showHowToPlay(this.deps.dialogs, howTo, () => {
+      this.isModeShown = false;
+    });
   }
 
   onRestartAlert(): void {
-    this.deps.dialogs.show(
-      {
-        title: 'Restart',
-        body: { kind: 'text', text: 'Are you sure to restart?' },
-        buttons: [
-          { label: 'YES', code: 'YES', tone: 'red', bold: true },
-          { label: 'NO', code: 'NO', tone: 'blue', bold: true },
-        ],
-      },
-      this.guard((code: string) => {
-        if (code === 'YES') this.restart();
-      }),
+    confirmRestart(
+      this.deps.dialogs,
+      this.guard(() => this.restart()),
     );
   }
 
   /**
-   * The result dialog frame around a challenge's card; the game is over from here on. The stars
-   * that `score` earns and the ad chance follow the dialog when it comes up, which waits for a
-   * restart dialog open at the end of the game. `note` says in one line why no record was kept, for
-   * a game that keeps none.
+   * The result dialog around a challenge's card; the game is over from here on. `note` says in one
+   * line why no record was kept, for a game that keeps none.
    */
   protected openResult(rows: CardRow[], score: number, note?: string): void {
     this.hasShownPopup = true;
     // On the timed screens the clock runs while the next clip loads, so time can run out first.
     this.clipPlayer.cancelLoading();
-    const missedSongs = [...this.missedSongs];
-    const missed = this.missedSongsCard(missedSongs);
-    const shareText = this.resultShareText();
-    const body: DialogBody = {
-      kind: 'result',
+    this.end.open({
       rows,
+      score,
       ...(note === undefined ? {} : { note }),
-      ...(missed === undefined ? {} : { missed }),
-      ...(this.deps.sharing && shareText !== null ? { share: this.resultShare(shareText) } : {}),
-    };
-    const step = this.deps.learningStep?.() ?? null;
-    this.deps.dialogs.show(
-      {
-        title: 'Challenge Is Over',
-        body,
-        buttons: [
-          { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
-          { label: 'Retry', code: 'RETRY', tone: 'blue', bold: step === null },
-          ...(step === null
-            ? []
-            : [
-                {
-                  label: step.label,
-                  code: LEARNING_STEP,
-                  tone: 'blue' as const,
-                  bold: true,
-                  isDefault: true,
-                },
-              ]),
-        ],
-        ...(missed === undefined ? {} : { bodyCodes: [missed.practiceCode] }),
-      },
-      this.guard((code: string) => {
-        if (code === 'RETRY') this.restart();
-        else if (code === 'QUIT') this.deps.navigate('#/app/home');
-        else if (code === LEARNING_STEP && step) this.deps.navigate(step.route);
-        else if (code === PRACTICE_MISSED && this.deps.practiceRoute)
-          this.deps.navigate(this.deps.practiceRoute(missedSongs));
-      }),
-      this.guard(() => {
-        this.animateWinStar(score);
-        this.showInterstitialAds();
-      }),
-    );
+      missedSongs: this.missedSongs,
+      shareText: this.resultShareText(),
+    });
   }
 
   /** What the result card's Share button hands on, e.g. "Melodex · 1 Minute: 32 right, 3 wrong". */
@@ -574,64 +484,42 @@ export abstract class QuestionCycle<Q extends GameState> {
     return `Melodex · ${challenge}: ${result}${this.game.newBest ? ' · New best!' : ''}`;
   }
 
-  /** The Share button of a result card: its note tells of a copy, or that nothing could be shared. */
-  private resultShare(text: string): ResultShare {
-    const share: ResultShare = {
-      note: '',
-      share: () => {
-        this.deps.sharing?.share(
-          text,
-          this.guard((outcome: ShareOutcome) => {
-            share.note = SHARE_NOTES[outcome];
-          }),
-        );
-      },
-    };
-    return share;
-  }
-
-  /** The result card's list of the songs missed, where practice of them can be opened. */
-  private missedSongsCard(songs: readonly number[]): MissedSongs | undefined {
-    if (songs.length === 0 || !this.deps.practiceRoute) return undefined;
-    const titles = songs.slice(0, MISSED_SHOWN).map((song) => this.builder.arrA[song]?.desc ?? '');
-    return { titles, more: songs.length - titles.length, practiceCode: PRACTICE_MISSED };
-  }
-
   hideStars(): void {
-    this.stars = [0, 1, 2].map(() => ({ visible: false, dropping: false }));
+    this.end.hideStars();
   }
 
   animateWinStar(score: number): void {
-    const thresholds = [this.MIN_1_STAR_SCORE, this.MIN_2_STAR_SCORE, this.MIN_3_STAR_SCORE];
-    thresholds.forEach((threshold, k) => {
-      const star = this.stars[k];
-      const delay = STAR_DELAYS[k] ?? 0;
-      if (!star || score < threshold) return;
-      this.later(delay, () => {
-        star.visible = true;
-        star.dropping = true;
-        this.later(delay, () => {
-          star.dropping = false;
-        });
-      });
-    });
+    this.end.animateWinStar(score);
   }
 
   showInterstitialAds(): void {
-    const r = this.deps.random.random();
-    if (r > AD_CHANCE_FLOOR && this.deps.ads) this.deps.ads.showInterstitial();
+    this.end.showInterstitialAds();
   }
 
-  // ---- the clip player ----
+  // ---- the clip and its animation ----
 
   protected get onDevice(): boolean {
     return this.clipPlayer.onDevice;
   }
 
+  /** The animation of the clip runs. */
+  get isWaving(): boolean {
+    return this.wave?.isWaving ?? false;
+  }
+
+  protected startWave(): void {
+    this.wave?.startWave();
+  }
+
+  protected stopWave(): void {
+    this.wave?.stopWave();
+  }
+
   /** What the question's clip tells the game. */
   private readonly clipEvents: ClipEvents = {
     onPlaying: () => {
-      this.onClipPlaying();
+      // a countdown counts from the clip, not from the tap
+      if (this.countdown) this.startTimer();
       this.hasMusicStarted = true;
     },
     onSounding: () => {
@@ -657,17 +545,24 @@ export abstract class QuestionCycle<Q extends GameState> {
     if (clip) this.clipPlayer.play(clip, this.clipEvents);
   }
 
+  /**
+   * Stops the clip after an answer or at the end. True when the device player's completion will
+   * carry the game on; otherwise the caller moves on itself.
+   */
+  protected stopClip(): boolean {
+    const isCompletionOwed = this.clipPlayer.stopForAnswer();
+    if (this.onDevice) return isCompletionOwed;
+    this.hasMusicStarted = false;
+    this.stopWave();
+    return false;
+  }
+
   playCorrectAns(): void {
-    this.playEffect('correct.mp3');
+    this.sounds.correct();
   }
 
   playLevelUp(): void {
-    this.playEffect('lvlup.mp3');
-  }
-
-  /** A packaged sound effect, unless the player has turned them off. */
-  private playEffect(file: string): void {
-    if (this.deps.settings?.soundEffects !== false) this.clipPlayer.playEffect(file);
+    this.sounds.levelUp();
   }
 
   // ---- generations ----

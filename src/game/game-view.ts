@@ -7,10 +7,10 @@ import { html, nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import type { ElementPart, PartInfo } from 'lit-html/directive.js';
 import { directive, PartType } from 'lit-html/directive.js';
-import type { ButtonLook, RightFlash, StarState } from './cycle';
-import type { BadgeColor, IconName } from './dialogs';
-import { icon } from './icons';
-import { renewed } from './renewed';
+import type { BadgeColor, IconName } from '../ui/dialogs';
+import { icon } from '../ui/icons';
+import { renewed } from '../ui/renewed';
+import type { ButtonLook, RightFlash, StarState } from './game-state';
 
 /** What the answer list needs of a challenge screen. */
 export interface AnswersHost {

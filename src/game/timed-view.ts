@@ -1,14 +1,14 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { PARTICLE_SURFACE_ID } from '../effects/particles';
+import { cssProps } from '../ui/css-props';
+import { icon } from '../ui/icons';
 import type { CountdownRing } from './countdown-ring';
 import { countdownRingView, getCircleProgBarStyle } from './countdown-ring';
-import { cssProps } from './css-props';
-import { icon } from './icons';
 
 /** What the ring area needs of a timed challenge screen. */
 export interface RingHost {
-  ring: CountdownRing;
+  readonly countdown: { readonly ring: CountdownRing };
   isPlayEnabled: boolean;
   hasMusicStarted: boolean;
   /** The clip has played to its end: play replays it. */
@@ -21,7 +21,7 @@ export function ringAreaView(ctrl: RingHost): TemplateResult {
   const centred = cssProps(getCircleProgBarStyle());
   return html`<div class="ring-area">
     <div class="ring-wrap ${ctrl.hasMusicStarted ? 'playing' : ''}">
-      ${countdownRingView(ctrl.ring)}
+      ${countdownRingView(ctrl.countdown.ring)}
       <div class="ring-holder" ${centred}>
         <canvas id=${PARTICLE_SURFACE_ID} class="world" width="150" height="150" ${centred}></canvas>
         <button

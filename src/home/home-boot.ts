@@ -8,9 +8,9 @@
 // are the browser's own (it records that the address they set is a step from home); a tap on a
 // button is kept, and the app does it once it has taken over (`PageBoot`).
 
-import type { Mode } from '../game/dialogs';
 import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
 import type { KeyValueStore } from '../platform/ports';
+import type { Mode } from '../ui/dialogs';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
 

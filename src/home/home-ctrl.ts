@@ -2,10 +2,6 @@
 // the way into the shop. It may import nav, shop, game, store and platform; never the frame or
 // another screen.
 
-import type { Badge, DialogContent, Mode } from '../game/dialogs';
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
-import type { PageFile } from '../game/page-view';
-import { PAGE_TITLES } from '../game/page-view';
 import type { Loadable } from '../nav/lazy-screen';
 import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import type { KeyValueStore, Timers } from '../platform/ports';
@@ -15,6 +11,10 @@ import type { NextStep } from '../songs/next-step';
 import { nextStepText, stepRoute } from '../songs/next-step';
 import type { BonusService } from '../store/bonus-service';
 import { hasStoredNumber, KEYS, wholeNumberLabel } from '../store/records';
+import type { Badge, DialogContent, Mode } from '../ui/dialogs';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
+import type { PageFile } from '../ui/page-view';
+import { PAGE_TITLES } from '../ui/page-view';
 import { recordBadges } from './home-face';
 import { LongPress } from './long-press';
 import type { RecordsSummary } from './records-summary';
@@ -23,7 +23,7 @@ import type { StarInfo } from './stars';
 import { starInfo } from './stars';
 
 /** What the dialogs of the home screen show. */
-export type HubBody =
+export type HomeDialogBody =
   | { kind: 'info' }
   | { kind: 'unlock' }
   | { kind: 'mode'; mode: Mode }
@@ -91,7 +91,7 @@ export class HomeCtrl extends RecordsSummaryReader {
    * shows the reader's 1000 s, as its result card does.
    */
   hasM2HistoryWrong = false;
-  readonly dialogs: DialogHost<HubBody>;
+  readonly dialogs: DialogHost<HomeDialogBody>;
   readonly press: LongPress;
   readonly drawsEveryForm: boolean;
   private builtPowers: Powers | null = null;
@@ -104,7 +104,7 @@ export class HomeCtrl extends RecordsSummaryReader {
     super(deps.store);
     this.nextStep = deps.learning?.step() ?? null;
     this.drawsEveryForm = deps.drawsEveryForm === true;
-    this.dialogs = new DialogHost<HubBody>(deps.frameDialogs);
+    this.dialogs = new DialogHost<HomeDialogBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
     if (deps.welcome?.isDue) this.showWelcome();
@@ -344,7 +344,7 @@ export class HomeCtrl extends RecordsSummaryReader {
   }
 
   /** Every home dialog has one "OK", and a close request counts as it. */
-  private showOk(content: Omit<DialogContent<HubBody>, 'buttons' | 'cancelCode'>): void {
+  private showOk(content: Omit<DialogContent<HomeDialogBody>, 'buttons' | 'cancelCode'>): void {
     // The backdrop keeps taps off the home screen; a second dialog over an open one is never wanted.
     if (this.dialogs.current) return;
     this.dialogs.show({ ...content, buttons: [OK_BUTTON], cancelCode: OK_BUTTON.code });

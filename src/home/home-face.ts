@@ -3,10 +3,10 @@
 // work it out with this same code from the same stored texts, so what the page paints before any
 // of the app's code has arrived is what the app then takes over.
 
-import type { Badge, Mode } from '../game/dialogs';
 import type { KeyValueStore } from '../platform/ports';
 import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
 import { WelcomeFlag } from '../store/welcome';
+import type { Badge, Mode } from '../ui/dialogs';
 import type { RecordsSummary } from './records-summary';
 import { NO_RECORD, RecordsSummaryReader } from './records-summary';
 

@@ -1,11 +1,11 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { badgeView, dialogsViewWith } from '../game/dialog-view';
-import type { Mode } from '../game/dialogs';
-import { icon } from '../game/icons';
-import { LICENCES_PAGE, PRIVACY_PAGE, pageFrame } from '../game/page-view';
 import { SONGS_ROUTE } from '../nav/routes';
-import type { HomeCtrl, HubBody } from './home-ctrl';
+import { badgeView, dialogsViewWith } from '../ui/dialog-view';
+import type { Mode } from '../ui/dialogs';
+import { icon } from '../ui/icons';
+import { LICENCES_PAGE, PRIVACY_PAGE, pageFrame } from '../ui/page-view';
+import type { HomeCtrl, HomeDialogBody } from './home-ctrl';
 import { MODE_ROUTES } from './home-ctrl';
 import type { StarInfo } from './stars';
 
@@ -135,7 +135,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
         </li>
       </ul>
     </section>
-    ${dialogsViewWith(home.dialogs, (body) => hubBodyView(home, body))}</div>`;
+    ${dialogsViewWith(home.dialogs, (body) => homeDialogBodyView(home, body))}</div>`;
 }
 
 // ---- the dialogs' bodies ----
@@ -162,7 +162,7 @@ function description(mode: Mode): TemplateResult {
 }
 
 function starCard(mode: Mode, info: StarInfo): TemplateResult {
-  return html`<div class="card hub-card">
+  return html`<div class="card home-card">
     ${modeIcon(mode)}
     <div class="star-row" role="img" aria-label=${`${info.stars} of 3 stars`}>
       ${[1, 2, 3].map((k) => html`<span class="achieve-star ${k <= info.stars ? 'earned' : ''}">${icon('star')}</span>`)}
@@ -171,10 +171,10 @@ function starCard(mode: Mode, info: StarInfo): TemplateResult {
   </div>`;
 }
 
-function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
+function homeDialogBodyView(home: HomeCtrl, body: HomeDialogBody): TemplateResult {
   switch (body.kind) {
     case 'info':
-      return html`<div class="card hub-card">
+      return html`<div class="card home-card">
         <p>This quiz app is a test on your knowledge of the Lumo songs.</p>
         <p>Three Modes:<br /><b>20 Quizzes, 1 Minute, Bonus</b></p>
         <p><b>Hold</b> each mode to understand more details</p>
@@ -193,19 +193,19 @@ function hubBodyView(home: HomeCtrl, body: HubBody): TemplateResult {
     case 'page':
       return pageFrame(body.page);
     case 'welcome':
-      return html`<div class="card hub-card">
+      return html`<div class="card home-card">
         <p>All <b>26 songs</b> in Melodex are its own: you will not have heard them anywhere, and nobody knows them yet.</p>
         <p>Meet them first: hear each one with its name, then learn them a few at a time. The challenges are much more fun once you can tell them apart.</p>
       </div>`;
     case 'unlock':
-      return html`<div class="card hub-card">
+      return html`<div class="card home-card">
         <p>To Unlock <b>Bonus Mode</b>, set a record of at least 1 correct answer in <b>20 Quizzes</b> and in <b>1 Minute</b>.</p>
         <p>A 1 Minute game with more than 20 wrong answers keeps no record.</p>
       </div>`;
     case 'mode':
-      return html`<div class="card hub-card">${modeIcon(body.mode)}${description(body.mode)}</div>`;
+      return html`<div class="card home-card">${modeIcon(body.mode)}${description(body.mode)}</div>`;
     case 'achievement':
-      return html`<div class="hub-cards">
+      return html`<div class="home-cards">
         ${body.cards.map(({ mode, info }) => starCard(mode, info))}
       </div>`;
     case 'powers': {

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/ports';
 import { KEYS, readNumber } from '../store/records';
 
-/** The challenges' best records as the hub reads them; −1 stands for no record yet. */
+/** The challenges' best records as home and the frame read them; −1 stands for no record yet. */
 export interface RecordsSummary {
   m1HistoryBest: number;
   m1HistoryTime: number;

@@ -1,4 +1,4 @@
-import type { Mode } from '../game/dialogs';
+import type { Mode } from '../ui/dialogs';
 
 /** How many stars a record earns and the goal that comes next. */
 export interface StarInfo {

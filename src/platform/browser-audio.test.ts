@@ -314,6 +314,22 @@ describe('ElementBrowserAudio unlocking and effects', () => {
   });
 });
 
+/**
+ * Plays preloaded clip a (5.75 s) from memory, the element still "loading" it with `bufferedTo`
+ * seconds of it buffered, and opens preloaded clip b.
+ */
+async function openWhileReading(t: ReturnType<typeof setup>, bufferedTo: number): Promise<void> {
+  t.audio.preload('clips/a.mp3');
+  await t.fetches.arrive('clips/a.mp3');
+  t.open('a');
+  t.element.networkState = 2;
+  t.element.duration = 5.75;
+  t.element.bufferedTo = bufferedTo;
+  t.audio.preload('clips/b.mp3');
+  await t.fetches.arrive('clips/b.mp3');
+  t.open('b');
+}
+
 describe('ElementBrowserAudio preloading', () => {
   test('a preloaded clip opens from its fetched bytes, one not preloaded from the network', async () => {
     const { audio, open, element, fetches, log } = setup();
@@ -391,16 +407,9 @@ describe('ElementBrowserAudio preloading', () => {
     ],
     ['no word at all, within its bound', (_element, clock) => clock.advance(READ_WAIT_BOUND_MS)],
   ])('a clip held for a read from memory goes in on %s', async (_name, done) => {
-    const { audio, open, element, fetches, clock, log } = setup();
-    audio.preload('clips/a.mp3');
-    await fetches.arrive('clips/a.mp3');
-    open('a');
-    element.networkState = 2;
-    element.duration = 5.75;
-    element.bufferedTo = 1;
-    audio.preload('clips/b.mp3');
-    await fetches.arrive('clips/b.mp3');
-    open('b');
+    const t = setup();
+    const { element, clock, log } = t;
+    await openWhileReading(t, 1);
     element.fire('progress');
     clock.advance(READ_WAIT_BOUND_MS - 1);
     expect(element.src).toBe('blob:fake/0');
@@ -411,17 +420,9 @@ describe('ElementBrowserAudio preloading', () => {
   });
 
   test('a clip buffered whole is no read to wait for, whatever the network state says', async () => {
-    const { audio, open, element, fetches } = setup();
-    audio.preload('clips/a.mp3');
-    await fetches.arrive('clips/a.mp3');
-    open('a');
-    element.networkState = 2;
-    element.duration = 5.75;
-    element.bufferedTo = 5.75;
-    audio.preload('clips/b.mp3');
-    await fetches.arrive('clips/b.mp3');
-    open('b');
-    expect(element.src).toBe('blob:fake/1');
+    const t = setup();
+    await openWhileReading(t, 5.75);
+    expect(t.element.src).toBe('blob:fake/1');
   });
 
   test('bytes that arrive after a newer clip was opened are not loaded into the element', async () => {

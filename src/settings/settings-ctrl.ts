@@ -1,8 +1,8 @@
 // The settings dialog of the side menu: the sound effects and the buzz on a wrong answer, each on
 // or off, kept on the device. The clips always play: they are the game.
 
-import { DialogHost, OK_BUTTON } from '../game/dialogs';
 import type { Settings, SettingsStore } from '../store/settings';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 
 export interface SettingsBody {
   kind: 'settings';

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { dialogsViewWith } from '../game/dialog-view';
+import { dialogsViewWith } from '../ui/dialog-view';
 import type { SettingName, SettingsCtrl } from './settings-ctrl';
 
 function switchRow(ctrl: SettingsCtrl, name: SettingName, label: string, hint: string): TemplateResult {

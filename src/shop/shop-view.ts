@@ -31,10 +31,10 @@ const CARDS: ReadonlyArray<{ name: PowerName; picture: string; heading: string; 
 
 /** The shop's four cards, each with its level and its upgrade button. */
 export function powerCardsView(shop: PowersShop, upgrade: (name: PowerName) => void): TemplateResult {
-  return html`<div class="hub-cards">
+  return html`<div class="home-cards">
     ${CARDS.map(({ name, picture, heading, explains }) => {
       const item = shop.objItem[name];
-      return html`<div class="card hub-card power-card">
+      return html`<div class="card home-card power-card">
         <img class="mode-icon" src="img/${picture}.png" width="65" height="65" alt="" />
         <h3 class="power-heading">${heading}</h3>
         <p class="power-explains">${explains}</p>

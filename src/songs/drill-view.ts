@@ -1,14 +1,14 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { icon } from '../game/icons';
+import { icon } from '../ui/icons';
 
 /** What the play area of practice and of a lesson's quiz reads of its screen. */
 export interface DrillScreen {
   readonly hasMusicStarted: boolean;
   readonly isPlayEnabled: boolean;
   /** A line on a clip that could not be played, or null. */
-  readonly note: string | null;
+  readonly clipNote: string | null;
   playQuizMusic(): void;
 }
 
@@ -32,7 +32,7 @@ export function drillPlayArea(
     >
       ${icon('play')}<span>${playLabel}</span>
     </button>`
-  }${screen.note === null ? '' : html`<p class="clip-note" role="status">${screen.note}</p>`}
+  }${screen.clipNote === null ? '' : html`<p class="clip-note" role="status">${screen.clipNote}</p>`}
     <div
       class="spectrum-slot ${screen.hasMusicStarted ? '' : 'resting'}"
       ?hidden=${!screen.hasMusicStarted && missed === null}

@@ -1,7 +1,7 @@
 import type { SongClip, SongEntry } from '../content/catalogue';
 import { hookClip } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
-import type { SpectrumDeps, WaveHolder } from '../effects/spectrum';
+import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer } from '../game/clip-player';
@@ -16,10 +16,10 @@ export interface HookPlayerDeps extends SpectrumDeps, ClipPlayerDeps {
   /** The bars are written straight to the page, so their snapshots run on the quiet timers. */
   quiet?: QuietTimers;
   /**
-   * Where the bars' snapshot timer is held: a game's state record, so that a screen that also asks
-   * questions keeps one animation at a time; the player's own when left out.
+   * The bars to draw on: a screen's that also asks questions, so that it keeps one animation at a
+   * time; the player's own when left out.
    */
-  wave?: WaveHolder;
+  bars?: SpectrumBars;
 }
 
 /**
@@ -36,18 +36,13 @@ export class HookPlayer {
   failedSong: number | null = null;
   private readonly clipPlayer: ClipPlayer;
   private readonly spectrum: SpectrumBars;
-  /** Holds the bars' snapshot timer, as a game's state record does. */
-  private readonly wave: { waveTimer: TimerHandle | null } = { waveTimer: null };
   private pending: TimerHandle | null = null;
   private isSuspended = false;
   private isDisposed = false;
 
   constructor(private readonly deps: HookPlayerDeps) {
     this.clipPlayer = new ClipPlayer(deps);
-    this.spectrum = new SpectrumBars(
-      { ...deps, timers: deps.quiet?.timers ?? deps.timers },
-      deps.wave ?? (() => this.wave),
-    );
+    this.spectrum = deps.bars ?? new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers });
   }
 
   /** The clip number of `song` that carries its hook. */

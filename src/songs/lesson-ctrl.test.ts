@@ -238,13 +238,13 @@ describe.each([
     else t.audio.last?.fail();
     t.clock.flush();
     t.device.holdPreparing = false;
-    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(3);
     expect(progressNow()).toEqual(before);
     expect(t.ctrl.areAnswersOpen).toBe(false);
     t.ctrl.playQuizMusic();
     t.start();
-    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.clipNote).toBeNull();
     expect(t.ctrl.areAnswersOpen).toBe(true);
   });
 

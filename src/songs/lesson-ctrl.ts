@@ -1,25 +1,22 @@
 import type { SongClip } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
-import type { BarsDeps } from '../game/bars-cycle';
-import { BarsCycle } from '../game/bars-cycle';
-import type { GameState } from '../game/cycle';
-import { freshGameState } from '../game/cycle';
+import type { SpectrumBars } from '../effects/spectrum';
+import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
+import type { GameState } from '../game/game-state';
+import { freshGameState } from '../game/game-state';
 import { onGameKey } from '../game/keys';
+import type { BarsDeps } from '../game/waves';
+import { spectrumBarsOf } from '../game/waves';
 import { SONGS_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
 import { knownCount } from '../store/song-knowledge';
+import { showDrillResult } from './drill';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
+import { LessonDeck } from './lesson-deck';
 import { lessonTitle } from './lesson-size';
-import {
-  LESSON_SETS,
-  LessonPlan,
-  lastMissed,
-  lessonStates,
-  meetClips,
-  passageName,
-  RIGHT_IN_A_ROW,
-} from './lessons';
+import type { LessonPlan } from './lessons';
+import { LESSON_SETS, lastMissed, lessonStates, meetClips, passageName, RIGHT_IN_A_ROW } from './lessons';
 import { currentStep, stepButtonLabel, stepRoute } from './next-step';
 
 export interface LessonState extends GameState {
@@ -37,9 +34,6 @@ export interface LessonDeps extends BarsDeps {
   swapTo(route: string): void;
 }
 
-/** A lesson stores nothing but the songs met and what the player knows of each, so no star is earned. */
-const NEVER = Number.POSITIVE_INFINITY;
-
 export type LessonPhase = 'meet' | 'quiz';
 
 /**
@@ -50,26 +44,19 @@ export type LessonPhase = 'meet' | 'quiz';
  * they all are. A miss shows the right title, plays the clip again and asks it again soon. The
  * finished lesson counts its songs as met. No clock, records, coins, stars or ads.
  */
-export class LessonCtrl extends BarsCycle<LessonState> {
-  readonly MODE = 1;
-  readonly MIN_1_STAR_SCORE = NEVER;
-  readonly MIN_2_STAR_SCORE = NEVER;
-  readonly MIN_3_STAR_SCORE = NEVER;
+export class LessonCtrl extends QuestionCycle<LessonState> {
   readonly TITLE: string;
   /** The songs of this lesson. */
   readonly songs: number[];
   readonly lessonCount: number;
-  /** The clips of the questions, with the songs learned so far; new at every restart. */
-  plan!: LessonPlan;
-  phase: LessonPhase = 'meet';
+  readonly spectrum: SpectrumBars;
+  declare protected readonly questions: LessonDeck;
   /** The passages met before the quiz, song by song. */
   readonly meetList: SongClip[];
   /** The passage being met, by its place in `meetList`. */
   meetIndex = 0;
   /** The title of the song last missed, while its question waits for "Next". */
   missedTitle: string | null = null;
-  /** Says that a clip could not be played; it goes when the next clip is asked for. */
-  note: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
   /**
@@ -81,28 +68,45 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
-    // a lesson is for learning: it never shows an ad, whatever the screen's services hold
-    super({ ...lessonDeps, ads: null });
+    const songs = [...(LESSON_SETS[lessonDeps.lesson] ?? [])];
+    const catalogue = lessonDeps.center.getA();
+    const spectrum = spectrumBarsOf(lessonDeps);
+    // the meeting takes the place of how to play
+    super(lessonDeps, {
+      deck: (builder) =>
+        new LessonDeck(builder, songs, catalogue, lessonDeps.random, () =>
+          lastMissed(lessonDeps.songKnowledge.read(), songs),
+        ),
+      wave: spectrum,
+    });
     this.lessonCount = LESSON_SETS.length;
-    this.songs = [...(LESSON_SETS[this.lessonDeps.lesson] ?? [])];
+    this.songs = songs;
     this.isLocked = lessonStates(LESSON_SETS, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
-    const catalogue = this.lessonDeps.center.getA();
     const hookHeard = lessonDeps.progress.tourPosition >= catalogue.length;
-    this.meetList = this.songs.flatMap((song) =>
-      meetClips(catalogue, song, this.lessonDeps.guide[song]?.hookClip ?? 0, hookHeard),
+    this.meetList = songs.flatMap((song) =>
+      meetClips(catalogue, song, lessonDeps.guide[song]?.hookClip ?? 0, hookHeard),
     );
-    this.TITLE = lessonTitle(this.lessonDeps.lesson);
-    this.builder.choicePool = this.songs;
+    this.spectrum = spectrum;
+    this.TITLE = lessonTitle(lessonDeps.lesson);
     this.hook = new HookPlayer({
       ...lessonDeps,
-      catalogue: this.lessonDeps.center.getA(),
-      surface: this.lessonDeps.bars,
-      // the meeting's bars and the questions' are one animation, held where the game holds it
-      wave: () => this.game,
+      catalogue: lessonDeps.center.getA(),
+      surface: lessonDeps.bars,
+      // the meeting's bars and the questions' are one animation
+      bars: spectrum,
     });
     this.resetGame();
     // after the screen's entry, which the hand-over replaces
     if (this.isLocked) this.later(0, () => this.lessonDeps.swapTo(SONGS_ROUTE));
+  }
+
+  /** The clips of the questions, with the songs learned so far; new at every restart. */
+  get plan(): LessonPlan {
+    return this.questions.plan;
+  }
+
+  get phase(): LessonPhase {
+    return this.questions.isAsking ? 'quiz' : 'meet';
   }
 
   /** The passage being met. */
@@ -161,25 +165,11 @@ export class LessonCtrl extends BarsCycle<LessonState> {
 
   /** Every start and restart begins by meeting the songs again. */
   protected readRecords(): void {
-    const missed = lastMissed(this.lessonDeps.songKnowledge.read(), this.songs);
-    this.plan = new LessonPlan(this.songs, this.lessonDeps.center.getA(), this.lessonDeps.random, missed);
-    this.phase = 'meet';
     this.meetIndex = 0;
     this.missedTitle = null;
     const first = this.meetList[0];
     if (first !== undefined && !this.isLocked) this.hook.playSoon(first.song, first);
   }
-
-  /** The quiz draws its first question when it starts: nothing of it is fetched while meeting. */
-  override formQuiz(): void {
-    if (this.phase === 'meet') return;
-    // the deck holds the one clip the lesson asks next
-    this.builder.arrQPlay = [this.plan.nextClip()];
-    super.formQuiz();
-  }
-
-  /** The meeting takes the place of how to play. */
-  override showMode(): void {}
 
   /** While meeting: the passage met plays again. */
   meetAgain(): void {
@@ -202,7 +192,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
   startQuiz(): void {
     if (this.phase !== 'meet' || this.isLocked) return;
     this.hook.stop();
-    this.phase = 'quiz';
+    this.questions.isAsking = true;
     this.isModeShown = false;
     this.formQuiz();
     // once the quiz is drawn, so that its bars have their place
@@ -227,28 +217,10 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     return true;
   }
 
-  /** No clock: a lesson is never timed. */
-  override startTimer(): void {}
-
-  protected override beforeClipRequested(): void {
-    this.note = null;
-  }
-
-  protected override afterClipRequested(): void {
-    this.startWave();
-  }
-
-  /**
-   * A clip that could not be played is passed over with a short note: its question counts for no
-   * song and the next one comes, so a lesson never sticks on it. After a miss, the note alone.
-   */
+  /** A clip that could not be played is passed over with a note, so a lesson never sticks on it. After a miss, the note alone. */
   protected override onClipFailed(): void {
-    if (this.hasShownPopup) return;
-    this.note = 'That clip did not play';
-    if (this.missedTitle === null && !this.isJudging) this.resumeQuiz();
+    if (this.passOverFailedClip(this.missedTitle !== null)) this.clipNote = CLIP_FAILED_NOTE;
   }
-
-  protected onTick(): void {}
 
   protected judge(k: number): void {
     const answer = this.choices.find((c) => c.isA);
@@ -290,7 +262,7 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     this.moveOn();
   }
 
-  resumeQuiz(): void {
+  override resumeQuiz(): void {
     this.hasMusicStarted = false;
     this.formQuiz();
     this.hasGameStarted = false;
@@ -318,13 +290,6 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     super.restart();
   }
 
-  /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
-  private moveOn(): void {
-    if (this.clipPlayer.stopForAnswer()) return;
-    if (!this.onDevice) this.stopWave();
-    this.resumeQuiz();
-  }
-
   /** Every song of the set learned: they count as met, and the dialog offers the path's next step. */
   private finish(): void {
     this.hasShownPopup = true;
@@ -336,22 +301,13 @@ export class LessonCtrl extends BarsCycle<LessonState> {
     const catalogue = center.getA();
     const step = currentStep({ catalogue, knowledge: songKnowledge, progress, clock });
     const known = knownCount(songKnowledge.read());
-    this.deps.dialogs.show(
+    showDrillResult(
+      this.deps.dialogs,
       {
         title: 'Lesson Is Over',
-        body: {
-          kind: 'result',
-          rows: [
-            {
-              label: 'Result:',
-              items: [
-                { color: 'green', icon: 'check', text: String(this.game.currentScore) },
-                { color: 'red', icon: 'cross', text: String(this.game.wrongAnswers) },
-              ],
-            },
-          ],
-          note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart. You know ${known} of ${catalogue.length}.`,
-        },
+        right: this.game.currentScore,
+        wrong: this.game.wrongAnswers,
+        note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart. You know ${known} of ${catalogue.length}.`,
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
           { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },

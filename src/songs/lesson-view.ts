@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { gameScreenView, scoreBadge } from '../game/game-view';
-import { icon } from '../game/icons';
+import { icon } from '../ui/icons';
 import { drillPlayArea } from './drill-view';
 import type { LessonCtrl } from './lesson-ctrl';
 import { meetCardView } from './meet-view';

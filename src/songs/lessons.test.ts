@@ -147,4 +147,18 @@ describe("a lesson's questions", () => {
     expect(passageName(0)).toBe('chorus');
     expect(passageName(12)).toBe('part 13');
   });
+
+  // three songs learned (weight 1 each) and one to learn (weight 8): the draw's share of eleven
+  test.each([
+    [0, 6],
+    [0.09, 6],
+    [0.1, 5],
+    [0.2, 25],
+    [0.28, 0],
+    [0.99, 0],
+  ])('a draw of %f asks song %i: a song to learn weighs eight times a learned one', (r, song) => {
+    const plan = new LessonPlan(SET, CATALOGUE, new ScriptedRandom([r], 0));
+    for (const learned of [6, 5, 25]) for (const n of [0, 1]) plan.answered(clip(learned, n), true);
+    expect(plan.nextClip().song).toBe(song);
+  });
 });

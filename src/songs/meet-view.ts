@@ -4,7 +4,7 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { icon } from '../game/icons';
+import { icon } from '../ui/icons';
 import type { LearnPath } from './learn-path';
 import type { TourCtrl } from './tour-ctrl';
 

@@ -238,7 +238,7 @@ describe.each([
     t.ctrl.playQuizMusic();
     t.load();
     // the bars move with the clip
-    expect(t.ctrl.game.waveTimer).not.toBeNull();
+    expect(t.ctrl.isWaving).toBe(true);
     const first = nameOf(t.ctrl.game.clip);
     const firstOffered = t.ctrl.choices.map((c) => c.i);
     const answer = t.ctrl.choices.find((c) => c.isA);
@@ -319,7 +319,7 @@ describe.each([
     if (android) t.device.last?.fail();
     else t.audio.last?.fail();
     t.clock.flush();
-    expect(t.ctrl.note).toBe('That clip did not play');
+    expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(2);
     expect(t.ctrl.isPlayEnabled).toBe(true);
     expect(t.knowledge.read().reduce((n, s) => n + s.asked, 0)).toBe(0);
@@ -327,7 +327,7 @@ describe.each([
     t.device.holdPreparing = false;
     t.ctrl.playQuizMusic();
     t.load();
-    expect(t.ctrl.note).toBeNull();
+    expect(t.ctrl.clipNote).toBeNull();
     expect(t.ctrl.hasMusicStarted).toBe(true);
   });
 

@@ -8,11 +8,13 @@ import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { Clip, ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer } from '../game/clip-player';
-import { DialogHost } from '../game/dialogs';
+
 import { PRACTICE_ROUTE, REVIEW_ROUTE, songPracticeRoute } from '../nav/routes';
+
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 import type { KnownDay, SongKnowledge, SongStats } from '../store/song-knowledge';
 import { isKnown, knownCount } from '../store/song-knowledge';
+import { DialogHost } from '../ui/dialogs';
 import type { LearnPathDeps } from './learn-path';
 import { LearnPath } from './learn-path';
 import { byTitle, weakestFirst } from './practice-plan';
@@ -81,8 +83,6 @@ export class SongsCtrl {
   readonly learn: LearnPath;
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
-  /** Holds the bars' snapshot timer, as a game's state record does. */
-  private readonly wave: { waveTimer: TimerHandle | null } = { waveTimer: null };
   private readonly titleOrder: number[];
   private disposed = false;
   private isSuspended = false;
@@ -103,7 +103,7 @@ export class SongsCtrl {
         if (!this.disposed) deps.navigate(route);
       },
     });
-    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers }, () => this.wave);
+    this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers });
     this.clipPlayer = new ClipPlayer(deps);
   }
 

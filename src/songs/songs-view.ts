@@ -1,10 +1,11 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing, svg } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
-import { cssProps } from '../game/css-props';
-import { dialogsViewWith } from '../game/dialog-view';
-import { icon } from '../game/icons';
 import type { KnownDay } from '../store/song-knowledge';
+import { cssProps } from '../ui/css-props';
+import { dialogsViewWith } from '../ui/dialog-view';
+import { icon } from '../ui/icons';
+
 import { learnSectionView } from './meet-view';
 import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 

@@ -8,7 +8,6 @@ import {
   isKnown,
   knowledgeText,
   knownCount,
-  MAX_ASKED,
   MAX_CONFUSIONS,
   MAX_DAYS,
   noClipStats,
@@ -16,6 +15,9 @@ import {
   SONG_KNOWLEDGE_KEY,
   SongKnowledge,
 } from './song-knowledge';
+
+/** The counts' cap, as a number: a change of it is a change of the stored form's meaning. */
+const CAP = 100_000;
 
 const SONGS = CATALOGUE.length;
 const START = 1_766_000_000_000;
@@ -171,16 +173,16 @@ describe('what the player knows of each song and clip', () => {
     const { knowledge } = setup(
       song6(
         [
-          [MAX_ASKED, 3, START, 0],
+          [CAP, 3, START, 0],
           [0, 0, 0, 0],
           [0, 0, 0, 0],
         ],
         [],
-        [MAX_ASKED, 3, START],
+        [CAP, 3, START],
       ),
     );
     knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
-    const half = Math.floor((MAX_ASKED + 1) / 2);
+    const half = Math.floor((CAP + 1) / 2);
     expect(knowledge.read()[6]).toMatchObject({
       asked: half,
       right: 2,
@@ -191,18 +193,18 @@ describe('what the player knows of each song and clip', () => {
   test('the largest value the game can write reads back whole', () => {
     const { store, knowledge } = setup();
     const full = CATALOGUE.map((entry, song) => ({
-      asked: MAX_ASKED,
-      right: MAX_ASKED,
+      asked: CAP,
+      right: CAP,
       lastAsked: START * 2,
       clips: Array.from({ length: entry.mx }, () => ({
-        asked: MAX_ASKED,
-        right: MAX_ASKED,
+        asked: CAP,
+        right: CAP,
         lastAsked: START * 2,
         step: TOP_STEP,
       })),
       confusions: Array.from({ length: MAX_CONFUSIONS }, (_, k) => ({
         song: (song + k + 10) % SONGS,
-        count: MAX_ASKED,
+        count: CAP,
       })),
     }));
     store.setItem(SONG_KNOWLEDGE_KEY, knowledgeText(full));
@@ -304,7 +306,7 @@ describe('damaged values', () => {
           [0, 0, 0, 0],
         ],
         [],
-        [MAX_ASKED + 1, 0, 0],
+        [CAP + 1, 0, 0],
       ),
     ],
     [

@@ -4,7 +4,7 @@
 
 import type { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CATALOGUE } from '../content/catalogue';
-import type { HubBody } from '../home/home-ctrl';
+import type { HomeDialogBody } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
   HOME_ROUTE,
@@ -142,7 +142,7 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       // a button in the body: "Practice these" on a result card
       const bodyCodes = open.bodyCodes ?? [];
       if (bodyCodes.length > 0) add('body button', 1, () => dialogs.press(open.id, pick(bodyCodes)));
-      if (entered.kind === 'home' && (open.body as HubBody).kind === 'powers') {
+      if (entered.kind === 'home' && (open.body as HomeDialogBody).kind === 'powers') {
         const name: PowerName = pick(POWER_NAMES);
         if (!entered.ctrl.objItem[name].isLevelMax) add('upgrade', 4, () => entered.ctrl.upgrade(name));
       }
@@ -382,15 +382,16 @@ export function checkInvariants(
       if (entered.timers.live.size > 0) fail(`${entered.timers.live.size} timers run in the background`);
     }
     // One clock timer and one animation timer, both the game's own.
-    for (const [handle, kind] of entered.timers.live) {
-      if (kind === 'interval' && handle !== ctrl.game.clockTimer && handle !== ctrl.game.waveTimer)
-        fail('an interval that is neither the clock nor the animation');
-    }
+    const others = [...entered.timers.live].filter(
+      ([handle, kind]) => kind === 'interval' && handle !== ctrl.clockTimer,
+    );
+    if (others.length > (ctrl.isWaving ? 1 : 0))
+      fail('an interval that is neither the clock nor the animation');
     const timeouts = [...entered.timers.live.values()].filter((k) => k === 'timeout').length;
     if (timeouts > MAX_LIVE_TIMEOUTS) fail(`${timeouts} timeouts pending`);
-    if (ctrl.game.clockTimer !== null && !entered.timers.live.has(ctrl.game.clockTimer))
+    if (ctrl.clockTimer !== null && !entered.timers.live.has(ctrl.clockTimer))
       fail('the clock handle is stale');
-    if (ctrl.hasShownPopup && ctrl.game.clockTimer !== null) fail('the clock runs under the result');
+    if (ctrl.hasShownPopup && ctrl.clockTimer !== null) fail('the clock runs under the result');
     if (entered.kind === 'quiz') {
       const quiz = (ctrl as CByQuizCtrl).game;
       if (quiz.nQuiz > 20 || quiz.currentScore > quiz.nQuiz)

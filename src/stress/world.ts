@@ -9,8 +9,7 @@ import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
 import { Center } from '../content/center';
 import { SONG_GUIDE } from '../content/song-guide';
-import type { CycleDeps } from '../game/cycle';
-import { DialogHost } from '../game/dialogs';
+import type { CycleDeps } from '../game/game-state';
 import { HomeCtrl } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
@@ -45,6 +44,7 @@ import { BonusService } from '../store/bonus-service';
 import { MeetProgress } from '../store/meet-songs';
 import { SongKnowledge } from '../store/song-knowledge';
 import { WelcomeFlag } from '../store/welcome';
+import { DialogHost } from '../ui/dialogs';
 
 /** The timers one screen uses: which of them are still pending, and any that fired after its end. */
 export class TrackedTimers implements Timers {
@@ -118,7 +118,7 @@ export function makeWorld(options: WorldOptions) {
   let exits = 0;
 
   const navigate = (route: string) => app.navigate(route);
-  const gameDeps = (timers: Timers, dialogs: DialogHost): CycleDeps => ({
+  const gameDeps = (timers: Timers, dialogs: DialogHost): CycleDeps & { ads: typeof ads } => ({
     store,
     timers,
     random,

@@ -2,8 +2,8 @@
 // screen, rendered from the app's own templates, in its root; the frame of the screens opened
 // directly before it; inlined, only the rules of style those need; and, right after home, the boot
 // step that keeps the forms of home the device's state asks for before the first frame
-// (src/home/home-boot.ts), allowed by its hash in the page's policy. The hub's whole style is loaded
-// by the app after the first screen (src/app/hub-style.ts).
+// (src/home/home-boot.ts), allowed by its hash in the page's policy. The app's whole style is loaded
+// by the app after the first screen (src/app/whole-style.ts).
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -16,8 +16,8 @@ import { firstScreenCss, markupNames } from './first-screen-css.js';
 import type { PageParts } from './render';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** The hub's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
-const STYLES = ['src/app/hub.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
+/** The app's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
+const STYLES = ['src/app/whole-style.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
 const EMPTY_ROOT = '<div id="root"></div>';
 /** Elements the app's code makes by hand rather than through a template: a tap's ink. */
 const MADE_BY_CODE = ['ink-drop'];
@@ -25,7 +25,7 @@ const BOOT_ENTRY = join(ROOT, 'src/home/home-boot-entry.ts');
 /** Parsed after the boot step: the page is not drawn before it (where the browser can hold it). */
 const BOOTED_MARK = 'home-booted';
 
-/** A stylesheet with the files it imports in their places (the hub's are plain CSS). */
+/** A stylesheet with the files it imports in their places (the app's are plain CSS). */
 export function cssWithImports(file: string): string {
   return readFileSync(file, 'utf8').replace(/@import\s+"([^"]+)"\s*;/g, (_, path: string) =>
     cssWithImports(join(dirname(file), path)),

@@ -3,8 +3,7 @@
 
 import { CATALOGUE } from '../../content/catalogue';
 import { Center } from '../../content/center';
-import type { CycleDeps, FeedbackSettings } from '../../game/cycle';
-import { DialogHost } from '../../game/dialogs';
+import type { CycleDeps, FeedbackSettings } from '../../game/game-state';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
@@ -14,6 +13,7 @@ import { MemoryStorage } from '../../platform/testing/memory-storage';
 import { ScriptedRandom } from '../../platform/testing/scripted-random';
 import { VirtualClock } from '../../platform/testing/virtual-clock';
 import { SongKnowledge } from '../../store/song-knowledge';
+import { DialogHost } from '../../ui/dialogs';
 
 export function cycleFakes(options: {
   android: boolean;
@@ -31,7 +31,7 @@ export function cycleFakes(options: {
   const navigated: string[] = [];
   const vibration = new FakeVibration();
   const sharing = new FakeSharing(clock);
-  const deps: CycleDeps & { bars: FakeBarsSurface } = {
+  const deps: CycleDeps & { bars: FakeBarsSurface; ads: typeof ads } = {
     store,
     timers: clock,
     random: new ScriptedRandom([], undefined, options.seed ?? 9),

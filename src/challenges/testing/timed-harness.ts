@@ -1,10 +1,8 @@
 // Builds a timed challenge screen on fakes and drives it as a player would. Used by tests only.
 
 import { Center } from '../../content/center';
-import type { FeedbackSettings } from '../../game/cycle';
 import { ANSWER_GAP_MS } from '../../game/cycle';
-import { DialogHost } from '../../game/dialogs';
-import type { TimedDeps } from '../../game/timed-cycle';
+import type { FeedbackSettings } from '../../game/game-state';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../../platform/testing/fake-device-media';
@@ -13,8 +11,9 @@ import { FakeSharing, FakeVibration } from '../../platform/testing/fake-sharing'
 import { MemoryStorage } from '../../platform/testing/memory-storage';
 import { ScriptedRandom } from '../../platform/testing/scripted-random';
 import { VirtualClock } from '../../platform/testing/virtual-clock';
+import { DialogHost } from '../../ui/dialogs';
 import type { CByBonusCtrl } from '../c-by-bonus-ctrl';
-import type { CByTimeCtrl } from '../c-by-time-ctrl';
+import type { CByTimeCtrl, TimedDeps } from '../c-by-time-ctrl';
 
 export interface HarnessOptions {
   android?: boolean;

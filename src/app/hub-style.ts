@@ -1,2 +1,0 @@
-// The hub's whole style, fetched after the first screen (whose own rules the page carries).
-import './hub.css';
