@@ -1,3 +1,4 @@
+import type { Request } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { clipsInMeetingOrder } from '../src/songs/first-clips';
@@ -77,9 +78,18 @@ test('after one visit the game plays offline: the first lesson with the app, the
     ]),
   );
 
+  // requests of the page still open: a reload cuts off any, which the test must wait out
+  const open = new Set<Request>();
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   await page.context().setOffline(true);
   await holdClock(page);
+  const icon = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/favicon.png'));
   await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+  await icon;
+  // what the screen fetched as it came in (its icon, the first clip it fetches ahead) is in first
+  await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0);
   await page.reload();
   expect(await page.title()).toBe('Melodex');
   await closeHowToPlay(page);
