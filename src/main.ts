@@ -2,27 +2,20 @@ import { hydrate } from '@lit-labs/ssr-client';
 import { render } from 'lit-html';
 import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
+import { AddressBar } from './app/address-bar';
 import { AppCtrl } from './app/app-ctrl';
-import { firstPaintView, homeScreen, rootView, SCREEN_TITLES } from './app/first-paint';
+import { firstPaintView, homeScreen, rootView } from './app/first-paint';
 import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
+import { takeGameKey } from './app/key-routing';
+import type { ScreenEntry } from './app/screen-table';
+import { SCREENS, screenAt } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { homeFaceOf } from './home/home-face';
 import { LazyModule, lazyScreen, prefetchWhenIdle } from './nav/lazy-screen';
-import {
-  BONUS_ROUTE,
-  HOME_ROUTE,
-  lessonRoute,
-  PRACTICE_ROUTE,
-  practiceSongsOf,
-  QUIZ_ROUTE,
-  REVIEW_ROUTE,
-  SONGS_ROUTE,
-  TIME_ROUTE,
-  TOUR_ROUTE,
-} from './nav/routes';
-import type { AddressChange, ScreenFactory } from './nav/screen';
+import { HOME_ROUTE } from './nav/routes';
+import type { ScreenFactory } from './nav/screen';
 import { DocumentLifecycle } from './platform/app-lifecycle';
 import {
   BrowserTimers,
@@ -41,9 +34,7 @@ import { CLIP_CACHE_PREFIX, OfflineClips } from './platform/offline-clips';
 import { AppUpdate, registerServiceWorker, wantsServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
-import { lessonCount } from './songs/lesson-size';
 import { storedPathStep } from './songs/next-step';
-import type { PracticeSongs } from './songs/practice-plan';
 import { BonusService } from './store/bonus-service';
 import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
@@ -112,12 +103,11 @@ const songsScreens = new LazyModule(
   () => import('./app/songs-screen').then(({ songsScreens }) => songsScreens(services, offlineClips)),
   redraw,
 );
+const bundles = { games: gameScreens, songs: songsScreens };
 /** The code of the screen at `route`, when it is not in the first file. */
 const codeOf = (route: string) => {
-  // the tour lives with the Songs screen
-  if (route === SONGS_ROUTE || route === TOUR_ROUTE) return songsScreens;
-  const playsClips = Object.hasOwn(SCREEN_TITLES, route) || practiceSongsOf(route, CATALOGUE.length) !== null;
-  return playsClips ? gameScreens : null;
+  const entry = screenAt(route);
+  return entry ? bundles[entry.bundle] : null;
 };
 // A page opened on such a screen asks for its code first of all, before the rest is set up.
 codeOf(window.location.hash)
@@ -222,61 +212,29 @@ const services = {
   doc: document,
   win: window,
 };
-const titled = (route: string) => SCREEN_TITLES[route] ?? '';
-const practiceRoute = (songs: PracticeSongs) => () =>
-  lazyScreen(gameScreens, titled(PRACTICE_ROUTE), (screens) => screens.practice(songs));
-
-/** Practice of one song or of exactly those chosen, so a reload or the browser's back keeps them. */
-function songsPractice(route: string): ScreenFactory | undefined {
-  const songs = practiceSongsOf(route, CATALOGUE.length);
-  return songs === null ? undefined : practiceRoute(songs);
+/** A screen of the table, made by its bundle once that has arrived. */
+function screenOf(entry: ScreenEntry): ScreenFactory {
+  return entry.bundle === 'games'
+    ? () => lazyScreen(gameScreens, entry.title, entry.make)
+    : () => lazyScreen(songsScreens, entry.title, entry.make);
 }
 
-const gameRoutes = {
-  [QUIZ_ROUTE]: () => lazyScreen(gameScreens, titled(QUIZ_ROUTE), (screens) => screens.quiz()),
-  [TIME_ROUTE]: () => lazyScreen(gameScreens, titled(TIME_ROUTE), (screens) => screens.time()),
-  [BONUS_ROUTE]: () => lazyScreen(gameScreens, titled(BONUS_ROUTE), (screens) => screens.bonus()),
-  [PRACTICE_ROUTE]: practiceRoute(null),
-  [REVIEW_ROUTE]: () =>
-    lazyScreen(gameScreens, titled(REVIEW_ROUTE), (screens) => screens.practice('review')),
-  ...Object.fromEntries(
-    Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
-      lessonRoute(lesson),
-      () => lazyScreen(gameScreens, titled(lessonRoute(lesson)), (screens) => screens.lesson(lesson)),
-    ]),
-  ),
-};
-// the tour lives with the Songs screen
-const songsRoutes = {
-  [SONGS_ROUTE]: () => lazyScreen(songsScreens, titled(SONGS_ROUTE), (screens) => screens.songs()),
-  [TOUR_ROUTE]: () => lazyScreen(songsScreens, titled(TOUR_ROUTE), (screens) => screens.tour()),
-};
-
-/** The entry shown is a step the game took from home (it is marked so), which back can pop. */
-const isPushedEntry = () => (history.state as { melodex?: boolean } | null)?.melodex === true;
-
-/**
- * The address bar follows the frame's history. Entries the game pushed are marked, so back can pop
- * them and a reload keeps home as the back step; a screen that starts the history has no mark.
- */
-function showAddress(route: string, change: AddressChange): void {
-  // the entry of a dialog or the menu closed by this change goes first
-  dialogBack.beforeAddressChange(() => applyAddress(route, change));
-}
-
-function applyAddress(route: string, change: AddressChange): void {
-  if (change === 'push') history.pushState({ melodex: true }, '', route);
-  else if (change === 'back' && isPushedEntry()) history.back();
-  else if (change === 'swap') history.replaceState(history.state, '', route);
-  else history.replaceState(null, '', route);
-}
+// the entry of a dialog or the menu closed by a change of address goes first
+const addressBar = new AddressBar(history, (change) => dialogBack.beforeAddressChange(change));
 
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
   store,
-  routes: { [HOME_ROUTE]: home, ...gameRoutes, ...songsRoutes },
-  routeFor: songsPractice,
-  showAddress,
+  routes: {
+    [HOME_ROUTE]: home,
+    ...Object.fromEntries(SCREENS.map((entry) => [entry.route, screenOf(entry)])),
+  },
+  // practice of exactly the songs an address names, so a reload or the browser's back keeps them
+  routeFor: (route) => {
+    const entry = screenAt(route);
+    return entry && screenOf(entry);
+  },
+  showAddress: (route, change) => addressBar.show(route, change),
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
   settings,
@@ -304,18 +262,10 @@ document.addEventListener('backbutton', () => {
   app.onBackRequest();
   redraw();
 });
-/** A key for the screen (1–4, Space, Enter); Space and Enter on a focused button are its own click. */
-function takeGameKey(e: KeyboardEvent): boolean {
-  if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return false;
-  const onControl = e.target instanceof Element && e.target.closest('button, a, input') !== null;
-  if (!app.onKey(e.key, onControl)) return false;
-  e.preventDefault();
-  return true;
-}
 document.addEventListener('keydown', (e) => {
   if (e.defaultPrevented || adConsent.isOpen) return;
   if (e.key === 'Escape') app.onBackRequest();
-  else if (!takeGameKey(e)) return;
+  else if (!takeGameKey(app, e)) return;
   redraw();
 });
 // In the background (the shell's pause, a hidden page) the game on screen holds still.
@@ -326,7 +276,7 @@ if (lifecycle.isInBackground) app.onBackground();
 await codeOf(hashRoute())
   ?.load()
   .catch(() => {});
-app.start(hashRoute(), isPushedEntry());
+app.start(hashRoute(), addressBar.isPushedEntry);
 oneDialogAtATime();
 draw();
 dialogBack.sync(app.takesBrowserBack);

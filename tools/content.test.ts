@@ -395,8 +395,6 @@ describe('pictures', () => {
     ['img/item-time-bonus.png', 130, 130],
     ['img/item-combo-bonus.png', 130, 130],
     ['img/item-coin-bonus.png', 130, 130],
-    ['img/icon-192.png', 192, 192],
-    ['img/icon-512.png', 512, 512],
     ['favicon.png', 64, 64],
   ];
 

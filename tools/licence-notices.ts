@@ -108,6 +108,43 @@ ${closing.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 `;
 }
 
+/**
+ * The AndroidX libraries that the platform's appcompat, webkit and core-splashscreen depend on, by
+ * their published dependencies (group:artifact); every AndroidX library is under Apache 2.0.
+ */
+const ANDROIDX_BROUGHT_IN = [
+  'androidx.activity:activity',
+  'androidx.annotation:annotation',
+  'androidx.appcompat:appcompat-resources',
+  'androidx.arch.core:core-common',
+  'androidx.arch.core:core-runtime',
+  'androidx.collection:collection',
+  'androidx.core:core',
+  'androidx.core:core-ktx',
+  'androidx.cursoradapter:cursoradapter',
+  'androidx.customview:customview',
+  'androidx.drawerlayout:drawerlayout',
+  'androidx.emoji2:emoji2',
+  'androidx.emoji2:emoji2-views-helper',
+  'androidx.fragment:fragment',
+  'androidx.interpolator:interpolator',
+  'androidx.lifecycle:lifecycle-common',
+  'androidx.lifecycle:lifecycle-livedata',
+  'androidx.lifecycle:lifecycle-process',
+  'androidx.lifecycle:lifecycle-runtime',
+  'androidx.lifecycle:lifecycle-viewmodel',
+  'androidx.lifecycle:lifecycle-viewmodel-savedstate',
+  'androidx.loader:loader',
+  'androidx.profileinstaller:profileinstaller',
+  'androidx.savedstate:savedstate',
+  'androidx.startup:startup-runtime',
+  'androidx.tracing:tracing',
+  'androidx.vectordrawable:vectordrawable',
+  'androidx.vectordrawable:vectordrawable-animated',
+  'androidx.versionedparcelable:versionedparcelable',
+  'androidx.viewpager:viewpager',
+];
+
 /** What the Android build ships beside the web app: the platform, its plugins and their native parts. */
 function androidNotices(root: string): { notices: Notice[]; closing: string[] } {
   const modules = join(root, 'node_modules');
@@ -152,7 +189,9 @@ function androidNotices(root: string): { notices: Notice[]; closing: string[] } 
         (f) =>
           `The ad network's SDK (${f}) is AppLovin's, under AppLovin's own terms; it is not open source.`,
       ),
-    'The libraries that these bring with them are added when the app is built; the build lists them (gradlew :app:dependencies).',
+    `These AndroidX libraries bring in others of AndroidX, all under the Apache License 2.0: ${ANDROIDX_BROUGHT_IN.join(', ')}; and with them the Kotlin standard library (org.jetbrains.kotlin:kotlin-stdlib) and Guava's listenablefuture (com.google.guava:listenablefuture), both under the Apache License 2.0 too.`,
+    "The ad network's SDK reads the advertising ID through Google Play services' advertising-ID library (com.google.android.gms:play-services-ads-identifier), under the Android Software Development Kit License.",
+    'The exact versions of every library in a build are listed by the build itself (gradlew :app:dependencies).',
   ];
   return { notices, closing };
 }

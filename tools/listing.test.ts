@@ -16,15 +16,16 @@ test.each([
   expect([...text].length).toBeLessThanOrEqual(limit);
 });
 
-test('the phone screenshots are the four the script makes, each within the store sizes: sides of 320 to 3,840 px, one at most twice the other', () => {
+test('the phone screenshots are the four the script makes, 1080 px wide as promotion asks, each within the store sizes: sides of 320 to 3,840 px, one at most twice the other', () => {
   const dir = 'images/phoneScreenshots';
   const files = readdirSync(fileURLToPath(new URL(`../${LISTING}${dir}`, import.meta.url))).sort();
   expect(files).toEqual(['home.png', 'quiz.png', 'result.png', 'songs.png']);
   for (const file of files) {
     const { width, height } = readImage(read(`${dir}/${file}`));
     const [short, long] = [Math.min(width, height), Math.max(width, height)];
-    expect({ file, short: short >= 320, long: long <= 3840, ratio: long <= 2 * short }).toEqual({
+    expect({ file, width, short: short >= 320, long: long <= 3840, ratio: long <= 2 * short }).toEqual({
       file,
+      width: 1080,
       short: true,
       long: true,
       ratio: true,

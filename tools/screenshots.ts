@@ -13,6 +13,8 @@ import { holdClock } from '../e2e/support/clock';
 import { CATALOGUE } from '../src/content/catalogue';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** The page's time when each picture's page loads. */
+const SHOT_TIME = Date.UTC(2026, 11, 25, 10, 0, 0);
 
 /** Where the pictures go, and the phone each set is taken on. */
 interface Shelf {
@@ -25,8 +27,9 @@ interface Shelf {
 const SHELVES: readonly Shelf[] = [
   // the README links these names
   { dir: 'docs/screenshots', width: 390, height: 844, scale: 1 },
-  // the store takes no picture longer than twice its width: the same phone, 64 px shorter
-  { dir: 'fastlane/metadata/android/en-US/images/phoneScreenshots', width: 390, height: 780, scale: 2 },
+  // 1080 px wide, as the store's promotion asks, and no longer than twice the width, as it takes:
+  // a 360 × 720 phone at 3 device pixels a px
+  { dir: 'fastlane/metadata/android/en-US/images/phoneScreenshots', width: 360, height: 720, scale: 3 },
 ];
 
 /** A player some way in: records in every challenge, coins, and songs half learnt. */
@@ -81,7 +84,8 @@ async function open(
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
   });
-  await holdClock(page);
+  // the same moment every run: the spectrum's three lowest bars pulse with the clock's milliseconds
+  await holdClock(page, SHOT_TIME);
   // every clip asked for, in order: a question's clip is fetched as soon as it is drawn
   await page.route(/\/music\/q\d+-\d+\.mp3$/, (r) => {
     clips.push(r.request().url());

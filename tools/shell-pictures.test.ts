@@ -23,13 +23,18 @@ describe('the Android shell and store pictures', () => {
       expect.arrayContaining([
         'fastlane/metadata/android/en-US/images/icon.png',
         'fastlane/metadata/android/en-US/images/featureGraphic.png',
+        'public/img/icon-192.png',
+        'public/img/icon-512.png',
+        'public/img/icon-maskable-512.png',
       ]),
     );
   });
 
   test('regenerating from the code alone gives the committed bytes', () => {
-    const some = SHELL_PICTURES.filter((p) => /xxxhdpi\/(foreground|monochrome)|images\/icon/.test(p.file));
-    expect(some).toHaveLength(3);
+    const some = SHELL_PICTURES.filter((p) =>
+      /xxxhdpi\/(foreground|monochrome)|images\/icon|img\/icon-maskable/.test(p.file),
+    );
+    expect(some).toHaveLength(4);
     expect(some.map((p) => sha(renderShellPicture(p)))).toEqual(some.map((p) => sha(read(p.file))));
   });
 

@@ -64,11 +64,11 @@ async function screenCodeArrived(page: Page): Promise<void> {
  * test moves the page's time, with `page.clock.runFor` (timers that fall due in between fire in
  * order, chained ones included). On this page `runFor` lets a frame be painted before it moves the
  * time, and returns once the frame that draws where it stopped has been painted. The browser tests'
- * pages open this way.
+ * pages open this way. `start` is the page's time at load; the real time unless given.
  */
-export async function holdClock(page: Page): Promise<void> {
+export async function holdClock(page: Page, start: number = Date.now()): Promise<void> {
   await page.context().addInitScript(keepBrowserFrames);
-  const now = Date.now();
+  const now = start;
   await page.clock.install({ time: now });
   await page.clock.pauseAt(now + HOLD_AHEAD_MS);
   const runFor = page.clock.runFor.bind(page.clock);

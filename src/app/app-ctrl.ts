@@ -3,9 +3,11 @@
 // screen folder (home, songs, challenges) and everything below them; nothing imports it but main.
 
 import { RecordsSummaryReader } from '../home/records-summary';
-import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE } from '../nav/routes';
+import { BONUS_ROUTE, HOME_ROUTE } from '../nav/routes';
 import type { AddressChange, Screen, ScreenFactory } from '../nav/screen';
 import type { KeyValueStore } from '../platform/ports';
+import type { MenuEntry } from './screen-table';
+import { MENU } from './screen-table';
 
 /** The outside world of the frame: the page address and leaving the app. */
 export interface FrameDeps {
@@ -30,20 +32,6 @@ export interface FrameDialog {
 
 /** How a screen came in, for its entrance. */
 export type Transition = 'forward' | 'back' | 'none';
-
-export interface MenuEntry {
-  route: string;
-  title: string;
-  icon: string;
-}
-
-const MENU: readonly MenuEntry[] = [
-  { route: HOME_ROUTE, title: 'Home', icon: 'img/home.png' },
-  { route: QUIZ_ROUTE, title: '20 Qz', icon: 'img/mode1.png' },
-  { route: TIME_ROUTE, title: '1 Minute', icon: 'img/mode2.png' },
-  { route: BONUS_ROUTE, title: 'Bonus', icon: 'img/mode3.png' },
-  { route: SONGS_ROUTE, title: 'Songs', icon: 'img/songs.png' },
-];
 
 /** A swipe that opens the menu starts this close to the left edge and runs this far right. */
 export const EDGE_WIDTH = 24;

@@ -7,33 +7,21 @@ import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { adConsentView } from '../consent/ad-consent-view';
-import { CATALOGUE } from '../content/catalogue';
 import type { HomeDeps } from '../home/home-ctrl';
-import { HomeCtrl, MODE_TITLES } from '../home/home-ctrl';
+import { HomeCtrl } from '../home/home-ctrl';
 import { homeView } from '../home/home-view';
-import {
-  BONUS_ROUTE,
-  HOME_ROUTE,
-  lessonRoute,
-  PRACTICE_ROUTE,
-  QUIZ_ROUTE,
-  REVIEW_ROUTE,
-  SONGS_ROUTE,
-  songPracticeRoute,
-  TIME_ROUTE,
-  TOUR_ROUTE,
-} from '../nav/routes';
+import { HOME_ROUTE } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { SettingsCtrl } from '../settings/settings-ctrl';
 import { settingsView } from '../settings/settings-view';
-import { lessonCount, lessonTitle, TOUR_TITLE } from '../songs/lesson-size';
 import { storedPathStep } from '../songs/next-step';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
 import { WelcomeFlag } from '../store/welcome';
 import { AppCtrl } from './app-ctrl';
 import { appView } from './app-view';
+import { SCREEN_TITLES } from './screen-table';
 
 /** Everything the app draws into its root: the frame with its screen, the settings and the ad question. */
 export function rootView(app: AppCtrl, adConsent: AdConsentCtrl, settings: SettingsCtrl): TemplateResult {
@@ -85,10 +73,10 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
       timers: STILL,
       navigate: () => {},
       powers: { value: undefined, load: () => new Promise(() => {}) },
+      welcome: { isDue: welcome.isDue, answer: () => {} },
       // the page cannot work out the path: it says a first start's step, and the app's own first
       // drawing says the player's (the same words on a first start, so nothing changes then)
       learning: storedPathStep(NOTHING_STORED, { nowMs: () => 0 }),
-      welcome: { isDue: welcome.isDue, answer: () => {} },
       drawsEveryForm: everyForm,
     });
   const settings = new SettingsCtrl(new SettingsStore(store), false);
@@ -102,24 +90,6 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
   app.start(HOME_ROUTE);
   return rootView(app, new AdConsentCtrl(store), settings);
 }
-
-/** The bar's title of every screen that loads its code when entered. */
-export const SCREEN_TITLES: Readonly<Record<string, string>> = {
-  [QUIZ_ROUTE]: MODE_TITLES[1],
-  [TIME_ROUTE]: MODE_TITLES[2],
-  [BONUS_ROUTE]: MODE_TITLES[3],
-  [SONGS_ROUTE]: 'Songs',
-  [PRACTICE_ROUTE]: 'Practice',
-  [REVIEW_ROUTE]: 'Review',
-  ...Object.fromEntries(CATALOGUE.map((_, song) => [songPracticeRoute(song), 'Practice'])),
-  [TOUR_ROUTE]: TOUR_TITLE,
-  ...Object.fromEntries(
-    Array.from({ length: lessonCount(CATALOGUE.length) }, (_, lesson) => [
-      lessonRoute(lesson),
-      lessonTitle(lesson),
-    ]),
-  ),
-};
 
 /**
  * The frame of a screen whose code is still on its way, for a page opened on its address: the bar

@@ -19,10 +19,12 @@ import type { ChallengeServices } from './game-screens';
 /** The page's services the Songs screen uses (those of the challenges, less what only they need). */
 export type SongsServices = Omit<ChallengeServices, 'bonusService' | 'ads'>;
 
-export function songsScreens(
-  services: SongsServices,
-  offline?: OfflineNote,
-): { songs(): Screen; tour(): Screen } {
+export interface SongsScreens {
+  songs(): Screen;
+  tour(): Screen;
+}
+
+export function songsScreens(services: SongsServices, offline?: OfflineNote): SongsScreens {
   const { doc, win, songKnowledge, swapTo, ...shared } = services;
   const bars = new DomBarsSurface(doc, win);
   const progress = new MeetProgress(services.store, CATALOGUE.length);

@@ -5,7 +5,7 @@ import { QuestionCycle } from '../game/cycle';
 import { freshGameState } from '../game/game-state';
 import { particleRingOf } from '../game/waves';
 import type { BonusService } from '../store/bonus-service';
-import { accuracyText, KEYS, readNumber, writeNumber } from '../store/records';
+import { accuracyText, KEYS, readNumber, storeBetter } from '../store/records';
 import type { Badge, CardRow } from '../ui/dialogs';
 import { NEW_BEST_BADGE } from '../ui/dialogs';
 import type { TimedDeps } from './c-by-time-ctrl';
@@ -235,19 +235,14 @@ export class CByBonusCtrl extends QuestionCycle<BonusGameState> {
 
   updateLocalHistory(): void {
     const quiz = this.game;
-    const store = this.deps.store;
     quiz.finalScore = quiz.currentScore * this.bonus.getPowerTotalScoreBonus();
-    if (quiz.finalScore > 0 && quiz.finalScore > quiz.historyBest) {
-      quiz.historyBest = quiz.finalScore;
-      quiz.historyMaxCombo = quiz.maxCombo;
-      writeNumber(store, this.MODE_3_HISTORY_BEST_KEY, quiz.historyBest);
-      writeNumber(store, this.MODE_3_HISTORY_MAX_COMBO_KEY, quiz.historyMaxCombo);
-      quiz.newBest = true;
-    } else if (quiz.finalScore === quiz.historyBest && quiz.maxCombo < quiz.historyMaxCombo) {
-      quiz.historyMaxCombo = quiz.maxCombo;
-      writeNumber(store, this.MODE_3_HISTORY_MAX_COMBO_KEY, quiz.historyMaxCombo);
-      quiz.newBest = true;
-    }
+    const better = storeBetter(
+      this.deps.store,
+      { score: this.MODE_3_HISTORY_BEST_KEY, second: this.MODE_3_HISTORY_MAX_COMBO_KEY },
+      { score: quiz.historyBest, second: quiz.historyMaxCombo },
+      { score: quiz.finalScore, second: quiz.maxCombo },
+    );
+    if (better) [quiz.historyBest, quiz.historyMaxCombo, quiz.newBest] = [better.score, better.second, true];
     const answers = quiz.totalCorrectPerGame + quiz.totalWrongPerGame;
     if (answers > 0) quiz.percentCorrect = accuracyText(quiz.totalCorrectPerGame, answers);
     this.deps.center.setAccuracy(KEYS.MODE_3_ACCURACY, quiz.percentCorrect);

@@ -6,7 +6,7 @@ import { badgeTimeText, resultTimeText } from '../game/time-text';
 import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
 import type { InterstitialShow } from '../platform/ports';
-import { KEYS, readNumber, writeNumber } from '../store/records';
+import { KEYS, readNumber, storeBetter } from '../store/records';
 import type { CardRow } from '../ui/dialogs';
 import { NEW_BEST_BADGE } from '../ui/dialogs';
 import { LiveText } from '../ui/fixed-text';
@@ -116,18 +116,14 @@ export class CByQuizCtrl extends QuestionCycle<QuizGameState> {
 
   updateLocalHistory(): void {
     const quiz = this.game;
-    const store = this.deps.store;
-    if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
-      quiz.historyBest = quiz.currentScore;
-      quiz.historyTime = quiz.timeSpent;
-      writeNumber(store, KEYS.MODE_1_HISTORY_BEST, quiz.historyBest);
-      writeNumber(store, KEYS.MODE_1_HISTORY_TIME, quiz.historyTime);
-      quiz.newBest = true;
-    } else if (quiz.currentScore === quiz.historyBest && quiz.timeSpent < quiz.historyTime) {
-      quiz.historyTime = quiz.timeSpent;
-      writeNumber(store, KEYS.MODE_1_HISTORY_TIME, quiz.historyTime);
-      quiz.newBest = true;
-    }
+    const better = storeBetter(
+      this.deps.store,
+      { score: KEYS.MODE_1_HISTORY_BEST, second: KEYS.MODE_1_HISTORY_TIME },
+      { score: quiz.historyBest, second: quiz.historyTime },
+      { score: quiz.currentScore, second: quiz.timeSpent },
+    );
+    if (!better) return;
+    [quiz.historyBest, quiz.historyTime, quiz.newBest] = [better.score, better.second, true];
   }
 
   protected override resultShareText(): string {

@@ -6,7 +6,7 @@ import { freshGameState } from '../game/game-state';
 import type { RingDeps } from '../game/waves';
 import { particleRingOf } from '../game/waves';
 import type { InterstitialShow } from '../platform/ports';
-import { KEYS, readNumber, writeNumber } from '../store/records';
+import { KEYS, readNumber, storeBetter } from '../store/records';
 import type { CardRow } from '../ui/dialogs';
 import { NEW_BEST_BADGE } from '../ui/dialogs';
 
@@ -98,19 +98,15 @@ export class CByTimeCtrl extends QuestionCycle<TimeGameState> {
 
   updateLocalHistory(): void {
     const quiz = this.game;
-    const store = this.deps.store;
     if (quiz.wrongAns > this.MAX_MISTAKE) return;
-    if (quiz.currentScore > 0 && quiz.currentScore > quiz.historyBest) {
-      quiz.historyBest = quiz.currentScore;
-      quiz.historyWrong = quiz.wrongAns;
-      writeNumber(store, KEYS.MODE_2_HISTORY_BEST, quiz.historyBest);
-      writeNumber(store, KEYS.MODE_2_HISTORY_WRONG, quiz.historyWrong);
-      quiz.newBest = true;
-    } else if (quiz.currentScore === quiz.historyBest && quiz.wrongAns < quiz.historyWrong) {
-      quiz.historyWrong = quiz.wrongAns;
-      writeNumber(store, KEYS.MODE_2_HISTORY_WRONG, quiz.historyWrong);
-      quiz.newBest = true;
-    }
+    const better = storeBetter(
+      this.deps.store,
+      { score: KEYS.MODE_2_HISTORY_BEST, second: KEYS.MODE_2_HISTORY_WRONG },
+      { score: quiz.historyBest, second: quiz.historyWrong },
+      { score: quiz.currentScore, second: quiz.wrongAns },
+    );
+    if (!better) return;
+    [quiz.historyBest, quiz.historyWrong, quiz.newBest] = [better.score, better.second, true];
   }
 
   protected override resultShareText(): string {

@@ -6,6 +6,7 @@ import {
   MOST_BONUS_FINAL_SCORE,
   numberText,
   readNumber,
+  storeBetter,
   wholeNumberLabel,
   writeNumber,
 } from './records';
@@ -134,4 +135,30 @@ test.each([
   expect(wholeNumberLabel(value)).toBe(
     new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(value),
   );
+});
+
+describe('a record of two parts', () => {
+  const keys = { score: 'mode-2-historyBest', second: 'mode-2-historyWrong' };
+  test.each([
+    ['a higher score: both, score first', { score: 8, second: 5 }, { score: 8, second: 5 }, ['8', '5']],
+    [
+      'the same score, a lower second: the second alone',
+      { score: 7, second: 2 },
+      { score: 7, second: 2 },
+      [null, '2'],
+    ],
+    ['the same score, the same second: nothing', { score: 7, second: 3 }, null, [null, null]],
+    ['the same score, a higher second: nothing', { score: 7, second: 4 }, null, [null, null]],
+    ['a lower score: nothing', { score: 6, second: 0 }, null, [null, null]],
+  ])('%s', (_, game, expected, written) => {
+    const store = new MemoryStorage();
+    expect(storeBetter(store, keys, { score: 7, second: 3 }, game)).toEqual(expected);
+    expect([store.getItem(keys.score), store.getItem(keys.second)]).toEqual(written);
+  });
+
+  test('no record is set by a score of 0, not even over no record at all', () => {
+    const store = new MemoryStorage();
+    expect(storeBetter(store, keys, { score: -1, second: -1 }, { score: 0, second: 0 })).toBeNull();
+    expect(store.data.size).toBe(0);
+  });
 });

@@ -172,3 +172,30 @@ export function accuracyText(right: number, answers: number): string {
   const tenths = Math.floor((2000 * right + answers) / (2 * answers));
   return `${Math.floor(tenths / 10)}.${tenths % 10}`;
 }
+
+/** A record of two numbers: the higher score is the better, and at an equal score the lower second. */
+export interface TwoPartRecord {
+  score: number;
+  second: number;
+}
+
+/**
+ * Keeps a game's result where it beats the best held: a higher score (above 0) writes both keys,
+ * score first; the same score with a lower second number writes the second alone. The new best, or
+ * null when the game set none.
+ */
+export function storeBetter(
+  store: KeyValueStore,
+  keys: { score: string; second: string },
+  best: TwoPartRecord,
+  game: TwoPartRecord,
+): TwoPartRecord | null {
+  if (game.score > 0 && game.score > best.score) {
+    writeNumber(store, keys.score, game.score);
+    writeNumber(store, keys.second, game.second);
+    return { ...game };
+  }
+  if (game.score !== best.score || game.second >= best.second) return null;
+  writeNumber(store, keys.second, game.second);
+  return { score: best.score, second: game.second };
+}

@@ -4,6 +4,10 @@
 
 import { html } from 'lit-html';
 import { AppCtrl } from '../app/app-ctrl';
+import type { ChallengeScreens } from '../app/game-screens';
+import type { ScreenEntry } from '../app/screen-table';
+import { SCREENS, screenAt } from '../app/screen-table';
+import type { SongsScreens } from '../app/songs-screen';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
 import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
@@ -11,19 +15,7 @@ import { Center } from '../content/center';
 import { SONG_GUIDE } from '../content/song-guide';
 import type { CycleDeps } from '../game/game-state';
 import { HomeCtrl } from '../home/home-ctrl';
-import {
-  BONUS_ROUTE,
-  HOME_ROUTE,
-  lessonRoute,
-  PRACTICE_ROUTE,
-  practiceSongsOf,
-  QUIZ_ROUTE,
-  REVIEW_ROUTE,
-  SONGS_ROUTE,
-  songsPracticeRoute,
-  TIME_ROUTE,
-  TOUR_ROUTE,
-} from '../nav/routes';
+import { HOME_ROUTE, songsPracticeRoute } from '../nav/routes';
 import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
@@ -179,6 +171,60 @@ export function makeWorld(options: WorldOptions) {
     };
   };
 
+  // the screens of the table, each over the fakes
+  const games: ChallengeScreens = {
+    quiz: () => {
+      const timers = new TrackedTimers(clock);
+      const dialogs = new DialogHost();
+      const ctrl = new CByQuizCtrl({ ...gameDeps(timers, dialogs), bars: new FakeBarsSurface() });
+      return screen({ kind: 'quiz', ctrl, timers, dialogs }, ctrl.TITLE);
+    },
+    time: () => {
+      const timers = new TrackedTimers(clock);
+      const dialogs = new DialogHost();
+      const surfaces = new FakeDrawingSurfaces();
+      const ctrl = new CByTimeCtrl({ ...gameDeps(timers, dialogs), surfaces });
+      return screen({ kind: 'time', ctrl, timers, dialogs }, ctrl.TITLE);
+    },
+    bonus: () => {
+      const timers = new TrackedTimers(clock);
+      const dialogs = new DialogHost();
+      const surfaces = new FakeDrawingSurfaces();
+      const ctrl = new CByBonusCtrl({ ...gameDeps(timers, dialogs), surfaces, bonusService });
+      return screen({ kind: 'bonus', ctrl, timers, dialogs }, ctrl.TITLE);
+    },
+    practice: (songs) => practice(songs)(),
+    lesson: (index) => lesson(index)(),
+  };
+  const songs: SongsScreens = {
+    songs: () => {
+      const timers = new TrackedTimers(clock);
+      const ctrl = new SongsCtrl({
+        ...gameDeps(timers, new DialogHost()),
+        catalogue: center.getA(),
+        knowledge,
+        surface: new FakeBarsSurface(),
+        guide: SONG_GUIDE,
+        progress,
+      });
+      return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
+    },
+    tour: () => {
+      const timers = new TrackedTimers(clock);
+      const ctrl = new TourCtrl({
+        ...gameDeps(timers, new DialogHost()),
+        catalogue: center.getA(),
+        guide: SONG_GUIDE,
+        progress,
+        surface: new FakeBarsSurface(),
+        swapTo: (route) => app.replaceWith(route),
+      });
+      return screen({ kind: 'tour', ctrl, timers, dialogs: new DialogHost() }, ctrl.TITLE);
+    },
+  };
+  const made = (entry: ScreenEntry): Screen =>
+    entry.bundle === 'games' ? entry.make(games) : entry.make(songs);
+
   const app: AppCtrl = new AppCtrl({
     store,
     routes: {
@@ -194,60 +240,12 @@ export function makeWorld(options: WorldOptions) {
         });
         return screen({ kind: 'home', ctrl, timers }, ctrl.TITLE);
       },
-      [QUIZ_ROUTE]: () => {
-        const timers = new TrackedTimers(clock);
-        const dialogs = new DialogHost();
-        const ctrl = new CByQuizCtrl({ ...gameDeps(timers, dialogs), bars: new FakeBarsSurface() });
-        return screen({ kind: 'quiz', ctrl, timers, dialogs }, ctrl.TITLE);
-      },
-      [TIME_ROUTE]: () => {
-        const timers = new TrackedTimers(clock);
-        const dialogs = new DialogHost();
-        const surfaces = new FakeDrawingSurfaces();
-        const ctrl = new CByTimeCtrl({ ...gameDeps(timers, dialogs), surfaces });
-        return screen({ kind: 'time', ctrl, timers, dialogs }, ctrl.TITLE);
-      },
-      [BONUS_ROUTE]: () => {
-        const timers = new TrackedTimers(clock);
-        const dialogs = new DialogHost();
-        const surfaces = new FakeDrawingSurfaces();
-        const ctrl = new CByBonusCtrl({ ...gameDeps(timers, dialogs), surfaces, bonusService });
-        return screen({ kind: 'bonus', ctrl, timers, dialogs }, ctrl.TITLE);
-      },
-      [SONGS_ROUTE]: () => {
-        const timers = new TrackedTimers(clock);
-        const ctrl = new SongsCtrl({
-          ...gameDeps(timers, new DialogHost()),
-          catalogue: center.getA(),
-          knowledge,
-          surface: new FakeBarsSurface(),
-          guide: SONG_GUIDE,
-          progress,
-        });
-        return screen({ kind: 'songs', ctrl, timers, dialogs: ctrl.dialogs }, ctrl.TITLE);
-      },
-      [PRACTICE_ROUTE]: practice(null),
-      [REVIEW_ROUTE]: practice('review'),
-      [TOUR_ROUTE]: () => {
-        const timers = new TrackedTimers(clock);
-        const ctrl = new TourCtrl({
-          ...gameDeps(timers, new DialogHost()),
-          catalogue: center.getA(),
-          guide: SONG_GUIDE,
-          progress,
-          surface: new FakeBarsSurface(),
-          swapTo: (route) => app.replaceWith(route),
-        });
-        return screen({ kind: 'tour', ctrl, timers, dialogs: new DialogHost() }, ctrl.TITLE);
-      },
-      // the first lesson of four songs, and the last, of two
-      [lessonRoute(0)]: lesson(0),
-      [lessonRoute(6)]: lesson(6),
+      ...Object.fromEntries(SCREENS.map((entry) => [entry.route, () => made(entry)])),
     },
-    // one song's practice, or the songs a result card names
+    // practice of the songs a result card names
     routeFor: (route) => {
-      const songs = practiceSongsOf(route, center.getA().length);
-      return songs === null ? undefined : practice(songs);
+      const entry = screenAt(route);
+      return entry && (() => made(entry));
     },
     showAddress: () => {},
     exitApp: () => {

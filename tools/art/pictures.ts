@@ -41,8 +41,6 @@ export const PICTURES: readonly Picture[] = [
   icon('item-time-bonus'),
   icon('item-combo-bonus'),
   icon('item-coin-bonus'),
-  { file: 'img/icon-192.png', source: 'icon', width: 192, height: 192 },
-  { file: 'img/icon-512.png', source: 'icon', width: 512, height: 512 },
   { file: 'favicon.png', source: 'icon', width: 64, height: 64 },
 ];
 
@@ -210,6 +208,27 @@ export const SHELL_PICTURES: readonly ShellPicture[] = [
     svg: svg(SPLASH_PX, SPLASH_PX, art(SPLASH_PX / 2, SPLASH_PX / 2, (SPLASH_PX / 3) * 0.97)),
     width: SPLASH_PX,
     height: SPLASH_PX,
+  },
+  // The web app's icons, opaque: a browser or launcher lays them on a plate of its own, and a
+  // transparent corner would show through it. The maskable one keeps its art within the middle 80 %
+  // circle that every mask leaves whole.
+  ...[192, 512].map((size) => ({
+    file: `public/img/icon-${size}.png`,
+    svg: svg(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" fill="${NAVY}"/>${art(size / 2, size / 2, size * 0.42)}`,
+    ),
+    width: size,
+    height: size,
+    opaque: true,
+  })),
+  {
+    file: 'public/img/icon-maskable-512.png',
+    svg: svg(512, 512, `${backdrop(512, 512)}${art(256, 256, 512 * 0.35)}`),
+    width: 512,
+    height: 512,
+    opaque: true,
   },
   // the store rounds the corners itself and wants no transparency
   {

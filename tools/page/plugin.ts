@@ -77,8 +77,8 @@ export function withPolicySource(html: string, directive: string, source: string
   return html.replace(policy[0], () => `${policy[1]}${rules.join('; ')}${policy[3]}`);
 }
 
-/** The policy's source that allows exactly this inline script. */
-export function scriptHash(code: string): string {
+/** The policy's source that allows exactly this inline script or style element's text. */
+export function inlineHash(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
 }
 
@@ -98,7 +98,7 @@ export async function firstPaintHtml(html: string): Promise<string> {
       () =>
         `${parts.directOpen}<div id="root">${parts.home}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
     );
-  return atBodyEnd(withPolicySource(page, 'script-src', scriptHash(boot)));
+  return atBodyEnd(withPolicySource(page, 'script-src', inlineHash(boot)));
 }
 
 /**
@@ -113,41 +113,26 @@ function atBodyEnd(html: string): string {
   return html.replace(entry[0], '').replace('</body>', () => `  ${entry[0].trim()}\n  </body>`);
 }
 
-/** The policy's `style-src` as the page has it, or an error naming what is missing. */
-function styleSources(html: string): { directive: string; at: number } {
-  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html);
-  const directive = policy?.[1]?.split(';').find((part) => part.trim().startsWith('style-src '));
-  if (!policy || !directive) throw new Error('index.html needs a Content-Security-Policy with a style-src');
-  return { directive, at: policy.index + policy[0].indexOf(directive) };
-}
-
 /**
  * The page's policy lets in exactly its own style elements: the hash of each one's text is added
  * to `style-src`, which allows no other inline style. The hashes are taken of the finished page, so
  * a rule added to the page or to home's first screen is covered without a step of its own.
  */
 export function withStyleHashes(html: string): string {
-  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, text]) =>
-      `'sha256-${createHash('sha256')
-        .update(text ?? '')
-        .digest('base64')}'`,
-  );
-  const { directive, at } = styleSources(html);
-  if (/'unsafe-inline'/.test(directive))
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+  if (/(^|;)\s*style-src\s[^;]*'unsafe-inline'/.test(policy))
     throw new Error("index.html's style-src must not allow 'unsafe-inline'");
-  const extended = [directive.trimEnd(), ...hashes].join(' ');
-  return html.slice(0, at) + extended + html.slice(at + directive.trimEnd().length);
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce(
+    (page, [, text]) => withPolicySource(page, 'style-src', inlineHash(text ?? '')),
+    html,
+  );
 }
 
 /**
  * Vite's dev server puts every stylesheet into a style element of its own as it serves it, so its
  * page allows inline style; a hash beside 'unsafe-inline' would switch that off again.
  */
-function withDevStyles(html: string): string {
-  const { directive, at } = styleSources(html);
-  return `${html.slice(0, at)}${directive.trimEnd()} 'unsafe-inline'${html.slice(at + directive.trimEnd().length)}`;
-}
+const withDevStyles = (html: string) => withPolicySource(html, 'style-src', "'unsafe-inline'");
 
 export function firstPaintPage(): Plugin {
   return {
