@@ -5,7 +5,6 @@ import { CATALOGUE, quizNames } from '../src/content/catalogue';
 import { PICTURES, renderPicture } from './art/pictures';
 import {
   bandExcess,
-  bandShares,
   chromagram,
   type Decoded,
   decodeMp3,
@@ -13,6 +12,7 @@ import {
   fileTruePeak,
   integratedLoudness,
   nearestLabels,
+  overlapSimilarity,
   passageSimilarity,
   songFeatures,
   spectrogram,
@@ -23,21 +23,45 @@ import {
   wholeClipSimilarity,
   zscore,
 } from './audio/analysis';
+import {
+  channelCorrelation,
+  dips,
+  lowEnd,
+  OCTAVES,
+  octaveLevels,
+  peakToLoudness,
+  phoneLoudness,
+  tilt,
+  topFall,
+} from './audio/balance';
 import { songClips } from './audio/clips';
 import { compose } from './audio/compose';
 import {
+  CORRELATION_MEDIAN_RANGE,
   LOUDNESS_SPREAD,
   MAX_BAND_EXCESS,
+  MAX_CORRELATION,
+  MAX_DIPPED_CLIPS,
+  MAX_PLR_MEDIAN,
+  MAX_SCORE_OVERLAP,
   MAX_TAIL_SILENCE,
   MAX_TRUE_PEAK,
   MIN_LEAD_DB,
+  MIN_LOW_END,
+  MIN_LOW_OCTAVES_MEDIAN,
   MIN_SONG_ID,
+  MIN_TOP_FALL,
   NEAR_COPY,
+  OVERLAP_NEAR_COPY,
+  PHONE_SPREAD,
+  TILT_RANGE,
   WHOLE_NEAR_COPY,
 } from './audio/limits';
 import { encodeMp3, KBPS } from './audio/mp3';
+import { scoreOverlap } from './audio/passage-score';
 import {
   clipNotes,
+  clipWindow,
   hookHeard,
   leadOverRest,
   renderClip,
@@ -179,6 +203,46 @@ describe('songs', () => {
     expect(low).toEqual([]);
   }, 120_000);
 
+  test('no two clips of a song play the same lead, harmony and accompaniment for over half the shorter one', () => {
+    const copies: string[] = [];
+    scores.forEach((score, song) => {
+      const mx = CATALOGUE[song]?.mx ?? 0;
+      for (let a = 0; a < mx; a++)
+        for (let b = a + 1; b < mx; b++) {
+          const share = scoreOverlap(score, a, b);
+          if (share > MAX_SCORE_OVERLAP) copies.push(`q${a}-${song}~q${b}-${song}: ${share.toFixed(2)}`);
+        }
+    });
+    expect(copies).toEqual([]);
+  });
+
+  test.each([
+    ['in the same place, a whole tone up', 0, 2],
+    ['a beat later', 1, 0],
+  ])('the score check finds a clip that repeats another passage %s', (_, beats, up) => {
+    const base = scores[4] as (typeof scores)[number];
+    const zero = clipWindow(base, 0);
+    const one = clipWindow(base, 1);
+    const move = one.from - zero.from + beats * base.beatSec;
+    const inside = (t: number, w: { from: number; len: number }) => t >= w.from && t < w.from + w.len;
+    // Clip 1 replaced by clip 0's bars, moved there.
+    const score = {
+      ...base,
+      notes: [
+        ...base.notes.filter((n) => !inside(n.t, one)),
+        ...base.notes
+          .filter((n) => inside(n.t, zero))
+          .map((n) => ({ ...n, t: n.t + move, midi: n.midi + up })),
+      ],
+      drums: [
+        ...base.drums.filter((d) => !inside(d.t, one)),
+        ...base.drums.filter((d) => inside(d.t, zero)).map((d) => ({ ...d, t: d.t + move })),
+      ],
+    };
+    expect(scoreOverlap(base, 0, 1)).toBeLessThan(MAX_SCORE_OVERLAP);
+    expect(scoreOverlap(score, 0, 1)).toBeGreaterThan(MAX_SCORE_OVERLAP);
+  });
+
   test('the hook, at its own pitch and in its rhythm, is in the lead or bass of most clips, the bridge and outro included', () => {
     const missing: string[] = [];
     scores.forEach((score, song) => {
@@ -207,7 +271,7 @@ describe('decoded clips', () => {
   }, 90_000);
   const specOf = (song: number, k: number) => spectra.get(`q${k}-${song}`) ?? [];
 
-  test('no two clips of a song are the same passage, aligned within half a second or over the whole clip', () => {
+  test('no two clips of a song are the same passage, aligned within half a second, over the whole clip or over where they overlap at any offset', () => {
     const copies: string[] = [];
     CATALOGUE.forEach((entry, song) => {
       const chroma = Array.from({ length: entry.mx }, (_, k) => chromagram(specOf(song, k), SR));
@@ -215,25 +279,46 @@ describe('decoded clips', () => {
         for (let b = a + 1; b < entry.mx; b++) {
           const near = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
           const whole = wholeClipSimilarity(chroma[a] ?? [], chroma[b] ?? []);
-          if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY)
-            copies.push(`q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole`);
+          const overlap = overlapSimilarity(chroma[a] ?? [], chroma[b] ?? []);
+          if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY || overlap >= OVERLAP_NEAR_COPY)
+            copies.push(
+              `q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole, ${overlap.toFixed(2)} overlap`,
+            );
         }
       }
     });
     expect(copies).toEqual([]);
   }, 60_000);
 
-  test('every clip is balanced like a finished mix: treble at least 3 %, bass 15-45 %, no band 10 dB over its song', () => {
+  const median = (xs: readonly number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    const m = s.length >> 1;
+    return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+  };
+  const channelsOf = (name: string) => {
+    const audio = decoded.get(name);
+    return audio?.channels ?? (audio ? [audio.samples] : []);
+  };
+
+  test('every clip is mastered like a record: a full low end, no hole, a top that falls smoothly', () => {
     const bad: string[] = [];
+    const octaves = new Map(quizNames().map((name) => [name, octaveLevels(spectra.get(name) ?? [], SR)]));
+    for (const [name, o] of octaves) {
+      if (lowEnd(o) < MIN_LOW_END) bad.push(`${name}: 63–125 Hz ${lowEnd(o).toFixed(1)} dB`);
+      if (topFall(o) < MIN_TOP_FALL) bad.push(`${name}: top octave only ${topFall(o).toFixed(1)} dB under`);
+    }
+    const levels = [...octaves.values()];
+    for (const i of [0, 1]) {
+      const m = median(levels.map((o) => o[i] ?? 0));
+      if (m < MIN_LOW_OCTAVES_MEDIAN) bad.push(`median ${OCTAVES[i]} Hz octave ${m.toFixed(1)} dB`);
+    }
+    const dipped = [...octaves].filter(([, o]) => dips(o).length > 0).map(([n]) => n);
+    if (dipped.length > MAX_DIPPED_CLIPS) bad.push(`${dipped.length} clips with a dip: ${dipped.join(', ')}`);
+    const t = median(levels.map(tilt));
+    if (t < TILT_RANGE[0] || t > TILT_RANGE[1]) bad.push(`median tilt ${t.toFixed(2)} dB/octave`);
+    // No third-octave band of a song's mean spectrum stands far out of it.
     CATALOGUE.forEach((entry, song) => {
-      const powers = Array.from({ length: entry.mx }, (_, k) => {
-        const sh = bandShares(specOf(song, k), SR);
-        if (sh.treble < 0.03 || sh.bass < 0.15 || sh.bass > 0.45)
-          bad.push(
-            `q${k}-${song}: bass ${(100 * sh.bass).toFixed(1)} %, treble ${(100 * sh.treble).toFixed(2)} %`,
-          );
-        return thirdOctavePowers(specOf(song, k), SR);
-      });
+      const powers = Array.from({ length: entry.mx }, (_, k) => thirdOctavePowers(specOf(song, k), SR));
       const mean = THIRD_OCTAVES.map((_, b) => powers.reduce((a, p) => a + (p[b] ?? 0), 0) / powers.length);
       bandExcess(mean).forEach((ex, b) => {
         if (ex > MAX_BAND_EXCESS)
@@ -241,6 +326,34 @@ describe('decoded clips', () => {
       });
     });
     expect(bad).toEqual([]);
+  });
+
+  test('every clip is wide without going mono anywhere, and dense like a finished master', () => {
+    const names = quizNames();
+    const corr = names.map((n) => {
+      const [l = new Float32Array(0), r = l] = channelsOf(n);
+      return channelCorrelation(l, r);
+    });
+    const plr = names.map((n) => peakToLoudness(channelsOf(n), SR));
+    const bad = names.flatMap((n, i) =>
+      (corr[i] ?? 1) > MAX_CORRELATION ? [`${n}: correlation ${(corr[i] ?? 1).toFixed(2)}`] : [],
+    );
+    const c = median(corr);
+    if (c < CORRELATION_MEDIAN_RANGE[0] || c > CORRELATION_MEDIAN_RANGE[1])
+      bad.push(`median correlation ${c.toFixed(2)}`);
+    if (median(plr) > MAX_PLR_MEDIAN) bad.push(`median peak to loudness ${median(plr).toFixed(1)} dB`);
+    expect(bad).toEqual([]);
+  });
+
+  test('a clip that plays the first part of another after 2.3 s of its own is one passage by the overlap', () => {
+    const a = chromagram(specOf(4, 0), SR);
+    const other = chromagram(specOf(4, 1), SR);
+    const lead = Math.round((2.3 * SR) / 1024);
+    const b = [...other.slice(0, lead), ...a.slice(0, a.length - lead)];
+    // The whole-clip figure counts what does not overlap as unlike and misses it.
+    expect(wholeClipSimilarity(a, b)).toBeLessThan(WHOLE_NEAR_COPY);
+    expect(overlapSimilarity(a, b)).toBeGreaterThan(0.95);
+    expect(overlapSimilarity(a, other)).toBeLessThan(OVERLAP_NEAR_COPY);
   });
 
   test('every clip is stereo: its sides carry sound of their own', () => {
@@ -286,12 +399,11 @@ describe('decoded clips', () => {
 
   test('every clip is within ±1 LU of the median loudness, peaks at most −1 dBTP and ends in sound', () => {
     const lufs = new Map([...decoded].map(([n, a]) => [n, fileLoudness(a)]));
-    const sorted = [...lufs.values()].sort((a, b) => a - b);
-    const median = sorted[sorted.length >> 1] ?? 0;
+    const mid = median([...lufs.values()]);
     const bad: string[] = [];
     for (const [name, audio] of decoded) {
       const l = lufs.get(name) ?? 0;
-      if (Math.abs(l - median) > LOUDNESS_SPREAD) bad.push(`${name}: ${(l - median).toFixed(2)} LU`);
+      if (Math.abs(l - mid) > LOUDNESS_SPREAD) bad.push(`${name}: ${(l - mid).toFixed(2)} LU`);
       const peak = fileTruePeak(audio);
       if (peak > MAX_TRUE_PEAK) bad.push(`${name}: ${peak.toFixed(2)} dBTP`);
       const tail = trailingSilence(audio);
@@ -300,13 +412,28 @@ describe('decoded clips', () => {
     expect(bad).toEqual([]);
   });
 
-  test.each(Object.keys(SOUND_EFFECTS))('sf/%s.mp3 is about as loud as the music', async (name) => {
-    const audio = await decodeMp3(read(`sf/${name}.mp3`));
-    const clips = [...decoded.values()].map(fileLoudness).sort((a, b) => a - b);
-    const median = clips[clips.length >> 1] ?? 0;
-    expect(Math.abs(fileLoudness(audio) - median)).toBeLessThanOrEqual(LOUDNESS_SPREAD);
-    expect(fileTruePeak(audio)).toBeLessThanOrEqual(MAX_TRUE_PEAK);
+  const phoneOf = (channels: readonly Float32Array[]) => phoneLoudness(channels, SR);
+
+  test("through a phone's speaker every clip is within ±1.5 LU of the others", () => {
+    const phone = new Map(quizNames().map((n) => [n, phoneOf(channelsOf(n))]));
+    const mid = median([...phone.values()]);
+    const off = [...phone].filter(([, l]) => Math.abs(l - mid) > PHONE_SPREAD);
+    expect(off.map(([n, l]) => `${n}: ${(l - mid).toFixed(2)} LU`)).toEqual([]);
   });
+
+  test.each(Object.keys(SOUND_EFFECTS))(
+    'sf/%s.mp3 is about as loud as the music, in full and on a phone',
+    async (name) => {
+      const audio = await decodeMp3(read(`sf/${name}.mp3`));
+      const sfx = audio.channels ?? [audio.samples];
+      expect(
+        Math.abs(fileLoudness(audio) - median([...decoded.values()].map(fileLoudness))),
+      ).toBeLessThanOrEqual(LOUDNESS_SPREAD);
+      const phone = median(quizNames().map((n) => phoneOf(channelsOf(n))));
+      expect(Math.abs(phoneOf(sfx) - phone)).toBeLessThanOrEqual(PHONE_SPREAD);
+      expect(fileTruePeak(audio)).toBeLessThanOrEqual(MAX_TRUE_PEAK);
+    },
+  );
 });
 
 describe('measures', () => {

@@ -3,20 +3,12 @@
  * Android shell's and the store listing's pictures.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
-import { CATALOGUE, quizNames } from '../src/content/catalogue';
-import {
-  PICTURES,
-  renderPicture,
-  renderShellPicture,
-  renderVectorPicture,
-  SHELL_PICTURES,
-  VECTOR_PICTURES,
-} from './art/pictures';
+import { quizNames } from '../src/content/catalogue';
+import { HOME_PICTURES, PICTURES, renderPicture, renderShellPicture, SHELL_PICTURES } from './art/pictures';
 import type { ClipFile } from './audio/clips';
+import { runSongJobs } from './audio/lanes';
 import { encodeMp3 } from './audio/mp3';
 import { SOUND_EFFECTS } from './audio/sfx';
 
@@ -29,37 +21,11 @@ function writeClips(): Promise<number> {
   const wanted = new Set(quizNames().map((n) => `${n}.mp3`));
   for (const f of readdirSync(dir)) if (!wanted.has(f)) rmSync(join(dir, f), { recursive: true });
 
-  // Longest songs first, dealt out so every worker gets a similar share.
-  const order = CATALOGUE.map((s, i) => ({ i, n: s.mx })).sort((a, b) => b.n - a.n || a.i - b.i);
-  // CONTENT_WORKERS bounds the worker threads on a shared machine; the output is the same either way.
-  const cap = Number(process.env.CONTENT_WORKERS) || 12;
-  const lanes = Math.max(1, Math.min(availableParallelism() - 1, cap));
-  const shares: number[][] = Array.from({ length: lanes }, () => []);
-  const load = new Array<number>(lanes).fill(0);
-  for (const { i, n } of order) {
-    const k = load.indexOf(Math.min(...load));
-    shares[k]?.push(i);
-    load[k] = (load[k] ?? 0) + n;
-  }
   let written = 0;
-  return Promise.all(
-    shares
-      .filter((s) => s.length > 0)
-      .map(
-        (songs) =>
-          new Promise<void>((resolve, reject) => {
-            const w = new Worker(new URL('./audio/worker.mjs', import.meta.url), { workerData: songs });
-            w.on('message', (clips: ClipFile[]) => {
-              for (const c of clips) writeFileSync(join(dir, `${c.name}.mp3`), c.bytes);
-              written += clips.length;
-            });
-            w.on('error', reject);
-            w.on('exit', (code) =>
-              code === 0 ? resolve() : reject(new Error(`clip worker exited with ${code}`)),
-            );
-          }),
-      ),
-  ).then(() => written);
+  return runSongJobs<ClipFile[]>('clips', (clips) => {
+    for (const c of clips) writeFileSync(join(dir, `${c.name}.mp3`), c.bytes);
+    written += clips.length;
+  }).then(() => written);
 }
 
 async function writeSoundEffects(): Promise<void> {
@@ -75,7 +41,7 @@ async function writePictures(): Promise<void> {
     mkdirSync(join(path, '..'), { recursive: true });
     writeFileSync(path, await renderPicture(pic));
   }
-  for (const pic of VECTOR_PICTURES) writeFileSync(join(publicDir, pic.file), renderVectorPicture(pic));
+  for (const pic of HOME_PICTURES) writeFileSync(join(publicDir, pic.file), await renderPicture(pic));
 }
 
 /** The Android shell's launcher icons and splash, and the store listing's icon and feature graphic. */

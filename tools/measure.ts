@@ -30,6 +30,7 @@ import {
   fileTruePeak,
   melodyMatch,
   nearestLabels,
+  overlapSimilarity,
   passageSimilarity,
   spectrogram,
   summarise,
@@ -40,14 +41,38 @@ import {
   wholeClipSimilarity,
   zscore,
 } from './audio/analysis';
+import {
+  channelCorrelation,
+  dips,
+  lowEnd,
+  OCTAVES,
+  octaveLevels,
+  PHONE_HZ,
+  peakToLoudness,
+  phoneLoudness,
+  tilt,
+  topFall,
+} from './audio/balance';
 import { compose, type Score, type SongDef } from './audio/compose';
 import { METERS } from './audio/grooves';
-import { MAX_BAND_EXCESS, MIN_LEAD_DB, NEAR_COPY, WHOLE_NEAR_COPY } from './audio/limits';
+import { runSongJobs } from './audio/lanes';
+import {
+  MAX_BAND_EXCESS,
+  MAX_CORRELATION,
+  MIN_LEAD_DB,
+  MIN_LOW_END,
+  MIN_TOP_FALL,
+  NEAR_COPY,
+  OVERLAP_NEAR_COPY,
+  PHONE_SPREAD,
+  WHOLE_NEAR_COPY,
+} from './audio/limits';
 import { clipNotes, hookHeard, leadOverRest } from './audio/render';
 import { SOUND_EFFECTS } from './audio/sfx';
 import { hookSeconds, NEAR_TEMPO, nearTempoPairs } from './audio/song-facts';
 import { SONGS } from './audio/songs';
 import { keyName } from './audio/theory';
+import type { HeardLead } from './audio/worker';
 import { type Mp3Info, readMp3 } from './media';
 
 const fromDir = process.argv.includes('--from')
@@ -152,6 +177,12 @@ console.log(
   `distinct passages, whole clips at any offset: ${whole.count} (near copy: similarity >= ${WHOLE_NEAR_COPY}; closest ${fmt(whole.closest.sim)}, ${whole.closest.pair})${whole.copies.length ? `; near copies: ${whole.copies.join(', ')}` : ''}`,
 );
 
+// The same passage over where two clips overlap (half the shorter one or more), at any offset.
+const overlap = passagesBy((a, b) => overlapSimilarity(a.chroma, b.chroma), OVERLAP_NEAR_COPY);
+console.log(
+  `distinct passages, over where clips overlap at any offset: ${overlap.count} (near copy: similarity >= ${OVERLAP_NEAR_COPY}; closest ${fmt(overlap.closest.sim)}, ${overlap.closest.pair})${overlap.copies.length ? `; near copies: ${overlap.copies.join(', ')}` : ''}`,
+);
+
 // Spectral balance: energy shares per band, and third-octave bands standing out of each song's spectrum.
 const shares = clips.map((c) => bandShares(c.spec, c.audio.rate));
 for (const band of Object.keys(BANDS) as BandName[]) {
@@ -198,6 +229,68 @@ for (const sf of Object.keys(SOUND_EFFECTS)) {
   console.log(
     `sf/${sf}.mp3: ${fmt(fileLoudness(audio), 1)} LUFS (${fmt(fileLoudness(audio) - med, 1)} LU from the clips' median), true peak ${fmt(fileTruePeak(audio), 1)} dBTP`,
   );
+}
+
+// How the clips compare with a produced record: octave levels, tilt, dips, width, density, and
+// loudness through a phone's speaker.
+const octaves = clips.map((c) => octaveLevels(c.spec, c.audio.rate));
+console.log(
+  `octave levels against the 1 kHz octave, median (lowest … highest clip): ${OCTAVES.map((hz, i) => {
+    const xs = octaves.map((o) => o[i] ?? 0);
+    return `${hz < 1000 ? hz : `${hz / 1000}k`} ${fmt(median(xs), 1)} (${fmt(Math.min(...xs), 1)} … ${fmt(Math.max(...xs), 1)})`;
+  }).join(', ')} dB`,
+);
+const loudest = octaves.map((o) => OCTAVES[o.indexOf(Math.max(...o))] ?? 0);
+const lows = octaves.map(lowEnd);
+const lowWorst = lows.indexOf(Math.min(...lows));
+console.log(
+  `loudest octave: ${[...new Set(loudest)]
+    .sort((a, b) => a - b)
+    .map((hz) => `${hz} Hz in ${loudest.filter((l) => l === hz).length}`)
+    .join(
+      ', ',
+    )}; 63 or 125 Hz over the 1 kHz octave in ${octaves.filter((o) => Math.max(o[0] ?? 0, o[1] ?? 0) > 0).length}; 63–125 Hz band lowest ${fmt(lows[lowWorst] ?? 0, 1)} dB (${clips[lowWorst]?.name}), ${lows.filter((l) => l < MIN_LOW_END).length} clips under ${MIN_LOW_END} dB`,
+);
+const tilts = octaves.map(tilt);
+const dipped = octaves.map((o) => dips(o));
+const falls = octaves.map(topFall);
+const fallWorst = falls.indexOf(Math.min(...falls));
+console.log(
+  `tilt 125 Hz→8 kHz: median ${fmt(median(tilts), 2)} dB/octave (${fmt(Math.min(...tilts), 1)} … ${fmt(Math.max(...tilts), 1)}); 250 Hz octave 6 dB or more under the 1 kHz octave in ${octaves.filter((o) => (o[2] ?? 0) <= -6).length}; an octave dipping over 6 dB under both neighbours in ${dipped.filter((d) => d.length > 0).length} clips${dipped.some((d) => d.length) ? ` (${[...new Set(dipped.flat())].map((hz) => `${hz} Hz in ${dipped.filter((d) => d.includes(hz)).length}`).join(', ')})` : ''}`,
+);
+console.log(
+  `top octave (11–16 kHz) under the 2.8–5.7 kHz octave: median ${fmt(median(falls), 1)} dB, least ${fmt(falls[fallWorst] ?? 0, 1)} dB (${clips[fallWorst]?.name}); ${falls.filter((f) => f < MIN_TOP_FALL).length} clips less than ${MIN_TOP_FALL} dB under`,
+);
+const stereo = (c: Clip) => c.audio.channels ?? [c.audio.samples];
+const corr = clips.map((c) => {
+  const [l, r = l] = stereo(c);
+  return l ? channelCorrelation(l, r) : 1;
+});
+const corrWorst = corr.indexOf(Math.max(...corr));
+const plr = clips.map((c) => peakToLoudness(stereo(c), c.audio.rate));
+const crest = clips.map((c) => {
+  let peak = 0;
+  let sum = 0;
+  for (const v of c.audio.samples) {
+    peak = Math.max(peak, Math.abs(v));
+    sum += v * v;
+  }
+  return 20 * Math.log10(peak / Math.sqrt(sum / c.audio.samples.length));
+});
+console.log(
+  `left/right correlation: median ${fmt(median(corr), 2)} (${fmt(Math.min(...corr), 2)} … ${fmt(corr[corrWorst] ?? 0, 2)}, ${clips[corrWorst]?.name}), ${corr.filter((r) => r > MAX_CORRELATION).length} over ${MAX_CORRELATION}; peak to loudness: median ${fmt(median(plr), 1)} dB (${fmt(Math.min(...plr), 1)} … ${fmt(Math.max(...plr), 1)}); crest factor median ${fmt(median(crest), 1)} dB`,
+);
+const phone = clips.map((c) => phoneLoudness(stereo(c), c.audio.rate));
+const phoneMed = median(phone);
+const phoneOff = clips.filter((_, i) => Math.abs((phone[i] ?? 0) - phoneMed) > PHONE_SPREAD);
+console.log(
+  `through a ${PHONE_HZ} Hz high-pass (a phone's speaker): median ${fmt(phoneMed, 1)} LUFS, range ${fmt(Math.min(...phone) - phoneMed, 1)} … +${fmt(Math.max(...phone) - phoneMed, 1)} LU, ${clips.filter((_, i) => Math.abs((phone[i] ?? 0) - phoneMed) > 1).length} outside ±1 LU, ${phoneOff.length} outside ±${PHONE_SPREAD} LU${phoneOff.length ? ` (${phoneOff.map((c) => c.name).join(', ')})` : ''}`,
+);
+for (const sf of Object.keys(SOUND_EFFECTS)) {
+  if (!existsSync(pub(`sf/${sf}.mp3`))) continue;
+  const audio = await decodeMp3(new Uint8Array(readFileSync(pub(`sf/${sf}.mp3`))));
+  const l = phoneLoudness(audio.channels ?? [audio.samples], audio.rate);
+  console.log(`  sf/${sf}.mp3 through it: ${fmt(l - phoneMed, 1)} LU from the clips' median`);
 }
 
 // Song identification: leave one clip out, name the song of its nearest neighbour.
@@ -353,19 +446,35 @@ for (const [label, lines] of [
   );
 }
 
-// The lead over the rest of the band, as the generator renders them apart.
+// The lead over the rest of the band: as the generator holds it before the master, and as heard in
+// the finished clip (the lead and the band each run through the clip's own master chain).
 const leadDb = clips.map((c) => {
   const def = SONGS[c.song] as SongDef;
   return leadOverRest(def, scores[c.song] as Score, c.clip);
 });
-const leadLow = leadDb.indexOf(Math.min(...leadDb));
-console.log(
-  `lead over the rest: median ${fmt(median(leadDb), 1)} dB, lowest ${fmt(leadDb[leadLow] ?? 0, 1)} dB (${clips[leadLow]?.name}), ${leadDb.filter((d) => d < MIN_LEAD_DB).length} clips under +${MIN_LEAD_DB} dB; median by position ${[
-    ...new Set(clips.map(kindOf)),
-  ]
-    .map((k) => `${k} ${fmt(median(leadDb.filter((_, i) => kindOf(clips[i] as Clip) === k)), 1)}`)
-    .join(', ')}`,
-);
+const heardDb = new Map<string, number>();
+// The finished clips' parts come from the code as it is, so an earlier set has no such figure.
+if (!fromDir)
+  await runSongJobs<HeardLead>('heard', ({ song, db }) => {
+    db.forEach((d, k) => {
+      heardDb.set(`q${k}-${song}`, d);
+    });
+  });
+for (const [label, dbs] of [
+  ['before the master (the generator’s own figure)', leadDb],
+  ...(fromDir
+    ? []
+    : ([['in the finished clip', clips.map((c) => heardDb.get(c.name) ?? Number.NaN)]] as const)),
+] as const) {
+  const low = dbs.indexOf(Math.min(...dbs));
+  console.log(
+    `lead over the rest, ${label}: median ${fmt(median([...dbs]), 1)} dB, lowest ${fmt(dbs[low] ?? 0, 1)} dB (${clips[low]?.name}), ${dbs.filter((d) => d < MIN_LEAD_DB).length} clips under +${MIN_LEAD_DB} dB; median by position ${[
+      ...new Set(clips.map(kindOf)),
+    ]
+      .map((k) => `${k} ${fmt(median(dbs.filter((_, i) => kindOf(clips[i] as Clip) === k)), 1)}`)
+      .join(', ')}`,
+  );
+}
 
 const heard = clips.filter((c) => scores[c.song] && hookHeard(scores[c.song] as Score, c.clip));
 console.log(

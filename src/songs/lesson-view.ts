@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
-import { gameScreenView, scoreBadge } from '../game/game-view';
+import { scoreBadge } from '../game/game-view';
 import { icon } from '../ui/icons';
-import { drillPlayArea } from './drill-view';
+import { drillScreenView, missPanel } from './drill-view';
 import type { LessonCtrl } from './lesson-ctrl';
 import { meetCardView } from './meet-view';
 
@@ -20,7 +20,7 @@ function songProgressView(ctrl: LessonCtrl): TemplateResult {
 }
 
 /**
- * First the songs met one by one; then the 20 Quizzes layout with the lesson's songs as the
+ * First each song met through its passages; then the 20 Quizzes layout with the lesson's songs as the
  * answers, the songs learned so far as the score, and after a miss the song named while its clip
  * plays again.
  */
@@ -40,25 +40,21 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
     });
   }
   const missed = ctrl.missedTitle;
-  const playing = ctrl.hasMusicStarted || ctrl.clipPlayer.isLoading;
-  return gameScreenView(
+  return drillScreenView(
     ctrl,
     'quiz-screen practice-screen lesson-screen',
-    html`${songProgressView(ctrl)}${drillPlayArea(
-      ctrl,
-      'Which song is it?',
-      missed === null
-        ? null
-        : html`<div class="missed" role="status">
-            <p class="missed-line">It was <b class="missed-title">${missed}</b></p>
-            <div class="missed-buttons">
-              <button class="hear-again" ?disabled=${playing} @click=${() => ctrl.hearAgain()}>
-                ${icon('play')}<span>Hear it again</span>
-              </button>
-              <button class="practice-next" @click=${() => ctrl.next()}>Next</button>
-            </div>
-          </div>`,
-    )}`,
+    'Which song is it?',
+    missed === null
+      ? null
+      : (playing) =>
+          missPanel(
+            missed,
+            html`<button class="hear-again" ?disabled=${playing} @click=${() => ctrl.hearAgain()}>
+              ${icon('play')}<span>Hear it again</span>
+            </button>`,
+            () => ctrl.next(),
+          ),
     html`${scoreBadge('green', 'check', 'learned', ctrl.leftCount === 0 ? 'all learned' : `${ctrl.leftCount} to go`)}${scoreBadge('red', 'cross', 'wrong', ctrl.game.wrongAnswers)}`,
+    songProgressView(ctrl),
   );
 }

@@ -6,6 +6,7 @@
 import { MPEGDecoder } from 'mpg123-decoder';
 import { readMp3 } from '../media';
 
+import { fft } from './fft';
 import { integratedLoudness, truePeakDb } from './loudness';
 
 export { integratedLoudness, truePeakDb };
@@ -63,52 +64,6 @@ export function trailingSilence({ samples, rate }: Decoded): number {
 
 const FFT_SIZE = 4096;
 const HOP = 1024;
-
-const BITREV = Uint32Array.from({ length: FFT_SIZE }, (_, i) => {
-  let r = 0;
-  for (let b = 1, v = i; b < FFT_SIZE; b <<= 1, v >>= 1) r = (r << 1) | (v & 1);
-  return r;
-});
-const COS = Float64Array.from({ length: FFT_SIZE / 2 }, (_, k) => Math.cos((2 * Math.PI * k) / FFT_SIZE));
-const SIN = Float64Array.from({ length: FFT_SIZE / 2 }, (_, k) => -Math.sin((2 * Math.PI * k) / FFT_SIZE));
-
-/** In-place radix-2 FFT of (re, im), both FFT_SIZE long. */
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = FFT_SIZE;
-  for (let i = 0; i < n; i++) {
-    const j = BITREV[i] ?? 0;
-    if (i < j) {
-      const r = re[i] ?? 0;
-      re[i] = re[j] ?? 0;
-      re[j] = r;
-      const m = im[i] ?? 0;
-      im[i] = im[j] ?? 0;
-      im[j] = m;
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const half = len >> 1;
-    const stride = n / len;
-    for (let i = 0; i < n; i += len) {
-      for (let k = 0; k < half; k++) {
-        const cr = COS[k * stride] ?? 0;
-        const ci = SIN[k * stride] ?? 0;
-        const a = i + k;
-        const b = a + half;
-        const br = re[b] ?? 0;
-        const bi = im[b] ?? 0;
-        const tr = br * cr - bi * ci;
-        const ti = br * ci + bi * cr;
-        const ar = re[a] ?? 0;
-        const ai = im[a] ?? 0;
-        re[b] = ar - tr;
-        im[b] = ai - ti;
-        re[a] = ar + tr;
-        im[a] = ai + ti;
-      }
-    }
-  }
-}
 
 const HANN = Float64Array.from(
   { length: FFT_SIZE },
@@ -500,6 +455,42 @@ export function melodyMatch(
       if (v > best) best = v;
     }
     prev = row;
+  }
+  return best;
+}
+
+/**
+ * How much two whole clips are one passage at any offset, over what they share: at each time
+ * offset where they overlap over at least half the shorter clip, the correlation of their
+ * chromagrams (each less its own mean profile) over the overlap alone, the best of the twelve
+ * transpositions. A passage that opens where another ends, with its tune, chords and figures, scores
+ * near 1 even though the rest of either clip differs.
+ */
+export function overlapSimilarity(a: Float64Array[], b: Float64Array[]): number {
+  const A = centred(a);
+  const B = centred(b);
+  const least = Math.ceil(Math.min(A.length, B.length) / 2);
+  let best = -1;
+  for (let lag = least - A.length; lag <= B.length - least; lag++) {
+    const from = Math.max(0, -lag);
+    const to = Math.min(A.length, B.length - lag);
+    for (let rot = 0; rot < 12; rot++) {
+      let ab = 0;
+      let aa = 0;
+      let bb = 0;
+      for (let t = from; t < to; t++) {
+        const fa = A[t] as Float64Array;
+        const fb = B[t + lag] as Float64Array;
+        for (let i = 0; i < 12; i++) {
+          const x = fa[i] ?? 0;
+          const y = fb[(i + rot) % 12] ?? 0;
+          ab += x * y;
+          aa += x * x;
+          bb += y * y;
+        }
+      }
+      best = Math.max(best, ab / Math.sqrt(Math.max(1e-12, aa * bb)));
+    }
   }
   return best;
 }

@@ -16,3 +16,25 @@ export const MAX_BAND_EXCESS = 10;
 export const MIN_LEAD_DB = 4;
 /** Least share of clips whose nearest neighbour by pitch classes and timbre is a clip of their song. */
 export const MIN_SONG_ID = 0.97;
+/** Lowest the 63–125 Hz band of any clip may lie under its 1 kHz octave, dB. */
+export const MIN_LOW_END = -9;
+/** Least the top octave (11–16 kHz) of any clip lies under its 2.8–5.7 kHz octave, dB. */
+export const MIN_TOP_FALL = 3;
+/** Highest left/right correlation of any clip. */
+export const MAX_CORRELATION = 0.95;
+/** Largest distance of a clip's or a sound effect's loudness through a phone's speaker from the clips' median, LU. */
+export const PHONE_SPREAD = 1.5;
+/** Lowest the median clip's 63 Hz and 125 Hz octaves may lie under its 1 kHz octave, dB. */
+export const MIN_LOW_OCTAVES_MEDIAN = -3;
+/** Most clips with an octave dipping over 6 dB under both its neighbours. */
+export const MAX_DIPPED_CLIPS = 10;
+/** Range of the median clip's tilt from 125 Hz to 8 kHz, dB per octave. */
+export const TILT_RANGE = [-4.5, -1.5] as const;
+/** Range of the median clip's left/right correlation. */
+export const CORRELATION_MEDIAN_RANGE = [0.55, 0.85] as const;
+/** Highest median peak-to-loudness ratio, dB. */
+export const MAX_PLR_MEDIAN = 11;
+/** Largest share of the shorter clip over which two clips of a song may play the same lead, harmony and accompaniment. */
+export const MAX_SCORE_OVERLAP = 0.5;
+/** Similarity over the overlap (half the shorter clip or more, any offset) at or above which two clips of a song are one passage. */
+export const OVERLAP_NEAR_COPY = 0.9;

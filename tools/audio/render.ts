@@ -1,8 +1,10 @@
-import { bandExcess, bandShares, spectrogram, THIRD_OCTAVES, thirdOctavePowers } from './analysis';
-import { type Biquad, biquad, highpass, lowpass, peak, shelf } from './biquad';
+import { bandExcess, spectrogram, THIRD_OCTAVES, thirdOctavePowers } from './analysis';
+import { PHONE_HZ, phoneLoudness, phoneShare } from './balance';
+import { type Biquad, biquad, lowpass, peak, shelf } from './biquad';
 import { MIN_CLIP, type Part, type Score, type SongDef } from './compose';
 import { type DrumName, renderDrum } from './drums';
 import { integratedLoudness } from './loudness';
+import { masterSong } from './master';
 import { PATCHES } from './patches';
 import { hashSeed } from './prng';
 import { midiToHz } from './theory';
@@ -84,7 +86,7 @@ export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
  * Where the lead is held over the rest in every clip: well over the floor the tests hold, so that the
  * tune still leads once each clip is matched to its song's sound, and the pitch heard names the song.
  */
-const LEAD_TARGET_DB = 7;
+const LEAD_TARGET_DB = 13;
 const CYMBALS: ReadonlySet<DrumName> = new Set([
   'hat',
   'open',
@@ -176,7 +178,7 @@ export function leadOverRest(
 /** Places across the stereo field, −1 left … +1 right; the song's side keeps its mirror image. */
 function panOf(def: SongDef): Record<Bus, number> {
   const side = def.seed % 2 === 0 ? 1 : -1;
-  return { lead: 0.06 * side, counter: -0.5 * side, bass: 0, comp: 0.42 * side, drums: 0, perc: -0.3 * side };
+  return { lead: 0.06 * side, counter: -0.6 * side, bass: 0, comp: 0.6 * side, drums: 0, perc: -0.45 * side };
 }
 
 /** Constant-power pan: the left and right gains of position `p`. */
@@ -225,6 +227,9 @@ function placeAndRoom(def: SongDef, score: Score, raw: Record<Bus, Float32Array>
   return mix;
 }
 
+const filtered = (x: Stereo, filters: readonly Biquad[]) =>
+  x.map((ch) => filters.reduce((y, f) => biquad(y, f), ch)) as Stereo;
+
 /** Energy of both channels from sample `from` on. */
 function energyFrom(x: Stereo, from: number): number {
   let e = 0;
@@ -233,19 +238,17 @@ function energyFrom(x: Stereo, from: number): number {
 }
 
 /**
- * The span [from, to) seconds of a song, mixed in stereo but not yet mastered. The lead and the band
- * are placed and given their room apart (all of it linear, so the two add up to the mix); where the
- * band would crowd the tune, it is brought down until the lead stands `LEAD_TARGET_DB` over it.
- * `solo` hands back the lead or the band alone at that point, to weigh one against the other.
+ * The span [from, to) seconds of a song, placed and given its room, the lead and the band apart (all
+ * of it linear, so the two add up to the mix), with the pre-roll still on; where the band would crowd
+ * the tune, it is brought down until the lead stands `LEAD_TARGET_DB` over it.
  */
-function mixSpan(
+function mixParts(
   def: SongDef,
   score: Score,
   from: number,
   to: number,
   gains: Gains,
-  solo?: 'lead' | 'band',
-): Stereo {
+): { lead: Stereo; band: Stereo; skip: number } {
   const raw = renderBuses(def, score, from - PREROLL, to);
   const skip = Math.round(PREROLL * SR);
   const only = (lead: boolean) =>
@@ -255,20 +258,21 @@ function mixSpan(
   const level =
     10 * Math.log10(Math.max(1e-12, energyFrom(lead, skip)) / Math.max(1e-12, energyFrom(band, skip)));
   const down = gains === UNITY || level >= LEAD_TARGET_DB ? 1 : 10 ** ((level - LEAD_TARGET_DB) / 20);
-  // A part weighed alone stops here: the saturation after this would squeeze it as the whole mix
-  // never is, and the tilt treats both sides alike.
-  if (solo === 'lead') return lead.map((ch) => ch.slice(skip)) as Stereo;
-  if (solo === 'band') return band.map((ch) => ch.slice(skip).map((v) => v * down)) as Stereo;
-  const n = raw.lead.length;
-  const mix = lead.map((ch, c) => ch.map((v, i) => v + down * (band[c]?.[i] ?? 0))) as Stereo;
-  // The song's production: a tilt around 700 Hz, gentle saturation, then a DC blocker (about 20 Hz),
-  // all running through the pre-roll so they have settled.
+  return { lead, band: band.map((ch) => ch.map((v) => v * down)) as Stereo, skip };
+}
+
+/**
+ * The song's production: a tilt around 700 Hz, gentle saturation, then a DC blocker (about 20 Hz),
+ * all running through the pre-roll so they have settled; the pre-roll then goes.
+ */
+function produce(def: SongDef, mix: Stereo, skip: number): Stereo {
   const tiltA = 1 - Math.exp((-2 * Math.PI * 700) / SR);
   const lowGain = 1 - 0.35 * def.tone;
   const highGain = 1 + 0.6 * def.tone;
   const k = 1 + 5 * def.drive;
   const dc = 1 - (2 * Math.PI * 20) / SR;
   return mix.map((ch) => {
+    const n = ch.length;
     const out = new Float32Array(n - skip);
     let low = 0;
     let prevIn = 0;
@@ -286,69 +290,38 @@ function mixSpan(
   }) as Stereo;
 }
 
-/** What the master stage aims every clip's balance at, a margin inside the bounds the tests hold. */
-const MASTER_AIM = { treble: 0.06, bassLow: 0.2, bassHigh: 0.38 };
-const MAX_SHELF_DB = 10;
-// An intro whose bass comes in late needs more lift to reach the aim.
-const MAX_BASS_LIFT_DB = 16;
-
 /**
- * Air for a part that has little of its own: the presence band (over 1.5 kHz) rectified, which
- * doubles its partials' frequencies at a level in proportion to them, then kept above 4 kHz.
+ * The span [from, to) seconds of a song, mixed in stereo but not yet mastered. `solo` hands back
+ * the lead or the band alone before the production stage, to weigh one against the other: its
+ * saturation would squeeze a part heard alone as the whole mix never is.
  */
-function exciter(x: Float32Array): Float32Array {
-  const presence = biquad(x, highpass(1500, SR));
-  return biquad(biquad(presence.map(Math.abs), highpass(4000, SR)), highpass(4000, SR));
+function mixSpan(
+  def: SongDef,
+  score: Score,
+  from: number,
+  to: number,
+  gains: Gains,
+  solo?: 'lead' | 'band',
+): Stereo {
+  const { lead, band, skip } = mixParts(def, score, from, to, gains);
+  if (solo) return (solo === 'lead' ? lead : band).map((ch) => ch.slice(skip)) as Stereo;
+  return produce(def, lead.map((ch, c) => ch.map((v, i) => v + (band[c]?.[i] ?? 0))) as Stereo, skip);
 }
 
-/**
- * The mastering stage: a low shelf at 150 Hz, a high shelf at 5 kHz and, where the shelf alone
- * cannot find enough treble, some exciter; set for this clip by measuring its band shares and
- * moving toward the aim, four rounds, the shelves within ±10 dB (the bass may rise 16 dB).
- */
-function master(mix: Stereo): Stereo {
-  let low = 0;
-  let high = 0;
-  let air = 0;
-  const airs = mix.map(exciter);
-  let out = mix;
-  for (let round = 0; round < 4; round++) {
-    const sh = bandShares(spectrogram({ samples: toMono(out), rate: SR }), SR);
-    const rest = sh.mids + sh.treble;
-    if (sh.treble < MASTER_AIM.treble) {
-      const short = 10 * Math.log10(MASTER_AIM.treble / Math.max(1e-6, sh.treble));
-      const lift = Math.min(MAX_SHELF_DB - high, short);
-      high += lift;
-      // What the shelf cannot give, the exciter adds, starting a little under the mix.
-      if (short > lift + 0.5) air = air > 0 ? air * 10 ** ((short - lift) / 20) : 0.5;
-    }
-    const bassAim = Math.min(MASTER_AIM.bassHigh, Math.max(MASTER_AIM.bassLow, sh.bass));
-    if (bassAim !== sh.bass) {
-      // The bass share b/(b + rest) reaches the aim when b is scaled by this power ratio.
-      const ratio = (bassAim / (1 - bassAim)) * (rest / Math.max(1e-6, sh.bass));
-      low = Math.max(-MAX_SHELF_DB, Math.min(MAX_BASS_LIFT_DB, low + 10 * Math.log10(ratio)));
-    }
-    const lo = shelf('low', 150, low, SR);
-    const hi = shelf('high', 5000, high, SR);
-    out = mix.map((ch, c) => {
-      const a = airs[c] as Float32Array;
-      const lifted = air > 0 ? ch.map((v, i) => v + air * (a[i] ?? 0)) : ch;
-      return biquad(biquad(lifted, lo), hi);
-    }) as Stereo;
-  }
-  return out;
-}
-
-/** Renders the span [from, to) seconds of a song, mixed and mastered but not yet levelled. */
+/** Renders the span [from, to) seconds of a song, mixed and mastered (as a song of one clip) but not yet levelled. */
 export function renderSpan(def: SongDef, score: Score, from: number, to: number, gains = UNITY): Stereo {
-  return master(mixSpan(def, score, from, to, gains));
+  const mix = mixSpan(def, score, from, to, gains);
+  return masterSong([mix], SR)[0]?.run(mix) ?? mix;
 }
 
 /** Integrated loudness every clip and sound effect is brought to. */
 export const TARGET_LUFS = -19;
-// Sample-peak ceiling: the encoder adds up to a decibel and a half on top of it, so the clips
-// keep under -2.3 dBTP.
-const CEILING = 10 ** (-3.8 / 20);
+/**
+ * How far the limiter lets sample peaks rise over the loudness, dB: dense like a finished record,
+ * with the decibel or so the encoder adds on top still far under -1 dBTP.
+ */
+const PEAK_OVER_LOUDNESS = 8.5;
+const CEILING = 10 ** ((TARGET_LUFS + PEAK_OVER_LOUDNESS) / 20);
 const LOOKAHEAD = Math.round(0.003 * SR);
 const RELEASE = 1 - Math.exp(-1 / (0.08 * SR));
 /** Top of the band the encoder keeps at the clips' bitrate, Hz. */
@@ -357,9 +330,9 @@ const ENCODER_BAND = 15500;
 /**
  * Look-ahead peak limiter, one gain for both channels so the image holds still: the gain reaches
  * each peak's need before the peak arrives (a moving minimum smoothed over the same window) and
- * recovers slowly, so peaks stay under the ceiling without clipping.
+ * recovers slowly, so peaks stay under the ceiling without clipping. Hands back the gain per sample.
  */
-function limit(x: readonly Float32Array[], gain: number): Float32Array[] {
+function limiterGain(x: readonly Float32Array[], gain: number): Float32Array {
   const n = Math.min(...x.map((c) => c.length));
   const need = new Float32Array(n);
   for (let i = 0; i < n; i++) {
@@ -388,38 +361,68 @@ function limit(x: readonly Float32Array[], gain: number): Float32Array[] {
     level = smooth < level ? smooth : level + (smooth - level) * RELEASE;
     g[i] = gain * level;
   }
-  return x.map((c) => c.map((v, i) => v * (g[i] ?? 0)));
+  return g;
+}
+
+/** How much quieter a typical clip plays through a phone's speaker than in full, LU. */
+const PHONE_DROP = 1.3;
+/** Share of a sound's own phone drop, beyond the typical one, that its level makes up for. */
+const PHONE_WEIGHT = 0.5;
+
+/**
+ * The loudness a sound is levelled by: its integrated loudness, moved by half of how much more
+ * (or less) than a typical clip it loses on a phone's speaker, so that neither a bass-heavy song
+ * on a phone nor a bright chime on headphones stands apart.
+ */
+function heardLoudness(x: readonly Float32Array[]): number {
+  const full = integratedLoudness(x, SR);
+  return full - PHONE_WEIGHT * (full - phoneLoudness(x, SR) - PHONE_DROP);
+}
+
+/** A finished sound, and the same fades, band limit and gain run on another signal of its length. */
+export interface Finished {
+  audio: Stereo;
+  replay(x: Stereo): Stereo;
 }
 
 /**
  * Fades, brings to the common integrated loudness (all channels counted, as a meter reads the file)
  * and limits peaks below the ceiling. A mono sound comes back as two equal channels.
  */
-export function finish(x: Float32Array | Stereo, target = TARGET_LUFS, fadeOut = FADE_OUT): Stereo {
-  const channels = x instanceof Float32Array ? [x, x] : x;
+export function finishChain(x: Float32Array | Stereo, target = TARGET_LUFS, fadeOut = FADE_OUT): Finished {
   const fi = Math.round(FADE_IN * SR);
   const fo = Math.round(fadeOut * SR);
-  const smooth = channels.map((c) => {
-    const faded = new Float32Array(c.length);
-    for (let i = 0; i < c.length; i++) {
-      let g = 1;
-      if (i < fi) g = i / fi;
-      const toEnd = c.length - 1 - i;
-      if (toEnd < fo) g *= toEnd / fo;
-      faded[i] = (c[i] ?? 0) * g;
-    }
-    // The encoder drops what lies over its band anyway; removing it before limiting keeps its
-    // band-limiting from pushing limited peaks up.
-    return biquad(faded, lowpass(ENCODER_BAND, SR));
-  });
+  const shape = (channels: readonly Float32Array[]) =>
+    channels.map((c) => {
+      const faded = new Float32Array(c.length);
+      for (let i = 0; i < c.length; i++) {
+        let g = 1;
+        if (i < fi) g = i / fi;
+        const toEnd = c.length - 1 - i;
+        if (toEnd < fo) g *= toEnd / fo;
+        faded[i] = (c[i] ?? 0) * g;
+      }
+      // The encoder drops what lies over its band anyway; removing it before limiting keeps its
+      // band-limiting from pushing limited peaks up.
+      return biquad(faded, lowpass(ENCODER_BAND, SR));
+    });
+  const smooth = shape(x instanceof Float32Array ? [x, x] : x);
+  const times = (c: readonly Float32Array[], g: Float32Array) =>
+    c.map((ch) => ch.map((v, i) => v * (g[i] ?? 0)));
   // Limiting takes a little loudness off, so level, limit and measure again.
-  let gain = 10 ** ((target - integratedLoudness(smooth, SR)) / 20);
-  let out = limit(smooth, gain);
-  for (let pass = 0; pass < 2; pass++) {
-    gain *= 10 ** ((target - integratedLoudness(out, SR)) / 20);
-    out = limit(smooth, gain);
+  let gain = 10 ** ((target - heardLoudness(smooth)) / 20);
+  let g = limiterGain(smooth, gain);
+  for (let pass = 0; pass < 3; pass++) {
+    gain *= 10 ** ((target - heardLoudness(times(smooth, g))) / 20);
+    g = limiterGain(smooth, gain);
   }
-  return [out[0] ?? new Float32Array(0), out[1] ?? new Float32Array(0)];
+  const stereo = (c: Float32Array[]): Stereo => [c[0] ?? new Float32Array(0), c[1] ?? new Float32Array(0)];
+  return { audio: stereo(times(smooth, g)), replay: (y) => stereo(times(shape(y), g)) };
+}
+
+/** The finished sound alone. */
+export function finish(x: Float32Array | Stereo, target = TARGET_LUFS, fadeOut = FADE_OUT): Stereo {
+  return finishChain(x, target, fadeOut).audio;
 }
 
 /** Start time and length of clip `clip` (0-based) of a song. */
@@ -469,12 +472,42 @@ const BAND_EXCESS_AIM = 6;
  * over its neighbours (a lead whose tune dwells on a few notes), a narrow cut brings it back to
  * `BAND_EXCESS_AIM`. The same filters go on every clip of the song.
  */
-function songEq(mixes: readonly Stereo[]): Biquad[] {
+function songEq(mixes: readonly Stereo[], aim = BAND_EXCESS_AIM): Biquad[] {
   const powers = mixes.map((m) => thirdOctavePowers(spectrogram({ samples: toMono(m), rate: SR }), SR));
   const mean = THIRD_OCTAVES.map((_, b) => powers.reduce((a, p) => a + (p[b] ?? 0), 0) / powers.length);
   return bandExcess(mean).flatMap((ex, b) =>
-    ex > BAND_EXCESS_AIM ? [peak(THIRD_OCTAVES[b] ?? 1000, BAND_EXCESS_AIM - ex, SR)] : [],
+    ex > aim ? [peak(THIRD_OCTAVES[b] ?? 1000, aim - ex, SR)] : [],
   );
+}
+
+/**
+ * How far a band may stand out once the master is on: the master brings back some of what the song
+ * EQ cut (it restores the octave the cut was in), so what stands out again is cut once more, only as
+ * far as needed, since those bands are mostly the tune's own notes.
+ */
+const MASTERED_EXCESS_AIM = 8.5;
+
+/**
+ * Share of a clip's power a phone's speaker plays, as most clips have it (the median of the clip
+ * set, dB), and how much more a clip may lose before its low end gives some up.
+ */
+const USUAL_PHONE_SHARE_DB = -2.1;
+const MAX_PHONE_LOSS_DB = 1.5;
+const MAX_PHONE_CUT_DB = 6;
+
+/**
+ * A low shelf (under 300 Hz) for a clip that would lose far more than most on a phone's speaker (a
+ * song of low chords, a bridge whose bass doubles the tune), so that it plays about as loud there.
+ */
+function forPhone(mix: Stereo): Biquad[] {
+  let cut = 0;
+  for (let round = 0; round < 3; round++) {
+    const shelved = cut > 0 ? filtered(mix, [shelf('low', PHONE_HZ, -cut, SR)]) : mix;
+    const loss = USUAL_PHONE_SHARE_DB - phoneShare(spectrogram({ samples: toMono(shelved), rate: SR }), SR);
+    if (loss <= MAX_PHONE_LOSS_DB) break;
+    cut = Math.min(MAX_PHONE_CUT_DB, cut + loss - MAX_PHONE_LOSS_DB);
+  }
+  return cut > 0 ? [shelf('low', PHONE_HZ, -cut, SR)] : [];
 }
 
 /** Most a clip's third-octave band is moved toward its song's spectrum in one round, dB. */
@@ -488,37 +521,84 @@ const MATCH_ROUNDS = 2;
  * One peaking filter per band, within `MATCH_MAX_DB`; the filters overlap, so a second round
  * closes most of what the first leaves.
  */
-function matchToSong(mixes: readonly Stereo[]): Stereo[] {
+function matchToSong(mixes: readonly Stereo[]): Biquad[][] {
   const levels = mixes.map((m) =>
     thirdOctavePowers(spectrogram({ samples: toMono(m), rate: SR }), SR).map(
       (p) => 10 * Math.log10(p + 1e-20),
     ),
   );
   const song = THIRD_OCTAVES.map((_, b) => levels.reduce((a, l) => a + (l[b] ?? 0), 0) / levels.length);
-  return mixes.map((mix, k) => {
-    const filters = THIRD_OCTAVES.map((hz, b) => {
+  return mixes.map((_, k) =>
+    THIRD_OCTAVES.map((hz, b) => {
       const gap = (song[b] ?? 0) - (levels[k]?.[b] ?? 0);
       return peak(hz, Math.max(-MATCH_MAX_DB, Math.min(MATCH_MAX_DB, gap)), SR);
+    }),
+  );
+}
+
+/** A finished clip, with its lead and the rest of the band each run through the clip's own chain. */
+export interface HeardParts {
+  audio: Stereo;
+  lead?: Stereo;
+  rest?: Stereo;
+}
+
+/**
+ * Every clip of a song, mixed, mastered and levelled; `only` picks some, mixed as they are in the
+ * set. With `parts`, the lead and the band are also run apart through each clip's very chain (its
+ * matching and song EQ, master, fades and limiter gain), so what is heard can be weighed.
+ */
+export function renderSongParts(
+  def: SongDef,
+  score: Score,
+  only?: readonly number[],
+  parts = false,
+): HeardParts[] {
+  const gains = songGains(def, score);
+  const split = score.clipBars.map((_, clip) => {
+    const { from, len } = clipWindow(score, clip);
+    return mixParts(def, score, from, from + len, gains);
+  });
+  const mixes = split.map(({ lead, band, skip }) =>
+    produce(def, lead.map((ch, c) => ch.map((v, i) => v + (band[c]?.[i] ?? 0))) as Stereo, skip),
+  );
+  // Two rounds of matching, then the song's EQ: one list of filters per clip.
+  const chains: Biquad[][] = mixes.map(() => []);
+  let matched: Stereo[] = mixes;
+  for (let round = 0; round < MATCH_ROUNDS; round++) {
+    const filters = matchToSong(matched);
+    matched = matched.map((m, k) => filtered(m, filters[k] ?? []));
+    filters.forEach((f, k) => {
+      chains[k]?.push(...f);
     });
-    return mix.map((ch) => filters.reduce((x, f) => biquad(x, f), ch)) as Stereo;
+  }
+  const eq = songEq(matched);
+  const equalised = matched.map((m) => filtered(m, eq));
+  const masters = masterSong(equalised, SR);
+  const mastered = equalised.map((m, k) => masters[k]?.run(m) ?? m);
+  const again = songEq(mastered, MASTERED_EXCESS_AIM);
+  return (only ?? mixes.map((_, k) => k)).map((k) => {
+    const mix = mastered[k];
+    const master = masters[k];
+    const part = split[k];
+    if (!mix || !master || !part) throw new Error(`no excerpt ${k}`);
+    const phone = forPhone(filtered(mix, again));
+    const done = finishChain(filtered(filtered(mix, again), phone));
+    if (!parts) return { audio: done.audio };
+    const heard = (x: Stereo) =>
+      done.replay(
+        filtered(master.run(filtered(produce(def, x, part.skip), [...(chains[k] ?? []), ...eq])), [
+          ...again,
+          ...phone,
+        ]),
+      );
+    return { audio: done.audio, lead: heard(part.lead), rest: heard(part.band) };
   });
 }
 
 /** Every clip of a song, mixed, mastered and levelled; `only` picks some, mixed as they are in the set. */
 export function renderSong(def: SongDef, score: Score, only?: readonly number[]): Stereo[] {
-  const gains = songGains(def, score);
-  const mixes = score.clipBars.map((_, clip) => {
-    const { from, len } = clipWindow(score, clip);
-    return mixSpan(def, score, from, from + len, gains);
-  });
-  let matched: readonly Stereo[] = mixes;
-  for (let round = 0; round < MATCH_ROUNDS; round++) matched = matchToSong(matched);
-  const eq = songEq(matched);
-  return (only ?? mixes.map((_, k) => k)).map((k) => {
-    const mix = matched[k];
-    if (!mix) throw new Error(`no excerpt ${k}`);
-    return finish(master(mix.map((ch) => eq.reduce((x, f) => biquad(x, f), ch)) as Stereo));
-  });
+  return renderSongParts(def, score, only).map((p) => p.audio);
 }
 
 /** One clip alone, without the song's EQ: for comparing renders of one passage. */

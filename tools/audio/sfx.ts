@@ -35,19 +35,19 @@ export function levelUpFanfare(): Stereo {
 }
 
 /**
- * A soft falling half step on a muted reed, a low octave under it: "not quite", without a buzzer's
- * reproach. The second note is the longer one, so the sound settles down rather than stopping.
+ * A soft falling half step on a muted reed (A to G sharp, high enough that a phone's speaker still
+ * plays it), a low octave under it: "not quite", without a buzzer's reproach. The second note is the longer one, so the sound settles down rather than stopping.
  */
 export function notQuite(): Stereo {
   // One 400 ms loudness block long, so it is levelled over the same span the meter reads.
   const out = new Float32Array(Math.round(0.4 * SR));
-  const reed = { ...PATCHES.clarinet, a: 0.012, d: 0.12, s: 0.55, r: 0.09, cutoff: 1100, vib: 0 };
+  const reed = { ...PATCHES.clarinet, a: 0.012, d: 0.12, s: 0.55, r: 0.09, cutoff: 1600, vib: 0 };
   const body = { ...PATCHES.warmPad, a: 0.01, d: 0.15, s: 0.5, r: 0.08, vib: 0 };
   const second = Math.round(0.11 * SR);
-  renderNote(out, 0, midiToHz(64), 0.09, 0.8, reed, 70);
-  renderNote(out, 0, midiToHz(52), 0.09, 0.5, body, 71);
-  renderNote(out, second, midiToHz(63), 0.17, 0.85, reed, 72);
-  renderNote(out, second, midiToHz(51), 0.17, 0.55, body, 73);
+  renderNote(out, 0, midiToHz(69), 0.09, 0.8, reed, 70);
+  renderNote(out, 0, midiToHz(57), 0.09, 0.4, body, 71);
+  renderNote(out, second, midiToHz(68), 0.17, 0.85, reed, 72);
+  renderNote(out, second, midiToHz(56), 0.17, 0.45, body, 73);
   return finish(out, undefined, 0.12);
 }
 
