@@ -37,7 +37,7 @@ function clipCacheName(prefix: string): string {
   return `${prefix}${hash.digest('hex').slice(0, 12)}`;
 }
 
-/** The game's own modules, read at build time. */
+/** One of the game's own modules, read at build time. */
 async function gameModule<M>(path: string): Promise<M> {
   const { module } = await runnerImport<M>(path, { root: ROOT, logLevel: 'error' });
   return module;
@@ -49,11 +49,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const { CLIP_CACHE_PREFIX } = await gameModule<typeof import('./src/platform/offline-clips')>(
     '/src/platform/offline-clips.ts',
   );
-  const { firstLessonClipUrls } =
-    await gameModule<typeof import('./src/songs/first-clips')>('/src/songs/first-clips.ts');
   const clipCache = android ? '' : clipCacheName(CLIP_CACHE_PREFIX);
-  // the first visit fetches the first lesson's clips with the app; the rest come in the background
-  const firstClips = firstLessonClipUrls();
   return {
     define: { __CLIP_CACHE__: JSON.stringify(clipCache) },
     base: './',
@@ -72,10 +68,10 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       licenceNotices({ root: fileURLToPath(new URL('.', import.meta.url)), android }),
       // the privacy policy (privacy.html) with the publisher of the release settings in it
       privacyPolicy(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'MELODEX_')),
-      // Offline play in the browser: the first visit precaches the page, its code, the pictures, the
-      // sound effects and the first lesson's clips; the other clips are fetched in the background
-      // (src/platform/offline-clips.ts) into the cache the clip route answers from. The shell has
-      // its files on the device and gets no worker.
+      // Offline play in the browser: the first visit precaches the page, its code, the pictures and
+      // the sound effects; the clips are fetched in the background once home is idle, the first
+      // lesson's first (src/platform/offline-clips.ts), into the cache the clip route answers from.
+      // The shell has its files on the device and gets no worker.
       VitePWA({
         disable: android,
         // registered by the app itself (src/platform/service-worker.ts), only where it belongs
@@ -83,7 +79,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
         // public/manifest.webmanifest is the manifest
         manifest: false,
         workbox: {
-          globPatterns: ['**/*.{html,js,css,png,webp,svg,webmanifest}', 'sf/*.mp3', ...firstClips],
+          globPatterns: ['**/*.{html,js,css,png,webp,svg,webmanifest}', 'sf/*.mp3'],
           runtimeCaching: [
             {
               urlPattern: /\/music\/[^/]+\.mp3$/,

@@ -41,7 +41,7 @@ const TARGETS: Target[] = [
     name: '20 Quizzes entry, returning player',
     stored: RETURNING,
     selector: '#root a[href="#/app/c-by-quiz"]',
-    done: `location.hash === '#/app/c-by-quiz' && [...document.querySelectorAll('.bar-title')].some((t) => t.getClientRects().length && t.textContent.includes('20 Quizzes Challenge'))`,
+    done: `location.hash === '#/app/c-by-quiz' && [...document.querySelectorAll('.bar-title')].some((t) => t.innerText.trim() === '20 Quizzes Challenge')`,
   },
   {
     name: 'menu button, returning player',
@@ -53,13 +53,13 @@ const TARGETS: Target[] = [
     name: 'welcome\'s "Meet the songs", first start',
     stored: {},
     selector: '#root dialog.welcome-dialog .dialog-button.bold',
-    done: `[...document.querySelectorAll('.bar-title')].some((t) => t.getClientRects().length && t.textContent.trim() === 'Meet the Songs')`,
+    done: `[...document.querySelectorAll('.bar-title')].some((t) => t.innerText.trim() === 'Meet the Songs')`,
   },
   {
     name: 'Songs entry, first start answered',
     stored: { 'melodex-welcome': 'answered' },
     selector: '#root a[href="#/app/songs"]',
-    done: `location.hash === '#/app/songs' && [...document.querySelectorAll('.bar-title')].some((t) => t.getClientRects().length && t.textContent.trim() === 'Songs')`,
+    done: `location.hash === '#/app/songs' && [...document.querySelectorAll('.bar-title')].some((t) => t.innerText.trim() === 'Songs')`,
   },
 ];
 
@@ -70,7 +70,8 @@ const noteScript = (stored: Record<string, string>, done: string) => `(() => {
   const watch = (type, take) => new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') noted.contentful = e.startTime; });
   watch('largest-contentful-paint', (e) => { noted.largest = e.renderTime || e.startTime; });
-  watch('layout-shift', (e) => { if (!e.hadRecentInput) noted.shift += e.value; });
+  // home's own shifts: those of the screen a tap opens are not home's
+  watch('layout-shift', (e) => { if (!e.hadRecentInput && (noted.tap === undefined || e.startTime < noted.tap)) noted.shift += e.value; });
   watch('mark', (e) => { if (e.name === 'app-ready') noted.ready = e.startTime; });
   addEventListener('pointerdown', () => { noted.tap ??= performance.now(); }, true);
   const check = () => {
@@ -164,7 +165,7 @@ async function lineVisit(browser: Browser, url: string, net: Net): Promise<numbe
 }
 
 /** The first visit with the offline worker, on loopback: bytes until the tour's first clip plays, and until all is cached. */
-async function firstVisit(
+export async function firstVisit(
   browser: Browser,
   baseUrl: string,
 ): Promise<{ beforeClip: number; all: number; cachedMs: number; lines: number }> {
@@ -186,17 +187,21 @@ async function firstVisit(
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
+    // a string, as the page runs it: the clip plays from memory (a blob), so any first sound is the
+    // tour's clip
+    await page.addInitScript(`(() => {
       const noted = { playing: -1 };
-      (window as unknown as { __visit: typeof noted }).__visit = noted;
-      const load = HTMLMediaElement.prototype.load;
-      HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
-        this.addEventListener('playing', () => {
-          if (noted.playing < 0 && this.currentSrc.includes('/music/')) noted.playing = performance.now();
-        });
-        return load.call(this);
+      window.__visit = noted;
+      const seen = new WeakSet();
+      const listen = (el) => {
+        if (seen.has(el)) return;
+        seen.add(el);
+        el.addEventListener('playing', () => { if (noted.playing < 0) noted.playing = performance.now(); });
       };
-    });
+      const { load, play } = HTMLMediaElement.prototype;
+      HTMLMediaElement.prototype.load = function () { listen(this); return load.call(this); };
+      HTMLMediaElement.prototype.play = function () { listen(this); return play.call(this); };
+    })();`);
     const start = Date.now();
     await page.goto(baseUrl);
     await page.locator('dialog.welcome-dialog .dialog-button.bold').tap();
@@ -271,7 +276,11 @@ export async function homeEarlyRows(browser: Browser, baseUrl: string, dist = 'd
   } finally {
     rmSync(onePage, { force: true });
   }
-  const visit = await firstVisit(browser, baseUrl);
+  const visit = await firstVisit(browser, baseUrl).catch((error: unknown) => {
+    rows.push(['first visit with the offline worker', `not measured: ${String(error).split('\n')[0]}`]);
+    return null;
+  });
+  if (!visit) return rows;
   rows.push([
     'first visit with the offline worker, loopback: until the tour plays its first clip',
     `${kb(visit.beforeClip)} fetched (page, code, pictures, the worker's precache so far and the clip)`,

@@ -135,7 +135,7 @@ describe('the home screen', () => {
     expect(await texts(page, '.challenge-title')).toEqual(['20 Quizzes', '1 Minute', 'Bonus']);
     expect(await page.locator('.record-line').count()).toBe(0);
     expect(await texts(page, '.challenge.locked .locked-line')).toEqual(['Locked']);
-    expect(await page.locator('.challenge.locked img').getAttribute('src')).toBe('img/mode3b.svg');
+    expect(await page.locator('.challenge.locked img').getAttribute('src')).toBe('img/mode3b.png');
     expect(await texts(page, '.tap-to-play')).toEqual(['Tap to Play', 'Tap to Play']);
     expect(
       await page.locator('.tap-to-play').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontStyle)),
@@ -285,7 +285,7 @@ describe('the home screen', () => {
         'In this mode, there are 20 quizzes.',
         'Start the game by clicking on the Green Play button. Your stats and time are recorded.',
       ],
-      pictures: ['img/mode1.svg'],
+      pictures: ['img/mode1.png'],
       bold: [],
       green: ['Green Play button'],
     });
@@ -296,7 +296,7 @@ describe('the home screen', () => {
         'Start the game by clicking on the Green Play button.',
         'Answer as many quizzes as possible within 1 Minute!',
       ],
-      pictures: ['img/mode2.svg'],
+      pictures: ['img/mode2.png'],
       bold: [],
       green: ['Green Play button'],
     });
@@ -308,7 +308,7 @@ describe('the home screen', () => {
         'Answer as many quizzes as possible within 1 Minute.',
         'Faster Reaction Time and more Combo Correct Answers would reward you more!',
       ],
-      pictures: ['img/mode3.svg'],
+      pictures: ['img/mode3.png'],
       bold: ['Reaction Time', 'Combo Correct Answers'],
       green: ['Green Play button'],
     });

@@ -1,7 +1,5 @@
 import { expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
-import { SONG_GUIDE } from '../src/content/song-guide';
-import { clipsInMeetingOrder } from '../src/songs/first-clips';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
 import { answer, closeHowToPlay, titleOf } from './support/game';
@@ -20,7 +18,7 @@ function cachedPaths(): Promise<string[]> {
   })();
 }
 
-test('after one visit the game plays offline: the first lesson with the app, the rest in the background with its progress; reload, a question, its clip from the cache', async () => {
+test('after one visit the game plays offline: the clips come in the background with their progress shown; reload, a question, its clip from the cache', async () => {
   const page = await browser.newPage({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
   const problems = watchProblems(page);
   // the clips the audio element is asked to load, whoever answers the request
@@ -41,7 +39,6 @@ test('after one visit the game plays offline: the first lesson with the app, the
     };
   });
   const clipCount = CATALOGUE.reduce((sum, song) => sum + song.mx, 0);
-  const firstLesson = clipsInMeetingOrder(CATALOGUE, SONG_GUIDE).first.length;
   // the Songs screen's line, as often as it changes
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -62,9 +59,7 @@ test('after one visit the game plays offline: the first lesson with the app, the
     .slice(0, -1)
     .map((line) => Number(/^Songs for offline play: (\d+) of 173$/.exec(line)?.[1]));
   expect(counts.length).toBeGreaterThan(0);
-  expect(
-    counts.every((n, k) => n >= firstLesson && n < clipCount && (k === 0 || n > (counts[k - 1] ?? 0))),
-  ).toBe(true);
+  expect(counts.every((n, k) => n >= 0 && n < clipCount && (k === 0 || n > (counts[k - 1] ?? 0)))).toBe(true);
 
   const paths = await page.evaluate(cachedPaths);
   expect(paths.filter((p) => /\/music\/q\d+-\d+\.mp3$/.test(p))).toHaveLength(clipCount);
@@ -80,7 +75,8 @@ test('after one visit the game plays offline: the first lesson with the app, the
 
   await page.context().setOffline(true);
   await holdClock(page);
-  await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+  // the reload opens on 20 Quizzes
+  await page.evaluate(() => history.replaceState(null, '', '#/app/c-by-quiz'));
   await page.reload();
   expect(await page.title()).toBe('Melodex');
   await closeHowToPlay(page);
@@ -91,6 +87,7 @@ test('after one visit the game plays offline: the first lesson with the app, the
   await page.clock.runFor(400);
   await answer(page, titleOf(clip));
   await expect.poll(() => page.locator('.score').textContent()).toBe('1');
-  expect(problems).toEqual([]);
+  // the browser's own request for the page's icon may race the reload, which aborts it
+  expect(problems.filter((p) => !/favicon\.png net::ERR_ABORTED/.test(p))).toEqual([]);
   await page.close();
 });

@@ -6,14 +6,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { quizNames } from '../src/content/catalogue';
-import {
-  PICTURES,
-  renderPicture,
-  renderShellPicture,
-  renderVectorPicture,
-  SHELL_PICTURES,
-  VECTOR_PICTURES,
-} from './art/pictures';
+import { HOME_PICTURES, PICTURES, renderPicture, renderShellPicture, SHELL_PICTURES } from './art/pictures';
 import type { ClipFile } from './audio/clips';
 import { runSongJobs } from './audio/lanes';
 import { encodeMp3 } from './audio/mp3';
@@ -48,7 +41,7 @@ async function writePictures(): Promise<void> {
     mkdirSync(join(path, '..'), { recursive: true });
     writeFileSync(path, await renderPicture(pic));
   }
-  for (const pic of VECTOR_PICTURES) writeFileSync(join(publicDir, pic.file), renderVectorPicture(pic));
+  for (const pic of HOME_PICTURES) writeFileSync(join(publicDir, pic.file), await renderPicture(pic));
 }
 
 /** The Android shell's launcher icons and splash, and the store listing's icon and feature graphic. */

@@ -114,3 +114,37 @@ describe.each([
     expect([ctrl.game.currentScore, ctrl.game.nQuiz]).toEqual([1, 2]);
   });
 });
+
+test('the answers open at the end of the answer gap by an event of their own, which the page redraws after', () => {
+  const fakes = cycleFakes({ android: false });
+  const { clock } = fakes;
+  // the page redraws after every timer's callback but the quiet ones' (the clock, the animations)
+  let events = 0;
+  const counted = (fn: () => void) => () => {
+    events++;
+    fn();
+  };
+  const timers = {
+    setTimeout: (fn: () => void, ms: number) => clock.setTimeout(counted(fn), ms),
+    setInterval: (fn: () => void, ms: number) => clock.setInterval(counted(fn), ms),
+    clearTimeout: (handle: number) => clock.clearTimeout(handle),
+    clearInterval: (handle: number) => clock.clearInterval(handle),
+  };
+  const ctrl = new CByQuizCtrl({ ...fakes.deps, timers, quiet: { timers: clock, redraw: () => {} } });
+  clock.advance(1500);
+  fakes.press('OK');
+  clock.advance(ANSWER_GAP_MS);
+  fakes.play(ctrl);
+  ctrl.onOptionSelected(ctrl.choices.findIndex((c) => c.isA));
+  clock.flush();
+  // the next clip is heard at once, inside the gap
+  fakes.play(ctrl);
+  expect(ctrl.areAnswersOpen).toBe(false);
+  let steps = 0;
+  while (!ctrl.areAnswersOpen && steps++ < 2 * ANSWER_GAP_MS) {
+    const before = events;
+    clock.advance(1);
+    if (ctrl.areAnswersOpen) expect(events, 'an event opened the answers').toBeGreaterThan(before);
+  }
+  expect(ctrl.areAnswersOpen).toBe(true);
+});

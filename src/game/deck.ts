@@ -1,7 +1,6 @@
-// Where a screen's questions come from: the shuffled deck of every clip, or a plan that names the
-// next clip (practice, a lesson).
+// Where a screen's questions come from: the shuffled deck of every clip here; practice and a
+// lesson have decks of their own that name the next clip (src/songs/).
 
-import type { SongClip } from '../content/catalogue';
 import type { QuestionBuilder, QuizDraw } from '../content/question-builder';
 
 export interface Deck {
@@ -21,23 +20,5 @@ export class ShuffledDeck implements Deck {
 
   formQuiz(quiz: QuizDraw): void {
     this.builder.formQuiz(quiz);
-  }
-}
-
-/** The clips a plan names, one at a time; none while it names none (a lesson's songs being met). */
-export class PlannedDeck implements Deck {
-  constructor(
-    private readonly builder: QuestionBuilder,
-    private readonly nextClip: () => SongClip | undefined,
-    private readonly onReset: () => void = () => {},
-  ) {}
-
-  reset(): void {
-    this.onReset();
-  }
-
-  formQuiz(quiz: QuizDraw): void {
-    const clip = this.nextClip();
-    if (clip) this.builder.askClip(quiz, clip);
   }
 }

@@ -94,6 +94,12 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
       else if (number) setPartText(number, text);
     });
   }
+  // the page carries the welcome in an inert template, put in place only for a first start
+  const form = root.querySelector('template[data-form="welcome"]');
+  if (form instanceof HTMLTemplateElement) {
+    if (face.welcomeDue) form.replaceWith(form.content);
+    else leaveOut(form);
+  }
   const welcome = root.querySelector('dialog.welcome-dialog');
   if (!(welcome instanceof HTMLDialogElement)) return;
   if (!face.welcomeDue) leaveOut(welcome);

@@ -12,6 +12,14 @@ import type { StarInfo } from './stars';
 const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
 
 /**
+ * Home's pictures at 1, 2 and 3 times the size shown (written by `npm run content`), so the page
+ * picks the one for the screen's pixel ratio; the PNG is for a browser without WebP.
+ */
+function atDensities(name: string): string {
+  return `img/${name}@1x.webp 1x, img/${name}@2x.webp 2x, img/${name}@3x.webp 3x`;
+}
+
+/**
  * A plain tap on a link of home: the app follows it itself. The page's links work before the app has
  * taken over too, by the browser alone (the address changes and the page shows that screen's frame),
  * so a tap does the same from the first frame on. A tap with a modifier is the browser's.
@@ -48,7 +56,7 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
       @contextmenu=${(e: Event) => e.preventDefault()}
       @click=${follow(() => home.tapEntry(mode))}
     >
-      <img class="challenge-icon" src="img/mode${mode}.svg" width="65" height="65" alt="" draggable="false" />
+      <img class="challenge-icon" src="img/mode${mode}.png" srcset=${atDensities(`mode${mode}`)} width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">${TITLES[mode]}</span>
         ${recordLine(home, mode)}
@@ -62,7 +70,7 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
 function lockedEntry(home: HomeCtrl): TemplateResult {
   return html`<li data-form="bonus-locked">
     <button class="challenge locked" data-ink @click=${() => home.openMode(3)}>
-      <img class="challenge-icon" src="img/mode3b.svg" width="65" height="65" alt="" draggable="false" />
+      <img class="challenge-icon" src="img/mode3b.png" srcset=${atDensities('mode3b')} width="65" height="65" alt="" draggable="false" />
       <span class="challenge-text">
         <span class="challenge-title">Bonus</span>
         <span class="locked-line">Locked</span>
@@ -82,7 +90,7 @@ function updateNote(home: HomeCtrl): TemplateResult | typeof nothing {
 
 function roundButton(label: string, picture: string, run: () => void): TemplateResult {
   return html`<button class="round-button" data-ink aria-label=${label} @click=${run}>
-    <img src="img/${picture}.svg" width="130" height="130" alt="" />
+    <img src="img/${picture}.png" srcset=${atDensities(picture)} width="82" height="82" alt="" />
   </button>`;
 }
 
@@ -120,7 +128,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
         }
         <li>
           <a class="songs-entry" href=${SONGS_ROUTE} draggable="false" data-ink @click=${follow(() => home.openSongs())}>
-            <img src="img/songs.svg" width="44" height="44" alt="" draggable="false" />
+            <img src="img/songs.png" srcset=${atDensities('songs')} width="44" height="44" alt="" draggable="false" />
             <span class="songs-entry-text"><b>Songs</b><span>Learn them by ear</span></span>
             <span class="challenge-go">${icon('play')}</span>
           </a>
@@ -135,7 +143,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
 const greenPlay = html`<span class="green-play">Green Play button</span>`;
 
 function modeIcon(mode: Mode): TemplateResult {
-  return html`<img class="mode-icon" src="img/mode${mode}.svg" width="65" height="65" alt="" />`;
+  return html`<img class="mode-icon" src="img/mode${mode}.png" srcset=${atDensities(`mode${mode}`)} width="65" height="65" alt="" />`;
 }
 
 function description(mode: Mode): TemplateResult {

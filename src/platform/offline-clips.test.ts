@@ -36,7 +36,8 @@ function setUp(
     caches,
     cacheName: 'melodex-clips-new',
     cachePrefix: 'melodex-clips-',
-    urls: async () => URLS,
+    // the first two are the first lesson's
+    urls: async () => ({ urls: URLS, firstCount: 2 }),
     fetch: async (url) => {
       fetched.push(url);
       if (!online || options.failing?.has(url)) throw new TypeError('Failed to fetch');
@@ -90,16 +91,21 @@ describe('the clips for offline play', () => {
   test.each<{ connection: ConnectionInfo }>([
     { connection: { saveData: true } },
     { connection: { type: 'cellular' } },
-  ])('on $connection it waits for the player to ask', async ({ connection }) => {
-    const { clips, fetched } = setUp({ connection });
-    await clips.start();
-    expect(clips.state).toBe('waiting-for-leave');
-    expect(clips.canAsk).toBe(true);
-    expect(fetched).toEqual([]);
-    clips.ask();
-    await until(() => clips.state === 'done');
-    expect(fetched).toHaveLength(4);
-  });
+  ])(
+    'on $connection only the first lesson comes; the rest waits for the player to ask',
+    async ({ connection }) => {
+      const { clips, fetched } = setUp({ connection });
+      await clips.start();
+      await until(() => clips.state === 'waiting-for-leave');
+      expect(clips.canAsk).toBe(true);
+      // the first lesson's clip not precached, and none of the rest
+      expect(fetched).toEqual(['music/q1-1.mp3']);
+      expect(clips.line).toBe('Songs for offline play: 2 of 5');
+      clips.ask();
+      await until(() => clips.state === 'done');
+      expect(fetched).toHaveLength(4);
+    },
+  );
 
   test('a failed download pauses with nothing lost; back online it goes on where it stopped', async () => {
     const { clips, fetched, goOffline, goOnline, stores } = setUp();

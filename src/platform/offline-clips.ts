@@ -1,8 +1,9 @@
-// The clips for offline play in the browser. The first visit's own download is the app, its
-// pictures and the first lesson's clips (the service worker's precache); the other clips come
-// here, in the background once the first screen is idle, into a cache that the service worker
-// answers clip requests from. On a metered or Save-Data connection they wait until the player
-// asks. A clip not cached yet streams from the network as any other.
+// The clips for offline play in the browser. The first visit's own download is the app and its
+// pictures (the service worker's precache); the clips come here, in the background once the first
+// screen is idle, the first lesson's first (the songs a player meets first), into a cache that the
+// service worker answers clip requests from. On a metered or Save-Data connection only the first
+// lesson's come; the rest wait until the player asks. A clip not cached yet streams from the
+// network as any other.
 
 /** The caches of the clips fetched after the first visit are named so, then by their content. */
 export const CLIP_CACHE_PREFIX = 'melodex-clips-';
@@ -19,8 +20,11 @@ export interface OfflineClipsDeps {
   cacheName: string;
   /** Caches of other versions' clips start with this and are let go. */
   cachePrefix: string;
-  /** Every clip's address, relative to the page, in the order they are wanted (code of its own). */
-  urls: () => Promise<readonly string[]>;
+  /**
+   * Every clip's address, relative to the page, in the order they are wanted, and how many of the
+   * first are the first lesson's (code of its own).
+   */
+  urls: () => Promise<{ urls: readonly string[]; firstCount: number }>;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   connection: () => ConnectionInfo | undefined;
   /** Called whenever what the progress line says changes. */
@@ -39,6 +43,8 @@ export class OfflineClips {
   cached = 0;
   total = 0;
   private missing: string[] = [];
+  /** The first lesson's clips: fetched on any connection. */
+  private firstClips = new Set<string>();
   private running = 0;
   private started = false;
   private askedByPlayer = false;
@@ -65,7 +71,8 @@ export class OfflineClips {
     if (this.started) return;
     this.started = true;
     const { caches, cacheName, cachePrefix } = this.deps;
-    const urls = await this.deps.urls();
+    const { urls, firstCount } = await this.deps.urls();
+    this.firstClips = new Set(urls.slice(0, firstCount));
     const names = await caches.keys();
     await Promise.all(
       names
@@ -124,13 +131,20 @@ export class OfflineClips {
 
   private resume(): void {
     if (this.state !== 'loading' || this.isHeld || this.isStopped) return;
-    if (!this.askedByPlayer && this.isMetered()) {
-      this.state = 'waiting-for-leave';
-      this.deps.onChange();
-      return;
-    }
-    while (this.running < AT_A_TIME && this.missing.length > 0) {
-      const url = this.missing.shift() as string;
+    // on a metered connection only the first lesson's, until the player asks for the rest
+    const onlyFirst = !this.askedByPlayer && this.isMetered();
+    const next = () =>
+      onlyFirst ? this.missing.findIndex((url) => this.firstClips.has(url)) : this.missing.length ? 0 : -1;
+    while (this.running < AT_A_TIME) {
+      const at = next();
+      if (at < 0) {
+        if (onlyFirst && this.running === 0 && this.missing.length > 0) {
+          this.state = 'waiting-for-leave';
+          this.deps.onChange();
+        }
+        return;
+      }
+      const url = this.missing.splice(at, 1)[0] as string;
       this.running += 1;
       this.fetchOne(url).then(
         () => {

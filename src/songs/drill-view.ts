@@ -1,6 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
+import type { GameScreenHost } from '../game/game-view';
+import { gameScreenView } from '../game/game-view';
 import { icon } from '../ui/icons';
 
 /** What the play area of practice and of a lesson's quiz reads of its screen. */
@@ -9,6 +11,8 @@ export interface DrillScreen {
   readonly isPlayEnabled: boolean;
   /** A line on a clip that could not be played, or null. */
   readonly clipNote: string | null;
+  /** A clip plays or loads: a miss's buttons that would start one wait. */
+  readonly clipPlayer: { readonly isLoading: boolean };
   playQuizMusic(): void;
 }
 
@@ -39,4 +43,30 @@ export function drillPlayArea(
     >
       <div id=${SPECTRUM_HOST_ID}></div>
     </div>`;
+}
+
+/** After a miss: the song it was, the buttons that play clips of it (and of the song picked), and Next. */
+export function missPanel(title: string, hearButtons: TemplateResult, onNext: () => void): TemplateResult {
+  return html`<div class="missed" role="status">
+    <p class="missed-line">It was <b class="missed-title">${title}</b></p>
+    <div class="missed-buttons">
+      ${hearButtons}
+      <button class="practice-next" @click=${onNext}>Next</button>
+    </div>
+  </div>`;
+}
+
+/**
+ * The screen of practice and of a lesson's quiz: the 20 Quizzes layout with their play area, and
+ * after a miss the panel `missed` makes (told whether a clip plays or loads).
+ */
+export function drillScreenView(
+  screen: DrillScreen & GameScreenHost,
+  kind: string,
+  playLabel: string,
+  missed: ((playing: boolean) => TemplateResult) | null,
+  badges: TemplateResult,
+): TemplateResult {
+  const playing = screen.hasMusicStarted || screen.clipPlayer.isLoading;
+  return gameScreenView(screen, kind, drillPlayArea(screen, playLabel, missed?.(playing) ?? null), badges);
 }

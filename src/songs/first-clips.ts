@@ -1,6 +1,6 @@
 // The clips in the order a player meets them: the first lesson's songs come first (they are the
-// tour's first songs too), every clip of each, then the rest. The web build's first visit fetches
-// the first lesson's clips with the app (vite.config.ts) and the rest in the background.
+// tour's first songs too), every clip of each, then the rest. The web build fetches them in that
+// order in the background after its first screen (src/platform/offline-clips.ts).
 
 import type { SongEntry } from '../content/catalogue';
 import { CATALOGUE, clipsOf } from '../content/catalogue';
@@ -23,13 +23,8 @@ export function clipsInMeetingOrder(
   };
 }
 
-/** Every clip's address in the browser, the first lesson's first. */
-export function clipUrlsInMeetingOrder(): string[] {
+/** Every clip's address in the browser, the first lesson's first, and how many are the first lesson's. */
+export function clipUrlsInMeetingOrder(): { urls: string[]; firstCount: number } {
   const { first, rest } = clipsInMeetingOrder(CATALOGUE, SONG_GUIDE);
-  return [...first, ...rest].map(webClipPath);
-}
-
-/** The clips the web build's first visit fetches with the app. */
-export function firstLessonClipUrls(): string[] {
-  return clipsInMeetingOrder(CATALOGUE, SONG_GUIDE).first.map(webClipPath);
+  return { urls: [...first, ...rest].map(webClipPath), firstCount: first.length };
 }

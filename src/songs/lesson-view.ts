@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
-import { gameScreenView, scoreBadge } from '../game/game-view';
+import { scoreBadge } from '../game/game-view';
 import { icon } from '../ui/icons';
-import { drillPlayArea } from './drill-view';
+import { drillScreenView, missPanel } from './drill-view';
 import type { LessonCtrl } from './lesson-ctrl';
 import { meetCardView } from './meet-view';
 
@@ -26,25 +26,20 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
     });
   }
   const missed = ctrl.missedTitle;
-  const playing = ctrl.hasMusicStarted || ctrl.clipPlayer.isLoading;
-  return gameScreenView(
+  return drillScreenView(
     ctrl,
     'quiz-screen practice-screen lesson-screen',
-    drillPlayArea(
-      ctrl,
-      'Which song is it?',
-      missed === null
-        ? null
-        : html`<div class="missed" role="status">
-            <p class="missed-line">It was <b class="missed-title">${missed}</b></p>
-            <div class="missed-buttons">
-              <button class="hear-again" ?disabled=${playing} @click=${() => ctrl.hearAgain()}>
-                ${icon('play')}<span>Hear it again</span>
-              </button>
-              <button class="practice-next" @click=${() => ctrl.next()}>Next</button>
-            </div>
-          </div>`,
-    ),
+    'Which song is it?',
+    missed === null
+      ? null
+      : (playing) =>
+          missPanel(
+            missed,
+            html`<button class="hear-again" ?disabled=${playing} @click=${() => ctrl.hearAgain()}>
+              ${icon('play')}<span>Hear it again</span>
+            </button>`,
+            () => ctrl.next(),
+          ),
     html`${scoreBadge('green', 'check', 'learned', `${ctrl.plan.learnedCount} of ${ctrl.songs.length} learned`)}${scoreBadge('red', 'cross', 'wrong', ctrl.game.wrongAnswers)}`,
   );
 }

@@ -45,32 +45,37 @@ export const PICTURES: readonly Picture[] = [
 ];
 
 /**
- * Home's pictures also as vector files: sharp at every pixel ratio and a few hundred bytes each, so
- * home's first screen draws them at the size it shows them (the PNGs stay for the rest).
+ * Home's pictures also at 1, 2 and 3 times the size home shows them, in WebP: the page picks the
+ * one for the screen's pixel ratio (`srcset`), so none is drawn larger than it was made. The PNGs
+ * stay for the rest.
  */
-export interface VectorPicture {
-  file: string;
-  source: string;
-  locked?: boolean;
+export const HOME_PICTURE_SIZES: Readonly<Record<string, number>> = {
+  mode1: 65,
+  mode2: 65,
+  mode3: 65,
+  mode3b: 65,
+  btnInfo: 82,
+  btnAchieve: 82,
+  btnPower: 82,
+  songs: 44,
+};
+
+export const HOME_DENSITIES = [1, 2, 3] as const;
+
+export function homePictureFile(name: string, density: number): string {
+  return `img/${name}@${density}x.webp`;
 }
 
-export const VECTOR_PICTURES: readonly VectorPicture[] = [
-  ...['mode1', 'mode2', 'mode3', 'btnInfo', 'btnAchieve', 'btnPower', 'songs'].map((name) => ({
-    file: `img/${name}.svg`,
-    source: name,
+export const HOME_PICTURES: readonly Picture[] = Object.entries(HOME_PICTURE_SIZES).flatMap(([name, size]) =>
+  HOME_DENSITIES.map((density) => ({
+    file: homePictureFile(name, density),
+    source: name === 'mode3b' ? 'mode3' : name,
+    width: size * density,
+    height: size * density,
+    quality: 90,
+    ...(name === 'mode3b' ? { locked: true } : {}),
   })),
-  { file: 'img/mode3b.svg', source: 'mode3', locked: true },
-];
-
-/** The vector file: its drawing with no title and no space between tags. */
-export function renderVectorPicture(pic: VectorPicture): string {
-  const svg = pic.locked ? lockedSvg(pic.source) : svgSource(pic.source);
-  return `${svg
-    .replace(/<title>[\s\S]*?<\/title>/g, '')
-    .replace(/>\s+</g, '><')
-    .replace(/\s+/g, ' ')
-    .trim()}\n`;
-}
+);
 
 function svgSource(name: string): string {
   return readFileSync(new URL(`./${name}.svg`, import.meta.url), 'utf8');

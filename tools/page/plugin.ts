@@ -40,6 +40,16 @@ async function pageParts(): Promise<PageParts> {
   return module.renderPage();
 }
 
+/**
+ * The welcome goes in an inert template: a returning player's page parses it but never styles or
+ * lays it out; for a first start the boot step puts it in place before the first frame.
+ */
+export function withWelcomeAsTemplate(home: string): string {
+  const welcome = /<dialog\b[^>]*\bwelcome-dialog\b[^>]*>[\s\S]*?<\/dialog>/.exec(home);
+  if (!welcome) throw new Error("home's first screen no longer has the first start's welcome");
+  return home.replace(welcome[0], () => `<template data-form="welcome">${welcome[0]}</template>`);
+}
+
 /** The boot step as one small classic script, built from the app's own modules. */
 export async function bootScript(): Promise<string> {
   const result = await build({
@@ -96,7 +106,7 @@ export async function firstPaintHtml(html: string): Promise<string> {
     .replace(
       EMPTY_ROOT,
       () =>
-        `${parts.directOpen}<div id="root">${parts.home}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
+        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
     );
   return atBodyEnd(withPolicySource(page, 'script-src', inlineHash(boot)));
 }
