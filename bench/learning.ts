@@ -54,6 +54,7 @@ const header = [
   'first challenge, min',
 ];
 const lines: string[][] = [];
+const where: string[] = [];
 const started = performance.now();
 for (const model of models) {
   for (const path of paths) {
@@ -63,6 +64,10 @@ for (const model of models) {
       const run = new Run(model.make(seeded(seed * 7919)), seeded(seed));
       results.push(path.go(run));
     }
+    const kinds = new Set(results.flatMap((r) => [...r.playsIn.keys()]));
+    where.push(
+      `${model.name}, ${path.name}: ${[...kinds].map((k) => `${k} ${median(results.map((r) => r.playsIn.get(k) ?? 0))}`).join(', ')}`,
+    );
     lines.push([
       model.name,
       path.name,
@@ -89,4 +94,5 @@ console.log(
 console.log(row(header));
 console.log(row(widths.map((w) => '-'.repeat(w))));
 for (const l of lines) console.log(row(l));
+console.log(`\nWhere the plays go (medians):\n${where.join('\n')}`);
 console.log(`\n${((performance.now() - started) / 1000).toFixed(1)} s of simulation`);

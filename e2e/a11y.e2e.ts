@@ -410,8 +410,10 @@ describe('accessibility', () => {
     const result = shown(page).filter({ hasText: 'Challenge Is Over' });
     await result.waitFor();
     expect(await result.textContent()).toContain('20');
-    // the result opens with the keyboard on Retry
+    // the result opens with the keyboard on the learning path's next step, Retry just before it
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    expect(await focused()).toBe('Meet the songs');
+    await page.keyboard.press('Shift+Tab');
     expect(await focused()).toBe('Retry');
     await page.keyboard.press('Enter');
     await result.waitFor({ state: 'detached' });
@@ -611,7 +613,8 @@ describe.each([
     });
     await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Lesson 1');
     await check('lesson, meeting');
-    for (let song = 0; song < 4; song++) {
+    // Enter goes on through every passage met, then into the quiz
+    for (let n = 0; n < 40 && (await page.locator('.meet').count()) > 0; n++) {
       await page.keyboard.press('Enter');
       await page.clock.runFor(50);
     }

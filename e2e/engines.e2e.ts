@@ -186,11 +186,12 @@ for (const name of ENGINES) {
         // from the Songs screen, as a player comes: the tap is what lets a phone's browser play
         await open(page, base, '#/app/songs');
         await page.click('.lesson-chip');
-        for (let song = 1; song <= 4; song++) {
-          await heard(page, song, `lesson song ${song}`);
-          await page.click('.meet-next');
-        }
-        await heard(page, 5, "the lesson quiz's first clip");
+        await heard(page, 1, "the lesson's first passage");
+        await page.click('.meet-next');
+        await heard(page, 2, "the lesson's second passage");
+        // straight to the quiz
+        await page.click('.lesson-test-me');
+        await heard(page, 3, "the lesson quiz's first clip");
         await answerRight(page);
         await waitInPage(page, `document.querySelector('.right-flash')`, 5_000, 'the right answer taken');
       });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { SONG_GUIDE } from '../src/content/song-guide';
-import { lessonSets } from '../src/songs/lessons';
+import { LESSON_SETS, meetClips } from '../src/songs/lessons';
 import { clipPlayed, clipsAsked, settle, soundingClips, tap, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -11,7 +11,7 @@ import { answer, stored } from './support/game';
 
 const browser = sharedBrowser();
 
-const SETS = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
+const SETS = LESSON_SETS;
 const ORDER = SETS.flat();
 const titleOfSong = (song: number | undefined) => CATALOGUE[song ?? -1]?.desc ?? '';
 const hookOf = (song: number | undefined) => `q${SONG_GUIDE[song ?? -1]?.hookClip}-${song}`;
@@ -32,10 +32,36 @@ const barTitle = (page: Page) => page.locator('.bar-title').textContent();
 const meetTitle = (page: Page) => page.locator('.meet-title').textContent();
 
 /** Waits until the song shown is `song` and its hook is the clip sounding, alone. */
-async function hearing(page: Page, device: boolean, song: number | undefined): Promise<void> {
+async function hearing(
+  page: Page,
+  device: boolean,
+  song: number | undefined,
+  clip = hookOf(song),
+): Promise<void> {
   await expect.poll(() => settle(page, () => meetTitle(page)), { timeout: 10_000 }).toBe(titleOfSong(song));
   await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
-  expect(await clipPlayed(page, device)).toBe(hookOf(song));
+  expect(await clipPlayed(page, device)).toBe(clip);
+}
+
+/** Answers the lesson's questions rightly until its end dialog opens; how many were asked. */
+async function answerLesson(page: Page, device: boolean, set: readonly number[]): Promise<number> {
+  const titles = set.map(titleOfSong).sort();
+  let questions = 0;
+  while ((await page.locator('dialog[open]').count()) === 0) {
+    questions += 1;
+    expect(questions).toBeLessThan(60);
+    const play = page.locator('.quiz-play:not([hidden]):not([disabled])');
+    if ((await play.count()) > 0) await tap(page, play);
+    await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
+    const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim()).sort();
+    expect(captions).toEqual(titles);
+    const clip = await clipPlayed(page, device);
+    expect(set).toContain(Number(clip.split('-')[1]));
+    await answer(page, titleOfSong(Number(clip.split('-')[1])));
+    // past the time in which no next answer counts
+    await page.clock.runFor(400);
+  }
+  return questions;
 }
 
 describe.each([
@@ -101,29 +127,19 @@ describe.each([
     await tap(page, page.getByRole('button', { name: 'Lesson 1, next' }));
     await expect.poll(() => settle(page, () => barTitle(page))).toBe('Lesson 1');
     const set = SETS[0] ?? [];
-    for (const [i, song] of set.entries()) {
-      await hearing(page, device, song);
-      await tap(
-        page,
-        page.getByRole('button', { name: i === set.length - 1 ? 'Start the quiz' : 'Next song' }),
-      );
+    const passages = set.flatMap((song) => meetClips(CATALOGUE, song, SONG_GUIDE[song]?.hookClip ?? 0));
+    // each song met through at least two passages, each under its title
+    for (const song of set) expect(passages.filter((c) => c.song === song).length).toBeGreaterThanOrEqual(2);
+    for (const [i, passage] of passages.entries()) {
+      await hearing(page, device, passage.song, `q${passage.clip}-${passage.song}`);
+      const next = passages[i + 1];
+      const label =
+        next === undefined ? 'Start the quiz' : next.song === passage.song ? 'Next part' : 'Next song';
+      await tap(page, page.getByRole('button', { name: label }));
     }
-    const titles = set.map(titleOfSong).sort();
-    let questions = 0;
-    while ((await page.locator('dialog[open]').count()) === 0) {
-      questions += 1;
-      expect(questions).toBeLessThan(60);
-      const play = page.locator('.quiz-play:not([hidden]):not([disabled])');
-      if ((await play.count()) > 0) await tap(page, play);
-      await expect.poll(() => settle(page, () => soundingClips(page)), { timeout: 10_000 }).toBe(1);
-      const captions = (await page.locator('.answer').allTextContents()).map((t) => t.trim()).sort();
-      expect(captions).toEqual(titles);
-      const clip = await clipPlayed(page, device);
-      expect(set).toContain(Number(clip.split('-')[1]));
-      await answer(page, titleOfSong(Number(clip.split('-')[1])));
-      // past the time in which no next answer counts
-      await page.clock.runFor(400);
-    }
+    // each song's progress shows while the quiz goes
+    await expect.poll(() => settle(page, () => page.locator('.lesson-progress li').count())).toBe(set.length);
+    const questions = await answerLesson(page, device, set);
     const dialog = page.locator('dialog[open]');
     await dialog.getByRole('heading', { name: 'Lesson Is Over' }).waitFor();
     expect(questions).toBeGreaterThanOrEqual(2 * set.length);
@@ -133,11 +149,32 @@ describe.each([
     );
     for (const key of ['COINS', 'mode-1-historyBest', 'SCORE_BONUS'])
       expect(await stored(page, key)).toBeNull();
+    // the default way on is the path's next step: a challenge to play what was learned
+    expect(await dialog.locator('button.default, button[autofocus]').first().textContent()).toContain(
+      '20 Quizzes',
+    );
     // "Songs" hands the lesson's place back: lesson 1 done, lesson 2 next
     await tap(page, dialog.getByRole('button', { name: 'Songs' }));
     await expect.poll(() => settle(page, () => barTitle(page))).toBe('Songs');
     expect(await page.getByRole('button', { name: 'Lesson 1, done' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Lesson 2, next' }).count()).toBe(1);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('"I know these — test me" goes straight to the quiz, which ends as soon as each song is right on two passages', async () => {
+    const { page, problems } = await openPage(device, '#/app/songs');
+    await tap(page, page.getByRole('button', { name: 'Lesson 1, next' }));
+    await expect.poll(() => settle(page, () => barTitle(page))).toBe('Lesson 1');
+    const set = SETS[0] ?? [];
+    await hearing(page, device, set[0]);
+    await tap(page, page.getByRole('button', { name: 'I know these — test me' }));
+    const questions = await answerLesson(page, device, set);
+    await page.locator('dialog[open]').getByRole('heading', { name: 'Lesson Is Over' }).waitFor();
+    // all right: two passages a song, and now and then a song already learned
+    expect(questions).toBeGreaterThanOrEqual(2 * set.length);
+    expect(questions).toBeLessThan(4 * set.length);
+    expect(await page.locator('dialog[open]').textContent()).toContain(`You know ${set.length} of ${SONGS}.`);
     expect(problems).toEqual([]);
     await page.close();
   });

@@ -264,7 +264,7 @@ describe.each([
     expect(after).toEqual(before);
     expect(knowledge.songs.reduce((n, [asked = 0]) => n + asked, 0)).toBe(10);
     expect(knowledge.songs.reduce((n, [, right = 0]) => n + right, 0)).toBe(9);
-    await tap(page, over.getByRole('button', { name: 'Songs' }));
+    await tap(page, over.getByRole('button', { name: 'Songs', exact: true }));
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
     expect(problems).toEqual([]);
     await page.close();
@@ -290,42 +290,43 @@ describe.each([
     return { [KNOWLEDGE_KEY]: JSON.stringify({ v: 2, songs }) };
   }
 
-  /** Goes to `route` as an address typed in, and waits for its screen's title. */
-  async function goTo(page: Page, route: string, title: string): Promise<void> {
-    await page.evaluate((r) => {
-      window.location.hash = r;
-    }, route);
-    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe(title);
-  }
-
-  test('the clips due come first in a review, and once answered they are due no more', async () => {
-    // two clips missed and one right once, all long ago: each due now
+  test('a review asks the clips due of the songs taught, shows what is left, and ends when they are cleared', async () => {
+    // two clips missed and one right once, all long ago: each due now; song 7 was never taught
     const due = ['q2-12', 'q0-20', 'q4-3'];
-    const stored = knowledgeWith([
-      [12, 2, 0],
-      [20, 0, 0],
-      [3, 4, 1],
-    ]);
+    const stored = {
+      ...knowledgeWith([
+        [12, 2, 0],
+        [20, 0, 0],
+        [3, 4, 1],
+        [7, 1, 0],
+      ]),
+      'melodex-met-songs': JSON.stringify({ v: 1, met: [3, 12, 20] }),
+    };
     const { page, problems } = await openPage(device, '#/app/songs', stored);
     const review = page.getByRole('button', { name: /^Review \(3 due\)/ });
     await review.waitFor();
     expect((await page.locator('.known-count').textContent())?.trim()).toBe('You know 0 of 26');
     await tap(page, review);
-    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Review');
     await closeIntro(page);
     const asked: string[] = [];
     for (let n = 1; n <= due.length; n++) {
+      await expect
+        .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
+        .toContain(`${due.length - n + 1} left`);
       await playQuestion(page, '.quiz-play');
       const clip = await clipShown(page, device);
       asked.push(clip);
       await page.clock.runFor(ANSWER_AFTER_MS);
       await answer(page, titleOf(`${clip}.mp3`));
-      await expect
-        .poll(() => settle(page, () => page.locator('.quiz-play').textContent()))
-        .toContain(`Clip ${n + 1} of 10`);
     }
+    const over = page.locator('dialog[open]');
+    await over.getByRole('heading', { name: 'Review Is Over' }).waitFor();
     expect([...asked].sort()).toEqual([...due].sort());
-    await goTo(page, '#/app/songs', 'Songs');
+    // its default way on is the path's next step: the tour, never heard here
+    expect(await over.locator('.dialog-button[autofocus]').textContent()).toContain('Meet the songs');
+    await tap(page, over.getByRole('button', { name: 'Songs', exact: true }));
+    await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Songs');
     expect(await page.getByRole('button', { name: /^Review/ }).count()).toBe(0);
     expect(await page.getByRole('button', { name: /^Practice/ }).count()).toBe(1);
     expect(problems).toEqual([]);
@@ -401,9 +402,11 @@ describe.each([
     await card.waitFor();
     const line = (await card.locator('.missed-songs').textContent())?.replace(/\s+/g, ' ').trim();
     expect(line).toBe(`Songs missed: ${missed.map((s) => CATALOGUE[s]?.desc).join(', ')}`);
+    // while the learning path is not walked, the card's default way on is its next step
     expect(await card.locator('.dialog-button').allTextContents()).toEqual(
-      ['Quit', 'Retry'].map((label) => expect.stringContaining(label)),
+      ['Quit', 'Retry', 'Meet the songs'].map((label) => expect.stringContaining(label)),
     );
+    expect(await card.locator('.dialog-button[autofocus]').textContent()).toContain('Meet the songs');
     await card.getByRole('button', { name: 'Practice these' }).click();
     await expect.poll(() => settle(page, () => page.locator('.bar-title').textContent())).toBe('Practice');
     expect(await page.evaluate(() => window.location.hash)).toBe(`#/app/songs/practice/${missed.join(',')}`);

@@ -34,6 +34,7 @@ import { CLIP_CACHE_PREFIX, OfflineClips } from './platform/offline-clips';
 import { AppUpdate, registerServiceWorker, wantsServiceWorker } from './platform/service-worker';
 import { BrowserSharing, browserVibration } from './platform/share';
 import { SettingsCtrl } from './settings/settings-ctrl';
+import { storedPathStep } from './songs/next-step';
 import { BonusService } from './store/bonus-service';
 import { SettingsStore } from './store/settings';
 import { SongKnowledge } from './store/song-knowledge';
@@ -187,6 +188,7 @@ const home = () =>
         appUpdate.reload();
       },
     },
+    learning: storedPathStep(store, browserClock),
   });
 
 const services = {

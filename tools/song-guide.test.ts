@@ -21,16 +21,18 @@ describe('the song guide', () => {
     });
   });
 
-  test('a description names mood, lead and style, then tempo and metre', () => {
+  test('a description names mood, lead and style, then tempo and how the beat moves, in plain words', () => {
     const base = SONGS[0];
     if (!base) throw new Error('no songs');
-    expect(describeSong(base)).toBe('bright guitar pop, fast, 4/4');
+    expect(describeSong(base)).toBe('bright guitar pop, fast, a steady beat');
     expect(describeSong({ ...base, bpm: 60, meter: 'six', scale: 'minor', tone: -0.3 })).toBe(
-      'dark guitar pop, very slow, 6/8',
+      'dark guitar pop, very slow, a rocking lilt',
     );
     expect(describeSong({ ...base, bpm: 100, swing: 0.3, scale: 'dorian' })).toBe(
-      'cool guitar pop, medium, 4/4 swung',
+      'cool guitar pop, medium, a lilting swing',
     );
+    // no time signature, swung or not
+    for (const g of SONG_GUIDE) expect(g.description).not.toMatch(/\d\/\d|swung/);
   });
 
   test('the distance grows with tempo, metre and voice, and is 0 for a song and itself', () => {

@@ -115,12 +115,14 @@ function tempoWord(bpm: number): string {
   return 'very fast';
 }
 
+/** How the beat moves, in words a player knows rather than time signatures. */
 const METRE_WORDS: Record<SongDef['meter'], string> = {
-  four: '4/4',
-  three: '3/4',
-  six: '6/8',
-  shuffle: '12/8',
+  four: 'a steady beat',
+  three: 'a swaying three',
+  six: 'a rocking lilt',
+  shuffle: 'a loping shuffle',
 };
+const SWUNG_FOUR = 'a lilting swing';
 
 function word<K extends string>(table: Partial<Record<K, string>>, key: K): string {
   const found = table[key];
@@ -128,9 +130,10 @@ function word<K extends string>(table: Partial<Record<K, string>>, key: K): stri
   return found;
 }
 
-/** "bright guitar pop, fast, 4/4": mood, lead, style; tempo; metre (and swing). */
+/** "bright guitar pop, fast, a steady beat": mood, lead, style; tempo; how the beat moves. */
 export function describe(def: SongDef): string {
-  const metre = METRE_WORDS[def.meter] + ((def.swing ?? 0) > 0 ? ' swung' : '');
+  const swung = (def.swing ?? 0) > 0;
+  const metre = def.meter === 'four' && swung ? SWUNG_FOUR : METRE_WORDS[def.meter];
   const sound = `${moodWord(def.scale, def.tone)} ${word(LEAD_WORDS, def.lead)} ${word(STYLE_WORDS, def.groove)}`;
   return `${sound}, ${tempoWord(def.bpm)}, ${metre}`;
 }

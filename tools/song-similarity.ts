@@ -16,6 +16,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { CATALOGUE } from '../src/content/catalogue';
+import { lessonSets } from '../src/songs/lesson-sets';
 import type { ClipFeatures } from './audio/clip-features';
 import { clipFeatures, clipFiles, squaredDistance } from './audio/clip-features';
 
@@ -137,6 +138,9 @@ function check(order: readonly (readonly number[])[], confused: readonly (readon
 
 export function tableText(order: readonly (readonly number[])[], digest: string, figures: string): string {
   const rows = order.map((list, song) => `  // ${song} ${CATALOGUE[song]?.desc}\n  [${list.join(', ')}],`);
+  const sets = lessonSets(order).map(
+    (set) => `  // ${set.map((song) => CATALOGUE[song]?.desc).join(', ')}\n  [${set.join(', ')}],`,
+  );
   return `// Written by \`npm run content:similarity\` (tools/song-similarity.ts) from the packaged clips; do not edit.
 // ${figures}
 
@@ -146,6 +150,11 @@ export const CLIPS_DIGEST = '${digest}';
 /** For each song, every other song by how alike they sound in the packaged clips, the most alike first. */
 export const SONGS_BY_LIKENESS: readonly (readonly number[])[] = [
 ${rows.join('\n')}
+];
+
+/** The lessons' songs, made from the table above (the first set the most distinct, then the most alike). */
+export const LESSON_SETS: readonly (readonly number[])[] = [
+${sets.join('\n')}
 ];
 `;
 }

@@ -1,5 +1,6 @@
 // Simulated players: each answers from what it was shown, nothing else. Time is in game minutes.
 
+import { seededRandom } from '../../src/stress/monkey';
 import type { ClipFeatures } from '../../tools/audio/clip-features';
 import { squaredDistance } from '../../tools/audio/clip-features';
 
@@ -13,17 +14,8 @@ export interface Learner {
 
 export type Rand = () => number;
 
-/** mulberry32: small and seeded, so a run is the same run every time. */
-export function seeded(seed: number): Rand {
-  let s = seed | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Small and seeded, so a run is the same run every time. */
+export const seeded: (seed: number) => Rand = seededRandom;
 
 const pick = <T>(list: readonly T[], rand: Rand): T => list[Math.floor(rand() * list.length)] as T;
 

@@ -8,9 +8,11 @@ import { Center } from '../../src/content/center';
 import { QuestionBuilder } from '../../src/content/question-builder';
 import { SONG_GUIDE } from '../../src/content/song-guide';
 import { clipFileName } from '../../src/platform/clip-files';
-import type { KeyValueStore, Random } from '../../src/platform/ports';
-import { LessonPlan, lessonSets } from '../../src/songs/lessons';
-import { dueClips } from '../../src/songs/practice-plan';
+import type { Random } from '../../src/platform/ports';
+import { MemoryStorage } from '../../src/platform/testing/memory-storage';
+import { LESSON_SETS, LessonPlan, lastMissed, meetClips, TOUR_ORDER } from '../../src/songs/lessons';
+import { currentStep, lessonsDone } from '../../src/songs/next-step';
+import { ReviewSession, reviewDue } from '../../src/songs/review-plan';
 import { MeetProgress } from '../../src/store/meet-songs';
 import { SongKnowledge } from '../../src/store/song-knowledge';
 import type { Learner, Rand } from './learners';
@@ -48,25 +50,20 @@ export interface RunResult {
   maxDue: number;
   /** Minutes to the start of the first challenge game. */
   firstChallengeMinute: number;
-}
-
-class Memory implements KeyValueStore {
-  private readonly data = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.data.set(key, value);
-  }
+  playsIn: Map<string, number>;
 }
 
 /** One player's run: the game's stores in memory, a game clock, and what was counted. */
 export class Run {
   readonly catalogue: readonly SongEntry[] = CATALOGUE;
-  readonly store = new Memory();
+  readonly store = new MemoryStorage();
   /** Game time, in seconds since the first start. */
   seconds = 0;
   plays = 0;
+  /** Plays by what the player was doing. */
+  readonly playsIn = new Map<string, number>();
+  /** What the player is doing now: the tour, a lesson, a review, a challenge. */
+  doing = 'start';
   readonly random: Random;
   readonly knowledge: SongKnowledge;
   readonly progress: MeetProgress;
@@ -105,7 +102,7 @@ export class Run {
 
   /** A clip played under its title: a tour or meeting card. */
   showWithTitle(clip: SongClip): void {
-    this.plays += 1;
+    this.count(1);
     this.spend(SECONDS.clip + SECONDS.card);
     this.teach(clip);
   }
@@ -115,14 +112,14 @@ export class Run {
    * and the title is shown either way. A miss replays the clip under its title where `replayMiss`.
    */
   ask(clip: SongClip, choices: readonly number[], replayMiss: boolean): boolean {
-    this.plays += 1;
+    this.count(1);
     this.spend(SECONDS.clip + SECONDS.answer);
     const picked = this.learner.answer(clipFileName(clip), choices, this.minute);
     const isRight = picked === clip.song;
     this.knowledge.recordAnswer(clip, picked);
     if (!isRight) {
       if (replayMiss) {
-        this.plays += 1;
+        this.count(1);
         this.spend(SECONDS.clip + SECONDS.answer);
       } else this.spend(SECONDS.reveal);
     }
@@ -133,6 +130,7 @@ export class Run {
 
   /** One 20 Quizzes game, as its screen draws it. */
   quizGame(): number {
+    this.doing = 'challenge';
     this.firstChallenge = Math.min(this.firstChallenge, this.minute);
     const builder = new QuestionBuilder(this.center, this.random);
     const game = { nQuiz: 0, intRdm: 0, clip: null as SongClip | null };
@@ -147,8 +145,9 @@ export class Run {
     return right;
   }
 
-  dueCount(): number {
-    return dueClips(this.catalogue, this.knowledge.read(), this.nowMs).length;
+  /** What a review would ask now: the clips due of the songs taught. */
+  reviewDue(): SongClip[] {
+    return reviewDue(this.catalogue, this.knowledge.read(), this.progress.metSongs, this.nowMs);
   }
 
   result(): RunResult {
@@ -159,7 +158,13 @@ export class Run {
       clipsTaught: this.taughtClips.size,
       maxDue: this.maxDue,
       firstChallengeMinute: this.firstChallenge,
+      playsIn: this.playsIn,
     };
+  }
+
+  private count(plays: number): void {
+    this.plays += plays;
+    this.playsIn.set(this.doing, (this.playsIn.get(this.doing) ?? 0) + plays);
   }
 
   private teach(clip: SongClip): void {
@@ -169,7 +174,7 @@ export class Run {
   }
 
   private watchDue(): void {
-    if (this.minute <= WATCH_DUE_MINUTES) this.maxDue = Math.max(this.maxDue, this.dueCount());
+    if (this.minute <= WATCH_DUE_MINUTES) this.maxDue = Math.max(this.maxDue, this.reviewDue().length);
   }
 }
 
@@ -179,27 +184,53 @@ export function playNow(run: Run): RunResult {
   return run.result();
 }
 
-/**
- * The guided path as its default buttons lead: the tour (each song by its hook clip), the lessons
- * in order (each song met by its hook clip, then the lesson's quiz until it is done), then 20
- * Quizzes games.
- */
-export function guided(run: Run): RunResult {
-  const sets = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
-  for (const song of sets.flat()) run.showWithTitle(hookClip(song, SONG_GUIDE));
+function tour(run: Run): void {
+  run.doing = 'tour';
+  for (const song of TOUR_ORDER) run.showWithTitle(hookClip(song, SONG_GUIDE));
   run.progress.tourPosition = run.catalogue.length;
   run.spend(SECONDS.screen);
-  for (const set of sets) {
-    if (run.isOver) break;
-    for (const song of set) run.showWithTitle(hookClip(song, SONG_GUIDE));
-    const plan = new LessonPlan(set, run.catalogue, run.random);
-    while (!plan.isDone && !run.isOver) {
-      const clip = plan.nextClip();
-      plan.answered(clip.song, run.ask(clip, set, true));
-    }
-    run.progress.meet(set);
-    run.spend(SECONDS.screen);
+}
+
+function lesson(run: Run, at: number): void {
+  const set = LESSON_SETS[at] ?? [];
+  const tourDone = run.progress.tourPosition >= run.catalogue.length;
+  run.doing = 'lesson meet';
+  for (const song of set)
+    for (const clip of meetClips(run.catalogue, song, SONG_GUIDE[song]?.hookClip ?? 0, tourDone))
+      run.showWithTitle(clip);
+  run.doing = 'lesson quiz';
+  const plan = new LessonPlan(set, run.catalogue, run.random, lastMissed(run.knowledge.read(), set));
+  while (!plan.isDone && !run.isOver) {
+    const clip = plan.nextClip();
+    plan.answered(clip, run.ask(clip, set, true));
   }
-  while (!run.isOver) run.quizGame();
+  run.progress.meet(set);
+  run.spend(SECONDS.screen);
+}
+
+function review(run: Run): void {
+  run.doing = 'review';
+  const session = new ReviewSession(run.reviewDue(), run.random);
+  const builder = new QuestionBuilder(run.center, run.random);
+  while (!session.isCleared && !run.isOver) {
+    const clip = session.current as SongClip;
+    const choices = builder.getChoices(clip.song).map((c) => c.i);
+    session.answered(run.ask(clip, choices, true));
+  }
+  run.spend(SECONDS.screen);
+}
+
+/** The guided path as its default buttons lead: whatever the next step says, each time. */
+export function guided(run: Run): RunResult {
+  while (!run.isOver) {
+    const step = currentStep({ ...run, clock: { nowMs: () => run.nowMs } });
+    if (step.kind === 'tour') tour(run);
+    else if (step.kind === 'lesson') lesson(run, step.lesson);
+    else if (step.kind === 'review') review(run);
+    else {
+      run.progress.playedAt = lessonsDone(run.progress);
+      run.quizGame();
+    }
+  }
   return run.result();
 }

@@ -15,6 +15,7 @@ import type { Screen } from '../nav/screen';
 import type { KeyValueStore, TimerHandle, Timers } from '../platform/ports';
 import { SettingsCtrl } from '../settings/settings-ctrl';
 import { settingsView } from '../settings/settings-view';
+import { storedPathStep } from '../songs/next-step';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
 import { WelcomeFlag } from '../store/welcome';
@@ -73,6 +74,9 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
       navigate: () => {},
       powers: { value: undefined, load: () => new Promise(() => {}) },
       welcome: { isDue: welcome.isDue, answer: () => {} },
+      // the page cannot work out the path: it says a first start's step, and the app's own first
+      // drawing says the player's (the same words on a first start, so nothing changes then)
+      learning: storedPathStep(NOTHING_STORED, { nowMs: () => 0 }),
       drawsEveryForm: everyForm,
     });
   const settings = new SettingsCtrl(new SettingsStore(store), false);

@@ -28,6 +28,7 @@ import { DomDrawingSurfaces } from '../platform/drawing';
 import type { InterstitialShow, QuietTimers } from '../platform/ports';
 import { LessonCtrl } from '../songs/lesson-ctrl';
 import { lessonView } from '../songs/lesson-view';
+import { currentStep, lessonsDone, stepButtonLabel, stepRoute } from '../songs/next-step';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import type { PracticeSongs } from '../songs/practice-plan';
 import { practiceView } from '../songs/practice-view';
@@ -54,8 +55,11 @@ export interface ChallengeScreens {
   quiz(): Screen;
   time(): Screen;
   bonus(): Screen;
-  /** Practice of what is due and the songs missed most (`null`), of one song, or of these songs. */
-  practice(songs: PracticeSongs): Screen;
+  /**
+   * Practice of what is due and the songs missed most (`null`), of one song, of these songs, or
+   * a review of what is due ('review').
+   */
+  practice(songs: PracticeSongs | 'review'): Screen;
   /** A lesson, from 0. */
   lesson(lesson: number): Screen;
 }
@@ -90,32 +94,60 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
     dialogs,
     practiceRoute: songsPracticeRoute,
   });
+  const progress = () => new MeetProgress(services.store, center.getA().length);
+  /**
+   * A challenge entered counts as played after the lessons done so far; while the path is not
+   * walked, its result card leads on to the path's next step (not to another challenge).
+   */
+  const challengeDeps = (dialogs: DialogHost): CycleDeps => {
+    const path = progress();
+    path.playedAt = lessonsDone(path);
+    return {
+      ...deps(dialogs),
+      learningStep: () => {
+        const step = currentStep({
+          catalogue: center.getA(),
+          knowledge: songKnowledge,
+          progress: path,
+          clock: services.clock,
+        });
+        return step.kind === 'play' ? null : { label: stepButtonLabel(step), route: stepRoute(step) };
+      },
+    };
+  };
   const { songKnowledge } = services;
   return {
     quiz() {
       const dialogs = new DialogHost();
-      const ctrl = new CByQuizCtrl({ ...deps(dialogs), bars, ads });
+      const ctrl = new CByQuizCtrl({ ...challengeDeps(dialogs), bars, ads });
       return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
     },
     time() {
       const dialogs = new DialogHost();
-      const ctrl = new CByTimeCtrl({ ...deps(dialogs), surfaces, ads });
+      const ctrl = new CByTimeCtrl({ ...challengeDeps(dialogs), surfaces, ads });
       return challengeScreen(dialogs, ctrl, () => timeView(ctrl));
     },
     bonus() {
       const dialogs = new DialogHost();
-      const ctrl = new CByBonusCtrl({ ...deps(dialogs), surfaces, bonusService, ads });
+      const ctrl = new CByBonusCtrl({ ...challengeDeps(dialogs), surfaces, bonusService, ads });
       return challengeScreen(dialogs, ctrl, () => bonusView(ctrl));
     },
     practice(songs) {
       const dialogs = new DialogHost();
-      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, songs });
+      const ctrl = new PracticeCtrl({ ...deps(dialogs), bars, songKnowledge, songs, progress: progress() });
       return challengeScreen(dialogs, ctrl, () => practiceView(ctrl));
     },
     lesson(lesson) {
       const dialogs = new DialogHost();
-      const progress = new MeetProgress(services.store, center.getA().length);
-      const ctrl = new LessonCtrl({ ...deps(dialogs), bars, guide: SONG_GUIDE, progress, lesson, swapTo });
+      const ctrl = new LessonCtrl({
+        ...deps(dialogs),
+        bars,
+        guide: SONG_GUIDE,
+        progress: progress(),
+        lesson,
+        swapTo,
+        songKnowledge,
+      });
       const screen = challengeScreen(dialogs, ctrl, () => lessonView(ctrl));
       // while the songs are met, Enter goes on and Space plays the song again
       return { ...screen, onKey: (key, onControl) => ctrl.onKey(key, onControl) };

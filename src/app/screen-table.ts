@@ -12,6 +12,7 @@ import {
   PRACTICE_ROUTE,
   practiceSongsOf,
   QUIZ_ROUTE,
+  REVIEW_ROUTE,
   SONGS_ROUTE,
   songPracticeRoute,
   TIME_ROUTE,
@@ -80,6 +81,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     menu: { title: 'Songs', icon: 'img/songs.png' },
   },
   practiceOf(PRACTICE_ROUTE, null),
+  { route: REVIEW_ROUTE, title: 'Review', bundle: 'games', make: (screens) => screens.practice('review') },
   ...CATALOGUE.map((_, song) => practiceOf(songPracticeRoute(song), [song])),
   // the tour lives with the Songs screen
   { route: TOUR_ROUTE, title: TOUR_TITLE, bundle: 'songs', make: (screens) => screens.tour() },

@@ -59,3 +59,21 @@ export const SONGS_BY_LIKENESS: readonly (readonly number[])[] = [
   // 25 Lumo's Goodbye
   [22, 23, 9, 8, 4, 11, 3, 20, 12, 16, 14, 0, 10, 17, 2, 1, 7, 19, 18, 15, 21, 24, 6, 5, 13],
 ];
+
+/** The lessons' songs, made from the table above (the first set the most distinct, then the most alike). */
+export const LESSON_SETS: readonly (readonly number[])[] = [
+  // Slow Orbit Waltz, Moth Lullaby, Ember and Ink, Arcade at 3 a.m.
+  [2, 13, 19, 22],
+  // Paper Comets, Marmalade Engine, Neon Heron, Sunday Voltage
+  [0, 3, 4, 8],
+  // Tin Soldier Rag, Cobalt Carousel, Hollow Bell Blues, Salt Wind Shanty
+  [6, 15, 18, 24],
+  // Foxglove Circuit, Kite Over Lumo, Satellite Picnic, Clockwork Meadow
+  [9, 10, 17, 23],
+  // Amber Parade, Rain on Mars, Inc., Lemon Tram, Lumo's Goodbye
+  [11, 12, 20, 25],
+  // Glasshouse Tide, Quiet Lighthouse, Pocket Thunder, Ninety Nine Owls
+  [1, 5, 14, 21],
+  // Velvet Static, Pinecone Drift
+  [7, 16],
+];

@@ -12,6 +12,8 @@ const AD_CHANCE_FLOOR = 0.2;
 /** The result card names this many of the songs missed, and counts the rest. */
 export const MISSED_SHOWN = 5;
 const PRACTICE_MISSED = 'PRACTICE_MISSED';
+/** The result card's way on to the learning path's next step. */
+const LEARNING_STEP = 'LEARNING_STEP';
 
 /** What a result card's Share button says after a share, by how it went. */
 const SHARE_NOTES: Record<ShareOutcome, string> = {
@@ -30,6 +32,8 @@ export interface GameEndDeps {
   catalogue: readonly SongEntry[];
   navigate(route: string): void;
   practiceRoute?(songs: readonly number[]): string;
+  /** The learning path's next step, offered as the card's default while there is one. */
+  learningStep?(): { label: string; route: string } | null;
   sharing?: Sharing;
   /** The stars a score earns; a screen without them drops none. */
   stars?: StarScores;
@@ -109,19 +113,32 @@ export class GameEnd {
       ...(missed === undefined ? {} : { missed }),
       ...(deps.sharing && result.shareText !== null ? { share: this.resultShare(result.shareText) } : {}),
     };
+    const step = deps.learningStep?.() ?? null;
     deps.dialogs.show(
       {
         title: 'Challenge Is Over',
         body,
         buttons: [
           { label: 'Quit', code: 'QUIT', tone: 'red', bold: false },
-          { label: 'Retry', code: 'RETRY', tone: 'blue', bold: true },
+          { label: 'Retry', code: 'RETRY', tone: 'blue', bold: step === null },
+          ...(step === null
+            ? []
+            : [
+                {
+                  label: step.label,
+                  code: LEARNING_STEP,
+                  tone: 'blue' as const,
+                  bold: true,
+                  isDefault: true,
+                },
+              ]),
         ],
         ...(missed === undefined ? {} : { bodyCodes: [missed.practiceCode] }),
       },
       deps.guard((code: string) => {
         if (code === 'RETRY') deps.restart();
         else if (code === 'QUIT') deps.navigate('#/app/home');
+        else if (code === LEARNING_STEP && step) deps.navigate(step.route);
         else if (code === PRACTICE_MISSED && deps.practiceRoute)
           deps.navigate(deps.practiceRoute(missedSongs));
       }),

@@ -47,6 +47,11 @@ export interface CycleDeps {
   /** The address of practice on these songs; given, the result card offers the songs missed. */
   practiceRoute?(songs: readonly number[]): string;
   /**
+   * The learning path's next step while the path is not walked (a lesson, a review), which the
+   * result card offers as its default; null or left out: none.
+   */
+  learningStep?(): { label: string; route: string } | null;
+  /**
    * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
    * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.
    */

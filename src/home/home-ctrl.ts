@@ -7,6 +7,8 @@ import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE, TOUR_ROUTE } from '..
 import type { KeyValueStore, Timers } from '../platform/ports';
 import type { PowersModule } from '../shop/powers';
 import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
+import type { NextStep } from '../songs/next-step';
+import { nextStepText, stepRoute } from '../songs/next-step';
 import type { BonusService } from '../store/bonus-service';
 import { hasStoredNumber, KEYS, wholeNumberLabel } from '../store/records';
 import type { Badge, DialogContent, Mode } from '../ui/dialogs';
@@ -54,6 +56,8 @@ export interface HomeDeps {
   frameDialogs?: { readonly current: unknown };
   /** A new version of the game, once one has installed and waits to take over. */
   update?: { readonly isReady: boolean; reload(): void };
+  /** The learning path's next step, read on entry; none where the path is not kept. */
+  learning?: { step(): NextStep };
   /** The page's own copy of home, drawn at build time with every form of its parts (see `draws`). */
   drawsEveryForm?: boolean;
 }
@@ -93,8 +97,12 @@ export class HomeCtrl extends RecordsSummaryReader {
   private builtPowers: Powers | null = null;
   private disposed = false;
 
+  /** The learning path's next step, said near the top. */
+  readonly nextStep: NextStep | null;
+
   constructor(private readonly deps: HomeDeps) {
     super(deps.store);
+    this.nextStep = deps.learning?.step() ?? null;
     this.drawsEveryForm = deps.drawsEveryForm === true;
     this.dialogs = new DialogHost<HomeDialogBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
@@ -173,6 +181,15 @@ export class HomeCtrl extends RecordsSummaryReader {
   /** The Songs screen, with home as its back step. */
   openSongs(): void {
     if (!this.disposed) this.deps.navigate(SONGS_ROUTE);
+  }
+
+  /** "Lesson 3 next", "Review: 12 due", "Try 20 Quizzes"… */
+  get nextStepText(): string | null {
+    return this.nextStep ? nextStepText(this.nextStep) : null;
+  }
+
+  openNextStep(): void {
+    if (!this.disposed && this.nextStep) this.deps.navigate(stepRoute(this.nextStep));
   }
 
   /** The badges of a challenge's record line, or none while it has no record. */

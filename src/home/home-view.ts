@@ -122,6 +122,14 @@ export function homeView(home: HomeCtrl): TemplateResult {
         ${roundButton('Achievement', 'btnAchieve', () => home.showAchievement())}
         ${roundButton('Powers', 'btnPower', () => home.showPowers())}
       </div>
+      ${
+        home.nextStepText === null
+          ? ''
+          : html`<button class="next-step" data-ink @click=${() => home.openNextStep()}>
+              <span class="next-step-label">Next</span><b class="next-step-text">${home.nextStepText}</b
+              ><span class="challenge-go">${icon('play')}</span>
+            </button>`
+      }
       <ul class="challenges">
         ${openEntry(home, 1)} ${openEntry(home, 2)} ${home.draws(home.isMode3Enabled) ? openEntry(home, 3) : nothing}${
           home.draws(!home.isMode3Enabled) ? lockedEntry(home) : nothing

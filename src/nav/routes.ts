@@ -31,6 +31,9 @@ export function practiceSongsOf(route: string, songCount: number): number[] | nu
   return new Set(songs).size === songs.length ? songs : null;
 }
 
+/** A review: the clips due again of the songs taught, until they are cleared. */
+export const REVIEW_ROUTE = '#/app/songs/review';
+
 /** Meet the songs: one song at a time, each by the clip that carries its hook. */
 export const TOUR_ROUTE = '#/app/songs/tour';
 /** A lesson of a few songs; `lessonRoute(0)` is the first. */

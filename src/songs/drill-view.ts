@@ -66,7 +66,14 @@ export function drillScreenView(
   playLabel: string,
   missed: ((playing: boolean) => TemplateResult) | null,
   badges: TemplateResult,
+  /** Shown over the play area, e.g. a lesson's songs with how far each stands. */
+  above: TemplateResult | string = '',
 ): TemplateResult {
   const playing = screen.hasMusicStarted || screen.clipPlayer.isLoading;
-  return gameScreenView(screen, kind, drillPlayArea(screen, playLabel, missed?.(playing) ?? null), badges);
+  return gameScreenView(
+    screen,
+    kind,
+    html`${above}${drillPlayArea(screen, playLabel, missed?.(playing) ?? null)}`,
+    badges,
+  );
 }

@@ -4,18 +4,15 @@
 
 import type { SongEntry } from '../content/catalogue';
 import { CATALOGUE, clipsOf } from '../content/catalogue';
-import type { SongGuideEntry } from '../content/song-guide';
-import { SONG_GUIDE } from '../content/song-guide';
 import type { ClipAddress } from '../platform/clip-files';
 import { webClipPath } from '../platform/clip-files';
-import { lessonSets } from './lessons';
+import { LESSON_SETS } from './lessons';
 
-export function clipsInMeetingOrder(
-  catalogue: readonly SongEntry[],
-  guide: readonly SongGuideEntry[],
-): { first: ClipAddress[]; rest: ClipAddress[] } {
-  const sets = lessonSets(guide.map((g) => g.nearestSongs));
-  const firstSongs = sets[0] ?? [];
+export function clipsInMeetingOrder(catalogue: readonly SongEntry[]): {
+  first: ClipAddress[];
+  rest: ClipAddress[];
+} {
+  const firstSongs = LESSON_SETS[0] ?? [];
   const restSongs = catalogue.map((_, song) => song).filter((song) => !firstSongs.includes(song));
   return {
     first: firstSongs.flatMap((song) => clipsOf(catalogue, song)),
@@ -25,6 +22,6 @@ export function clipsInMeetingOrder(
 
 /** Every clip's address in the browser, the first lesson's first, and how many are the first lesson's. */
 export function clipUrlsInMeetingOrder(): { urls: string[]; firstCount: number } {
-  const { first, rest } = clipsInMeetingOrder(CATALOGUE, SONG_GUIDE);
+  const { first, rest } = clipsInMeetingOrder(CATALOGUE);
   return { urls: [...first, ...rest].map(webClipPath), firstCount: first.length };
 }

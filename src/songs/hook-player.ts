@@ -23,7 +23,7 @@ export interface HookPlayerDeps extends SpectrumDeps, ClipPlayerDeps {
 }
 
 /**
- * Plays songs by the clip that carries each one's hook, one at a time, with the spectrum bars,
+ * Plays songs by the clip that carries each one's hook (or another of theirs), one at a time, with the spectrum bars,
  * through the game's clip player (both paths). It tells whether a clip would not play, so a screen
  * can say so and go on. Nothing of a clip is told once it is stopped for another or for good.
  */
@@ -50,28 +50,28 @@ export class HookPlayer {
     return hookClip(song, this.deps.guide);
   }
 
-  /** Fetches a song's clip ahead on the browser path. */
-  preload(song: number): void {
-    if (this.deps.catalogue[song]) this.clipPlayer.preload(this.hookClip(song));
+  /** Fetches a song's clip (its hook's, unless another is named) ahead on the browser path. */
+  preload(song: number, clip: SongClip = this.hookClip(song)): void {
+    if (this.deps.catalogue[song]) this.clipPlayer.preload(clip);
   }
 
   /** Plays `song` after the screen's entrance: the first clip of a screen just built. */
-  playSoon(song: number): void {
+  playSoon(song: number, clip: SongClip = this.hookClip(song)): void {
     this.cancelPending();
-    this.preload(song);
+    this.preload(song, clip);
     this.pending = this.deps.timers.setTimeout(() => {
       this.pending = null;
-      this.play(song);
+      this.play(song, clip);
     }, FIRST_PLAY_DELAY);
   }
 
-  /** Plays `song` from the start of its clip, in place of whatever plays. */
-  play(song: number): void {
+  /** Plays `song` from the start of its hook's clip (or of `clip`), in place of whatever plays. */
+  play(song: number, clip: SongClip = this.hookClip(song)): void {
     if (this.isDisposed || this.isSuspended || !this.deps.catalogue[song]) return;
     this.stop();
     this.playingSong = song;
     this.failedSong = null;
-    this.clipPlayer.play(this.hookClip(song), {
+    this.clipPlayer.play(clip, {
       onPlaying: () => {
         this.isSounding = true;
         this.startBars();

@@ -3,7 +3,7 @@ import type { SongGuideEntry } from '../content/song-guide';
 import { lessonRoute, TOUR_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
 import type { LessonState } from './lessons';
-import { lessonSets, lessonStates } from './lessons';
+import { LESSON_SETS, lessonStates } from './lessons';
 
 export interface LearnPathDeps {
   catalogue: readonly SongEntry[];
@@ -22,7 +22,7 @@ export class LearnPath {
   readonly tourPosition: number;
 
   constructor(private readonly deps: LearnPathDeps) {
-    this.sets = lessonSets(deps.guide.map((g) => g.nearestSongs));
+    this.sets = LESSON_SETS.map((set) => [...set]);
     this.states = lessonStates(this.sets, deps.progress.metSongs);
     this.tourPosition = deps.progress.tourPosition;
   }

@@ -3,16 +3,17 @@ import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import { ANSWER_GAP_MS } from '../game/cycle';
-import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
+import { QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import { MET_SONGS_KEY, MeetProgress, metSongsText } from '../store/meet-songs';
-import { SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
+import { isKnown, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';
 import { FIRST_PLAY_DELAY } from './hook-player';
 import { LessonCtrl } from './lesson-ctrl';
-import { lessonSets } from './lessons';
+import { LESSON_SETS, MEET_PASSAGES, MISS_COMES_BACK_AFTER, meetClips, RIGHT_IN_A_ROW } from './lessons';
 
-const SETS = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs));
+const SETS = LESSON_SETS;
+const fileOf = (c: { song: number; clip: number }) => `q${c.clip}-${c.song}`;
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
 
 /** Lesson `lesson`, with the lessons before it done (so that it is open) unless `locked`. */
 function setup(android: boolean, lesson = 0, locked = false) {
@@ -27,6 +28,7 @@ function setup(android: boolean, lesson = 0, locked = false) {
     progress: new MeetProgress(fakes.store, CATALOGUE.length),
     lesson,
     swapTo: (route) => swapped.push(route),
+    songKnowledge: fakes.knowledge,
   });
   const start = () => {
     clock.flush();
@@ -43,11 +45,11 @@ function setup(android: boolean, lesson = 0, locked = false) {
           (p) => p.path.includes('music/') && (p.state === 'running' || p.state === 'preparing'),
         ).length
       : audio.clips.filter((c) => c.current && !c.paused).length;
-  /** Meets every song of the set and starts the quiz, whose first clip then plays. */
+  /** Meets every passage of the set and starts the quiz, whose first clip then plays. */
   const meetAll = () => {
     clock.advance(FIRST_PLAY_DELAY);
     start();
-    for (const _ of ctrl.songs) {
+    for (const _ of ctrl.meetList) {
       ctrl.meetNext();
       start();
     }
@@ -72,30 +74,56 @@ describe.each([
   ['browser', false],
   ['device', true],
 ])('a lesson on the %s path', (_, android) => {
-  test("each song of the set is heard first, by its hook, with its title; then the quiz's first clip", () => {
+  test("each song is met through its passages, the hook's first, each under its title; then the quiz", () => {
     const t = setup(android);
     expect(t.ctrl.songs).toEqual(SETS[0]);
     expect(t.ctrl.phase).toBe('meet');
+    const expected = t.ctrl.songs.flatMap((s) => meetClips(CATALOGUE, s, SONG_GUIDE[s]?.hookClip ?? 0));
+    expect(t.ctrl.meetList).toEqual(expected);
+    for (const song of t.ctrl.songs)
+      expect(expected.filter((c) => c.song === song)).toHaveLength(
+        Math.min(MEET_PASSAGES, CATALOGUE[song]?.mx ?? 0),
+      );
     t.clock.advance(FIRST_PLAY_DELAY);
     t.start();
-    const met: string[] = [];
-    for (const [i, song] of t.ctrl.songs.entries()) {
-      expect(t.ctrl.meetSong).toBe(song);
-      expect(t.asked().at(-1)).toBe(`q${SONG_GUIDE[song]?.hookClip}-${song}`);
+    for (const [i, clip] of expected.entries()) {
+      expect(t.ctrl.meetSong).toBe(clip.song);
+      expect(t.asked().at(-1)).toBe(fileOf(clip));
       expect(t.sounding()).toBe(1);
-      met.push(t.ctrl.titleOf(song));
-      expect(t.ctrl.isLastToMeet).toBe(i === t.ctrl.songs.length - 1);
+      const nextSong = expected[i + 1]?.song;
+      expect(t.ctrl.meetNextLabel).toBe(
+        nextSong === undefined ? 'Start the quiz' : nextSong === clip.song ? 'Next part' : 'Next song',
+      );
       t.ctrl.meetNext();
       t.start();
     }
-    expect(met).toEqual(t.ctrl.songs.map((s) => CATALOGUE[s]?.desc));
     expect(t.ctrl.phase).toBe('quiz');
     // nothing of the quiz was fetched while meeting; its first clip plays once it is drawn
-    expect(t.asked()).toEqual(t.ctrl.songs.map((s) => `q${SONG_GUIDE[s]?.hookClip}-${s}`));
+    expect(t.asked()).toEqual(expected.map(fileOf));
     t.clock.advance(FIRST_PLAY_DELAY);
     t.start();
     expect(t.sounding()).toBe(1);
     expect(t.ctrl.areAnswersOpen).toBe(true);
+  });
+
+  test('"I know these — test me" goes straight to the quiz, which ends as soon as every song is learned', () => {
+    const t = setup(android);
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    t.ctrl.startQuiz();
+    t.clock.advance(FIRST_PLAY_DELAY);
+    t.start();
+    expect(t.ctrl.phase).toBe('quiz');
+    expect(t.sounding()).toBe(1);
+    expect(t.ctrl.leftCount).toBe(t.ctrl.songs.length);
+    for (let n = 0; n < 200 && !t.ctrl.hasShownPopup; n++) {
+      expect(t.ctrl.plan.isDone).toBe(false);
+      t.answer(true);
+    }
+    expect(t.ctrl.plan.isDone).toBe(true);
+    expect(t.ctrl.leftCount).toBe(0);
+    for (const song of t.ctrl.songs) expect(t.ctrl.songProgress(song)).toBe('learned');
+    expect(t.dialogs.current?.title).toBe('Lesson Is Over');
   });
 
   test('a lesson still locked, opened by its address, plays nothing, keeps nothing and hands over to the Songs screen', () => {
@@ -113,7 +141,7 @@ describe.each([
     const t = setup(android);
     t.clock.advance(FIRST_PLAY_DELAY);
     t.start();
-    for (const _ of t.ctrl.songs) {
+    for (const _ of t.ctrl.meetList) {
       t.ctrl.meetNext();
       t.start();
     }
@@ -148,12 +176,28 @@ describe.each([
     // only what the player knows and the songs met are stored: no record, coins or power-up; no ad
     expect([...t.store.data.keys()].sort()).toEqual([MET_SONGS_KEY, SONG_KNOWLEDGE_KEY].sort());
     expect(t.ads.shown).toBe(0);
-    expect(t.dialogs.current?.buttons.find((b) => b.isDefault)?.label).toBe('Next lesson');
+    // the path's next step: a challenge to play what was learned
+    expect(t.dialogs.current?.buttons.find((b) => b.isDefault)?.label).toBe('20 Quizzes');
     t.press('NEXT');
-    expect(t.swapped).toEqual([lessonRoute(1)]);
+    expect(t.swapped).toEqual([QUIZ_ROUTE]);
   });
 
-  test('a miss names the song and plays its clip again; the song must then be right twice more', () => {
+  test('a song missed is learned only once put right: the lesson and "You know N of 26" agree', () => {
+    const t = setup(android);
+    t.meetAll();
+    t.answer(false);
+    t.ctrl.next();
+    t.start();
+    for (let n = 0; n < 300 && !t.ctrl.hasShownPopup; n++) t.answer(true);
+    const stats = t.knowledge.read();
+    for (const song of t.ctrl.songs) expect(stats[song] && isKnown(stats[song])).toBe(true);
+    const known = stats.filter(isKnown).length;
+    expect(t.dialogs.current?.body).toMatchObject({
+      note: expect.stringContaining(`You know ${known} of 26.`),
+    });
+  });
+
+  test('a miss names the song, plays its clip again, and asks that clip again soon', () => {
     const t = setup(android);
     t.meetAll();
     const clip = t.asked().at(-1) ?? '';
@@ -163,13 +207,19 @@ describe.each([
     expect(t.asked().at(-1)).toBe(clip);
     expect(t.sounding()).toBe(1);
     expect(t.ctrl.looks.filter((l) => l !== 'neutral').sort()).toEqual(['right', 'wrong']);
-    expect(t.ctrl.plan.streaks[t.ctrl.songs.indexOf(song)]).toBe(0);
+    expect(t.ctrl.songProgress(song)).toBe(`right 0 of ${RIGHT_IN_A_ROW}`);
     expect(t.ctrl.isPlayEnabled).toBe(false);
     t.ctrl.next();
     t.start();
     expect(t.ctrl.missedTitle).toBeNull();
     expect(t.ctrl.game.nQuiz).toBe(2);
     expect(t.ctrl.game.wrongAnswers).toBe(1);
+    const after: string[] = [];
+    for (let n = 0; n <= MISS_COMES_BACK_AFTER && !t.ctrl.hasShownPopup; n++) {
+      after.push(t.ctrl.game.clip ? fileOf(t.ctrl.game.clip) : '');
+      t.answer(true);
+    }
+    expect(after).toContain(clip);
   });
 
   test('a clip that will not play is passed over with a note: no song counts it, the next question comes', () => {
@@ -177,7 +227,8 @@ describe.each([
     t.meetAll();
     t.ctrl.onOptionSelected(t.ctrl.choices.findIndex((c) => c.isA));
     t.start();
-    const streaks = [...t.ctrl.plan.streaks];
+    const progressNow = () => t.ctrl.songs.map((s) => t.ctrl.songProgress(s));
+    const before = progressNow();
     t.clock.advance(ANSWER_GAP_MS);
     // a file the device player cannot open never runs
     t.device.holdPreparing = true;
@@ -189,7 +240,7 @@ describe.each([
     t.device.holdPreparing = false;
     expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(3);
-    expect(t.ctrl.plan.streaks).toEqual(streaks);
+    expect(progressNow()).toEqual(before);
     expect(t.ctrl.areAnswersOpen).toBe(false);
     t.ctrl.playQuizMusic();
     t.start();
@@ -225,6 +276,6 @@ test('the last lesson, of two songs, asks with two answers, and then leads into 
   expect(t.ctrl.areAnswersOpen).toBe(true);
   for (let n = 0; n < 100 && !t.ctrl.hasShownPopup; n++) t.answer(true);
   expect(t.dialogs.current?.buttons.find((b) => b.isDefault)?.label).toBe('20 Quizzes');
-  t.press('PLAY');
+  t.press('NEXT');
   expect(t.swapped).toEqual([QUIZ_ROUTE]);
 });

@@ -1,3 +1,4 @@
+import type { SongClip } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
 import type { SpectrumBars } from '../effects/spectrum';
 import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
@@ -6,14 +7,17 @@ import { freshGameState } from '../game/game-state';
 import { onGameKey } from '../game/keys';
 import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
-import { lessonRoute, QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
+import { SONGS_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
+import type { SongKnowledge } from '../store/song-knowledge';
+import { knownCount } from '../store/song-knowledge';
 import { showDrillResult } from './drill';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { LessonDeck } from './lesson-deck';
 import { lessonTitle } from './lesson-size';
 import type { LessonPlan } from './lessons';
-import { lessonSets, lessonStates } from './lessons';
+import { LESSON_SETS, lastMissed, lessonStates, meetClips, passageName, RIGHT_IN_A_ROW } from './lessons';
+import { currentStep, stepButtonLabel, stepRoute } from './next-step';
 
 export interface LessonState extends GameState {
   wrongAnswers: number;
@@ -24,6 +28,8 @@ export interface LessonDeps extends BarsDeps {
   progress: MeetProgress;
   /** Which lesson, from 0. */
   lesson: number;
+  /** What the player knows: a clip missed before must be put right, and "You know N" is read from it. */
+  songKnowledge: SongKnowledge;
   /** Hands this screen's place to another, so that back leads where it led from here. */
   swapTo(route: string): void;
 }
@@ -31,9 +37,11 @@ export interface LessonDeps extends BarsDeps {
 export type LessonPhase = 'meet' | 'quiz';
 
 /**
- * A lesson of a few songs. First each song of the set is heard once with its title and line, then a
- * quiz on the question cycle asks clips of those songs only, with answers among them, until each
- * has been named right twice in a row. A miss shows the right title and plays the clip again. The
+ * A lesson of a few songs. First each song of the set is met through a few of its passages, each
+ * under its title and line (or the player skips straight to the quiz: "I know these — test me");
+ * then a quiz on the question cycle asks every passage of those songs, with answers among them,
+ * until each song has been named right on two different passages in a row, and ends as soon as
+ * they all are. A miss shows the right title, plays the clip again and asks it again soon. The
  * finished lesson counts its songs as met. No clock, records, coins, stars or ads.
  */
 export class LessonCtrl extends QuestionCycle<LessonState> {
@@ -43,7 +51,9 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   readonly lessonCount: number;
   readonly spectrum: SpectrumBars;
   declare protected readonly questions: LessonDeck;
-  /** The song of the set being met, by its place in the set. */
+  /** The passages met before the quiz, song by song. */
+  readonly meetList: SongClip[];
+  /** The passage being met, by its place in `meetList`. */
   meetIndex = 0;
   /** The title of the song last missed, while its question waits for "Next". */
   missedTitle: string | null = null;
@@ -58,17 +68,24 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   private isFirstPlayDue = false;
 
   constructor(private readonly lessonDeps: LessonDeps) {
-    const sets = lessonSets(lessonDeps.guide.map((g) => g.nearestSongs));
-    const songs = sets[lessonDeps.lesson] ?? [];
+    const songs = [...(LESSON_SETS[lessonDeps.lesson] ?? [])];
+    const catalogue = lessonDeps.center.getA();
     const spectrum = spectrumBarsOf(lessonDeps);
     // the meeting takes the place of how to play
     super(lessonDeps, {
-      deck: (builder) => new LessonDeck(builder, songs, lessonDeps.center.getA(), lessonDeps.random),
+      deck: (builder) =>
+        new LessonDeck(builder, songs, catalogue, lessonDeps.random, () =>
+          lastMissed(lessonDeps.songKnowledge.read(), songs),
+        ),
       wave: spectrum,
     });
-    this.lessonCount = sets.length;
+    this.lessonCount = LESSON_SETS.length;
     this.songs = songs;
-    this.isLocked = lessonStates(sets, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
+    this.isLocked = lessonStates(LESSON_SETS, lessonDeps.progress.metSongs)[lessonDeps.lesson] === 'later';
+    const hookHeard = lessonDeps.progress.tourPosition >= catalogue.length;
+    this.meetList = songs.flatMap((song) =>
+      meetClips(catalogue, song, lessonDeps.guide[song]?.hookClip ?? 0, hookHeard),
+    );
     this.spectrum = spectrum;
     this.TITLE = lessonTitle(lessonDeps.lesson);
     this.hook = new HookPlayer({
@@ -92,13 +109,42 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     return this.questions.isAsking ? 'quiz' : 'meet';
   }
 
+  /** The passage being met. */
+  get meetClip(): SongClip {
+    return this.meetList[this.meetIndex] ?? { song: this.songs[0] ?? 0, clip: 0 };
+  }
+
   /** The song being met. */
   get meetSong(): number {
-    return this.songs[this.meetIndex] ?? 0;
+    return this.meetClip.song;
+  }
+
+  /** "Song 2 of 4 · verse, 2 of 3": where the meeting stands. */
+  get meetProgress(): string {
+    const song = this.meetSong;
+    const ofSong = this.meetList.filter((c) => c.song === song);
+    const at = ofSong.findIndex((c) => c.clip === this.meetClip.clip);
+    return `Song ${this.songs.indexOf(song) + 1} of ${this.songs.length} · ${passageName(this.meetClip.clip)}, ${at + 1} of ${ofSong.length}`;
   }
 
   get isLastToMeet(): boolean {
-    return this.meetIndex >= this.songs.length - 1;
+    return this.meetIndex >= this.meetList.length - 1;
+  }
+
+  /** The label of the meeting's way on: the song's next part, the next song, or the quiz. */
+  get meetNextLabel(): string {
+    if (this.isLastToMeet) return 'Start the quiz';
+    return this.meetList[this.meetIndex + 1]?.song === this.meetSong ? 'Next part' : 'Next song';
+  }
+
+  /** Songs of the lesson still to learn. */
+  get leftCount(): number {
+    return this.songs.length - this.plan.learnedCount;
+  }
+
+  /** One song's progress in the quiz: "learned", or "right 1 of 2". */
+  songProgress(song: number): string {
+    return this.plan.isLearned(song) ? 'learned' : `right ${this.plan.rightCount(song)} of ${RIGHT_IN_A_ROW}`;
   }
 
   override get isPlayEnabled(): boolean {
@@ -121,16 +167,16 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
   protected readRecords(): void {
     this.meetIndex = 0;
     this.missedTitle = null;
-    const first = this.songs[0];
-    if (first !== undefined && !this.isLocked) this.hook.playSoon(first);
+    const first = this.meetList[0];
+    if (first !== undefined && !this.isLocked) this.hook.playSoon(first.song, first);
   }
 
-  /** While meeting: the song met plays again. */
+  /** While meeting: the passage met plays again. */
   meetAgain(): void {
-    if (this.phase === 'meet' && !this.isLocked) this.hook.play(this.meetSong);
+    if (this.phase === 'meet' && !this.isLocked) this.hook.play(this.meetSong, this.meetClip);
   }
 
-  /** While meeting: the next song, or after the last, the quiz with its first clip. */
+  /** While meeting: the next passage, or after the last, the quiz with its first clip. */
   meetNext(): void {
     if (this.phase !== 'meet' || this.isLocked) return;
     if (this.isLastToMeet) {
@@ -138,13 +184,13 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
       return;
     }
     this.meetIndex += 1;
-    this.hook.play(this.meetSong);
-    const upcoming = this.songs[this.meetIndex + 1];
-    if (upcoming !== undefined) this.hook.preload(upcoming);
+    this.hook.play(this.meetSong, this.meetClip);
+    const upcoming = this.meetList[this.meetIndex + 1];
+    if (upcoming !== undefined) this.hook.preload(upcoming.song, upcoming);
   }
 
   startQuiz(): void {
-    if (this.phase !== 'meet') return;
+    if (this.phase !== 'meet' || this.isLocked) return;
     this.hook.stop();
     this.questions.isAsking = true;
     this.isModeShown = false;
@@ -183,7 +229,7 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     this.isJudging = false;
     if (!answer) return;
     const isRight = this.choices[k]?.isA === true;
-    this.plan.answered(answer.i, isRight);
+    if (this.game.clip) this.plan.answered(this.game.clip, isRight);
     if (isRight) {
       this.game.currentScore += 1;
       this.celebrateRightAnswer(k);
@@ -244,32 +290,31 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     super.restart();
   }
 
-  /** Every song of the set named right twice in a row: they count as met, and the next lesson opens. */
+  /** Every song of the set learned: they count as met, and the dialog offers the path's next step. */
   private finish(): void {
     this.hasShownPopup = true;
     this.clipPlayer.drop();
     this.hasMusicStarted = false;
     this.stopWave();
-    this.lessonDeps.progress.meet(this.songs);
-    const next = this.lessonDeps.lesson + 1;
-    const isLast = next >= this.lessonCount;
+    const { progress, songKnowledge, center, clock } = this.lessonDeps;
+    progress.meet(this.songs);
+    const catalogue = center.getA();
+    const step = currentStep({ catalogue, knowledge: songKnowledge, progress, clock });
+    const known = knownCount(songKnowledge.read());
     showDrillResult(
       this.deps.dialogs,
       {
         title: 'Lesson Is Over',
         right: this.game.currentScore,
         wrong: this.game.wrongAnswers,
-        note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart.`,
+        note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart. You know ${known} of ${catalogue.length}.`,
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
-          isLast
-            ? { label: '20 Quizzes', code: 'PLAY', tone: 'blue', bold: true, isDefault: true }
-            : { label: 'Next lesson', code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
+          { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
         ],
       },
       this.guard((code: string) => {
-        if (code === 'NEXT') this.lessonDeps.swapTo(lessonRoute(next));
-        else if (code === 'PLAY') this.lessonDeps.swapTo(QUIZ_ROUTE);
+        if (code === 'NEXT') this.lessonDeps.swapTo(stepRoute(step));
         else this.lessonDeps.swapTo(SONGS_ROUTE);
       }),
     );

@@ -1,7 +1,7 @@
 // A lesson's questions: none while its songs are met, then the clip its plan names next, among
 // answers of the lesson's songs only.
 
-import type { SongEntry } from '../content/catalogue';
+import type { SongClip, SongEntry } from '../content/catalogue';
 import type { QuestionBuilder, QuizDraw } from '../content/question-builder';
 import type { Deck } from '../game/deck';
 import type { Random } from '../platform/ports';
@@ -18,6 +18,8 @@ export class LessonDeck implements Deck {
     private readonly songs: readonly number[],
     private readonly catalogue: readonly SongEntry[],
     private readonly random: Random,
+    /** The clips of the lesson's songs that the player last missed, read at every start. */
+    private readonly missedBefore: () => readonly SongClip[] = () => [],
   ) {
     builder.choicePool = songs;
     this.plan = this.newPlan();
@@ -34,6 +36,6 @@ export class LessonDeck implements Deck {
   }
 
   private newPlan(): LessonPlan {
-    return new LessonPlan(this.songs, this.catalogue, this.random);
+    return new LessonPlan(this.songs, this.catalogue, this.random, this.missedBefore());
   }
 }

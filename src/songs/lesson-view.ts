@@ -6,8 +6,21 @@ import { drillScreenView, missPanel } from './drill-view';
 import type { LessonCtrl } from './lesson-ctrl';
 import { meetCardView } from './meet-view';
 
+/** Each song of the lesson with how far it stands: "right 1 of 2", or learned. */
+function songProgressView(ctrl: LessonCtrl): TemplateResult {
+  return html`<ul class="lesson-progress" aria-label="Songs of this lesson">
+    ${ctrl.songs.map(
+      (song) =>
+        html`<li class=${ctrl.plan.isLearned(song) ? 'learned' : ''}>
+          <span class="lesson-progress-title">${ctrl.titleOf(song)}</span>
+          <span class="lesson-progress-count">${ctrl.songProgress(song)}</span>
+        </li>`,
+    )}
+  </ul>`;
+}
+
 /**
- * First the songs met one by one; then the 20 Quizzes layout with the lesson's songs as the
+ * First each song met through its passages; then the 20 Quizzes layout with the lesson's songs as the
  * answers, the songs learned so far as the score, and after a miss the song named while its clip
  * plays again.
  */
@@ -15,14 +28,15 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
   if (ctrl.phase === 'meet') {
     const song = ctrl.meetSong;
     return meetCardView({
-      progress: `Song ${ctrl.meetIndex + 1} of ${ctrl.songs.length}`,
+      progress: ctrl.meetProgress,
       title: ctrl.titleOf(song),
       line: ctrl.descriptionOf(song),
       isPlaying: ctrl.hook.playingSong !== null,
       hasFailed: ctrl.hook.failedSong === song,
-      nextLabel: ctrl.isLastToMeet ? 'Start the quiz' : 'Next song',
+      nextLabel: ctrl.meetNextLabel,
       onAgain: () => ctrl.meetAgain(),
       onNext: () => ctrl.meetNext(),
+      extra: { label: 'I know these — test me', className: 'lesson-test-me', run: () => ctrl.startQuiz() },
     });
   }
   const missed = ctrl.missedTitle;
@@ -40,6 +54,7 @@ export function lessonView(ctrl: LessonCtrl): TemplateResult {
             </button>`,
             () => ctrl.next(),
           ),
-    html`${scoreBadge('green', 'check', 'learned', `${ctrl.plan.learnedCount} of ${ctrl.songs.length} learned`)}${scoreBadge('red', 'cross', 'wrong', ctrl.game.wrongAnswers)}`,
+    html`${scoreBadge('green', 'check', 'learned', ctrl.leftCount === 0 ? 'all learned' : `${ctrl.leftCount} to go`)}${scoreBadge('red', 'cross', 'wrong', ctrl.game.wrongAnswers)}`,
+    songProgressView(ctrl),
   );
 }

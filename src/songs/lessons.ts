@@ -3,74 +3,18 @@
 import type { SongClip, SongEntry } from '../content/catalogue';
 import { clipsOf, sameClip } from '../content/catalogue';
 import { shuffle } from '../content/question-builder';
+import { LESSON_SETS as PACKAGED_LESSON_SETS } from '../content/song-similarity';
 import type { Random } from '../platform/ports';
-import { LESSON_SIZE } from './lesson-size';
+import type { SongStats } from '../store/song-knowledge';
 
-/** A lesson's song is learned once it has been named right this many times in a row. */
+/** A lesson's song is learned once it has been named right on this many different passages in a row. */
 export const RIGHT_IN_A_ROW = 2;
 /** A song still to learn is this many times as likely to be asked as one learned. */
-const TO_LEARN_WEIGHT = 3;
+const TO_LEARN_WEIGHT = 8;
 
-/**
- * How far apart two songs stand, from each one's list of the others, the most alike first: the
- * sum of the places each takes in the other's list (0 for two songs each nearest to the other).
- */
-function apartness(nearest: readonly (readonly number[])[]): (a: number, b: number) => number {
-  const place = nearest.map((list) => {
-    const at = new Map<number, number>();
-    for (const [i, song] of list.entries()) at.set(song, i);
-    return at;
-  });
-  const unlisted = nearest.length;
-  return (a, b) => (place[a]?.get(b) ?? unlisted) + (place[b]?.get(a) ?? unlisted);
-}
-
-/** Every choice of `size` entries of `items`, in order. */
-function* choices(items: readonly number[], size: number, from = 0): Generator<number[]> {
-  if (size === 0) {
-    yield [];
-    return;
-  }
-  for (let i = from; i <= items.length - size; i++)
-    for (const rest of choices(items, size - 1, i + 1)) yield [items[i] as number, ...rest];
-}
-
-/**
- * The songs in sets of LESSON_SIZE, the most distinct sets first, so a new player starts with
- * songs easy to tell apart and meets the alike ones when the others are known. Each set is the one
- * of the songs left whose two nearest members stand furthest apart (then the greatest sum of the
- * distances, then the lowest indexes); the last set holds what is left. `nearest[s]`: the other
- * songs by likeness to song s, the most alike first.
- */
-export function lessonSets(nearest: readonly (readonly number[])[]): number[][] {
-  const apart = apartness(nearest);
-  let left = nearest.map((_, song) => song);
-  const sets: number[][] = [];
-  while (left.length > LESSON_SIZE) {
-    let best: number[] = [];
-    let bestMin = -1;
-    let bestSum = -1;
-    for (const set of choices(left, LESSON_SIZE)) {
-      let min = Number.POSITIVE_INFINITY;
-      let sum = 0;
-      for (const [i, a] of set.entries())
-        for (const b of set.slice(i + 1)) {
-          const d = apart(a, b);
-          min = Math.min(min, d);
-          sum += d;
-        }
-      if (min > bestMin || (min === bestMin && sum > bestSum)) {
-        best = set;
-        bestMin = min;
-        bestSum = sum;
-      }
-    }
-    sets.push(best);
-    left = left.filter((song) => !best.includes(song));
-  }
-  if (left.length > 0) sets.push(left);
-  return sets;
-}
+/** The lessons of the packaged songs, by how alike they sound; the tour meets the songs in this order. */
+export const LESSON_SETS: readonly (readonly number[])[] = PACKAGED_LESSON_SETS;
+export const TOUR_ORDER: readonly number[] = LESSON_SETS.flat();
 
 /** Where a lesson stands for the player: done (all its songs met), the next to take, or later. */
 export type LessonState = 'done' | 'next' | 'later';
@@ -86,39 +30,127 @@ export function lessonStates(sets: readonly (readonly number[])[], met: readonly
   });
 }
 
+/** What each clip of a song is, by its number: the passage of the song it opens. */
+const PASSAGES = [
+  'chorus',
+  'verse',
+  'intro',
+  'bridge',
+  'chorus answered',
+  'second verse',
+  'outro',
+  'solo',
+  'breakdown',
+  'final chorus',
+] as const;
+
+export function passageName(clip: number): string {
+  return PASSAGES[clip] ?? `part ${clip + 1}`;
+}
+
+/** Passages of each song a lesson plays under its title before its quiz. */
+export const MEET_PASSAGES = 3;
+/** A missed clip is asked again after this many other questions. */
+export const MISS_COMES_BACK_AFTER = 2;
+
+/** The clips of `songs` whose last answer was wrong, from what the player knows. */
+export function lastMissed(stats: readonly SongStats[], songs: readonly number[]): SongClip[] {
+  return songs.flatMap((song) =>
+    (stats[song]?.clips ?? []).flatMap((c, clip) => (c.asked > 0 && c.step === 0 ? [{ song, clip }] : [])),
+  );
+}
+
 /**
- * One lesson's quiz: which clip comes next, and when each song of the set has been named right
- * RIGHT_IN_A_ROW times in a row. A song still to learn is asked more often than one learned, and a
- * learned one still comes now and then, so the answer is never given away by what is left. Each
- * song's clips come in a shuffled round, so a song is heard by several of its clips, and no clip
- * comes twice in a row.
+ * The passages a lesson meets a song by: the clip that carries its hook, then the next ones by
+ * number; once the tour has played every song's hook, the next ones only, so the lesson's time
+ * goes to passages not heard yet.
+ */
+export function meetClips(
+  catalogue: readonly SongEntry[],
+  song: number,
+  hookClip: number,
+  hookHeard = false,
+): SongClip[] {
+  const clips = clipsOf(catalogue, song);
+  const hook = clips.find((c) => c.clip === hookClip) ?? clips[0];
+  const rest = clips.filter((c) => c !== hook);
+  return (hook && !hookHeard ? [hook, ...rest] : rest).slice(0, MEET_PASSAGES);
+}
+
+/**
+ * One lesson's quiz over every passage of its songs. A song is learned once named right on
+ * RIGHT_IN_A_ROW different passages in a row, with no clip of it missed the last time it was asked
+ * (here or before, from what the player knows), which is the rule by which the game counts a song
+ * known. A song still to learn is asked more often than one learned, and a learned one still comes
+ * now and then, so the answer is never given away by what is left. Each song's clips come in a
+ * shuffled round, no clip twice in a row, and a missed clip comes back after a couple of others.
  */
 export class LessonPlan {
-  /** Right answers in a row, per song of the set, in the set's order. */
-  readonly streaks: number[];
+  /** Per song of the set, in the set's order: the different passages named right in a row. */
+  private readonly rightInARow: SongClip[][];
+  /** Clips whose last answer was wrong: a song with one is not learned until it is put right. */
+  private readonly toPutRight: SongClip[] = [];
+  /** Missed clips, each with the question count at which it comes back. */
+  private readonly comingBack: { clip: SongClip; at: number }[] = [];
   private readonly rounds = new Map<number, SongClip[]>();
   private lastClip: SongClip | null = null;
+  private asked = 0;
 
   constructor(
     readonly songs: readonly number[],
     private readonly catalogue: readonly SongEntry[],
     private readonly random: Random,
+    /** Clips the player last missed, before this lesson. */
+    missedBefore: readonly SongClip[] = [],
   ) {
-    this.streaks = songs.map(() => 0);
+    this.rightInARow = songs.map(() => []);
+    for (const clip of missedBefore) if (songs.includes(clip.song)) this.toPutRight.push(clip);
   }
 
   get isDone(): boolean {
-    return this.streaks.every((n) => n >= RIGHT_IN_A_ROW);
+    return this.songs.every((song) => this.isLearned(song));
   }
 
-  /** Songs of the set named right RIGHT_IN_A_ROW times in a row. */
+  isLearned(song: number): boolean {
+    return this.rightCount(song) >= RIGHT_IN_A_ROW && !this.toPutRight.some((c) => c.song === song);
+  }
+
+  /** Different passages of the song named right in a row, up to RIGHT_IN_A_ROW. */
+  rightCount(song: number): number {
+    return Math.min(RIGHT_IN_A_ROW, this.rightInARow[this.songs.indexOf(song)]?.length ?? 0);
+  }
+
   get learnedCount(): number {
-    return this.streaks.filter((n) => n >= RIGHT_IN_A_ROW).length;
+    return this.songs.filter((song) => this.isLearned(song)).length;
   }
 
-  /** The next clip. */
+  /** The next clip: a missed one whose turn has come, else a passage of a song drawn by need. */
   nextClip(): SongClip {
-    const weights = this.streaks.map((n) => (n >= RIGHT_IN_A_ROW ? 1 : TO_LEARN_WEIGHT));
+    this.asked += 1;
+    const back = this.comingBack.findIndex((m) => m.at <= this.asked && !sameClip(m.clip, this.lastClip));
+    const clip = back >= 0 ? (this.comingBack.splice(back, 1)[0]?.clip as SongClip) : this.drawClip();
+    this.lastClip = clip;
+    return clip;
+  }
+
+  /** An answer to a question on `clip`. */
+  answered(clip: SongClip, isRight: boolean): void {
+    const at = this.songs.indexOf(clip.song);
+    if (at < 0) return;
+    const run = this.rightInARow[at] as SongClip[];
+    const owed = this.toPutRight.findIndex((c) => sameClip(c, clip));
+    if (isRight) {
+      if (!run.some((c) => sameClip(c, clip))) run.push(clip);
+      if (owed >= 0) this.toPutRight.splice(owed, 1);
+      return;
+    }
+    run.length = 0;
+    if (owed < 0) this.toPutRight.push(clip);
+    this.comingBack.push({ clip, at: this.asked + MISS_COMES_BACK_AFTER + 1 });
+  }
+
+  private drawClip(): SongClip {
+    const weights = this.songs.map((song) => (this.isLearned(song) ? 1 : TO_LEARN_WEIGHT));
     const total = weights.reduce((a, b) => a + b, 0);
     let r = this.random.random() * total;
     let at = weights.findIndex((w) => {
@@ -129,18 +161,12 @@ export class LessonPlan {
     const song = this.songs[at] as number;
     let round = this.rounds.get(song) ?? [];
     if (round.length === 0) round = shuffle(clipsOf(this.catalogue, song), this.random);
-    // a new round may begin with the clip just heard: it goes to the back of it
-    if (sameClip(round[0] ?? null, this.lastClip) && round.length > 1) round.push(round.shift() as SongClip);
-    const clip = round.shift() as SongClip;
+    // a passage already right in this run teaches less than another: it goes to the back
+    const run = this.rightInARow[at] ?? [];
+    const fresh = round.findIndex((c) => !sameClip(c, this.lastClip) && !run.some((r) => sameClip(r, c)));
+    const pickAt = fresh >= 0 ? fresh : round.findIndex((c) => !sameClip(c, this.lastClip));
+    const [clip] = round.splice(Math.max(0, pickAt), 1);
     this.rounds.set(song, round);
-    this.lastClip = clip;
-    return clip;
-  }
-
-  /** An answer to a question whose right answer was `song`. */
-  answered(song: number, isRight: boolean): void {
-    const at = this.songs.indexOf(song);
-    if (at < 0) return;
-    this.streaks[at] = isRight ? (this.streaks[at] ?? 0) + 1 : 0;
+    return clip as SongClip;
   }
 }

@@ -18,6 +18,8 @@ export interface MeetCard {
   nextLabel: string;
   onAgain(): void;
   onNext(): void;
+  /** A third way, e.g. another part of the song or straight to a lesson's quiz. */
+  extra?: { label: string; className: string; run(): void };
 }
 
 /** One song met: its title large, its line, its clip's bars, "Again" and the way on. */
@@ -34,6 +36,11 @@ export function meetCardView(card: MeetCard): TemplateResult {
       <button class="hear-again meet-again" @click=${() => card.onAgain()}>${icon('play')}<span>Again</span></button>
       <button class="practice-next meet-next" @click=${() => card.onNext()}>${card.nextLabel}</button>
     </div>
+    ${
+      card.extra
+        ? html`<button class="meet-extra ${card.extra.className}" @click=${() => card.extra?.run()}>${card.extra.label}</button>`
+        : nothing
+    }
   </section>`;
 }
 
@@ -57,6 +64,7 @@ export function tourView(tour: TourCtrl): TemplateResult {
     nextLabel: 'Next song',
     onAgain: () => tour.again(),
     onNext: () => tour.next(),
+    extra: { label: 'Hear another part', className: 'tour-part', run: () => tour.anotherPart() },
   });
 }
 
@@ -73,7 +81,10 @@ export function learnSectionView(path: LearnPath): TemplateResult {
   const next = path.nextLesson;
   return html`<section class="learn" aria-label="Meet the songs">
     <button class="tour-entry" data-ink @click=${() => path.openTour()}>
-      ${icon('play')}<span class="practice-text"><b>Meet the songs</b><span>${tourLine(path)}</span></span>
+      ${icon('play')}<span class="practice-text"
+        ><b>Meet the songs</b><span>${tourLine(path)}</span>
+        <progress class="tour-bar" max=${path.songCount} value=${path.tourPosition} aria-label="The tour"></progress
+      ></span>
     </button>
     <div class="lesson-row" role="group" aria-label="Lessons">
       ${path.states.map(

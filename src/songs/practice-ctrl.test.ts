@@ -3,12 +3,14 @@ import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import type { SongClip } from '../content/catalogue';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
+import { SONGS_BY_LIKENESS } from '../content/song-similarity';
 import { ANSWER_GAP_MS } from '../game/cycle';
 import { SONGS_ROUTE } from '../nav/routes';
 import { clipFileName } from '../platform/clip-files';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { MET_SONGS_KEY, MeetProgress, metSongsText } from '../store/meet-songs';
 import type { SongStats } from '../store/song-knowledge';
-import { noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
+import { knowledgeText, noStats, SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { PracticeCtrl } from './practice-ctrl';
 import type { PracticeSongs } from './practice-plan';
 import * as plan from './practice-plan';
@@ -32,7 +34,7 @@ const nameOf = (clip: SongClip | null) => (clip ? clipFileName(clip) : '');
 const songOf = (qName: string) => Number(qName.slice(qName.indexOf('-') + 1));
 const NOW = 1_766_000_000_000;
 const MINUTE = 60_000;
-const nearest = (song: number) => SONG_GUIDE[song]?.nearestSongs ?? [];
+const nearest = (song: number) => SONGS_BY_LIKENESS[song] ?? [];
 const seeded = (seed: number) => new ScriptedRandom([], undefined, seed);
 
 function statsWith(entries: Record<number, [asked: number, right: number]>): SongStats[] {
@@ -96,7 +98,7 @@ describe("practice's choice of clips", () => {
   });
 
   test('otherwise the clips due come first, the longest overdue first, then the weakest songs', () => {
-    // missed (due at once), right once 20 minutes ago (due), right once 5 minutes ago (not yet), right
+    // missed (due at once), right once 80 minutes ago (due), right once 5 minutes ago (not yet), right
     // twice an hour ago (a day's rest: not yet)
     const stats = statsWithClips({
       4: [
@@ -104,7 +106,7 @@ describe("practice's choice of clips", () => {
         [5, 1, 5],
       ],
       12: [
-        [0, 1, 20],
+        [0, 1, 80],
         [3, 2, 60],
       ],
       19: [[9, 0, 90]],
@@ -183,10 +185,11 @@ describe("practice's choice of clips", () => {
   });
 });
 
-function setup(android: boolean, songs: PracticeSongs, stored: Record<string, string> = {}) {
+function setup(android: boolean, songs: PracticeSongs | 'review', stored: Record<string, string> = {}) {
   const fakes = cycleFakes({ android, stored, seed: 11 });
   const { clock, device, audio } = fakes;
-  const ctrl = new PracticeCtrl({ ...fakes.deps, songKnowledge: fakes.knowledge, songs });
+  const progress = new MeetProgress(fakes.store, CATALOGUE.length);
+  const ctrl = new PracticeCtrl({ ...fakes.deps, songKnowledge: fakes.knowledge, songs, progress });
   const load = () => {
     clock.flush();
     if (!android) audio.last?.load();
@@ -354,5 +357,51 @@ describe.each([
     expect(t.clock.pending).toBe(0);
     if (android) expect(t.device.last?.state).toBe('released');
     else expect(t.audio.last?.paused).toBe(true);
+  });
+
+  test('a review asks only the clips due of songs taught, shows what is left, brings a miss back and ends when cleared', () => {
+    // songs 6 and 11 were taught in a lesson, song 3 only heard in a challenge; all are due
+    const stats = statsWithClips({
+      6: [
+        [0, 0, 30],
+        [1, 1, 30],
+      ],
+      11: [[2, 1, 60]],
+      3: [[0, 0, 5]],
+    });
+    const met = CATALOGUE.map((_, s) => s === 6 || s === 11);
+    const t = setup(android, 'review', {
+      [SONG_KNOWLEDGE_KEY]: knowledgeText(stats),
+      [MET_SONGS_KEY]: metSongsText(met),
+    });
+    t.clock.now = NOW;
+    t.ctrl.restart();
+    expect(t.ctrl.TITLE).toBe('Review');
+    expect(t.ctrl.review?.size).toBe(3);
+    expect(t.ctrl.progressText).toBe('3 left');
+    t.clock.advance(1500);
+    t.press('OK');
+    const asked: string[] = [];
+    let missed = false;
+    for (let n = 0; n < 10 && !t.ctrl.hasShownPopup; n++) {
+      t.clock.advance(ANSWER_GAP_MS);
+      if (!t.ctrl.hasMusicStarted) t.ctrl.playQuizMusic();
+      t.load();
+      asked.push(nameOf(t.ctrl.game.clip));
+      if (!missed) {
+        missed = true;
+        t.ctrl.onOptionSelected(t.wrong());
+        t.clock.flush();
+        // the miss stays in the session
+        expect(t.ctrl.progressText).toBe('3 left');
+        t.ctrl.next();
+      } else t.ctrl.onOptionSelected(t.right());
+      t.clock.flush();
+    }
+    expect(new Set(asked)).toEqual(new Set(['q0-6', 'q1-6', 'q2-11']));
+    expect(asked).toHaveLength(4);
+    expect(t.dialogs.current?.title).toBe('Review Is Over');
+    expect(t.dialogs.current?.buttons.find((b) => b.isDefault)?.code).toBe('NEXT');
+    expect(t.ctrl.progressText).toBe('0 left');
   });
 });

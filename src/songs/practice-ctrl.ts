@@ -9,10 +9,13 @@ import { freshGameState } from '../game/game-state';
 import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
 import { SONGS_ROUTE } from '../nav/routes';
+import type { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
 import { showDrillResult } from './drill';
+import { currentStep, stepButtonLabel, stepRoute } from './next-step';
 import { PracticeDeck } from './practice-deck';
 import type { PracticeSongs } from './practice-plan';
+import type { ReviewSession } from './review-plan';
 
 export interface PracticeState extends GameState {
   /** Questions in this practice. */
@@ -27,7 +30,9 @@ export interface PracticeDeps extends BarsDeps {
    * The songs practised: null for the clips due and the songs missed most; one song, mixed with
    * the songs it is confused with; or exactly these songs.
    */
-  songs: PracticeSongs;
+  songs: PracticeSongs | 'review';
+  /** The tour and the lessons: which songs were taught, and so what a review may ask. */
+  progress: MeetProgress;
 }
 
 /** After a miss: the song it was and the song picked, each of which can be heard. */
@@ -45,25 +50,43 @@ export interface PracticeMiss {
  * right title is shown and the clip can be heard again before going on.
  */
 export class PracticeCtrl extends QuestionCycle<PracticeState> {
-  readonly TITLE = 'Practice';
+  readonly TITLE: string;
   readonly spectrum: SpectrumBars;
 
   declare protected readonly questions: PracticeDeck;
   /** The miss of the question shown, while it waits for "Next". */
   miss: PracticeMiss | null = null;
 
-  constructor(practice: PracticeDeps) {
+  constructor(private readonly practice: PracticeDeps) {
     const spectrum = spectrumBarsOf(practice);
+    const isReview = practice.songs === 'review';
     super(practice, {
       deck: (builder) => new PracticeDeck(builder, practice),
       wave: spectrum,
-      howToPlay: {
-        title: 'Practice',
-        text: 'Hear each clip and pick its title. A wrong answer shows the right one, and you can hear the clip again. Nothing here changes your records.',
-      },
+      howToPlay: isReview
+        ? {
+            title: 'Review',
+            text: 'The clips due again of the songs you have learned. A wrong answer shows the right one and comes back before the end. Nothing here changes your records.',
+          }
+        : {
+            title: 'Practice',
+            text: 'Hear each clip and pick its title. A wrong answer shows the right one, and you can hear the clip again. Nothing here changes your records.',
+          },
     });
+    this.TITLE = isReview ? 'Review' : 'Practice';
     this.spectrum = spectrum;
     this.resetGame();
+  }
+
+  /** A review's clips due, cleared one by one; null in practice. */
+  get review(): ReviewSession | null {
+    return this.questions.review;
+  }
+
+  /** What the play button says before a clip: "3 left" in a review, "Clip 4 of 10" in practice. */
+  get progressText(): string {
+    if (this.review) return `${this.review.left} left`;
+    return `Clip ${this.game.nQuiz} of ${this.game.total}`;
   }
 
   /** The clips of this practice, drawn at every reset from what the player knows. */
@@ -90,18 +113,22 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
 
   /** The clips were drawn from what the player knows as the deck started over. */
   protected readRecords(): void {
-    this.game.total = this.questions.clips.length;
+    this.game.total = this.review?.size ?? this.questions.clips.length;
     this.miss = null;
   }
 
   /** A clip that could not be played is passed over with a note, so practice never sticks on it. After a miss, the note alone. */
   protected override onClipFailed(): void {
+    // a review's clip that would not play leaves the session unanswered, still due
+    if (this.miss === null && !this.isJudging && !this.hasShownPopup) this.review?.passOver();
     if (this.passOverFailedClip(this.miss !== null)) this.clipNote = CLIP_FAILED_NOTE;
   }
 
   protected judge(k: number): void {
     // the answers wait for the next question either way
     this.hasGameStarted = false;
+    // a review's miss comes back a little later in the session, which ends once all are right
+    this.review?.answered(this.choices[k]?.isA === true);
     if (this.choices[k]?.isA) {
       this.game.currentScore += 1;
       this.playCorrectAns();
@@ -154,7 +181,8 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
 
   override resumeQuiz(): void {
     this.hasMusicStarted = false;
-    if (this.game.nQuiz >= this.game.total) this.showSummary();
+    const isOver = this.review ? this.review.isCleared : this.game.nQuiz >= this.game.total;
+    if (isOver) this.showSummary();
     else this.formQuiz();
     this.hasGameStarted = false;
   }
@@ -162,19 +190,44 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
   private showSummary(): void {
     const quiz = this.game;
     this.hasShownPopup = true;
+    const review = this.review;
+    if (!review) {
+      showDrillResult(
+        this.deps.dialogs,
+        {
+          title: 'Practice Is Over',
+          right: quiz.currentScore,
+          wrong: quiz.wrongAnswers,
+          buttons: [
+            { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
+            { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
+          ],
+        },
+        this.guard((code: string) => {
+          if (code === 'AGAIN') this.restart();
+          else if (code === 'SONGS') this.deps.navigate(SONGS_ROUTE);
+        }),
+      );
+      return;
+    }
+    // a review leads on to the path's next step
+    const { center, songKnowledge, progress, clock } = this.practice;
+    const step = currentStep({ catalogue: center.getA(), knowledge: songKnowledge, progress, clock });
     showDrillResult(
       this.deps.dialogs,
       {
-        title: 'Practice Is Over',
+        title: 'Review Is Over',
         right: quiz.currentScore,
         wrong: quiz.wrongAnswers,
+        note: review.size === 1 ? 'One clip reviewed.' : `${review.size} clips reviewed.`,
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
-          { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
+          { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
         ],
       },
       this.guard((code: string) => {
-        if (code === 'AGAIN') this.restart();
+        if (code === 'NEXT' && step.kind === 'review') this.restart();
+        else if (code === 'NEXT') this.deps.navigate(stepRoute(step));
         else if (code === 'SONGS') this.deps.navigate(SONGS_ROUTE);
       }),
     );

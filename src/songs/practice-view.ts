@@ -27,7 +27,7 @@ export function practiceView(ctrl: PracticeCtrl): TemplateResult {
   return drillScreenView(
     ctrl,
     'quiz-screen practice-screen',
-    `Clip ${quiz.nQuiz} of ${quiz.total}`,
+    ctrl.progressText,
     missed === null ? null : (playing) => missView(missed, ctrl, playing),
     html`${scoreBadge('green', 'check', 'score', quiz.currentScore)}${scoreBadge('red', 'cross', 'wrong', quiz.wrongAnswers)}`,
   );

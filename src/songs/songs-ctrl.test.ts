@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
-import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
+import { PRACTICE_ROUTE, REVIEW_ROUTE, songPracticeRoute } from '../nav/routes';
 import { FakeAlerts } from '../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../platform/testing/fake-bars';
 import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
@@ -9,7 +9,7 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import { MeetProgress } from '../store/meet-songs';
+import { MET_SONGS_KEY, MeetProgress, metSongsText } from '../store/meet-songs';
 import { SONG_KNOWLEDGE_KEY, SongKnowledge } from '../store/song-knowledge';
 import { DIALOG_PLAY_DELAY, SongsCtrl } from './songs-ctrl';
 
@@ -288,10 +288,16 @@ describe('the list', () => {
       ]),
       [[2, 1]],
     ];
-    const t = setup(false, { [SONG_KNOWLEDGE_KEY]: JSON.stringify({ v: 2, songs }) });
+    const knowledge = { [SONG_KNOWLEDGE_KEY]: JSON.stringify({ v: 2, songs }) };
+    // only the songs taught in a lesson have clips due; here song 0 alone was
+    const t = setup(false, { ...knowledge, [MET_SONGS_KEY]: metSongsText(CATALOGUE.map((_, s) => s === 0)) });
     expect(t.ctrl.knownCount).toBe(1);
     expect(t.ctrl.rows.filter((r) => r.known).map((r) => r.song)).toEqual([SONG]);
-    expect(t.ctrl.dueCount).toBe(2);
+    expect(t.ctrl.dueCount).toBe(1);
+    t.ctrl.practiceWeakest();
+    expect(t.navigated).toEqual([REVIEW_ROUTE]);
+    // nothing taught, nothing due: whatever a challenge asked
+    expect(setup(false, knowledge).ctrl.dueCount).toBe(0);
     expect(setup(false).ctrl.dueCount).toBe(0);
   });
 

@@ -8,14 +8,17 @@ import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { Clip, ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer } from '../game/clip-player';
-import { PRACTICE_ROUTE, songPracticeRoute } from '../nav/routes';
+
+import { PRACTICE_ROUTE, REVIEW_ROUTE, songPracticeRoute } from '../nav/routes';
+
 import type { QuietTimers, TimerHandle } from '../platform/ports';
-import type { SongKnowledge, SongStats } from '../store/song-knowledge';
+import type { KnownDay, SongKnowledge, SongStats } from '../store/song-knowledge';
 import { isKnown, knownCount } from '../store/song-knowledge';
 import { DialogHost } from '../ui/dialogs';
 import type { LearnPathDeps } from './learn-path';
 import { LearnPath } from './learn-path';
-import { byTitle, dueClips, weakestFirst } from './practice-plan';
+import { byTitle, weakestFirst } from './practice-plan';
+import { reviewDue, reviewSessionSize } from './review-plan';
 
 /** A song's dialog plays its first clip this long after it opens, so its bars have a place to show. */
 export const DIALOG_PLAY_DELAY = 300;
@@ -69,8 +72,10 @@ export class SongsCtrl {
   rowSong: number | null = null;
   /** Says that a clip would not play; it goes when the next one is asked for. */
   note: string | null = null;
-  /** Clips due for review now, read on entry. */
+  /** Clips a review would clear now (of the songs taught, up to a session's worth), read on entry. */
   readonly dueCount: number;
+  /** The songs known at the end of each day played, read on entry. */
+  readonly knownDays: KnownDay[];
   /** Songs known, read on entry. */
   readonly knownCount: number;
   readonly spectrum: SpectrumBars;
@@ -86,7 +91,10 @@ export class SongsCtrl {
 
   constructor(private readonly deps: SongsDeps) {
     this.stats = deps.knowledge.read();
-    this.dueCount = dueClips(deps.catalogue, this.stats, deps.clock.nowMs()).length;
+    this.dueCount = reviewSessionSize(
+      reviewDue(deps.catalogue, this.stats, deps.progress.metSongs, deps.clock.nowMs()),
+    );
+    this.knownDays = deps.knowledge.knownDays();
     this.knownCount = knownCount(this.stats);
     this.titleOrder = byTitle(deps.catalogue);
     this.learn = new LearnPath({
@@ -182,8 +190,9 @@ export class SongsCtrl {
     this.playClip(hookClip(song, SONG_GUIDE), 'That clip did not play', () => this.stopClip());
   }
 
+  /** A review when clips are due, otherwise practice of the songs missed most. */
   practiceWeakest(): void {
-    if (!this.disposed) this.deps.navigate(PRACTICE_ROUTE);
+    if (!this.disposed) this.deps.navigate(this.dueCount > 0 ? REVIEW_ROUTE : PRACTICE_ROUTE);
   }
 
   /** The app went to the background: the clip stops, and play starts it again on return. */

@@ -1,9 +1,11 @@
 import type { TemplateResult } from 'lit-html';
-import { html, nothing } from 'lit-html';
+import { html, nothing, svg } from 'lit-html';
 import { SPECTRUM_HOST_ID } from '../effects/spectrum';
+import type { KnownDay } from '../store/song-knowledge';
 import { cssProps } from '../ui/css-props';
 import { dialogsViewWith } from '../ui/dialog-view';
 import { icon } from '../ui/icons';
+
 import { learnSectionView } from './meet-view';
 import type { SongRow, SongsCtrl, SongsOrder } from './songs-ctrl';
 
@@ -73,6 +75,30 @@ function rowView(songs: SongsCtrl, row: SongRow): TemplateResult {
   </li>`;
 }
 
+/** Days shown in the chart: the last ones played. */
+const CHART_DAYS = 14;
+
+/** A small chart of the songs known at the end of each day played, the last CHART_DAYS of them. */
+function knownChartView(days: readonly KnownDay[], songCount: number): TemplateResult | string {
+  const shown = days.slice(-CHART_DAYS);
+  if (shown.length < 2) return '';
+  // drawn in a box of its own units, 280 × 64: 14 px above the bars for their figures
+  const slot = 280 / Math.max(shown.length, 7);
+  const label = `Songs known, the last ${shown.length} days played: ${shown.map((d) => d.known).join(', ')}`;
+  return html`<figure class="known-chart">
+    <svg viewBox="0 0 280 64" role="img" aria-label=${label}>
+      <line class="known-axis" x1="0" y1="63" x2="280" y2="63"></line>
+      ${shown.map((d, k) => {
+        const h = Math.max(2, (48 * d.known) / Math.max(1, songCount));
+        const x = k * slot + slot * 0.18;
+        return svg`<rect class="known-bar" x=${x} y=${63 - h} width=${slot * 0.64} height=${h} rx="2"></rect>
+          <text class="known-figure" x=${x + slot * 0.32} y=${60 - h} text-anchor="middle">${d.known}</text>`;
+      })}
+    </svg>
+    <figcaption>Songs known, day by day</figcaption>
+  </figure>`;
+}
+
 const ORDERS: ReadonlyArray<{ order: SongsOrder; label: string }> = [
   { order: 'title', label: 'Title' },
   { order: 'weakest', label: 'Weakest first' },
@@ -105,12 +131,13 @@ export function songsView(songs: SongsCtrl, offline?: OfflineNote): TemplateResu
         ${icon('play')}<span class="practice-text"
           >${
             songs.dueCount > 0
-              ? html`<b>Review (${songs.dueCount} due)</b><span>the clips due, then the songs you miss most</span>`
+              ? html`<b>Review (${songs.dueCount} due)</b><span>the clips due again of the songs you learned</span>`
               : html`<b>Practice</b><span>the songs you miss most</span>`
           }</span
         >
       </button>
       <p class="known-count">You know <b>${songs.knownCount}</b> of ${songs.rows.length}</p>
+      ${knownChartView(songs.knownDays, songs.rows.length)}
       ${songs.note === null || songs.openSong !== null ? '' : html`<p class="clip-note" role="status">${songs.note}</p>`}
       <div class="sort-row" role="group" aria-label="Sort the songs" @keydown=${horizontalArrows}>
         <span class="sort-label" aria-hidden="true">Sort:</span>

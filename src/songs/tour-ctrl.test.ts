@@ -11,10 +11,10 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { MeetProgress, TOUR_KEY } from '../store/meet-songs';
 import { FIRST_PLAY_DELAY } from './hook-player';
-import { lessonSets } from './lessons';
+import { TOUR_ORDER } from './lessons';
 import { TourCtrl } from './tour-ctrl';
 
-const ORDER = lessonSets(SONG_GUIDE.map((g) => g.nearestSongs)).flat();
+const ORDER = TOUR_ORDER;
 const hookOf = (song: number) => `q${SONG_GUIDE[song]?.hookClip}-${song}`;
 
 function setup(android: boolean, stored: Record<string, string> = {}) {

@@ -5,7 +5,7 @@ import type { MeetProgress } from '../store/meet-songs';
 import type { HookPlayerDeps } from './hook-player';
 import { HookPlayer } from './hook-player';
 import { TOUR_TITLE } from './lesson-size';
-import { lessonSets } from './lessons';
+import { TOUR_ORDER } from './lessons';
 
 export interface TourDeps extends HookPlayerDeps {
   catalogue: readonly SongEntry[];
@@ -28,9 +28,11 @@ export class TourCtrl {
   position: number;
   readonly player: HookPlayer;
   private disposed = false;
+  /** How many parts on from the hook the clip of the song shown is: 0 for the hook itself. */
+  private part = 0;
 
   constructor(private readonly deps: TourDeps) {
-    this.order = lessonSets(deps.guide.map((g) => g.nearestSongs)).flat();
+    this.order = [...TOUR_ORDER];
     this.position = Math.min(deps.progress.tourPosition, this.order.length);
     this.player = new HookPlayer(deps);
     if (!this.isAtEnd) this.player.playSoon(this.song);
@@ -70,6 +72,16 @@ export class TourCtrl {
   /** Plays the song shown again, from the start of its clip. */
   again(): void {
     if (!this.disposed && !this.isAtEnd) this.player.play(this.song);
+  }
+
+  /** Another passage of the song shown than the one heard last, in clip order after its hook. */
+  anotherPart(): void {
+    if (this.disposed || this.isAtEnd) return;
+    const count = this.deps.catalogue[this.song]?.mx ?? 0;
+    if (count < 2) return;
+    this.part = (this.part + 1) % count;
+    const clip = (this.player.hookClip(this.song).clip + this.part) % count;
+    this.player.play(this.song, { song: this.song, clip });
   }
 
   /** On to the next song, which plays at once; after the last, the end. */
@@ -115,6 +127,7 @@ export class TourCtrl {
 
   private moveTo(position: number): void {
     this.position = position;
+    this.part = 0;
     this.deps.progress.tourPosition = position;
     const upcoming = this.order[position + 1];
     if (upcoming !== undefined) this.player.preload(upcoming);

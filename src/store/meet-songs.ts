@@ -4,6 +4,9 @@ import { parseStoredObject, readText, writeText } from './records';
 /** Where the tour of the songs stands: how many songs of it have been passed, as plain digits. */
 export const TOUR_KEY = 'melodex-tour';
 
+/** How many lessons were done when the player last started a challenge, as plain digits. */
+export const PLAYED_AT_KEY = 'melodex-played-at';
+
 /** The songs met in a finished lesson, as JSON: `{"v":1,"met":[3,7,11]}`, indexes ascending. */
 export const MET_SONGS_KEY = 'melodex-met-songs';
 const MET_FORM_VERSION = 1;
@@ -59,6 +62,16 @@ export class MeetProgress {
   set tourPosition(at: number) {
     if (!Number.isInteger(at) || at < 0 || at > this.songCount) return;
     writeText(this.store, TOUR_KEY, String(at));
+  }
+
+  /** Lessons done when a challenge was last started; 0 before any (or for a damaged value). */
+  get playedAt(): number {
+    return parseTourPosition(readText(this.store, PLAYED_AT_KEY), this.songCount);
+  }
+
+  set playedAt(lessonsDone: number) {
+    if (!Number.isInteger(lessonsDone) || lessonsDone < 0 || lessonsDone > this.songCount) return;
+    if (lessonsDone !== this.playedAt) writeText(this.store, PLAYED_AT_KEY, String(lessonsDone));
   }
 
   /** One flag per song of the catalogue, in its order. */

@@ -4,8 +4,12 @@
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-/** How long a clip rests after one, two, … right answers in a row; the last step repeats. */
-export const REVIEW_STEPS_MS: readonly number[] = [10 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY];
+/**
+ * How long a clip rests after one, two, … right answers in a row; the last step repeats. A first
+ * right answer rests an hour: sooner, reviews asked again what a lesson had just taught, and the
+ * learning bench (bench/learning.ts) reached good games later for every learner.
+ */
+export const REVIEW_STEPS_MS: readonly number[] = [60 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY];
 
 /** The furthest step: a clip right this many times in a row rests the longest. */
 export const TOP_STEP = REVIEW_STEPS_MS.length;

@@ -9,6 +9,7 @@ import {
   knowledgeText,
   knownCount,
   MAX_CONFUSIONS,
+  MAX_DAYS,
   noClipStats,
   noStats,
   SONG_KNOWLEDGE_KEY,
@@ -74,7 +75,72 @@ describe('what the player knows of each song and clip', () => {
     });
     expect(stats[25]?.clips[3]).toEqual({ asked: 1, right: 1, lastAsked: at, step: 1 });
     expect(stats.filter((s) => s.asked > 0)).toHaveLength(2);
-    expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBe(knowledgeText(stats));
+    expect(store.getItem(SONG_KNOWLEDGE_KEY)).toBe(knowledgeText(stats, knowledge.knownDays()));
+  });
+
+  test('the songs known at the end of each day played are kept, the last MAX_DAYS of them', () => {
+    const { knowledge, clock } = setup();
+    const today = Math.floor(START / DAY);
+    // song 6 known by its first two clips right on the first day; a miss on the next day
+    knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
+    knowledge.recordAnswer({ song: 6, clip: 1 }, 6);
+    clock.advance(DAY);
+    knowledge.recordAnswer({ song: 6, clip: 0 }, 2);
+    expect(knowledge.knownDays()).toEqual([
+      { day: today, known: 1 },
+      { day: today + 1, known: 0 },
+    ]);
+    for (let d = 0; d < MAX_DAYS + 5; d++) {
+      clock.advance(DAY);
+      knowledge.recordAnswer({ song: 6, clip: 0 }, 6);
+    }
+    const days = knowledge.knownDays();
+    expect(days).toHaveLength(MAX_DAYS);
+    expect(days.at(-1)?.day).toBe(today + MAX_DAYS + 6);
+  });
+
+  test.each([
+    [
+      'a day out of order',
+      [
+        [5, 1],
+        [4, 2],
+      ],
+    ],
+    ['more known than songs', [[5, 27]]],
+    [
+      'a day twice',
+      [
+        [5, 1],
+        [5, 2],
+      ],
+    ],
+    ['not a pair', [[5]]],
+    ['too many days', Array.from({ length: MAX_DAYS + 1 }, (_, d) => [d, 0])],
+  ])('a stored days list with %s reads as nothing known', (_, days) => {
+    const songs = (JSON.parse(knowledgeText(fresh())) as { songs: unknown[] }).songs;
+    const { knowledge } = setup(JSON.stringify({ v: 3, songs, days }));
+    expect(knowledge.knownDays()).toEqual([]);
+    expect(knowledge.read()).toEqual(fresh());
+  });
+
+  test('the second form, without days, reads as it was', () => {
+    const songs = (JSON.parse(knowledgeText(fresh())) as { songs: unknown[] }).songs;
+    songs[6] = [
+      2,
+      2,
+      START,
+      [
+        [1, 1, START, 1],
+        [1, 1, START, 1],
+        [0, 0, 0, 0],
+      ],
+      [],
+    ];
+    const { knowledge } = setup(JSON.stringify({ v: 2, songs }));
+    expect(knowledge.read()[6]).toMatchObject({ asked: 2, right: 2 });
+    expect(knownCount(knowledge.read())).toBe(1);
+    expect(knowledge.knownDays()).toEqual([]);
   });
 
   test('the songs taken for one are kept to the most frequent few; a new one takes the place of the oldest least', () => {
@@ -157,7 +223,7 @@ describe('the first stored form, counts per song only', () => {
     expect(carried[6]).toEqual({ ...noStats(3), asked: 3, right: 0, lastAsked: START - 2 * DAY });
     knowledge.recordAnswer({ song: 4, clip: 2 }, 4);
     const text = store.getItem(SONG_KNOWLEDGE_KEY) ?? '';
-    expect(JSON.parse(text)).toMatchObject({ v: 2 });
+    expect(JSON.parse(text)).toMatchObject({ v: 3 });
     expect(knowledge.read()[4]).toMatchObject({ asked: 13, right: 10, lastAsked: START });
     expect(knowledge.read()[4]?.clips[2]).toEqual({ asked: 1, right: 1, lastAsked: START, step: 1 });
     expect(knowledge.read()[6]).toEqual(carried[6]);
@@ -396,19 +462,19 @@ describe('the review schedule', () => {
       seen.push(due() - clock.nowMs());
       clock.advance(DAY);
     }
-    expect(seen).toEqual([10 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY, 14 * DAY]);
+    expect(seen).toEqual([60 * MINUTE, DAY, 3 * DAY, 7 * DAY, 14 * DAY, 14 * DAY]);
     expect(REVIEW_STEPS_MS).toEqual(seen.slice(0, TOP_STEP));
     knowledge.recordAnswer({ song: 0, clip: 1 }, 3);
     expect(due()).toBe(clock.nowMs());
     knowledge.recordAnswer({ song: 0, clip: 1 }, 0);
-    expect(due() - clock.nowMs()).toBe(10 * MINUTE);
+    expect(due() - clock.nowMs()).toBe(60 * MINUTE);
   });
 
   test.each([
     ['never asked', { asked: 0, lastAsked: 0, step: 0 }, 0, false],
     ['missed just now', { asked: 1, lastAsked: START, step: 0 }, 0, true],
-    ['right once, 9 minutes on', { asked: 1, lastAsked: START, step: 1 }, 9 * MINUTE, false],
-    ['right once, 10 minutes on', { asked: 1, lastAsked: START, step: 1 }, 10 * MINUTE, true],
+    ['right once, 59 minutes on', { asked: 1, lastAsked: START, step: 1 }, 59 * MINUTE, false],
+    ['right once, an hour on', { asked: 1, lastAsked: START, step: 1 }, 60 * MINUTE, true],
     ['right five times, 13 days on', { asked: 5, lastAsked: START, step: 5 }, 13 * DAY, false],
     ['right five times, 14 days on', { asked: 5, lastAsked: START, step: 5 }, 14 * DAY, true],
   ])('a clip %s: due %s', (_, clip, later, due) => {

@@ -10,9 +10,23 @@ interface SongEntry {
 /** The key of what the player knows of each song; no other value lives under it. */
 export const SONG_KNOWLEDGE_KEY = 'melodex-song-knowledge';
 
-/** The stored form's version; the first form (counts per song only) is read and carried over. */
-const FORM_VERSION = 2;
+/**
+ * The stored form's version. The first form (counts per song only) and the second (without the
+ * days) are read and carried over.
+ */
+const FORM_VERSION = 3;
+const SECOND_FORM_VERSION = 2;
 const FIRST_FORM_VERSION = 1;
+
+/** The songs known at the end of each of the last days played, at most this many days. */
+export const MAX_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many songs were known at the end of a day played (days counted from the epoch, UTC). */
+export interface KnownDay {
+  day: number;
+  known: number;
+}
 
 /** Counts are halved together past this, which keeps the share right and the text short. */
 export const MAX_ASKED = 100_000;
@@ -24,8 +38,8 @@ export const MAX_CONFUSIONS = 4;
 export const MIN_CLIPS_KNOWN = 2;
 
 /**
- * Far above what 173 clips and 26 songs at their largest take (under 8,000 characters); anything
- * longer was not written by us.
+ * Far above what 173 clips and 26 songs at their largest take (under 8,000 characters, and under
+ * 1,100 more for MAX_DAYS days); anything longer was not written by us.
  */
 const MAX_TEXT_LENGTH = 16_384;
 
@@ -163,11 +177,40 @@ function readFirstFormSong(entry: unknown, song: number, catalogue: readonly Son
  * or any entry out of its bounds.
  */
 export function parseKnowledge(text: string | null, catalogue: readonly SongEntry[]): SongStats[] | null {
+  return parseKnowledgeWithDays(text, catalogue)?.stats ?? null;
+}
+
+/** The days of a stored `days` list: ascending, each a whole day with 0 to `songCount` known. */
+function readDays(entry: unknown, songCount: number): KnownDay[] | null {
+  if (!Array.isArray(entry) || entry.length > MAX_DAYS) return null;
+  const days: KnownDay[] = [];
+  for (const pair of entry as unknown[]) {
+    if (!Array.isArray(pair) || pair.length !== 2) return null;
+    const [day, known] = pair as unknown[];
+    if (!isCount(day) || !isCount(known) || known > songCount) return null;
+    if (days.length > 0 && day <= (days[days.length - 1]?.day ?? 0)) return null;
+    days.push({ day, known });
+  }
+  return days;
+}
+
+/** The stored text read whole: the songs, and the days (none in the earlier forms). */
+export function parseKnowledgeWithDays(
+  text: string | null,
+  catalogue: readonly SongEntry[],
+): { stats: SongStats[]; days: KnownDay[] } | null {
   const value = parseStoredObject(text, MAX_TEXT_LENGTH);
   if (!value) return null;
   const { v, songs } = value;
   if (!Array.isArray(songs) || songs.length !== catalogue.length) return null;
-  const readEntry = v === FORM_VERSION ? readSong : v === FIRST_FORM_VERSION ? readFirstFormSong : null;
+  const days = v === FORM_VERSION ? readDays(value.days, catalogue.length) : [];
+  if (!days) return null;
+  const readEntry =
+    v === FORM_VERSION || v === SECOND_FORM_VERSION
+      ? readSong
+      : v === FIRST_FORM_VERSION
+        ? readFirstFormSong
+        : null;
   if (!readEntry) return null;
   const stats: SongStats[] = [];
   for (const [song, entry] of (songs as unknown[]).entries()) {
@@ -175,10 +218,10 @@ export function parseKnowledge(text: string | null, catalogue: readonly SongEntr
     if (!read) return null;
     stats.push(read);
   }
-  return stats;
+  return { stats, days };
 }
 
-export function knowledgeText(stats: readonly SongStats[]): string {
+export function knowledgeText(stats: readonly SongStats[], days: readonly KnownDay[] = []): string {
   return JSON.stringify({
     v: FORM_VERSION,
     songs: stats.map((s) => [
@@ -188,7 +231,14 @@ export function knowledgeText(stats: readonly SongStats[]): string {
       s.clips.map((c) => [c.asked, c.right, c.lastAsked, c.step]),
       s.confusions.map((c) => [c.song, c.count]),
     ]),
+    days: days.map((d) => [d.day, d.known]),
   });
+}
+
+/** The days with today's count set, the oldest dropped past MAX_DAYS. */
+function withToday(days: readonly KnownDay[], today: number, known: number): KnownDay[] {
+  const kept = days.filter((d) => d.day < today);
+  return [...kept, { day: today, known }].slice(-MAX_DAYS);
 }
 
 /** Counts one more answer; past MAX_ASKED both counts are halved together. */
@@ -229,8 +279,17 @@ export class SongKnowledge implements AnswerLog {
 
   /** One entry per song of the catalogue, in its order. */
   read(): SongStats[] {
-    const stored = parseKnowledge(readText(this.store, SONG_KNOWLEDGE_KEY), this.catalogue);
-    return stored ?? this.catalogue.map((song) => noStats(song.mx));
+    return this.readWhole().stats;
+  }
+
+  /** The songs known at the end of each day played, the oldest first. */
+  knownDays(): KnownDay[] {
+    return this.readWhole().days;
+  }
+
+  private readWhole(): { stats: SongStats[]; days: KnownDay[] } {
+    const stored = parseKnowledgeWithDays(readText(this.store, SONG_KNOWLEDGE_KEY), this.catalogue);
+    return stored ?? { stats: this.catalogue.map((song) => noStats(song.mx)), days: [] };
   }
 
   recordAnswer(asked: AskedClip, picked: number): void {
@@ -241,7 +300,7 @@ export class SongKnowledge implements AnswerLog {
     )
       return;
     if (!Number.isInteger(picked) || picked < 0 || picked >= songCount) return;
-    const stats = this.read();
+    const { stats, days } = this.readWhole();
     const song = stats[asked.song] as SongStats;
     const clip = song.clips[asked.clip] as ClipStats;
     const isRight = picked === asked.song;
@@ -250,6 +309,11 @@ export class SongKnowledge implements AnswerLog {
     countAnswer(clip, isRight, now);
     clip.step = nextStep(clip.step, isRight);
     if (!isRight) song.confusions = countConfusion(song.confusions, picked);
-    writeText(this.store, SONG_KNOWLEDGE_KEY, knowledgeText(stats));
+    const today = Math.floor(now / DAY_MS);
+    writeText(
+      this.store,
+      SONG_KNOWLEDGE_KEY,
+      knowledgeText(stats, withToday(days, today, knownCount(stats))),
+    );
   }
 }

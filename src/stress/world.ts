@@ -126,14 +126,20 @@ export function makeWorld(options: WorldOptions) {
     songKnowledge: knowledge,
     practiceRoute: songsPracticeRoute,
   });
-  const practice = (songs: PracticeSongs) => () => {
+  const progress = new MeetProgress(store, center.getA().length);
+  const practice = (songs: PracticeSongs | 'review') => () => {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
     const bars = new FakeBarsSurface();
-    const ctrl = new PracticeCtrl({ ...gameDeps(timers, dialogs), bars, songKnowledge: knowledge, songs });
+    const ctrl = new PracticeCtrl({
+      ...gameDeps(timers, dialogs),
+      bars,
+      songKnowledge: knowledge,
+      songs,
+      progress,
+    });
     return screen({ kind: 'practice', ctrl, timers, dialogs }, ctrl.TITLE);
   };
-  const progress = new MeetProgress(store, center.getA().length);
   const lesson = (index: number) => () => {
     const timers = new TrackedTimers(clock);
     const dialogs = new DialogHost();
@@ -143,6 +149,7 @@ export function makeWorld(options: WorldOptions) {
       bars,
       guide: SONG_GUIDE,
       progress,
+      songKnowledge: knowledge,
       lesson: index,
       swapTo: (route) => app.replaceWith(route),
     });

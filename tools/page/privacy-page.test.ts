@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { AD_CONSENT_KEY } from '../../src/ads/ad-consent';
-import { MET_SONGS_KEY, TOUR_KEY } from '../../src/store/meet-songs';
+import { MET_SONGS_KEY, PLAYED_AT_KEY, TOUR_KEY } from '../../src/store/meet-songs';
 import { KEYS } from '../../src/store/records';
 import { SETTINGS_KEY } from '../../src/store/settings';
 import { SONG_KNOWLEDGE_KEY } from '../../src/store/song-knowledge';
@@ -107,6 +107,7 @@ describe('the privacy page', () => {
         WELCOME_KEY,
         TOUR_KEY,
         MET_SONGS_KEY,
+        PLAYED_AT_KEY,
         ...declared,
       ]),
     ];

@@ -1,0 +1,139 @@
+// Home's word on the learning path's next step, from what is stored, up to every lesson done; and
+// the Songs screen's chart of songs known, drawn from the stored days.
+
+import { describe, expect, inject, test } from 'vitest';
+import { CATALOGUE } from '../src/content/catalogue';
+import { LESSON_SETS } from '../src/songs/lessons';
+import { sharedBrowser, watchProblems } from './support/browser';
+import { holdClock } from './support/clock';
+import { seedStorageOnce } from './support/seed';
+
+const browser = sharedBrowser();
+
+const DAY = 86_400_000;
+const metThrough = (lessons: number) =>
+  JSON.stringify({
+    v: 1,
+    met: LESSON_SETS.slice(0, lessons)
+      .flat()
+      .sort((a, b) => a - b),
+  });
+
+/** What the player knows: `missed` clips last missed (so due at once); `days` of songs known. */
+function knowledge(
+  missed: Array<[song: number, clip: number]>,
+  days: Array<[day: number, known: number]> = [],
+) {
+  const songs = CATALOGUE.map((entry, song) => {
+    const clips = Array.from({ length: entry.mx }, (_, k) =>
+      missed.some(([s, c]) => s === song && c === k) ? [1, 0, 1000, 0] : [0, 0, 0, 0],
+    );
+    const asked = clips.filter((c) => c[0] === 1).length;
+    return [asked, 0, asked > 0 ? 1000 : 0, clips, []];
+  });
+  return JSON.stringify({ v: 3, songs, days });
+}
+
+async function open(stored: Record<string, string>, route = '#/app/home') {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const problems = watchProblems(page);
+  await seedStorageOnce(page, { 'melodex-welcome': 'answered', ...stored });
+  await holdClock(page);
+  await page.goto(`${inject('baseUrl')}${route}`);
+  await page.clock.runFor(800);
+  return { page, problems };
+}
+
+describe("home's next step", () => {
+  const lessons = LESSON_SETS.length;
+  const firstSong = LESSON_SETS[0]?.[0] ?? 0;
+  test.each<[string, Record<string, string>, string, string]>([
+    ['a first start', {}, 'Meet the songs', 'Meet the Songs'],
+    ['the tour heard', { 'melodex-tour': '26' }, 'Lesson 1 next', 'Lesson 1'],
+    [
+      'a lesson done',
+      { 'melodex-tour': '26', 'melodex-met-songs': metThrough(1) },
+      'Try 20 Quizzes',
+      '20 Quizzes Challenge',
+    ],
+    [
+      'a lesson done and played',
+      { 'melodex-tour': '26', 'melodex-met-songs': metThrough(1), 'melodex-played-at': '1' },
+      'Lesson 2 next',
+      'Lesson 2',
+    ],
+    [
+      'clips due of a song taught',
+      {
+        'melodex-tour': '26',
+        'melodex-met-songs': metThrough(3),
+        'melodex-played-at': '3',
+        'melodex-song-knowledge': knowledge(
+          Array.from({ length: 9 }, (_, k) => [LESSON_SETS[k % 3]?.[0] ?? 0, Math.floor(k / 3)]),
+        ),
+      },
+      'Review: 9 due',
+      'Review',
+    ],
+    [
+      'every lesson done',
+      {
+        'melodex-tour': '26',
+        'melodex-met-songs': metThrough(lessons),
+        'melodex-played-at': String(lessons),
+      },
+      'Try 20 Quizzes',
+      '20 Quizzes Challenge',
+    ],
+    [
+      'every lesson done, one clip due',
+      {
+        'melodex-tour': '26',
+        'melodex-met-songs': metThrough(lessons),
+        'melodex-played-at': String(lessons),
+        'melodex-song-knowledge': knowledge([[firstSong, 0]]),
+      },
+      'Review: 1 due',
+      'Review',
+    ],
+  ])('%s: "%s", and a tap opens it', async (_, stored, text, title) => {
+    const { page, problems } = await open(stored);
+    const next = page.locator('.next-step');
+    expect((await next.locator('.next-step-text').textContent())?.trim()).toBe(text);
+    // near the top: above the first challenge
+    const [stepBox, firstChallenge] = await Promise.all([
+      next.boundingBox(),
+      page.locator('.challenge').first().boundingBox(),
+    ]);
+    expect((stepBox?.y ?? 999) < (firstChallenge?.y ?? 0)).toBe(true);
+    await next.click();
+    await expect.poll(() => page.locator('.bar-title').textContent()).toBe(title);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+test('the Songs screen charts the songs known on each stored day', async () => {
+  const today = Math.floor(Date.now() / DAY);
+  const days: Array<[number, number]> = [
+    [today - 9, 1],
+    [today - 4, 4],
+    [today - 1, 9],
+  ];
+  const { page, problems } = await open({ 'melodex-song-knowledge': knowledge([], days) }, '#/app/songs');
+  const chart = page.locator('.known-chart');
+  await chart.waitFor();
+  expect(await chart.locator('.known-bar').count()).toBe(3);
+  expect(await chart.locator('.known-figure').allTextContents()).toEqual(['1', '4', '9']);
+  expect(await chart.locator('svg').getAttribute('aria-label')).toBe(
+    'Songs known, the last 3 days played: 1, 4, 9',
+  );
+  // taller for more songs known
+  const heights = await chart
+    .locator('.known-bar')
+    .evaluateAll((bars) => bars.map((b) => Number(b.getAttribute('height'))));
+  expect(heights[0]).toBeLessThan(heights[1] ?? 0);
+  expect(heights[1]).toBeLessThan(heights[2] ?? 0);
+  expect(problems).toEqual([]);
+  await page.close();
+});
