@@ -85,6 +85,17 @@ async function open(page: EnginePage, base: string, hash: string, firstStart = f
   await page.run(WATCH_SOUND);
 }
 
+/** A first start's welcome, answered by its default, the tour. */
+async function meetTheSongs(page: EnginePage): Promise<void> {
+  await waitInPage(
+    page,
+    `document.querySelector('dialog[open]')?.textContent.includes('Meet the songs')`,
+    15_000,
+    'the welcome',
+  );
+  await clickText(page, 'dialog[open] .dialog-button', 'Meet the songs');
+}
+
 /** Waits until `heard` clips in all have sounded. */
 async function heard(page: EnginePage, count: number, what: string): Promise<void> {
   await waitInPage(page, `window.__sound.heard >= ${count}`, SOUND_MS, what);
@@ -167,14 +178,7 @@ for (const name of ENGINES) {
       await inPage(engine, async (page) => {
         await open(page, base, '', true);
         expect(await textOf(page, '.challenges')).toContain('20 Quizzes');
-        await waitInPage(
-          page,
-          `document.querySelector('dialog[open]')?.textContent.includes('Meet the songs')`,
-          15_000,
-          'the welcome',
-        );
-        // the welcome's default is the tour
-        await clickText(page, 'dialog[open] .dialog-button', 'Meet the songs');
+        await meetTheSongs(page);
         await heard(page, 1, "the tour's first clip");
         expect(await textOf(page, '.meet-note')).toBe('Listen…');
         expect((await sound(page)).errors).toBe(0);
@@ -261,13 +265,7 @@ for (const name of ENGINES) {
         try {
           await inPage(silent, async (page) => {
             await open(page, base, '', true);
-            await waitInPage(
-              page,
-              `document.querySelector('dialog[open]')?.textContent.includes('Meet the songs')`,
-              15_000,
-              'the welcome',
-            );
-            await clickText(page, 'dialog[open] .dialog-button', 'Meet the songs');
+            await meetTheSongs(page);
             const wouldNot = `document.querySelector('.meet-note')?.textContent.includes('would not play')`;
             await waitInPage(page, wouldNot, SOUND_MS, 'the note on the failed clip');
             const plays = await page.run<number>('return window.__sound.played.length;');

@@ -174,6 +174,35 @@ function centred(ch: Float64Array[]): Float64Array[] {
 }
 
 /**
+ * The correlation of frames `from` to `to` of `A` with those `lag` frames on in `B`, transposed by
+ * `rot` pitch classes.
+ */
+function chromaCorrelation(
+  A: Float64Array[],
+  B: Float64Array[],
+  lag: number,
+  rot: number,
+  from: number,
+  to: number,
+): number {
+  let ab = 0;
+  let aa = 0;
+  let bb = 0;
+  for (let t = from; t < to; t++) {
+    const fa = A[t] as Float64Array;
+    const fb = B[t + lag] as Float64Array;
+    for (let i = 0; i < 12; i++) {
+      const x = fa[i] ?? 0;
+      const y = fb[(i + rot) % 12] ?? 0;
+      ab += x * y;
+      aa += x * x;
+      bb += y * y;
+    }
+  }
+  return ab / Math.sqrt(Math.max(1e-12, aa * bb));
+}
+
+/**
  * How much two clips are the same passage: the Pearson correlation of their chromagrams (each with
  * its own mean pitch-class profile removed, so sharing a key is not enough), maximised over time
  * offsets of up to half a second and over the twelve transpositions. A re-render of the same bars
@@ -187,21 +216,7 @@ export function passageSimilarity(a: Float64Array[], b: Float64Array[], rate: nu
   let best = -1;
   for (let rot = 0; rot < 12; rot++) {
     for (let lag = -maxLag; lag <= maxLag; lag++) {
-      let ab = 0;
-      let aa = 0;
-      let bb = 0;
-      for (let t = Math.max(0, -lag); t < A.length && t + lag < B.length; t++) {
-        const fa = A[t] as Float64Array;
-        const fb = B[t + lag] as Float64Array;
-        for (let i = 0; i < 12; i++) {
-          const x = fa[i] ?? 0;
-          const y = fb[(i + rot) % 12] ?? 0;
-          ab += x * y;
-          aa += x * x;
-          bb += y * y;
-        }
-      }
-      const r = ab / Math.sqrt(Math.max(1e-12, aa * bb));
+      const r = chromaCorrelation(A, B, lag, rot, Math.max(0, -lag), Math.min(A.length, B.length - lag));
       if (r > best) best = r;
     }
   }
@@ -475,21 +490,7 @@ export function overlapSimilarity(a: Float64Array[], b: Float64Array[]): number 
     const from = Math.max(0, -lag);
     const to = Math.min(A.length, B.length - lag);
     for (let rot = 0; rot < 12; rot++) {
-      let ab = 0;
-      let aa = 0;
-      let bb = 0;
-      for (let t = from; t < to; t++) {
-        const fa = A[t] as Float64Array;
-        const fb = B[t + lag] as Float64Array;
-        for (let i = 0; i < 12; i++) {
-          const x = fa[i] ?? 0;
-          const y = fb[(i + rot) % 12] ?? 0;
-          ab += x * y;
-          aa += x * x;
-          bb += y * y;
-        }
-      }
-      best = Math.max(best, ab / Math.sqrt(Math.max(1e-12, aa * bb)));
+      best = Math.max(best, chromaCorrelation(A, B, lag, rot, from, to));
     }
   }
   return best;
