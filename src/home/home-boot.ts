@@ -9,7 +9,7 @@
 // button is kept, and the app does it once it has taken over (`PageBoot`).
 
 import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
-import type { KeyValueStore } from '../platform/ports';
+import { browserStorage } from '../platform/browser';
 import type { Mode } from '../ui/dialogs';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
@@ -112,19 +112,11 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
   }
 }
 
-function pageStore(win: Window): KeyValueStore {
-  try {
-    return win.localStorage;
-  } catch {
-    return { getItem: () => null, setItem: () => {} };
-  }
-}
-
 /** Runs in the page, before its first frame. */
 export function bootPage(win: Window): PageBoot {
   const doc = win.document;
   const root = doc.getElementById('root') as HTMLElement;
-  const face = homeFaceOf(pageStore(win));
+  const face = homeFaceOf(browserStorage(win));
   const hash = win.location.hash;
   applyHomeFace(root, face, hash === '' || hash === HOME_ROUTE);
 
