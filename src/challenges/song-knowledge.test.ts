@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
+import { CLIP_LOAD_BOUND_MS } from '../game/clip-player';
 import type { QuestionCycle } from '../game/cycle';
 import { ANSWER_GAP_MS } from '../game/cycle';
 import { BonusService } from '../store/bonus-service';
@@ -61,6 +62,20 @@ describe.each([
     const clip = firstClip?.clip ?? -1;
     expect(stats[first]?.clips[clip]).toMatchObject({ asked: 1, right: 1, step: 1 });
     expect(stats[second]?.confusions).toEqual([{ song: picked, count: 1 }]);
+  });
+
+  test('a question whose clip never sounded is scored as ever, but teaches nothing of its song', () => {
+    const t = quizSetup(android);
+    t.device.holdPreparing = true;
+    t.clock.advance(ANSWER_GAP_MS);
+    // the browser clip's data never comes, the device player never runs
+    t.ctrl.playQuizMusic();
+    t.clock.advance(CLIP_LOAD_BOUND_MS);
+    expect(t.ctrl.areAnswersOpen).toBe(true);
+    t.ctrl.onOptionSelected(rightKey(t.ctrl));
+    t.clock.advance(2000);
+    expect(t.ctrl.game.currentScore).toBe(1);
+    expect(askedSongs(t.knowledge.read())).toEqual({});
   });
 
   test('an answer given before a restart or leaving still counts, and the abandoned game counts nothing more', () => {

@@ -71,6 +71,8 @@ export abstract class QuestionCycle<Q extends GameState> {
    * question nobody has heard.
    */
   private hasClipSounded = false;
+  /** The question's clip was heard (a failed clip opens the answers too, but teaches nothing). */
+  private hasQuestionSounded = false;
   /**
    * An answer was taken less than `ANSWER_GAP_MS` ago. A timeout ends it, not the wall clock, so its
    * end is an event that redraws the answers open.
@@ -288,6 +290,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     this.resetAnswerLooks();
     this.hasHeardClip = false;
     this.hasClipSounded = false;
+    this.hasQuestionSounded = false;
     this.clipNote = null;
     this.questions.formQuiz(this.game);
     // The question is known well before its tap: fetch the clip now, not in the tap.
@@ -327,9 +330,11 @@ export abstract class QuestionCycle<Q extends GameState> {
     // an earlier right answer's flash never stands beside this answer's reveal
     this.answers.rightFlash = null;
     this.stopTimer();
-    // counted here, once per answer, so a restart or leaving right after cannot lose it
+    // counted here, once per answer, so a restart or leaving right after cannot lose it; a guess at
+    // a clip never heard says nothing of what the player knows
     const picked = this.choices[k];
-    if (picked && this.game.clip) this.deps.songKnowledge?.recordAnswer(this.game.clip, picked.i);
+    if (picked && this.game.clip && this.hasQuestionSounded)
+      this.deps.songKnowledge?.recordAnswer(this.game.clip, picked.i);
     const song = this.choices.find((c) => c.isA)?.i;
     if (picked?.isA === false && song !== undefined && !this.missedSongs.includes(song))
       this.missedSongs.push(song);
@@ -524,6 +529,7 @@ export abstract class QuestionCycle<Q extends GameState> {
     },
     onSounding: () => {
       this.hasClipSounded = true;
+      this.hasQuestionSounded = true;
     },
     onOver: (stoppedForAnswer) => {
       this.hasMusicStarted = false;
