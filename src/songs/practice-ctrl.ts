@@ -187,46 +187,30 @@ export class PracticeCtrl extends QuestionCycle<PracticeState> {
     this.hasGameStarted = false;
   }
 
+  /** A practice offers it again beside the path's next step, the default; a review leads on to that step. */
   private showSummary(): void {
     const quiz = this.game;
     this.hasShownPopup = true;
     const review = this.review;
-    if (!review) {
-      showDrillResult(
-        this.deps.dialogs,
-        {
-          title: 'Practice Is Over',
-          right: quiz.currentScore,
-          wrong: quiz.wrongAnswers,
-          buttons: [
-            { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
-            { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
-          ],
-        },
-        this.guard((code: string) => {
-          if (code === 'AGAIN') this.restart();
-          else if (code === 'SONGS') this.deps.navigate(SONGS_ROUTE);
-        }),
-      );
-      return;
-    }
-    // a review leads on to the path's next step
     const { center, songKnowledge, progress, clock } = this.practice;
     const step = currentStep({ catalogue: center.getA(), knowledge: songKnowledge, progress, clock });
     showDrillResult(
       this.deps.dialogs,
       {
-        title: 'Review Is Over',
+        title: review ? 'Review Is Over' : 'Practice Is Over',
         right: quiz.currentScore,
         wrong: quiz.wrongAnswers,
-        note: review.size === 1 ? 'One clip reviewed.' : `${review.size} clips reviewed.`,
+        ...(review
+          ? { note: review.size === 1 ? 'One clip reviewed.' : `${review.size} clips reviewed.` }
+          : {}),
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
+          ...(review ? [] : [{ label: 'Again', code: 'AGAIN', tone: 'blue' as const, bold: false }]),
           { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
         ],
       },
       this.guard((code: string) => {
-        if (code === 'NEXT' && step.kind === 'review') this.restart();
+        if (code === 'AGAIN' || (code === 'NEXT' && review && step.kind === 'review')) this.restart();
         else if (code === 'NEXT') this.deps.navigate(stepRoute(step));
         else if (code === 'SONGS') this.deps.navigate(SONGS_ROUTE);
       }),
