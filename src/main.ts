@@ -9,7 +9,7 @@ import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
 import { takeGameKey } from './app/key-routing';
 import type { ScreenEntry } from './app/screen-table';
-import { SCREENS, screenAt } from './app/screen-table';
+import { HOME_LINKS, SCREENS, screenAt } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { homeFaceOf } from './home/home-face';
@@ -174,6 +174,7 @@ const home = () =>
     bonusService,
     timers,
     navigate,
+    links: HOME_LINKS,
     adChoices: adConsent,
     powers,
     welcome,

@@ -21,7 +21,7 @@ import { SettingsStore } from '../store/settings';
 import { WelcomeFlag } from '../store/welcome';
 import { AppCtrl } from './app-ctrl';
 import { appView } from './app-view';
-import { SCREEN_TITLES } from './screen-table';
+import { HOME_LINKS, SCREEN_TITLES } from './screen-table';
 
 /** Everything the app draws into its root: the frame with its screen, the settings and the ad question. */
 export function rootView(app: AppCtrl, adConsent: AdConsentCtrl, settings: SettingsCtrl): TemplateResult {
@@ -72,6 +72,7 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
       bonusService: new BonusService(store),
       timers: STILL,
       navigate: () => {},
+      links: HOME_LINKS,
       powers: { value: undefined, load: () => new Promise(() => {}) },
       welcome: { isDue: welcome.isDue, answer: () => {} },
       // the page cannot work out the path: it says a first start's step, and the app's own first

@@ -8,9 +8,8 @@
 // are the browser's own (it records that the address they set is a step from home); a tap on a
 // button is kept, and the app does it once it has taken over (`PageBoot`).
 
-import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
+import { HOME_ROUTE } from '../nav/routes';
 import { browserStorage } from '../platform/browser';
-import type { Mode } from '../ui/dialogs';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
 
@@ -70,8 +69,6 @@ function setPartText(element: Element, text: string): void {
   else start.after(element.ownerDocument.createTextNode(text));
 }
 
-const ENTRY_LINKS: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
-
 /** Keeps in home's page copy (under `root`) the forms that `face` asks for. */
 export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: boolean): void {
   const bonusGone = root.querySelector(
@@ -79,7 +76,7 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
   );
   if (bonusGone) leaveOut(bonusGone);
   for (const mode of MODES) {
-    const line = root.querySelector(`a[href="${ENTRY_LINKS[mode]}"] [data-form="record"]`);
+    const line = root.querySelector(`a[data-mode="${mode}"] [data-form="record"]`);
     if (!line) continue;
     const texts = face.recordTexts[mode];
     if (!texts) {
