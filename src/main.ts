@@ -10,7 +10,7 @@ import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
 import { takeGameKey } from './app/key-routing';
 import type { ScreenEntry } from './app/screen-table';
-import { SCREENS, screenAt } from './app/screen-table';
+import { HOME_LINKS, SCREENS, screenAt } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { homeFaceOf } from './home/home-face';
@@ -45,8 +45,8 @@ import { focusShownDialog } from './ui/dialog-view';
 
 const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
-/** A button of the page tapped before the app took over: the app does it once it has. */
-let tappedEarly: HTMLElement | null = null;
+/** A button of the page tapped before the app took over: the app does it once it has drawn. */
+let tappedEarly: (() => void) | null = null;
 /** The screen entry last drawn: a new one opens at its top, not where the page was left scrolled. */
 let drawnEntry = -1;
 const draw = () => {
@@ -65,7 +65,7 @@ const draw = () => {
   }
   const tapped = tappedEarly;
   tappedEarly = null;
-  if (tapped?.isConnected && app.route === HOME_ROUTE) tapped.click();
+  if (app.route === HOME_ROUTE) tapped?.();
 };
 /**
  * The page carries home's first screen as its boot step left it for what is stored: on home the app
@@ -76,7 +76,10 @@ const draw = () => {
 function takeOver(): void {
   isTakenOver = true;
   const boot = window.melodexPageBoot;
-  tappedEarly = boot?.takeOver() ?? null;
+  const early = boot?.takeOver();
+  tappedEarly = early?.replay ?? null;
+  // the page's menu, opened by a tap before the app, goes on as the app's own, in the same frame
+  if (early?.isMenuOpen && app.route === HOME_ROUTE) app.toggleMenu();
   // storage changed since the page read it (another tab): drawn anew rather than taken over
   const isAsRead = boot !== undefined && JSON.stringify(boot.face) === JSON.stringify(homeFaceOf(store));
   if (app.route === HOME_ROUTE && root.firstChild && isAsRead) hydrate(firstPaintView({ store }), root);
@@ -162,6 +165,7 @@ const home = () =>
     bonusService,
     timers,
     navigate,
+    links: HOME_LINKS,
     adChoices: adConsent,
     powers,
     welcome,

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { HOME_LINKS } from '../app/screen-table';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { SONGS_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import { MemoryStorage } from '../platform/testing/memory-storage';
@@ -19,6 +20,7 @@ function makeHome(stored: Record<string, string> = {}) {
     timers: clock,
     powers: loadedPowers,
     navigate: (route) => routes.push(route),
+    links: HOME_LINKS,
   });
   return { home, store, clock, routes };
 }
@@ -218,6 +220,7 @@ describe('the ad choices of the info dialog', () => {
       bonusService: new BonusService(store),
       timers: new VirtualClock(),
       navigate: () => {},
+      links: HOME_LINKS,
       adChoices: consent,
       powers: loadedPowers,
     });
@@ -252,6 +255,7 @@ describe('the welcome of a first start', () => {
         bonusService: new BonusService(store),
         timers: new VirtualClock(),
         navigate: (route) => routes.push(route),
+        links: HOME_LINKS,
         powers: loadedPowers,
         welcome: new WelcomeFlag(store),
       });

@@ -3,7 +3,7 @@
 // another screen.
 
 import type { Loadable } from '../nav/lazy-screen';
-import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE, TOUR_ROUTE } from '../nav/routes';
+import { TOUR_ROUTE } from '../nav/routes';
 import type { KeyValueStore, Timers } from '../platform/ports';
 import type { PowersModule } from '../shop/powers';
 import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
@@ -43,6 +43,8 @@ export interface HomeDeps {
   timers: Timers;
   /** Opens a challenge; it has the home screen as its back step. */
   navigate(route: string): void;
+  /** Where the entries lead: the page's links and the taps on them alike. */
+  links: HomeLinks;
   /** The ad question, which the info dialog offers again where the app shows ads. */
   adChoices?: { readonly isOffered: boolean; open(): void };
   /** The shop's code, which home's first drawing does without. */
@@ -67,7 +69,8 @@ export interface Powers {
   readonly view: PowersModule['powerCardsView'];
 }
 
-export const MODE_ROUTES: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
+/** The addresses of the screens home's entries open: each challenge's and the Songs screen's. */
+export type HomeLinks = Readonly<Record<Mode | 'songs', string>>;
 
 /** The challenges' titles, as their descriptions and their screens' bars show them. */
 export const MODE_TITLES: Record<Mode, string> = {
@@ -154,6 +157,11 @@ export class HomeCtrl extends RecordsSummaryReader {
   }
 
   /** A new version of the game waits: home offers to load it. */
+  /** The address an entry leads to: a challenge's, or the Songs screen's. */
+  linkOf(entry: Mode | 'songs'): string {
+    return this.deps.links[entry];
+  }
+
   get isUpdateReady(): boolean {
     return this.deps.update?.isReady ?? false;
   }
@@ -169,12 +177,12 @@ export class HomeCtrl extends RecordsSummaryReader {
       this.showHowToUnlock();
       return;
     }
-    this.deps.navigate(MODE_ROUTES[mode]);
+    this.deps.navigate(this.deps.links[mode]);
   }
 
   /** The Songs screen, with home as its back step. */
   openSongs(): void {
-    if (!this.disposed) this.deps.navigate(SONGS_ROUTE);
+    if (!this.disposed) this.deps.navigate(this.deps.links.songs);
   }
 
   /** "Lesson 3 next", "Review: 12 due", "Try 20 Quizzes"… */
