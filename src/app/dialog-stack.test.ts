@@ -11,6 +11,7 @@ import { WelcomeFlag } from '../store/welcome';
 import type { DialogContent } from '../ui/dialogs';
 import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { DialogStack } from './dialog-stack';
+import { HOME_LINKS } from './screen-table';
 
 const dialog = (title: string): DialogContent => ({
   title,
@@ -154,6 +155,7 @@ describe('the dialog stack', () => {
       bonusService: new BonusService(store),
       timers: new VirtualClock(),
       navigate: () => {},
+      links: HOME_LINKS,
       powers: loadedPowers,
       welcome: new WelcomeFlag(store),
     });
