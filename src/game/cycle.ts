@@ -538,7 +538,11 @@ export abstract class QuestionCycle<Q extends GameState> {
         // over by itself (or failed, which counts as its end): answered from memory, or replayed
         this.hasHeardClip = true;
         this.hasClipSounded = true;
-        if (!this.clipPlayer.hasSounded) this.onClipFailed();
+        if (this.clipPlayer.hasSounded) return;
+        // the question waits for its answer from here on, as after a clip heard: a countdown that
+        // starts with the clip's data starts now
+        if (this.countdown && !this.hasTimeRunOut) this.startTimer();
+        this.onClipFailed();
         return;
       }
       // in the background the next question waits for the return
