@@ -252,7 +252,9 @@ for (const name of ENGINES) {
         };
         const page = await engine.newPage();
         try {
-          await open(page, base, '#/app/c-by-quiz');
+          // from home, so the sound watch is there before the first clip is fetched
+          await open(page, base, '#/app/home');
+          await clickText(page, '.challenge', '20 Quizzes');
           for (let game = 1; game <= HANG_GAMES; game++) {
             await closeHowToPlay(page);
             for (let n = 1; n <= 20; n++) {
