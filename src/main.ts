@@ -4,12 +4,13 @@ import { buildAdSettings } from './ads/ad-settings';
 import { startInterstitialAds } from './ads/interstitial-ads';
 import { AddressBar } from './app/address-bar';
 import { AppCtrl } from './app/app-ctrl';
+import { DialogStack } from './app/dialog-stack';
 import { firstPaintView, homeScreen, rootView } from './app/first-paint';
 import type { ChallengeScreens } from './app/game-screens';
 import { installInk } from './app/ink';
 import { takeGameKey } from './app/key-routing';
 import type { ScreenEntry } from './app/screen-table';
-import { SCREENS, screenAt } from './app/screen-table';
+import { HOME_LINKS, SCREENS, screenAt } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { CATALOGUE } from './content/catalogue';
 import { homeFaceOf } from './home/home-face';
@@ -44,8 +45,8 @@ import { focusShownDialog } from './ui/dialog-view';
 
 const root = document.getElementById('root') as HTMLElement;
 let isTakenOver = false;
-/** A button of the page tapped before the app took over: the app does it once it has. */
-let tappedEarly: HTMLElement | null = null;
+/** A button of the page tapped before the app took over: the app does it once it has drawn. */
+let tappedEarly: (() => void) | null = null;
 /** The screen entry last drawn: a new one opens at its top, not where the page was left scrolled. */
 let drawnEntry = -1;
 const draw = () => {
@@ -64,7 +65,7 @@ const draw = () => {
   }
   const tapped = tappedEarly;
   tappedEarly = null;
-  if (tapped?.isConnected && app.route === HOME_ROUTE) tapped.click();
+  if (app.route === HOME_ROUTE) tapped?.();
 };
 /**
  * The page carries home's first screen as its boot step left it for what is stored: on home the app
@@ -75,7 +76,10 @@ const draw = () => {
 function takeOver(): void {
   isTakenOver = true;
   const boot = window.melodexPageBoot;
-  tappedEarly = boot?.takeOver() ?? null;
+  const early = boot?.takeOver();
+  tappedEarly = early?.replay ?? null;
+  // the page's menu, opened by a tap before the app, goes on as the app's own, in the same frame
+  if (early?.isMenuOpen && app.route === HOME_ROUTE) app.toggleMenu();
   // storage changed since the page read it (another tab): drawn anew rather than taken over
   const isAsRead = boot !== undefined && JSON.stringify(boot.face) === JSON.stringify(homeFaceOf(store));
   if (app.route === HOME_ROUTE && root.firstChild && isAsRead) hydrate(firstPaintView({ store }), root);
@@ -84,7 +88,6 @@ function takeOver(): void {
 }
 // Taps, dialog buttons and key presses all bubble here; one redraw follows each of them.
 const redraw = frameScheduler(window, () => {
-  oneDialogAtATime();
   draw();
   dialogBack.sync(app.takesBrowserBack);
 });
@@ -127,21 +130,9 @@ const settingsStore = new SettingsStore(store);
 const vibration = browserVibration(window);
 const settings = new SettingsCtrl(settingsStore, typeof navigator.vibrate === 'function');
 const sharing = new BrowserSharing(window, redraw);
-// the frame once it is made: the shell may ask the ad question before (its device-ready)
-let frame: AppCtrl | undefined;
-const screenDialogs = {
-  isUp: () => frame?.screen?.dialogs?.current !== undefined || settings.dialogs.current !== undefined,
-  hold: (isHeld: boolean) => frame?.screen?.dialogs?.hold?.(isHeld),
-};
-const adConsent = new AdConsentCtrl(store, screenDialogs);
-/**
- * One dialog at a time: the ad question, asked for while a dialog of the screen or the settings is
- * up, comes once it has closed, and the screen's dialogs (a new screen's too) wait under the question.
- */
-function oneDialogAtATime(): void {
-  adConsent.showIfDue();
-  screenDialogs.hold(adConsent.isOpen);
-}
+const adConsent = new AdConsentCtrl(store);
+// the shell may ask the ad question before the first screen is made (its device-ready)
+const dialogs = new DialogStack([adConsent.dialogs, settings.dialogs]);
 const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
 const appUpdate = new AppUpdate(() => window.location.reload(), redraw);
 const isBrowserBuild = import.meta.env.PROD && import.meta.env.MODE !== 'android';
@@ -174,10 +165,10 @@ const home = () =>
     bonusService,
     timers,
     navigate,
+    links: HOME_LINKS,
     adChoices: adConsent,
     powers,
     welcome,
-    frameDialogs: adConsent.dialogs,
     // the downloads of this version's clips end first, so that the new one can take over at once
     update: {
       get isReady() {
@@ -238,8 +229,8 @@ const app = new AppCtrl({
   // Only the app shell can leave the app; a browser tab stays where it is.
   exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
   settings,
+  dialogs,
 });
-frame = app;
 
 // The browser's back shuts the menu or closes a home dialog first, as the shell's back button and
 // Esc do.
@@ -255,15 +246,14 @@ window.addEventListener('hashchange', () => {
   app.onAddressChange(hashRoute());
   redraw();
 });
-// The shell's back button (cordova.js, loaded before this module, routes it to document) and Esc.
-// While the ad question is up it takes neither back nor keys: only an answer ends it.
+// The shell's back button (cordova.js, loaded before this module, routes it to document) and Esc;
+// the ad question shown takes neither (only an answer ends it), as the dialog stack has it.
 document.addEventListener('backbutton', () => {
-  if (adConsent.isOpen) return;
   app.onBackRequest();
   redraw();
 });
 document.addEventListener('keydown', (e) => {
-  if (e.defaultPrevented || adConsent.isOpen) return;
+  if (e.defaultPrevented) return;
   if (e.key === 'Escape') app.onBackRequest();
   else if (!takeGameKey(app, e)) return;
   redraw();
@@ -277,7 +267,6 @@ await codeOf(hashRoute())
   ?.load()
   .catch(() => {});
 app.start(hashRoute(), addressBar.isPushedEntry);
-oneDialogAtATime();
 draw();
 dialogBack.sync(app.takesBrowserBack);
 performance.mark('app-ready');
