@@ -3,7 +3,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { CLIP_LOAD_BOUND_MS } from '../game/clip-player';
-import { CLIP_FAILED_NOTE } from '../game/cycle';
+import { CLIP_FAILED_NOTE } from '../game/quiz-ctrl';
 import { BonusService } from '../store/bonus-service';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';
 import { CByTimeCtrl } from './c-by-time-ctrl';
