@@ -7,9 +7,9 @@
 import { Center } from '../../content/center';
 import type { Clip } from '../../game/clip-player';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../../game/clip-player';
-import type { QuestionCycle } from '../../game/cycle';
 import type { GameState } from '../../game/game-state';
 import { onGameKey } from '../../game/keys';
+import type { QuizCtrl } from '../../game/quiz-ctrl';
 import { ElementBrowserAudio, READ_WAIT_BOUND_MS } from '../../platform/browser-audio';
 import { deviceClipPath, webClipPath } from '../../platform/clip-files';
 import type { DeviceTraits } from '../../platform/testing/adversarial-device';
@@ -65,7 +65,7 @@ export interface FuzzReport {
   events: Record<string, number>;
 }
 
-type Screen = QuestionCycle<GameState>;
+type Screen = QuizCtrl<GameState>;
 
 const SCREEN_NAMES = ['20 Quizzes', '1 Minute', 'Bonus'] as const;
 const KEYS = ['1', '2', '3', '4', ' ', 'Enter'];
