@@ -5,7 +5,7 @@ import { settle } from './support/audio-watch';
 import type { RuleSpec } from './support/axe';
 import { analyze } from './support/axe';
 import { sharedBrowser, watchProblems } from './support/browser';
-import { holdClock } from './support/clock';
+import { goToAddress, holdClock } from './support/clock';
 import {
   ANSWER_AFTER_MS,
   answerCaptions,
@@ -537,9 +537,7 @@ describe('accessibility', () => {
         ['c-by-time', '1 Minute'],
         ['c-by-bonus', 'Bonus'],
       ]) {
-        await page.evaluate((r) => {
-          location.hash = `#/app/${r}`;
-        }, route);
+        await goToAddress(page, `#/app/${route}`);
         await page.clock.runFor(1700);
         await pressOkOf();
         const title = await playOnPausedClock(page, clips, '.ring-play');

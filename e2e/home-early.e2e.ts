@@ -176,12 +176,73 @@ describe('a tap before the game has taken over', () => {
     },
   );
 
-  test('on the menu button opens the menu once the game is up', async () => {
+  test.each<{ player: string; stored: Record<string, string>; entries: string[] }>([
+    {
+      player: 'Bonus locked',
+      stored: WELCOME_ANSWERED,
+      entries: ['Home', '20 Qz', '1 Minute', 'Songs', 'Settings'],
+    },
+    {
+      player: 'Bonus open',
+      stored: RECORDS,
+      entries: ['Home', '20 Qz', '1 Minute', 'Bonus', 'Songs', 'Settings'],
+    },
+  ])(
+    'on the menu button opens the menu at once ($player), and it stays open as the game takes over',
+    async ({ stored, entries }) => {
+      const { page, release, problems } = await openHeld(stored);
+      const menuButton = page.getByRole('button', { name: 'Menu' });
+      await menuButton.tap();
+      // with none of the code
+      await page.locator('.side-menu.open').waitFor();
+      expect(await page.locator('.side-menu .menu-entry').allInnerTexts()).toEqual(entries);
+      expect(await menuButton.getAttribute('aria-expanded')).toBe('true');
+      // the scrim shuts it, the button opens it again
+      await page.locator('.menu-scrim.shown').tap({ position: { x: 360, y: 400 } });
+      await page.locator('.side-menu.open').waitFor({ state: 'detached' });
+      expect(await menuButton.getAttribute('aria-expanded')).toBe('false');
+      await menuButton.tap();
+      await page.locator('.side-menu.open').waitFor();
+      release();
+      await isTakenOver(page);
+      expect(await page.locator('.side-menu').count()).toBe(1);
+      expect(await page.locator('.side-menu.open').count()).toBe(1);
+      expect(await menuButton.getAttribute('aria-expanded')).toBe('true');
+      // the app's own menu now: the button shuts it
+      await menuButton.tap();
+      await expect.poll(() => page.locator('.side-menu.open').count()).toBe(0);
+      expect(await page.locator('.bar-title').innerText()).toBe('Home');
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
+
+  test("an entry of the page's menu opens its screen at once, as the first of the history", async () => {
     const { page, release, problems } = await openHeld(WELCOME_ANSWERED);
     await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.locator('.side-menu.open .menu-entry', { hasText: '1 Minute' }).tap();
+    await page.locator('#boot .bar-title').waitFor();
+    expect(await page.locator('#boot .bar-title').innerText()).toBe('1 Minute Challenge');
+    expect(new URL(page.url()).hash).toBe('#/app/c-by-time');
+    expect(await page.locator('.side-menu.open').count()).toBe(0);
     release();
     await isTakenOver(page);
-    await expect.poll(() => page.locator('.side-menu.open').count()).toBe(1);
+    await expect.poll(() => page.locator('.bar-title').innerText()).toBe('1 Minute Challenge');
+    // a menu choice has no back step: the bar keeps the menu button
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test("Settings in the page's menu opens once the game is up", async () => {
+    const { page, release, problems } = await openHeld(WELCOME_ANSWERED);
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.locator('.side-menu.open .menu-entry', { hasText: 'Settings' }).tap();
+    release();
+    await isTakenOver(page);
+    await page.locator('dialog[open]', { hasText: 'Settings' }).waitFor();
+    expect(await page.locator('.side-menu.open').count()).toBe(0);
     expect(problems).toEqual([]);
     await page.close();
   });

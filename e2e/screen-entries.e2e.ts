@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { sharedBrowser, watchProblems } from './support/browser';
-import { holdClock } from './support/clock';
+import { goToAddress, holdClock } from './support/clock';
 
 const browser = sharedBrowser();
 
@@ -33,9 +33,7 @@ async function measure(page: Page): Promise<Counts> {
 
 /** One visit as a player makes it: the entrance, "OK" of how to play, play, and away mid-clip. */
 async function visit(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    window.location.hash = r;
-  }, route);
+  await goToAddress(page, route);
   await page.clock.runFor(1600);
   const howTo = page.locator('dialog[open]', { hasText: 'How to Play' });
   await howTo.getByRole('button', { name: 'OK' }).click();
@@ -44,9 +42,7 @@ async function visit(page: Page, route: string): Promise<void> {
   await howTo.waitFor({ state: 'detached' });
   await page.locator('.quiz-play, .ring-play').click();
   await page.clock.runFor(400);
-  await page.evaluate(() => {
-    window.location.hash = '#/app/home';
-  });
+  await goToAddress(page, '#/app/home');
   await page.clock.runFor(600);
 }
 

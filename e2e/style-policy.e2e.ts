@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
-import { holdClock } from './support/clock';
+import { goToAddress, holdClock } from './support/clock';
 import { ANSWER_AFTER_MS, answer, closeHowToPlay, playClip, titleOf, trackClips } from './support/game';
 
 const browser = sharedBrowser();
@@ -39,9 +39,7 @@ async function open(route: string, stored: Record<string, string> = {}) {
 }
 
 const go = async (page: Page, route: string) => {
-  await page.evaluate((r) => {
-    window.location.hash = r;
-  }, route);
+  await goToAddress(page, route);
   await page.clock.runFor(600);
 };
 

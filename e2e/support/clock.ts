@@ -40,6 +40,24 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }
 
+/**
+ * Changes the page's address and returns once the page has taken the change in: the address moves
+ * the screen in a task of its own, and held time moved before it would be lost to the timers the
+ * new screen sets. The app's listener was added at its start, so it has run when this one runs.
+ */
+export async function goToAddress(page: Page, hash: string): Promise<void> {
+  await page.evaluate(
+    (to) =>
+      new Promise<void>((done) => {
+        // the same address again is no change: nothing would come
+        if (window.location.hash === to) return done();
+        window.addEventListener('hashchange', () => done(), { once: true });
+        window.location.hash = to;
+      }),
+    hash,
+  );
+}
+
 /** How long the code of the screen shown may take to arrive over loopback on a busy machine. */
 const SCREEN_CODE_BUDGET_MS = 30_000;
 

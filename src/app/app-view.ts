@@ -4,7 +4,8 @@ import { icon } from '../ui/icons';
 import { renewed } from '../ui/renewed';
 import type { AppCtrl } from './app-ctrl';
 
-function menuView(app: AppCtrl): TemplateResult {
+/** The side menu. Its entries name their screen's address, which the page's copy follows (home-boot.ts). */
+export function menuView(app: AppCtrl): TemplateResult {
   return html`<div class="menu-scrim ${app.isMenuOpen ? 'shown' : ''}" @click=${() => app.closeMenu()}></div>
     <nav class="side-menu ${app.isMenuOpen ? 'open' : ''}" aria-label="Menu" ?inert=${!app.isMenuOpen}>
     <div class="menu-header">
@@ -19,6 +20,7 @@ function menuView(app: AppCtrl): TemplateResult {
             <button
               class="menu-entry ${entry.route === app.route ? 'current' : ''}"
               data-ink
+              data-route=${entry.route}
               @click=${() => app.chooseFromMenu(entry.route)}
             >
               <img src=${entry.icon} width="36" height="36" alt="" /><span>${entry.title}</span>

@@ -19,9 +19,10 @@ import { storedPathStep } from '../songs/next-step';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
 import { WelcomeFlag } from '../store/welcome';
+import { icon } from '../ui/icons';
 import { AppCtrl } from './app-ctrl';
-import { appView } from './app-view';
-import { SCREEN_TITLES } from './screen-table';
+import { appView, menuView } from './app-view';
+import { HOME_LINKS, SCREEN_TITLES } from './screen-table';
 
 /** Everything the app draws into its root: the frame with its screen, the settings and the ad question. */
 export function rootView(app: AppCtrl, adConsent: AdConsentCtrl, settings: SettingsCtrl): TemplateResult {
@@ -72,6 +73,7 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
       bonusService: new BonusService(store),
       timers: STILL,
       navigate: () => {},
+      links: HOME_LINKS,
       powers: { value: undefined, load: () => new Promise(() => {}) },
       welcome: { isDue: welcome.isDue, answer: () => {} },
       // the page cannot work out the path: it says a first start's step, and the app's own first
@@ -89,6 +91,25 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
   });
   app.start(HOME_ROUTE);
   return rootView(app, new AdConsentCtrl(store), settings);
+}
+
+/**
+ * The side menu as the page carries it, for a tap on the menu button that comes before the app
+ * (home-boot.ts opens it): shut, drawn on home with every entry (the Bonus's, which the boot step
+ * leaves out while it is locked), and the icon the menu button shows while it is open.
+ */
+export function pageMenuView(store: KeyValueStore): { menu: TemplateResult; closeIcon: TemplateResult } {
+  const settings = new SettingsCtrl(new SettingsStore(store), false);
+  const app = new AppCtrl({
+    store,
+    routes: { [HOME_ROUTE]: () => ({ title: '', view: () => html``, dispose: () => {} }) },
+    showAddress: () => {},
+    exitApp: () => {},
+    settings,
+  });
+  app.start(HOME_ROUTE);
+  if (!app.isMode3Enabled) throw new Error("the page's menu is drawn from records that open the Bonus");
+  return { menu: menuView(app), closeIcon: icon('cross') };
 }
 
 /**

@@ -4,6 +4,7 @@
 // imported here, so the first file carries the table and none of the screens' code.
 
 import { CATALOGUE } from '../content/catalogue';
+import type { HomeLinks } from '../home/home-ctrl';
 import { MODE_TITLES } from '../home/home-ctrl';
 import {
   BONUS_ROUTE,
@@ -39,6 +40,8 @@ interface Entry<B extends string, M> {
   make(bundle: M): Screen;
   /** The label and picture of its menu entry; no entry without it. */
   menu?: Omit<MenuEntry, 'route'>;
+  /** The entry of home that opens it, if one does. */
+  home?: keyof HomeLinks;
 }
 
 /** The screens that play clips in a game, and the Songs screen with its tour, each in its own bundle. */
@@ -57,6 +60,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: MODE_TITLES[1],
     bundle: 'games',
     make: (screens) => screens.quiz(),
+    home: 1,
     menu: { title: '20 Qz', icon: 'img/mode1.png' },
   },
   {
@@ -64,6 +68,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: MODE_TITLES[2],
     bundle: 'games',
     make: (screens) => screens.time(),
+    home: 2,
     menu: { title: '1 Minute', icon: 'img/mode2.png' },
   },
   {
@@ -71,6 +76,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: MODE_TITLES[3],
     bundle: 'games',
     make: (screens) => screens.bonus(),
+    home: 3,
     menu: { title: 'Bonus', icon: 'img/mode3.png' },
   },
   {
@@ -78,6 +84,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Songs',
     bundle: 'songs',
     make: (screens) => screens.songs(),
+    home: 'songs',
     menu: { title: 'Songs', icon: 'img/songs.png' },
   },
   practiceOf(PRACTICE_ROUTE, null),
@@ -101,6 +108,20 @@ export const MENU: readonly MenuEntry[] = [
   { route: HOME_ROUTE, title: 'Home', icon: 'img/home.png' },
   ...SCREENS.flatMap((entry) => (entry.menu ? [{ route: entry.route, ...entry.menu }] : [])),
 ];
+
+function homeLink(entry: keyof HomeLinks): string {
+  const screen = SCREENS.find((s) => s.home === entry);
+  if (!screen) throw new Error(`no screen for home's entry ${entry}`);
+  return screen.route;
+}
+
+/** The addresses home's entries lead to, as the page's links carry them. */
+export const HOME_LINKS: HomeLinks = {
+  1: homeLink(1),
+  2: homeLink(2),
+  3: homeLink(3),
+  songs: homeLink('songs'),
+};
 
 /** Each screen's title by its address, for the bar while a screen's code is on its way. */
 export const SCREEN_TITLES: Readonly<Record<string, string>> = Object.fromEntries(

@@ -5,12 +5,12 @@
 // exactly as the app's templates draw that state, so the app takes every node over unchanged.
 //
 // Until the app has taken over it also holds the page's controls to what they will do: the links
-// are the browser's own (it records that the address they set is a step from home); a tap on a
-// button is kept, and the app does it once it has taken over (`PageBoot`).
+// are the browser's own (it records that the address they set is a step from home); the menu
+// button opens the page's copy of the side menu, whose entries lead where the app's do; a tap on
+// another button is kept, and the app does it once it has taken over (`PageBoot`).
 
-import { BONUS_ROUTE, HOME_ROUTE, QUIZ_ROUTE, TIME_ROUTE } from '../nav/routes';
+import { BONUS_ROUTE, HOME_ROUTE } from '../nav/routes';
 import { browserStorage } from '../platform/browser';
-import type { Mode } from '../ui/dialogs';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
 
@@ -18,8 +18,12 @@ import { homeFaceOf, MODES } from './home-face';
 export interface PageBoot {
   /** What it read, and the page shows. */
   readonly face: HomeFace;
-  /** The app takes over: the boot step lets go, and hands back a button tapped meanwhile, if any. */
-  takeOver(): HTMLElement | null;
+  /**
+   * The app takes over: the boot step lets go, leaving the page as it drew it (its menu gone), and
+   * says whether that menu was open, and how to do a tap on a button kept meanwhile, once the app
+   * has drawn (nothing if none was kept).
+   */
+  takeOver(): { isMenuOpen: boolean; replay: () => void };
 }
 
 declare global {
@@ -70,8 +74,6 @@ function setPartText(element: Element, text: string): void {
   else start.after(element.ownerDocument.createTextNode(text));
 }
 
-const ENTRY_LINKS: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
-
 /** Keeps in home's page copy (under `root`) the forms that `face` asks for. */
 export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: boolean): void {
   const bonusGone = root.querySelector(
@@ -79,7 +81,7 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
   );
   if (bonusGone) leaveOut(bonusGone);
   for (const mode of MODES) {
-    const line = root.querySelector(`a[href="${ENTRY_LINKS[mode]}"] [data-form="record"]`);
+    const line = root.querySelector(`a[data-mode="${mode}"] [data-form="record"]`);
     if (!line) continue;
     const texts = face.recordTexts[mode];
     if (!texts) {
@@ -112,6 +114,87 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
   }
 }
 
+/**
+ * The side menu opened by the page, from its inert copy beside the root, as the app opens its own:
+ * the menu slides in under the bar and the menu button turns into its close button.
+ */
+class PageMenu {
+  private parts: { scrim: Element; nav: HTMLElement } | null = null;
+  private menuIcon: Element | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly root: HTMLElement,
+    private readonly isBonusOpen: boolean,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.menuIcon !== null;
+  }
+
+  contains(node: Node): boolean {
+    return this.parts !== null && (this.parts.scrim.contains(node) || this.parts.nav.contains(node));
+  }
+
+  /** The entries, in order: a tap kept on one is done on the app's own at the same place. */
+  entries(): Element[] {
+    return [...(this.parts?.nav.querySelectorAll('.menu-entry') ?? [])];
+  }
+
+  open(button: Element): void {
+    const parts = this.parts ?? this.make();
+    const closeIcon = this.doc.querySelector('template[data-form="menu-close"]');
+    const shown = button.querySelector('svg');
+    // the icon alone, without the markers of the template it was drawn from
+    const cross = closeIcon instanceof HTMLTemplateElement ? closeIcon.content.querySelector('svg') : null;
+    if (!parts || !cross || !shown) return;
+    // laid out shut first, so that it slides in
+    parts.nav.getBoundingClientRect();
+    parts.scrim.classList.add('shown');
+    parts.nav.classList.add('open');
+    parts.nav.inert = false;
+    button.classList.add('open');
+    button.setAttribute('aria-expanded', 'true');
+    shown.replaceWith(cross.cloneNode(true));
+    this.menuIcon = shown;
+  }
+
+  close(button: Element | null): void {
+    if (!this.parts || !this.menuIcon) return;
+    this.parts.scrim.classList.remove('shown');
+    this.parts.nav.classList.remove('open');
+    this.parts.nav.inert = true;
+    if (button) {
+      button.classList.remove('open');
+      button.setAttribute('aria-expanded', 'false');
+      button.querySelector('svg')?.replaceWith(this.menuIcon);
+    }
+    this.menuIcon = null;
+  }
+
+  /** Gone from the page, which is left as it was drawn. */
+  remove(button: Element | null): void {
+    this.close(button);
+    this.parts?.scrim.remove();
+    this.parts?.nav.remove();
+    this.parts = null;
+  }
+
+  private make(): { scrim: Element; nav: HTMLElement } | null {
+    const form = this.doc.querySelector('template[data-form="menu"]');
+    const frame = this.root.querySelector('.frame');
+    if (!(form instanceof HTMLTemplateElement) || !frame) return null;
+    const copy = form.content.cloneNode(true) as DocumentFragment;
+    const scrim = copy.querySelector('.menu-scrim');
+    const nav = copy.querySelector('.side-menu');
+    if (!scrim || !(nav instanceof HTMLElement)) return null;
+    if (!this.isBonusOpen) nav.querySelector(`[data-route="${BONUS_ROUTE}"]`)?.closest('li')?.remove();
+    frame.append(scrim, nav);
+    this.parts = { scrim, nav };
+    return this.parts;
+  }
+}
+
 /** Runs in the page, before its first frame. */
 export function bootPage(win: Window): PageBoot {
   const doc = win.document;
@@ -119,22 +202,54 @@ export function bootPage(win: Window): PageBoot {
   const face = homeFaceOf(browserStorage(win));
   const hash = win.location.hash;
   applyHomeFace(root, face, hash === '' || hash === HOME_ROUTE);
+  const menu = new PageMenu(doc, root, face.isBonusOpen);
+  const menuButton = () => root.querySelector('.menu-button');
 
-  let tapped: HTMLElement | null = null;
+  let replay: (() => void) | null = null;
   let followsLink = false;
+  /** A tap on the page's menu: it does what the app's menu does with it, or is kept for the app. */
+  const onMenuTap = (target: Element) => {
+    const entry = target.closest('.menu-entry');
+    if (!entry) {
+      // the scrim
+      menu.close(menuButton());
+      return;
+    }
+    const route = entry.getAttribute('data-route');
+    if (route === null) {
+      // the settings: the app has them
+      const at = menu.entries().indexOf(entry);
+      replay ??= () =>
+        (root.querySelectorAll('.side-menu .menu-entry')[at] as HTMLElement | undefined)?.click();
+      return;
+    }
+    menu.close(menuButton());
+    // the first screen of the history, as a menu choice is: in place of home's entry
+    if (route !== HOME_ROUTE) win.location.replace(route);
+  };
   const onClick = (e: MouseEvent) => {
     const target = e.target instanceof Element ? e.target : null;
-    const link = target?.closest('a[href^="#/"]');
-    if (link && root.contains(link)) {
+    if (!target) return;
+    const link = target.closest('a[href^="#/"]');
+    if (link && root.contains(link) && !menu.isOpen) {
       followsLink = true;
       return;
     }
-    const button = target?.closest('button');
-    if (!(button instanceof HTMLElement) || !root.contains(button)) return;
+    const button = target.closest('button');
+    const isMenuTap = menu.isOpen && menu.contains(target);
+    if (!isMenuTap && (!(button instanceof HTMLElement) || !root.contains(button))) return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    // one tap is kept: a second would land on what the first opens
-    tapped ??= button;
+    if (isMenuTap) onMenuTap(target);
+    else if (button?.matches('.menu-button')) {
+      if (menu.isOpen) menu.close(button);
+      else menu.open(button);
+    } else if (button && !menu.isOpen) {
+      // one tap is kept: a second would land on what the first opens
+      replay ??= () => {
+        if (button.isConnected) button.click();
+      };
+    }
   };
   // a step from home: back leads home, as it does from a screen the app opened
   const onAddress = () => {
@@ -146,9 +261,14 @@ export function bootPage(win: Window): PageBoot {
   const onHold = (e: Event) => {
     if (e.target instanceof Element && e.target.closest('#root a')) e.preventDefault();
   };
+  // Esc shuts the menu, as it does the app's
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && menu.isOpen) menu.close(menuButton());
+  };
   doc.addEventListener('click', onClick, true);
   doc.addEventListener('cancel', onCancel, true);
   doc.addEventListener('contextmenu', onHold, true);
+  doc.addEventListener('keydown', onKey, true);
   win.addEventListener('hashchange', onAddress);
   return {
     face,
@@ -156,10 +276,13 @@ export function bootPage(win: Window): PageBoot {
       doc.removeEventListener('click', onClick, true);
       doc.removeEventListener('cancel', onCancel, true);
       doc.removeEventListener('contextmenu', onHold, true);
+      doc.removeEventListener('keydown', onKey, true);
       win.removeEventListener('hashchange', onAddress);
-      const kept = tapped;
-      tapped = null;
-      return kept;
+      const isMenuOpen = menu.isOpen;
+      menu.remove(menuButton());
+      const kept = replay ?? (() => {});
+      replay = null;
+      return { isMenuOpen, replay: kept };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { HOME_LINKS } from '../app/screen-table';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { SONGS_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import { MemoryStorage } from '../platform/testing/memory-storage';
@@ -19,6 +20,7 @@ function makeHome(stored: Record<string, string> = {}) {
     timers: clock,
     powers: loadedPowers,
     navigate: (route) => routes.push(route),
+    links: HOME_LINKS,
   });
   return { home, store, clock, routes };
 }
@@ -218,6 +220,7 @@ describe('the ad choices of the info dialog', () => {
       bonusService: new BonusService(store),
       timers: new VirtualClock(),
       navigate: () => {},
+      links: HOME_LINKS,
       adChoices: consent,
       powers: loadedPowers,
     });
@@ -243,7 +246,7 @@ describe('the ad choices of the info dialog', () => {
 });
 
 describe('the welcome of a first start', () => {
-  function welcomeHome(stored: Record<string, string> = {}, consent?: AdConsentCtrl) {
+  function welcomeHome(stored: Record<string, string> = {}) {
     const store = new MemoryStorage(stored);
     const routes: string[] = [];
     const make = () =>
@@ -252,9 +255,9 @@ describe('the welcome of a first start', () => {
         bonusService: new BonusService(store),
         timers: new VirtualClock(),
         navigate: (route) => routes.push(route),
+        links: HOME_LINKS,
         powers: loadedPowers,
         welcome: new WelcomeFlag(store),
-        frameDialogs: consent?.dialogs,
       });
     return { store, routes, make };
   }
@@ -285,20 +288,6 @@ describe('the welcome of a first start', () => {
     make().dispose();
     expect(store.getItem(WELCOME_KEY)).toBe('yes');
     expect(make().dialogs.current?.title).toBe(WELCOME_TITLE);
-  });
-
-  test('waits behind the ad question, then comes up: one dialog at a time', () => {
-    const consent = new AdConsentCtrl(new MemoryStorage());
-    const { make } = welcomeHome({}, consent);
-    consent.follow(() => {});
-    const home = make();
-    expect(consent.dialogs.current).toBeDefined();
-    expect(home.dialogs.current).toBeUndefined();
-    // a press meant for the welcome while the question is up takes nothing
-    home.dialogs.press(home.dialogs.queue[0]?.id ?? 0, 'PLAY');
-    expect(home.dialogs.queue[0]?.title).toBe(WELCOME_TITLE);
-    consent.dialogs.press(consent.dialogs.current?.id ?? 0, 'NO');
-    expect(home.dialogs.current?.title).toBe(WELCOME_TITLE);
   });
 
   test("info says the songs are the game's own and leads to the Songs screen", () => {

@@ -3,7 +3,7 @@
 // another screen.
 
 import type { Loadable } from '../nav/lazy-screen';
-import { BONUS_ROUTE, QUIZ_ROUTE, SONGS_ROUTE, TIME_ROUTE, TOUR_ROUTE } from '../nav/routes';
+import { TOUR_ROUTE } from '../nav/routes';
 import type { KeyValueStore, Timers } from '../platform/ports';
 import type { PowersModule } from '../shop/powers';
 import type { ObjItem, PowerName, PowersShop } from '../shop/shop';
@@ -43,17 +43,14 @@ export interface HomeDeps {
   timers: Timers;
   /** Opens a challenge; it has the home screen as its back step. */
   navigate(route: string): void;
+  /** Where the entries lead: the page's links and the taps on them alike. */
+  links: HomeLinks;
   /** The ad question, which the info dialog offers again where the app shows ads. */
   adChoices?: { readonly isOffered: boolean; open(): void };
   /** The shop's code, which home's first drawing does without. */
   powers: Loadable<PowersModule>;
   /** The first start's flag: while it is due, home opens with the welcome. */
   welcome?: { readonly isDue: boolean; answer(): void };
-  /**
-   * The dialogs of the layer above the screens (the ad question): home's own wait while one is up,
-   * so that a first start asks one thing at a time.
-   */
-  frameDialogs?: { readonly current: unknown };
   /** A new version of the game, once one has installed and waits to take over. */
   update?: { readonly isReady: boolean; reload(): void };
   /** The learning path's next step, read on entry; none where the path is not kept. */
@@ -72,7 +69,8 @@ export interface Powers {
   readonly view: PowersModule['powerCardsView'];
 }
 
-export const MODE_ROUTES: Record<Mode, string> = { 1: QUIZ_ROUTE, 2: TIME_ROUTE, 3: BONUS_ROUTE };
+/** The addresses of the screens home's entries open: each challenge's and the Songs screen's. */
+export type HomeLinks = Readonly<Record<Mode | 'songs', string>>;
 
 /** The challenges' titles, as their descriptions and their screens' bars show them. */
 export const MODE_TITLES: Record<Mode, string> = {
@@ -91,7 +89,7 @@ export class HomeCtrl extends RecordsSummaryReader {
    * shows the reader's 1000 s, as its result card does.
    */
   hasM2HistoryWrong = false;
-  readonly dialogs: DialogHost<HomeDialogBody>;
+  readonly dialogs = new DialogHost<HomeDialogBody>();
   readonly press: LongPress;
   readonly drawsEveryForm: boolean;
   private builtPowers: Powers | null = null;
@@ -104,7 +102,6 @@ export class HomeCtrl extends RecordsSummaryReader {
     super(deps.store);
     this.nextStep = deps.learning?.step() ?? null;
     this.drawsEveryForm = deps.drawsEveryForm === true;
-    this.dialogs = new DialogHost<HomeDialogBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
     if (deps.welcome?.isDue) this.showWelcome();
@@ -160,6 +157,11 @@ export class HomeCtrl extends RecordsSummaryReader {
   }
 
   /** A new version of the game waits: home offers to load it. */
+  /** The address an entry leads to: a challenge's, or the Songs screen's. */
+  linkOf(entry: Mode | 'songs'): string {
+    return this.deps.links[entry];
+  }
+
   get isUpdateReady(): boolean {
     return this.deps.update?.isReady ?? false;
   }
@@ -175,12 +177,12 @@ export class HomeCtrl extends RecordsSummaryReader {
       this.showHowToUnlock();
       return;
     }
-    this.deps.navigate(MODE_ROUTES[mode]);
+    this.deps.navigate(this.deps.links[mode]);
   }
 
   /** The Songs screen, with home as its back step. */
   openSongs(): void {
-    if (!this.disposed) this.deps.navigate(SONGS_ROUTE);
+    if (!this.disposed) this.deps.navigate(this.deps.links.songs);
   }
 
   /** "Lesson 3 next", "Review: 12 due", "Try 20 Quizzes"… */
@@ -218,7 +220,7 @@ export class HomeCtrl extends RecordsSummaryReader {
    * and the welcome never comes again; only an answer ends it.
    */
   showWelcome(): void {
-    if (this.dialogs.current) return;
+    if (this.dialogs.hasDialogs) return;
     this.dialogs.show(
       {
         title: WELCOME_TITLE,

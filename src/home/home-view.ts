@@ -1,12 +1,10 @@
 import type { TemplateResult } from 'lit-html';
 import { html, nothing } from 'lit-html';
-import { SONGS_ROUTE } from '../nav/routes';
 import { badgeView, dialogsViewWith } from '../ui/dialog-view';
 import type { Mode } from '../ui/dialogs';
 import { icon } from '../ui/icons';
 import { LICENCES_PAGE, PRIVACY_PAGE, pageFrame } from '../ui/page-view';
 import type { HomeCtrl, HomeDialogBody } from './home-ctrl';
-import { MODE_ROUTES } from './home-ctrl';
 import type { StarInfo } from './stars';
 
 const TITLES: Record<Mode, string> = { 1: '20 Quizzes', 2: '1 Minute', 3: 'Bonus' };
@@ -46,7 +44,8 @@ function openEntry(home: HomeCtrl, mode: Mode): TemplateResult {
   return html`<li data-form=${mode === 3 ? 'bonus-open' : nothing}>
     <a
       class="challenge"
-      href=${MODE_ROUTES[mode]}
+      href=${home.linkOf(mode)}
+      data-mode=${mode}
       draggable="false"
       data-ink
       @pointerdown=${(e: PointerEvent) => home.pressEntry(mode, e.clientX, e.clientY)}
@@ -135,7 +134,7 @@ export function homeView(home: HomeCtrl): TemplateResult {
           home.draws(!home.isMode3Enabled) ? lockedEntry(home) : nothing
         }
         <li>
-          <a class="songs-entry" href=${SONGS_ROUTE} draggable="false" data-ink @click=${follow(() => home.openSongs())}>
+          <a class="songs-entry" href=${home.linkOf('songs')} draggable="false" data-ink @click=${follow(() => home.openSongs())}>
             <img src="img/songs.png" srcset=${atDensities('songs')} width="44" height="44" alt="" draggable="false" />
             <span class="songs-entry-text"><b>Songs</b><span>Learn them by ear</span></span>
             <span class="challenge-go">${icon('play')}</span>

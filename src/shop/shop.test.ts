@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { HOME_LINKS } from '../app/screen-table';
 import { HomeCtrl } from '../home/home-ctrl';
 import type { Loadable } from '../nav/lazy-screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
@@ -17,6 +18,7 @@ function openShop(stored: Record<string, string> = {}) {
     timers: clock,
     powers: loadedPowers,
     navigate: () => {},
+    links: HOME_LINKS,
   });
   home.showPowers();
   const dialog = () => home.dialogs.current;
@@ -188,6 +190,7 @@ describe('the shop whose code is still on its way', () => {
       bonusService: new BonusService(store),
       timers: new VirtualClock(),
       navigate: () => {},
+      links: HOME_LINKS,
       powers: loader,
     });
     return { home, arrive: () => settle(true), fail: () => settle(false), waiting };

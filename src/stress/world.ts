@@ -6,7 +6,7 @@ import { html } from 'lit-html';
 import { AppCtrl } from '../app/app-ctrl';
 import type { ChallengeScreens } from '../app/game-screens';
 import type { ScreenEntry } from '../app/screen-table';
-import { SCREENS, screenAt } from '../app/screen-table';
+import { HOME_LINKS, SCREENS, screenAt } from '../app/screen-table';
 import type { SongsScreens } from '../app/songs-screen';
 import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
@@ -235,6 +235,7 @@ export function makeWorld(options: WorldOptions) {
           bonusService,
           timers,
           navigate,
+          links: HOME_LINKS,
           powers: loadedPowers,
           welcome: new WelcomeFlag(store),
         });

@@ -19,8 +19,11 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** The app's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
 const STYLES = ['src/app/whole-style.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
 const EMPTY_ROOT = '<div id="root"></div>';
-/** Elements the app's code makes by hand rather than through a template: a tap's ink. */
-const MADE_BY_CODE = ['ink-drop'];
+/**
+ * Classes set by code rather than drawn by a template: a tap's ink, and the open side menu and
+ * menu button, which the boot step opens before the app has taken over.
+ */
+const MADE_BY_CODE = ['ink-drop', 'open', 'shown'];
 const BOOT_ENTRY = join(ROOT, 'src/home/home-boot-entry.ts');
 /** Parsed after the boot step: the page is not drawn before it (where the browser can hold it). */
 const BOOTED_MARK = 'home-booted';
@@ -48,6 +51,14 @@ export function withWelcomeAsTemplate(home: string): string {
   const welcome = /<dialog\b[^>]*\bwelcome-dialog\b[^>]*>[\s\S]*?<\/dialog>/.exec(home);
   if (!welcome) throw new Error("home's first screen no longer has the first start's welcome");
   return home.replace(welcome[0], () => `<template data-form="welcome">${welcome[0]}</template>`);
+}
+
+/**
+ * The side menu in inert templates beside the root, for the boot step to open on a tap that comes
+ * before the app: nothing of it is styled, laid out or fetched until then.
+ */
+function pageMenu(parts: PageParts): string {
+  return `<template data-form="menu">${parts.menu}</template><template data-form="menu-close">${parts.closeIcon}</template>`;
 }
 
 /** The boot step as one small classic script, built from the app's own modules. */
@@ -97,7 +108,7 @@ export async function firstPaintHtml(html: string): Promise<string> {
   if (!html.includes(EMPTY_ROOT) || !html.includes('<style>'))
     throw new Error('index.html needs an empty root and a style element of its own');
   const [parts, boot] = await Promise.all([pageParts(), bootScript()]);
-  const names = markupNames([parts.home, parts.directOpen], MADE_BY_CODE);
+  const names = markupNames([parts.home, parts.directOpen, parts.menu, parts.closeIcon], MADE_BY_CODE);
   const picked = firstScreenCss(STYLES.map(cssWithImports).join('\n'), names);
   const { code } = transform({ filename: 'first-screen.css', code: Buffer.from(picked), minify: true });
   const page = html
@@ -106,7 +117,7 @@ export async function firstPaintHtml(html: string): Promise<string> {
     .replace(
       EMPTY_ROOT,
       () =>
-        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
+        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div>${pageMenu(parts)}<script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
     );
   return atBodyEnd(withPolicySource(page, 'script-src', inlineHash(boot)));
 }

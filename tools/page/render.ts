@@ -4,7 +4,7 @@
 
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
-import { directOpenView, firstPaintView } from '../../src/app/first-paint';
+import { directOpenView, firstPaintView, pageMenuView } from '../../src/app/first-paint';
 import { KEYS } from '../../src/store/records';
 
 /** Records in every challenge, each with its second figure, and no welcome answered. */
@@ -24,12 +24,18 @@ export interface PageParts {
   home: string;
   /** The frame of the screens not in the page, placed before the root. */
   directOpen: string;
+  /** The side menu, shut, and the menu button's icon while it is open: the boot step's, for a tap before the app. */
+  menu: string;
+  closeIcon: string;
 }
 
 export function renderPage(): PageParts {
   const withRecords = { getItem: (key: string) => EVERY_RECORD[key] ?? null, setItem: () => {} };
+  const { menu, closeIcon } = pageMenuView(withRecords);
   return {
     home: collectResultSync(render(firstPaintView({ store: withRecords, everyForm: true }))),
     directOpen: collectResultSync(render(directOpenView())),
+    menu: collectResultSync(render(menu)),
+    closeIcon: collectResultSync(render(closeIcon)),
   };
 }

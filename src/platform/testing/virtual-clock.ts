@@ -55,19 +55,28 @@ export class VirtualClock implements Timers, WallClock {
   advance(ms: number): void {
     const end = this.now + ms;
     this.flush();
-    for (;;) {
-      const job = this.nextDue(end);
-      if (!job) break;
-      this.now = job.due;
-      if (job.every === null) this.jobs.delete(job.id);
-      else {
-        job.due += job.every;
-        job.seq = this.seq++;
-      }
-      job.fn();
-      this.flush();
-    }
+    while (this.runNext(end)) {}
     this.now = end;
+  }
+
+  /**
+   * Runs the one timer due next, if it falls due by `until` (a time, not a span), moving time to
+   * it. False when none does; time stays. A test that must let promise reactions run between two
+   * timers, as a browser does between two tasks, steps with this.
+   */
+  runNext(until: number): boolean {
+    this.flush();
+    const job = this.nextDue(until);
+    if (!job) return false;
+    this.now = Math.max(this.now, job.due);
+    if (job.every === null) this.jobs.delete(job.id);
+    else {
+      job.due += job.every;
+      job.seq = this.seq++;
+    }
+    job.fn();
+    this.flush();
+    return true;
   }
 
   /** The number of timers still pending. */
