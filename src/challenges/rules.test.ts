@@ -66,7 +66,7 @@ describe('20 Quizzes', () => {
         stored,
       );
       const card = rules.result(game, deck);
-        expect(card.kind === 'card' && card.isNewBest).toBe(cheer);
+      expect(card.kind === 'card' && card.isNewBest).toBe(cheer);
     },
   );
 });
