@@ -76,6 +76,17 @@ export function cycleFakes(options: CycleFakeOptions) {
     if (!options.android) audio.last?.load();
     clock.flush();
   };
+  /** Lets a clip asked for start on the current path. */
+  const loadClip = () => {
+    clock.flush();
+    if (!options.android) audio.last?.load();
+    clock.flush();
+  };
+  /** The music clips asked for so far, by name ("q3-14"), on the current path. */
+  const musicAsked = () =>
+    (options.android ? device.players.map((p) => p.path) : audio.clips.map((c) => c.src))
+      .filter((path) => /(^|\/)music\//.test(path))
+      .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
   /** Presses a button of the dialog shown. */
   const press = (code: string) => {
     const open = dialogs.current;
@@ -100,6 +111,8 @@ export function cycleFakes(options: CycleFakeOptions) {
     vibration,
     sharing,
     play,
+    loadClip,
+    musicAsked,
     press,
   };
 }
