@@ -10,24 +10,16 @@ import type { GameState } from './game-state';
 import { PointsLabel } from './points-label';
 import type { QuestionClip } from './question-clip';
 import { AnswerGap } from './question-phase';
-import type { QuizRules } from './quiz-rules';
+import type { AnswerOutcome, QuizRules } from './quiz-rules';
 
 const REVEAL_DELAY = 1000;
 
-/** The quiz's steps that an answer's outcome leads to. */
+/** What the quiz does with an answer's outcome. */
 export interface AnswerSteps {
-  /** The answers rest (look idle) until the next question plays. */
-  rest(): void;
-  /** The clip stops and the game moves on. */
-  moveOn(): void;
-  startTimer(): void;
-  /** The question stays and waits for the screen's own way on. */
-  hold(): void;
-  /** The question's clip again from its start. */
-  replay(): void;
-  /** The game is over at once. */
-  end(): void;
-  later(ms: number, fn: () => void): void;
+  /** Judged: the answers may rest, and a question held, replayed or ended waits no more for this. */
+  judged(outcome: AnswerOutcome): void;
+  /** The clip stops and the game moves on; the clock runs again at once where `clockOn`. */
+  moveOn(clockOn: boolean): void;
 }
 
 export interface QuizAnswerDeps<Q extends GameState, D extends Deck> {
@@ -38,6 +30,7 @@ export interface QuizAnswerDeps<Q extends GameState, D extends Deck> {
   sounds: GameSounds;
   songKnowledge?: AnswerLog;
   nowMs(): number;
+  later(ms: number, fn: () => void): void;
   /** The floating label of each answer's points. */
   pointsLabel?: boolean;
 }
@@ -56,7 +49,7 @@ export class QuizAnswer<Q extends GameState, D extends Deck> {
   ) {
     this.buttons = new AnswerButtons(deps.choices);
     this.gap = new AnswerGap(deps.nowMs);
-    this.pointsLabel = deps.pointsLabel ? new PointsLabel(steps.later) : null;
+    this.pointsLabel = deps.pointsLabel ? new PointsLabel(deps.later) : null;
   }
 
   /** A new game: no answer yet. */
@@ -91,8 +84,6 @@ export class QuizAnswer<Q extends GameState, D extends Deck> {
     const isRight = picked.isA;
     const isClipPlaying = clip.player.isStillPlaying;
     const outcome = rules.judge(game, { isRight, isClipPlaying, picked, answer }, this.deps.deck());
-    const steps = this.steps;
-    if (outcome.rest) steps.rest();
     if (isRight) {
       sounds.correct();
       if (outcome.flash !== false) this.buttons.flashRight(k);
@@ -101,26 +92,20 @@ export class QuizAnswer<Q extends GameState, D extends Deck> {
       if (outcome.reveal !== false) this.buttons.reveal(k);
     }
     if (outcome.points !== undefined) this.pointsLabel?.show(outcome.points);
-    const goOn = () => {
-      steps.moveOn();
-      if (outcome.clockOn) steps.startTimer();
-    };
+    this.steps.judged(outcome);
+    const goOn = () => this.steps.moveOn(outcome.clockOn === true);
     if (outcome.next === 'now' || (outcome.next === 'after-reveal' && isRight)) goOn();
     else if (outcome.next === 'after-reveal') {
       // a device clip still playing is stopped after the reveal, so that its completion moves on
       if (outcome.stopFirst && !(clip.onDevice && isClipPlaying)) clip.stop();
-      steps.later(REVEAL_DELAY, goOn);
-    } else if (outcome.next === 'end') steps.end();
-    else {
-      steps.hold();
-      if (outcome.replay) steps.replay();
+      this.deps.later(REVEAL_DELAY, goOn);
     }
   }
 
   /** The answers open again once the gap after this answer is over, by a timeout that redraws them. */
   private openAfterGap(): void {
     const reopen = (ms: number) =>
-      this.steps.later(ms, () => {
+      this.deps.later(ms, () => {
         // a timer a little ahead of the wall clock waits for the rest
         if (this.gap.msLeft > 0) reopen(this.gap.msLeft);
       });

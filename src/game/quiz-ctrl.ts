@@ -5,9 +5,9 @@ import type { LiveText } from '../ui/fixed-text';
 import type { Clip, ClipPlayer } from './clip-player';
 import type { Countdown } from './countdown';
 import type { Deck } from './deck';
-import { ShuffledDeck } from './deck';
-import { confirmRestart, GameEnd, showHowToPlay } from './game-end';
-import { GameSounds } from './game-sounds';
+import type { GameEnd } from './game-end';
+import { confirmRestart, showHowToPlay } from './game-end';
+import type { GameSounds } from './game-sounds';
 import type {
   ButtonLook,
   CycleDeps,
@@ -17,13 +17,14 @@ import type {
   RightFlash,
   StarState,
 } from './game-state';
-import { GameTimers } from './game-timers';
+import type { GameTimers } from './game-timers';
 import type { PointsLabel } from './points-label';
-import { QuestionClip } from './question-clip';
+import type { QuestionClip } from './question-clip';
 import type { QuestionPhase } from './question-phase';
-import { QuizAnswer } from './quiz-answer';
-import { QuizClock } from './quiz-clock';
-import type { QuizRules } from './quiz-rules';
+import type { QuizAnswer } from './quiz-answer';
+import type { QuizClock } from './quiz-clock';
+import { assembleQuiz } from './quiz-kit';
+import type { AnswerOutcome, QuizRules } from './quiz-rules';
 
 const ENTRANCE_DELAY = 300;
 const HOW_TO_PLAY_DELAY = 1200;
@@ -71,69 +72,37 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
     private readonly parts: QuizParts<Q, D> = {},
   ) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
-    this.timers = new GameTimers(deps.timers, deps.clock);
-    const later = (ms: number, fn: () => void) => this.later(ms, fn);
-    const guard = <A extends unknown[]>(fn: (...args: A) => void) => this.timers.guard(fn);
-    this.clip = new QuestionClip(deps, guard, parts.wave ?? null, {
-      // a countdown counts from the clip, not from the tap
-      playing: () => this.countdown && this.startTimer(),
-      ended: (failed) => failed && this.onClipFailed(),
-      // in the background the next question waits for the return
-      stoppedForAnswer: () => this.timers.whenActive(() => this.resumeQuiz()),
-    });
-    this.sounds = new GameSounds(this.clip.player, deps.settings, deps.vibration);
-    this.answer = new QuizAnswer(
-      {
-        ...deps,
-        rules,
-        deck: () => this.questions,
-        choices: () => this.choices,
-        clip: this.clip,
-        sounds: this.sounds,
-        nowMs: () => deps.clock.nowMs(),
-        ...(parts.pointsLabel ? { pointsLabel: true } : {}),
-      },
-      {
-        rest: () => {
-          this.hasGameStarted = false;
-        },
-        moveOn: () => this.moveOn(),
-        startTimer: () => this.startTimer(),
-        hold: () => {
-          this.clip.phase = 'answered';
-        },
-        replay: () => this.replayClip(),
-        end: () => {
-          this.clip.phase = 'answered';
-          this.clip.drop();
-          this.clip.stopWave();
-          this.endGame();
-        },
-        later,
-      },
-    );
-    this.clock = new QuizClock(parts.clock, {
-      ...deps,
+    const kit = assembleQuiz(deps, rules, parts, this.builder, {
       game: () => this.game,
-      rules,
-      later,
+      choices: () => this.choices,
+      clip: {
+        // a countdown counts from the clip, not from the tap
+        playing: () => this.countdown && this.startTimer(),
+        ended: (failed) => failed && this.onClipFailed(),
+        // in the background the next question waits for the return
+        stoppedForAnswer: () => this.timers.whenActive(() => this.resumeQuiz()),
+      },
+      answer: {
+        judged: (outcome) => this.onJudged(outcome),
+        moveOn: (clockOn) => {
+          this.moveOn();
+          if (clockOn) this.startTimer();
+        },
+      },
       onRendered: () => this.onRendered(),
-      isSuspended: () => this.isSuspended,
-      guard,
-    });
-    this.countdown = this.clock.countdown;
-    // a screen without a deck of its own asks every clip, shuffled
-    this.questions = parts.deck?.(this.builder) ?? (new ShuffledDeck(this.builder) as Deck as D);
-    this.effects = [...(parts.effects ?? [])];
-    this.end = new GameEnd({
-      ...deps,
-      catalogue: this.builder.arrA,
-      ...(parts.stars ? { stars: parts.stars } : {}),
-      ads: parts.ads ?? null,
-      later,
-      guard,
       restart: () => this.restart(),
     });
+    ({
+      timers: this.timers,
+      clip: this.clip,
+      sounds: this.sounds,
+      questions: this.questions,
+      answer: this.answer,
+      clock: this.clock,
+      end: this.end,
+      effects: this.effects,
+    } = kit);
+    this.countdown = kit.clock.countdown;
   }
 
   // ---- what the screen shows ----
@@ -327,6 +296,18 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
     this.clip.phase = 'judging';
     this.stopTimer();
     this.answer.take(this.game, k, this.clip.wasHeard);
+  }
+
+  /** What an answer's outcome does to the question beyond moving on: it rests, holds, replays or ends. */
+  private onJudged({ rest, next, replay }: AnswerOutcome): void {
+    if (rest) this.hasGameStarted = false;
+    if (next !== 'hold' && next !== 'end') return;
+    this.clip.phase = 'answered';
+    if (next === 'hold' && replay) this.replayClip();
+    if (next !== 'end') return;
+    this.clip.drop();
+    this.clip.stopWave();
+    this.endGame();
   }
 
   /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
