@@ -113,16 +113,16 @@ export class TourCtrl {
   }
 
   suspend(): void {
-    this.player.suspend();
+    this.player.gate.suspend();
   }
 
   resume(): void {
-    this.player.resume();
+    this.player.gate.resume();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.player.dispose();
+    this.player.gate.dispose();
   }
 
   private moveTo(position: number): void {
