@@ -10,7 +10,7 @@
 // another button is kept, and the app does it once it has taken over (`PageBoot`).
 
 import { BONUS_ROUTE, HOME_ROUTE } from '../nav/routes';
-import { browserStorage } from '../platform/browser';
+import { browserStorage, isAppShell } from '../platform/browser';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
 
@@ -199,7 +199,7 @@ class PageMenu {
 export function bootPage(win: Window): PageBoot {
   const doc = win.document;
   const root = doc.getElementById('root') as HTMLElement;
-  const face = homeFaceOf(browserStorage(win));
+  const face = homeFaceOf(browserStorage(win), isAppShell(win));
   const hash = win.location.hash;
   applyHomeFace(root, face, hash === '' || hash === HOME_ROUTE);
   const menu = new PageMenu(doc, root, face.isBonusOpen);
