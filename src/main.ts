@@ -24,6 +24,7 @@ import {
   browserRandom,
   browserStorage,
   frameScheduler,
+  nextTask,
   trackKeyboardInput,
 } from './platform/browser';
 import { ElementBrowserAudio } from './platform/browser-audio';
@@ -280,6 +281,9 @@ if (lifecycle.isInBackground) app.onBackground();
 await codeOf(hashRoute())
   ?.load()
   .catch(() => {});
+// A tap given as home painted goes first (the page follows its links, opens its menu): the first
+// screen is chosen from the address after it.
+await nextTask(window);
 app.start(hashRoute(), addressBar.isPushedEntry);
 oneDialogAtATime();
 draw();
