@@ -19,12 +19,16 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => webRoot?.remove());
 
-/** The Android build of the game in the stand-in shell, on a clock that only the test moves. */
-async function openShell(route = ''): Promise<{ page: Page; problems: string[] }> {
+/**
+ * The Android build of the game in the stand-in shell, on a clock that only the test moves; with
+ * `firstStart`, nothing is stored, so home opens with its welcome.
+ */
+async function openShell(route = '', firstStart = false): Promise<{ page: Page; problems: string[] }> {
   if (!webRoot) throw new Error('the shell build is missing');
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
     userAgent: ANDROID_WEBVIEW_AGENT,
+    firstStart,
   });
   const problems = watchProblems(page);
   await serveShell(page, webRoot.dir);
@@ -136,6 +140,39 @@ describe('the ad question in the Android shell', () => {
     await frames(page);
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(await page.locator('.ring-play').isEnabled()).toBe(true);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a first start: the question over the welcome, one dialog at a time; the welcome comes after it, and neither gives way to back or Esc', async () => {
+    const { page, problems } = await openShell('', true);
+    const welcome = page.locator('dialog[open]', { hasText: 'Welcome to Melodex' });
+    const closeRequests = async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.keyboard.press('Escape');
+      await frames(page);
+    };
+    await question(page).waitFor();
+    await closeRequests();
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    expect(await question(page).count()).toBe(1);
+    expect(await adCalls(page)).toEqual([]);
+
+    await question(page).getByRole('button', { name: 'Yes' }).click();
+    await frames(page);
+    await welcome.waitFor();
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    // the welcome takes the keyboard as it comes up, on its default button
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Meet the songs');
+    await closeRequests();
+    expect(await welcome.count()).toBe(1);
+    expect(await adCalls(page)).toEqual(started(true));
+
+    await welcome.getByRole('button', { name: 'Play now' }).click();
+    await frames(page);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(await page.locator('.bar-title').textContent()).toBe('Home');
+    expect(await page.evaluate(() => localStorage.getItem('melodex-welcome'))).toBe('answered');
     expect(problems).toEqual([]);
     await page.close();
   });

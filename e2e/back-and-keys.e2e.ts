@@ -272,6 +272,58 @@ describe('dialogs and keys', () => {
     await page.close();
   });
 
+  test('stacked dialogs: How to Play shuts the menu; Settings over a challenge holds its How to Play back, and back and Esc close only Settings', async () => {
+    const { page, problems } = await open('#/app/c-by-quiz');
+    const settings = shown(page).filter({ hasText: 'Settings' });
+    const howTo = shown(page).filter({ hasText: 'How to Play' });
+    const openSettings = async () => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await frame(page);
+      await page.locator('.side-menu.open .menu-entry', { hasText: 'Settings' }).click();
+      await frame(page);
+      await settings.waitFor();
+    };
+    // the menu open as How to Play comes due: the dialog shuts it
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await frame(page);
+    await page.locator('.side-menu.open').waitFor();
+    await page.clock.runFor(1500);
+    await howTo.waitFor();
+    await page.locator('.side-menu:not(.open)').waitFor();
+    await page.keyboard.press('Enter');
+    await frame(page);
+
+    // a new game, and Settings before its How to Play: that waits under Settings, well past its time
+    await page.getByRole('button', { name: 'Restart' }).click();
+    await frame(page);
+    await shown(page).filter({ hasText: 'Restart' }).getByRole('button', { name: 'YES' }).click();
+    await frame(page);
+    await openSettings();
+    for (let n = 0; n < 3; n++) {
+      await page.clock.runFor(1000);
+      expect(await shown(page).count()).toBe(1);
+    }
+    // the browser's back closes Settings and leaves the challenge where it is
+    await page.goBack();
+    await frame(page);
+    await settings.waitFor({ state: 'detached' });
+    expect(await title(page)).toBe('20 Quizzes Challenge');
+    await openSettings();
+    await page.keyboard.press('Escape');
+    await frame(page);
+    await settings.waitFor({ state: 'detached' });
+    // How to Play comes once the game has gone on for the rest of its wait, and takes no Esc
+    await page.clock.runFor(1500);
+    await howTo.waitFor();
+    expect(await shown(page).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await frame(page);
+    expect(await howTo.count()).toBe(1);
+    expect(await title(page)).toBe('20 Quizzes Challenge');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   test('a long dialog at 360 × 640 stays scrollable from the keyboard', async () => {
     const { page } = await open('#/app/home', { width: 360, height: 640 });
     await page.getByRole('button', { name: 'Powers' }).click();

@@ -8,12 +8,15 @@ import { routeRequests, sharedBrowser, watchProblems } from './support/browser';
 
 const TONE = readFileSync(new URL('./fixtures/tone-1s.mp3', import.meta.url));
 
-// The adapter is not part of the built page yet, so it is compiled here and evaluated in the page
-// (evaluation is not subject to the page's script policy; its media policy still applies).
-const ADAPTER = ts.transpileModule(
-  readFileSync(new URL('../src/platform/browser-audio.ts', import.meta.url), 'utf8'),
-  { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 } },
-).outputText;
+// The adapter is compiled here, with the one module of its own it imports, and evaluated in the
+// page (evaluation is not subject to the page's script policy; its media policy still applies).
+const compiled = (file: string) =>
+  ts.transpileModule(readFileSync(new URL(`../src/platform/${file}`, import.meta.url), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+const ADAPTER = `const unlock = {}; ((exports) => { ${compiled('audio-unlock.ts')} })(unlock);
+  const require = (name) => { if (name === './audio-unlock') return unlock; throw new Error(name); };
+  ${compiled('browser-audio.ts')}`;
 
 interface Harness {
   log: string[];

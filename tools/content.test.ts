@@ -11,6 +11,7 @@ import {
   fileLoudness,
   fileTruePeak,
   integratedLoudness,
+  nameByMelody,
   nearestLabels,
   overlapSimilarity,
   passageSimilarity,
@@ -18,6 +19,7 @@ import {
   spectrogram,
   THIRD_OCTAVES,
   thirdOctavePowers,
+  trackMelody,
   trailingSilence,
   truePeakDb,
   wholeClipSimilarity,
@@ -35,13 +37,15 @@ import {
   topFall,
 } from './audio/balance';
 import { songClips } from './audio/clips';
-import { compose } from './audio/compose';
+import { compose, type Kind, MIN_CLIP, type Score, SLOW_BPM } from './audio/compose';
 import {
   CORRELATION_MEDIAN_RANGE,
   LOUDNESS_SPREAD,
   MAX_BAND_EXCESS,
+  MAX_CLIP_SECONDS,
   MAX_CORRELATION,
   MAX_DIPPED_CLIPS,
+  MAX_HOOK_SPAN,
   MAX_PLR_MEDIAN,
   MAX_SCORE_OVERLAP,
   MAX_TAIL_SILENCE,
@@ -49,6 +53,8 @@ import {
   MIN_LEAD_DB,
   MIN_LOW_END,
   MIN_LOW_OCTAVES_MEDIAN,
+  MIN_MELODY_ID,
+  MIN_SLOW_MELODY_ID,
   MIN_SONG_ID,
   MIN_TOP_FALL,
   NEAR_COPY,
@@ -63,6 +69,7 @@ import {
   clipNotes,
   clipWindow,
   hookHeard,
+  hookStatements,
   leadOverRest,
   renderClip,
   type Stereo,
@@ -170,13 +177,13 @@ describe('songs', () => {
   });
 
   test.each([
-    ['played as written', true, 0, 0],
-    ['a whole tone up', true, 2, 0],
-    ['an octave and a fourth down', true, -17, 0],
-    ['with its third note a half step off', false, 0, 1],
-  ])('the hook %s is heard: %s', (_, heard, shift, bend) => {
+    ['played as written', 2, 0, 0],
+    ['a whole tone up', 2, 2, 0],
+    ['an octave and a fourth down', 2, -17, 0],
+    ['with the third note of its first statement a half step off', 1, 0, 1],
+  ])('the chorus with its hook %s states it %i times', (_, times, shift, bend) => {
     const base = scores[4] as (typeof scores)[number];
-    // Clip 0 (the chorus) opens with the hook: move its lead notes as the case says.
+    // Clip 0 (the chorus) is the hook twice: move its lead notes as the case says.
     const inside = new Set(clipNotes(base, 0, 'lead'));
     const third = clipNotes(base, 0, 'lead')[2];
     const score = {
@@ -186,7 +193,43 @@ describe('songs', () => {
       ),
     };
     // The bass holds no hook in a chorus, so the lead alone decides.
-    expect(hookHeard(score, 0)).toBe(heard);
+    expect(hookStatements(score, 0)).toBe(times);
+    expect(hookHeard(score, 0)).toBe(true);
+  });
+
+  const clipOf = (score: Score, kind: Kind) =>
+    score.clipBars.indexOf(score.passages.find((p) => p.kind === kind)?.bar ?? -1);
+
+  test('every hook stays within an octave; every chorus states it twice, the final chorus first at its own pitch', () => {
+    const bad: string[] = [];
+    scores.forEach((score, song) => {
+      const pitches = score.hook.map((h) => h.midi);
+      const span = Math.max(...pitches) - Math.min(...pitches);
+      if (span > MAX_HOOK_SPAN) bad.push(`song ${song}: the hook spans ${span} semitones`);
+      for (const kind of ['chorusA', 'chorusB', 'finale'] as const) {
+        const k = clipOf(score, kind);
+        if (k >= 0 && hookStatements(score, k) < 2)
+          bad.push(`song ${song}: the ${kind} (clip ${k}) states the hook once`);
+      }
+      const last = clipOf(score, 'finale');
+      if (last >= 0 && hookStatements(score, last, true) < 1)
+        bad.push(`song ${song}: the final chorus never plays the hook at its own pitch`);
+    });
+    expect(bad).toEqual([]);
+  });
+
+  test(`a slow song's clips run longer, up to ${MAX_CLIP_SECONDS} s, and every one of them holds its whole hook`, () => {
+    const bad: string[] = [];
+    scores.forEach((score, song) => {
+      if ((SONGS[song]?.bpm ?? 0) > SLOW_BPM) return;
+      score.clipBars.forEach((_, k) => {
+        const { len } = clipWindow(score, k);
+        if (len <= MIN_CLIP + score.beatSec || len > MAX_CLIP_SECONDS)
+          bad.push(`q${k}-${song}: ${len.toFixed(2)} s`);
+        if (!hookHeard(score, k)) bad.push(`q${k}-${song}: no whole hook`);
+      });
+    });
+    expect(bad).toEqual([]);
   });
 
   test('the lead stands at least 4 dB over the rest of the band in every bridge and every last clip', () => {
@@ -395,6 +438,23 @@ describe('decoded clips', () => {
       return hits < entry.mx / 2;
     }).map((entry) => entry.desc);
     expect(weak).toEqual([]);
+  });
+
+  test('the melody alone, tracked from the sound, names the song of most clips, of half of every song and of most of the slow songs', () => {
+    const clips = CATALOGUE.flatMap((entry, song) =>
+      Array.from({ length: entry.mx }, (_, k) => ({ song, k })),
+    );
+    const named = nameByMelody(
+      clips.map(({ song, k }) => trackMelody(specOf(song, k), SR)),
+      clips.map((c) => c.song),
+    );
+    const hits = (of: (song: number) => boolean) => {
+      const mine = clips.flatMap((c, i) => (of(c.song) ? [named[i] === c.song] : []));
+      return mine.filter(Boolean).length / mine.length;
+    };
+    expect(hits(() => true)).toBeGreaterThanOrEqual(MIN_MELODY_ID);
+    expect(hits((song) => (SONGS[song]?.bpm ?? 0) <= SLOW_BPM)).toBeGreaterThanOrEqual(MIN_SLOW_MELODY_ID);
+    expect(CATALOGUE.filter((_, song) => hits((s) => s === song) < 0.5).map((e) => e.desc)).toEqual([]);
   });
 
   test('every clip is within ±1 LU of the median loudness, peaks at most −1 dBTP and ends in sound', () => {

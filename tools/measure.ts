@@ -28,7 +28,7 @@ import {
   decodeMp3,
   fileLoudness,
   fileTruePeak,
-  melodyMatch,
+  nameByMelody,
   nearestLabels,
   overlapSimilarity,
   passageSimilarity,
@@ -431,7 +431,10 @@ for (const [label, lines] of [
   ['from the sound', heardLines],
   ['from the written lead notes', writtenLines],
 ] as const) {
-  const songs = identify((i, j) => melodyMatch(lines[i] ?? [], lines[j] ?? []), false);
+  const songs = nameByMelody(
+    lines,
+    clips.map((c) => c.song),
+  );
   const hits = hitsOf(songs);
   const perSong = [...byGroup(hits, (c) => String(c.song)).entries()];
   console.log(`melody identification ${label}: ${pct(hits)}`);

@@ -22,7 +22,7 @@ import { SCALES, type ScaleName } from './audio/theory';
 /** The lead voice as a listener names it. */
 const LEAD_WORDS: Partial<Record<PatchName, string>> = {
   guitar: 'guitar',
-  bell: 'bell',
+  glassBell: 'bell',
   violin: 'violin',
   brass: 'horn',
   softSaw: 'synth',

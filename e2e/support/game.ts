@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { CATALOGUE } from '../../src/content/catalogue';
 import { SPECTRUM_HOST_ID } from '../../src/effects/spectrum';
-import { ANSWER_GAP_MS } from '../../src/game/cycle';
+import { ANSWER_GAP_MS } from '../../src/game/question-phase';
 import { type AudioWatchWindow, watchAudio } from './audio-watch';
 import { routeRequests, watchProblems } from './browser';
 import { holdClock } from './clock';

@@ -393,11 +393,16 @@ describe('the settings dialog of the menu', () => {
     expect(log.at(-1)).toBe('resume time');
   });
 
-  test('does not come up over a dialog of the screen', () => {
+  test('comes up over a dialog of the screen, which comes back once it has closed', () => {
     const { app, dialogsOf, settings } = makeApp();
     app.start(HOME_ROUTE);
-    dialogsOf.get('home')?.show({ title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
+    const home = dialogsOf.get('home');
+    home?.show({ title: 'Info', body: { kind: 'text', text: '' }, buttons: [OK_BUTTON] });
     app.openSettings();
-    expect(settings.dialogs.current).toBeUndefined();
+    expect([app.dialogs.current, home?.current]).toEqual([settings.dialogs.current, undefined]);
+    expect(settings.dialogs.current?.title).toBe('Settings');
+    app.onBackRequest();
+    expect(home?.current?.title).toBe('Info');
+    expect(app.takesBrowserBack).toBe(false);
   });
 });

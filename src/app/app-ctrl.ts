@@ -4,8 +4,9 @@
 
 import { RecordsSummaryReader } from '../home/records-summary';
 import { BONUS_ROUTE, HOME_ROUTE } from '../nav/routes';
-import type { AddressChange, Screen, ScreenFactory } from '../nav/screen';
+import type { AddressChange, DialogLayer, Screen, ScreenFactory } from '../nav/screen';
 import type { KeyValueStore } from '../platform/ports';
+import { DialogStack } from './dialog-stack';
 import type { MenuEntry } from './screen-table';
 import { MENU } from './screen-table';
 
@@ -21,11 +22,16 @@ export interface FrameDeps {
   exitApp(): void;
   /** The settings dialog of the menu, above every screen; no entry without it. */
   settings?: FrameDialog;
+  /**
+   * The app's dialogs, one at a time: the frame places each screen's in it. Without one, the
+   * settings' dialog stands over the screen's.
+   */
+  dialogs?: DialogStack;
 }
 
 /** A dialog of the frame's own, over whatever screen is shown. */
 export interface FrameDialog {
-  readonly dialogs: NonNullable<Screen['dialogs']>;
+  readonly dialogs: DialogLayer;
   /** Opens it (unless it is up); `onClose` runs when it has closed. */
   open(onClose: () => void): void;
 }
@@ -44,6 +50,8 @@ export const SWIPE_DISTANCE = 48;
  */
 export class AppCtrl extends RecordsSummaryReader {
   screen: Screen | null = null;
+  /** Every dialog of the app, the shown one at the front; a dialog shown shuts the side menu. */
+  readonly dialogs: DialogStack;
   /** The routes of the history, the current one last; only the home screen or a menu choice starts one. */
   history: string[] = [];
   private menuOpen = false;
@@ -65,6 +73,10 @@ export class AppCtrl extends RecordsSummaryReader {
 
   constructor(private readonly deps: FrameDeps) {
     super(deps.store);
+    this.dialogs = deps.dialogs ?? new DialogStack(deps.settings ? [deps.settings.dialogs] : []);
+    this.dialogs.whenShown(() => {
+      this.isMenuOpen = false;
+    });
   }
 
   get route(): string {
@@ -99,8 +111,7 @@ export class AppCtrl extends RecordsSummaryReader {
    * settings): the browser's back is for it, and not for the screen or the page before the app.
    */
   get takesBrowserBack(): boolean {
-    const dialogs = this.deps.settings?.dialogs.current ? this.deps.settings.dialogs : this.screen?.dialogs;
-    return this.isMenuOpen || dialogs?.current?.cancelCode !== undefined;
+    return this.isMenuOpen || this.dialogs.current?.cancelCode !== undefined;
   }
 
   /** The menu offers the settings dialog. */
@@ -115,7 +126,7 @@ export class AppCtrl extends RecordsSummaryReader {
   openSettings(): void {
     const settings = this.deps.settings;
     this.isMenuOpen = false;
-    if (!settings || this.isInSettings || this.screen?.dialogs?.current) return;
+    if (!settings || this.isInSettings) return;
     settings.open(() => {
       this.isInSettings = false;
       if (!this.isInBackground) this.screen?.resume?.();
@@ -168,14 +179,12 @@ export class AppCtrl extends RecordsSummaryReader {
       this.isMenuOpen = false;
       return;
     }
-    if (this.deps.settings?.dialogs.requestClose()) return;
-    if (this.screen?.dialogs?.requestClose()) return;
-    this.back();
+    if (!this.dialogs.requestClose()) this.back();
   }
 
-  /** A key reaches the screen only while neither the menu nor one of its dialogs is up. */
+  /** A key reaches the screen only while neither the menu nor a dialog is up. */
   onKey(key: string, onControl: boolean): boolean {
-    if (this.isMenuOpen || this.screen?.dialogs?.current || this.deps.settings?.dialogs.current) return false;
+    if (this.isMenuOpen || this.dialogs.current) return false;
     return this.screen?.onKey?.(key, onControl) ?? false;
   }
 
@@ -187,11 +196,10 @@ export class AppCtrl extends RecordsSummaryReader {
   }
 
   /**
-   * The side menu is open. A dialog of the screen that comes up meanwhile (the how to play after a
-   * challenge's entrance) shuts it, since the screen under an open menu takes no taps.
+   * The side menu is open. A dialog that comes up meanwhile (the how to play after a challenge's
+   * entrance) shuts it (see the constructor), since the screen under an open menu takes no taps.
    */
   get isMenuOpen(): boolean {
-    if (this.menuOpen && this.screen?.dialogs?.current) this.menuOpen = false;
     return this.menuOpen;
   }
 
@@ -205,9 +213,9 @@ export class AppCtrl extends RecordsSummaryReader {
     this.isMenuDrawn = true;
   }
 
-  /** Only a screen without a back step has the menu, and not under one of its dialogs. */
+  /** Only a screen without a back step has the menu, and not under a dialog. */
   get canOpenMenu(): boolean {
-    return !this.hasBackStep && !this.screen?.dialogs?.current;
+    return !this.hasBackStep && !this.dialogs.current;
   }
 
   toggleMenu(): void {
@@ -302,6 +310,7 @@ export class AppCtrl extends RecordsSummaryReader {
     this.transition = transition;
     this.entryCount += 1;
     this.screen = this.factoryOf(target)?.() ?? null;
+    this.dialogs.placeScreen(this.screen?.dialogs);
     if (this.isInBackground || this.isInSettings) this.screen?.suspend?.();
     if (syncAddress || target !== route) this.deps.showAddress(target, change);
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { takeGameKey } from './key-routing';
+import { listenForBackAndKeys, takeGameKey } from './key-routing';
 
 /** An element that is, or is not, inside a button. */
 class FakeElement {
@@ -52,5 +52,36 @@ describe('the keys a screen takes', () => {
     ['with Ctrl', '3', { ctrlKey: true }, { taken: false, prevented: false, seen: [] }],
   ] as const)('%s', (_name, key, options, expected) => {
     expect(press(key, options)).toEqual(expected);
+  });
+});
+
+describe('the back button and the keys of the page', () => {
+  test('back and Esc are close requests, a key the screen takes is its own; each taken is followed by a redraw', () => {
+    const listeners = new Map<string, (e: Partial<KeyboardEvent>) => void>();
+    const log: string[] = [];
+    listenForBackAndKeys(
+      {
+        addEventListener: (type: string, listener: (e: Partial<KeyboardEvent>) => void) =>
+          listeners.set(type, listener),
+      } as never,
+      {
+        onBackRequest: () => log.push('back request'),
+        onKey: (key) => log.push(`key ${key}`) > 0 && key === '1',
+      },
+      () => log.push('redraw'),
+    );
+    const key = (key: string, defaultPrevented = false) =>
+      listeners.get('keydown')?.({
+        key,
+        defaultPrevented,
+        target: new FakeElement(false) as never,
+        preventDefault: () => {},
+      });
+    listeners.get('backbutton')?.({});
+    key('Escape');
+    key('1');
+    key('9');
+    key('Escape', true);
+    expect(log).toEqual(['back request', 'redraw', 'back request', 'redraw', 'key 1', 'redraw', 'key 9']);
   });
 });

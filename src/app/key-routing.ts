@@ -14,3 +14,30 @@ export function takeGameKey(frame: KeyTaker, e: KeyboardEvent): boolean {
   e.preventDefault();
   return true;
 }
+
+/** What the back button and the keys reach of the frame. */
+export interface BackAndKeyTaker extends KeyTaker {
+  onBackRequest(): void;
+}
+
+/**
+ * The shell's back button (cordova.js routes it to the document) and Esc are a close request or a
+ * step back; 1–4, Space and Enter go to the screen. A redraw follows what was taken. The dialog
+ * shown takes the close request, and only a way out of its own closes it (the ad question has none).
+ */
+export function listenForBackAndKeys(
+  doc: Pick<Document, 'addEventListener'>,
+  frame: BackAndKeyTaker,
+  redraw: () => void,
+): void {
+  doc.addEventListener('backbutton', () => {
+    frame.onBackRequest();
+    redraw();
+  });
+  doc.addEventListener('keydown', (e) => {
+    if (e.defaultPrevented) return;
+    if (e.key === 'Escape') frame.onBackRequest();
+    else if (!takeGameKey(frame, e)) return;
+    redraw();
+  });
+}

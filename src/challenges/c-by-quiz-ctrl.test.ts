@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Center } from '../content/center';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../game/clip-player';
-import { ANSWER_GAP_MS, CLIP_FAILED_NOTE } from '../game/cycle';
+import { ANSWER_GAP_MS } from '../game/question-phase';
+import { CLIP_FAILED_NOTE } from '../game/quiz-ctrl';
 import type { ClipAddress } from '../platform/clip-files';
 import { clipFileName, webClipPath } from '../platform/clip-files';
 import { MEDIA_STOPPED } from '../platform/ports';

@@ -1,10 +1,11 @@
-// The challenges over the real clip player and browser audio adapter, on an engine and a network
-// that misbehave at random, with a player who taps, leaves and hides the app at random moments. A
-// bounded run here; a long one: `npm run stress:clips` (sized by CLIP_FUZZ_SEEDS and
+// The challenges over the real clip player with the browser audio adapter or the device player, on
+// an engine, a network or a media plugin that misbehave at random, with a player who taps, leaves
+// and hides the app at random moments. A bounded run here; a long one: `npm run stress:clips` (sized by CLIP_FUZZ_SEEDS and
 // CLIP_FUZZ_QUESTIONS; CLIP_FUZZ_FIRST_SEED=n CLIP_FUZZ_SEEDS=1 replays seed n;
 // CLIP_FUZZ_ENGINE=careless lets events of an older load through, as no engine should).
 
 import { expect, test } from 'vitest';
+import { DEVICES } from '../platform/testing/adversarial-device';
 import { CARELESS_ENGINE, ENGINES } from '../platform/testing/adversarial-media';
 import type { FuzzReport } from './testing/clip-fuzz';
 import { runClipFuzz } from './testing/clip-fuzz';
@@ -24,6 +25,7 @@ test(`${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the 
     questions: sum((r) => r.questions),
     answers: sum((r) => r.answers),
     failedClips: sum((r) => r.failedClips),
+    unheardAnswers: sum((r) => r.unheardAnswers),
     steps: sum((r) => r.steps),
     longestWaitMs: Math.max(...runs.map((r) => r.longestWaitMs)),
     engines: [...new Set(runs.map((r) => r.engine))],
@@ -31,8 +33,9 @@ test(`${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the 
   if (env.CLIP_FUZZ_QUESTIONS) console.log(JSON.stringify(totals));
   // the runs did play: most questions were answered, every engine was met, and clips failed
   expect(totals.answers).toBeGreaterThan(totals.questions / 2);
-  if (!ENGINE && SEEDS >= ENGINES.length) {
-    expect(totals.engines).toHaveLength(ENGINES.length);
+  // seeds take the engines in turn, on the browser path and then on the device path
+  if (!ENGINE && SEEDS >= 2 * ENGINES.length) {
+    expect(totals.engines.sort()).toEqual([...ENGINES, ...DEVICES].map((e) => e.name).sort());
     expect(totals.failedClips).toBeGreaterThan(0);
   }
 }, 600_000);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ANSWER_GAP_MS } from '../game/cycle';
+import { ANSWER_GAP_MS } from '../game/question-phase';
 import { BonusService } from '../store/bonus-service';
 import { CByBonusCtrl } from './c-by-bonus-ctrl';
 import { CByQuizCtrl } from './c-by-quiz-ctrl';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { CATALOGUE } from '../content/catalogue';
 import { CLIP_LOAD_BOUND_MS } from '../game/clip-player';
-import type { QuestionCycle } from '../game/cycle';
-import { ANSWER_GAP_MS } from '../game/cycle';
+import { ANSWER_GAP_MS } from '../game/question-phase';
+import type { QuizCtrl } from '../game/quiz-ctrl';
 import { BonusService } from '../store/bonus-service';
 import type { SongStats } from '../store/song-knowledge';
 import { SongKnowledge } from '../store/song-knowledge';
@@ -13,7 +13,7 @@ import { cycleFakes } from './testing/cycle-fakes';
 import { timedHarness } from './testing/timed-harness';
 
 // biome-ignore lint/suspicious/noExplicitAny: any challenge's state record will do here
-type AnyCycle = QuestionCycle<any>;
+type AnyCycle = QuizCtrl<any>;
 
 const answerSong = (ctrl: AnyCycle) => ctrl.choices.find((c) => c.isA)?.i ?? -1;
 const rightKey = (ctrl: AnyCycle) => ctrl.choices.findIndex((c) => c.isA);

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import type { AdConsentChoice } from '../ads/ad-consent';
+import { DialogStack } from '../app/dialog-stack';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import type { DialogContent } from '../ui/dialogs';
 import { DialogHost, OK_BUTTON } from '../ui/dialogs';
@@ -11,29 +12,25 @@ const HOW_TO_PLAY: DialogContent = {
   buttons: [OK_BUTTON],
 };
 
+/** The question over a screen's dialogs, in the app's dialog stack. */
 function setUp() {
   const screen = new DialogHost();
-  const consent = new AdConsentCtrl(new MemoryStorage(), {
-    isUp: () => screen.current !== undefined,
-    hold: (isHeld) => screen.hold(isHeld),
-  });
+  const consent = new AdConsentCtrl(new MemoryStorage());
+  new DialogStack([consent.dialogs]).placeScreen(screen);
   const answers: AdConsentChoice[] = [];
   return { screen, consent, answers, follow: () => consent.follow((choice) => answers.push(choice)) };
 }
 
-test('the question asked while a dialog of the screen is up comes once that has closed', () => {
+test('the question asked while a dialog of the screen is up comes over it, once however often asked', () => {
   const { screen, consent, answers, follow } = setUp();
   screen.show(HOW_TO_PLAY);
   follow();
-  consent.showIfDue();
-  expect(consent.isOpen).toBe(false);
-  screen.press(screen.current?.id ?? 0, 'OK');
-  consent.showIfDue();
-  expect(consent.dialogs.current?.title).toBe('Ads and Your Privacy');
-  consent.showIfDue();
+  consent.open();
+  expect([consent.dialogs.current?.title, screen.current]).toEqual(['Ads and Your Privacy', undefined]);
   expect(consent.dialogs.queue).toHaveLength(1);
   consent.dialogs.press(consent.dialogs.current?.id ?? 0, 'NO');
-  expect(answers).toEqual(['non-personalised']);
+  expect([answers, consent.isOpen]).toEqual([['non-personalised'], false]);
+  expect(screen.current?.title).toBe('How to Play');
 });
 
 test('a dialog of the screen asked for under the question waits, unshown and deaf to presses, and comes after it', () => {

@@ -16,15 +16,6 @@ const NO_BUTTON: DialogButton = { label: 'No', code: 'NO', tone: 'blue', bold: t
 const YES_BUTTON: DialogButton = { label: 'Yes', code: 'YES', tone: 'blue', bold: true };
 
 /**
- * The dialogs of the screen shown, beside the question: one dialog is up at a time, so the question
- * waits while one of them is up, and they wait under the question (`hold`).
- */
-export interface ScreenDialogs {
-  isUp(): boolean;
-  hold(isHeld: boolean): void;
-}
-
-/**
  * The ad question over whichever screen is shown: on the first start in the app shell, and again
  * from the home screen's info. It has no close of its own; only an answer ends it.
  */
@@ -35,13 +26,8 @@ export class AdConsentCtrl implements AdConsentSource {
   /** The privacy policy is open under the question. */
   isPolicyShown = false;
   private onAnswer: ((choice: AdConsentChoice) => void) | null = null;
-  /** The question is asked for and waits for the screen's dialog to close. */
-  private isDue = false;
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly screenDialogs: ScreenDialogs = { isUp: () => false, hold: () => {} },
-  ) {}
+  constructor(private readonly store: KeyValueStore) {}
 
   follow(onAnswer: (choice: AdConsentChoice) => void): void {
     this.onAnswer = onAnswer;
@@ -55,31 +41,23 @@ export class AdConsentCtrl implements AdConsentSource {
     return this.onAnswer !== null;
   }
 
+  /** The question is asked and not yet answered: shown, or waiting for a dialog shown before it. */
   get isOpen(): boolean {
-    return this.dialogs.current !== undefined;
+    return this.dialogs.hasDialogs;
   }
 
-  /** Asks the question, with the box as last answered: at once, or once no dialog of the screen is up. */
+  /**
+   * Asks the question, with the box as last answered. The dialog stack shows it at once, or once
+   * the dialog shown before it has closed; the screen's dialogs asked for meanwhile wait under it.
+   */
   open(): void {
     if (!this.onAnswer || this.isOpen) return;
-    this.isDue = true;
-    this.showIfDue();
-  }
-
-  /** Shows the question asked for, unless a dialog of the screen is up; the frame calls it after every event. */
-  showIfDue(): void {
-    if (!this.isDue || this.isOpen || this.screenDialogs.isUp()) return;
-    this.isDue = false;
     this.isUnderAge = readAdConsent(this.store) === 'under-16';
     this.isPolicyShown = false;
     this.dialogs.show(
       { title: AD_CONSENT_TITLE, body: { kind: 'ad-consent' }, buttons: this.buttons() },
-      (code) => {
-        this.screenDialogs.hold(false);
-        this.answer(code);
-      },
+      (code) => this.answer(code),
     );
-    this.screenDialogs.hold(true);
   }
 
   /** Opens or shuts the privacy policy inside the question, which stays up until it is answered. */

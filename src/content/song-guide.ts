@@ -39,13 +39,13 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 4 Neon Heron
   {
     description: 'moody synth electro, medium, a steady beat',
-    hookClip: 0,
+    hookClip: 1,
     nearestSongs: [9, 24, 3, 19, 25, 21, 8, 12, 17, 5, 14, 23, 22, 1, 2, 0, 7, 6, 16, 13, 20, 18, 11, 10, 15],
   },
   // 5 Quiet Lighthouse
   {
     description: 'dark flute ballad, very slow, a steady beat',
-    hookClip: 1,
+    hookClip: 0,
     nearestSongs: [12, 13, 25, 4, 21, 17, 1, 19, 14, 8, 22, 24, 7, 16, 9, 23, 0, 3, 10, 6, 18, 15, 2, 20, 11],
   },
   // 6 Tin Soldier Rag
@@ -81,7 +81,7 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 11 Amber Parade
   {
     description: 'sunny clarinet jig, medium, a rocking lilt',
-    hookClip: 5,
+    hookClip: 6,
     nearestSongs: [24, 10, 6, 17, 2, 23, 20, 14, 0, 8, 9, 4, 15, 25, 21, 18, 19, 22, 1, 12, 7, 3, 16, 5, 13],
   },
   // 12 Rain on Mars, Inc.
@@ -153,7 +153,7 @@ export const SONG_GUIDE: readonly SongGuideEntry[] = [
   // 23 Clockwork Meadow
   {
     description: 'bright glockenspiel pastorale, brisk, a steady beat',
-    hookClip: 5,
+    hookClip: 0,
     nearestSongs: [6, 1, 19, 17, 21, 16, 7, 12, 9, 0, 8, 24, 4, 20, 25, 22, 3, 11, 2, 5, 10, 14, 15, 18, 13],
   },
   // 24 Salt Wind Shanty

@@ -6,6 +6,7 @@ import type { InterstitialShow, Random, ShareOutcome, Sharing } from '../platfor
 import type { CardRow, DialogBody, DialogHost, MissedSongs, Mode, ResultShare } from '../ui/dialogs';
 import { OK_BUTTON } from '../ui/dialogs';
 import type { StarState } from './game-state';
+import type { DrillResult, QuizResult } from './quiz-rules';
 
 const STAR_DELAYS = [300, 500, 700] as const;
 const AD_CHANCE_FLOOR = 0.2;
@@ -89,10 +90,60 @@ export function confirmRestart(dialogs: DialogHost, onYes: () => void): void {
   );
 }
 
+/** The dialog at the end of practice or a lesson: the right and wrong answers, and where to go. */
+export function showDrillResult(
+  dialogs: DialogHost,
+  result: Omit<DrillResult, 'kind' | 'onCode'>,
+  onCode: (code: string) => void,
+): void {
+  dialogs.show(
+    {
+      title: result.title,
+      body: {
+        kind: 'result',
+        rows: [
+          {
+            label: 'Result:',
+            items: [
+              { color: 'green', icon: 'check', text: String(result.right) },
+              { color: 'red', icon: 'cross', text: String(result.wrong) },
+            ],
+          },
+        ],
+        ...(result.note === undefined ? {} : { note: result.note }),
+      },
+      buttons: result.buttons,
+    },
+    onCode,
+  );
+}
+
 export class GameEnd {
   stars: StarState[] = hiddenStars();
 
   constructor(private readonly deps: GameEndDeps) {}
+
+  /** The result of a game, as its rules made it: a challenge's card or a drill's counts. */
+  show(result: QuizResult, missedSongs: readonly number[], playLevelUp: () => void): void {
+    const { deps } = this;
+    if (result.kind === 'drill') {
+      const exits = { restart: () => deps.restart(), navigate: (route: string) => deps.navigate(route) };
+      showDrillResult(
+        deps.dialogs,
+        result,
+        deps.guard((code: string) => result.onCode(code, exits)),
+      );
+      return;
+    }
+    if (result.isNewBest) playLevelUp();
+    this.open({
+      rows: result.rows,
+      score: result.score,
+      ...(result.note === undefined ? {} : { note: result.note }),
+      missedSongs,
+      shareText: result.shareText,
+    });
+  }
 
   hideStars(): void {
     this.stars = hiddenStars();

@@ -107,15 +107,29 @@ export interface Wave {
   readonly isWaving: boolean;
 }
 
-/** What a screen runs its cycle with; a part left out is one the screen does not have. */
-export interface CycleParts<Q extends GameState> {
+/**
+ * A part a screen's quiz runs beside its game (a lesson's hook player, a first clip still to start
+ * by itself): told of each new game and of the game's standstill, return and end.
+ */
+export interface QuizEffect {
+  /** A new game has been drawn (at creation, a restart or "Retry"). */
+  reset?(): void;
+  /** The game under way is abandoned (a restart, "Retry"); a new one follows. */
+  abandon?(): void;
+  suspend?(): void;
+  resume?(): void;
+  dispose?(): void;
+}
+
+/** What a screen runs its quiz with; a part left out is one the screen does not have. */
+export interface QuizParts<Q extends GameState, D extends Deck = Deck> {
   /** Where the questions come from; every clip, shuffled, when left out. */
-  deck?: (builder: QuestionBuilder) => Deck;
+  deck?: (builder: QuestionBuilder) => D;
   /** The animation while a clip plays. */
   wave?: Wave;
   /**
    * The game clock: counting up from the tap on play ('up'), or a countdown that starts with each
-   * clip and ends the game (made over the game's state, the cycle's timeouts and its end).
+   * clip and ends the game (made over the game's state, the quiz's timeouts and its end).
    */
   clock?:
     | 'up'
@@ -126,4 +140,7 @@ export interface CycleParts<Q extends GameState> {
   stars?: StarScores;
   /** The interstitial a result may bring. */
   ads?: InterstitialShow | null;
+  /** The floating label of each answer's points. */
+  pointsLabel?: boolean;
+  effects?: QuizEffect[];
 }

@@ -246,7 +246,7 @@ describe('the ad choices of the info dialog', () => {
 });
 
 describe('the welcome of a first start', () => {
-  function welcomeHome(stored: Record<string, string> = {}, consent?: AdConsentCtrl) {
+  function welcomeHome(stored: Record<string, string> = {}) {
     const store = new MemoryStorage(stored);
     const routes: string[] = [];
     const make = () =>
@@ -258,7 +258,6 @@ describe('the welcome of a first start', () => {
         links: HOME_LINKS,
         powers: loadedPowers,
         welcome: new WelcomeFlag(store),
-        frameDialogs: consent?.dialogs,
       });
     return { store, routes, make };
   }
@@ -289,20 +288,6 @@ describe('the welcome of a first start', () => {
     make().dispose();
     expect(store.getItem(WELCOME_KEY)).toBe('yes');
     expect(make().dialogs.current?.title).toBe(WELCOME_TITLE);
-  });
-
-  test('waits behind the ad question, then comes up: one dialog at a time', () => {
-    const consent = new AdConsentCtrl(new MemoryStorage());
-    const { make } = welcomeHome({}, consent);
-    consent.follow(() => {});
-    const home = make();
-    expect(consent.dialogs.current).toBeDefined();
-    expect(home.dialogs.current).toBeUndefined();
-    // a press meant for the welcome while the question is up takes nothing
-    home.dialogs.press(home.dialogs.queue[0]?.id ?? 0, 'PLAY');
-    expect(home.dialogs.queue[0]?.title).toBe(WELCOME_TITLE);
-    consent.dialogs.press(consent.dialogs.current?.id ?? 0, 'NO');
-    expect(home.dialogs.current?.title).toBe(WELCOME_TITLE);
   });
 
   test("info says the songs are the game's own and leads to the Songs screen", () => {

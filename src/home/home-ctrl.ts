@@ -51,11 +51,6 @@ export interface HomeDeps {
   powers: Loadable<PowersModule>;
   /** The first start's flag: while it is due, home opens with the welcome. */
   welcome?: { readonly isDue: boolean; answer(): void };
-  /**
-   * The dialogs of the layer above the screens (the ad question): home's own wait while one is up,
-   * so that a first start asks one thing at a time.
-   */
-  frameDialogs?: { readonly current: unknown };
   /** A new version of the game, once one has installed and waits to take over. */
   update?: { readonly isReady: boolean; reload(): void };
   /** The learning path's next step, read on entry; none where the path is not kept. */
@@ -94,7 +89,7 @@ export class HomeCtrl extends RecordsSummaryReader {
    * shows the reader's 1000 s, as its result card does.
    */
   hasM2HistoryWrong = false;
-  readonly dialogs: DialogHost<HomeDialogBody>;
+  readonly dialogs = new DialogHost<HomeDialogBody>();
   readonly press: LongPress;
   readonly drawsEveryForm: boolean;
   private builtPowers: Powers | null = null;
@@ -107,7 +102,6 @@ export class HomeCtrl extends RecordsSummaryReader {
     super(deps.store);
     this.nextStep = deps.learning?.step() ?? null;
     this.drawsEveryForm = deps.drawsEveryForm === true;
-    this.dialogs = new DialogHost<HomeDialogBody>(deps.frameDialogs);
     this.press = new LongPress(deps.timers);
     this.onThisLoaded();
     if (deps.welcome?.isDue) this.showWelcome();
@@ -226,7 +220,7 @@ export class HomeCtrl extends RecordsSummaryReader {
    * and the welcome never comes again; only an answer ends it.
    */
   showWelcome(): void {
-    if (this.dialogs.current) return;
+    if (this.dialogs.hasDialogs) return;
     this.dialogs.show(
       {
         title: WELCOME_TITLE,

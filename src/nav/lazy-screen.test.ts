@@ -54,7 +54,7 @@ describe('screens whose code loads when first needed', () => {
     const log: string[] = [];
     const screen = lazyScreen(m.module, '1 Minute Challenge', (code) => loggingScreen(log, code));
     expect(screen.title).toBe('1 Minute Challenge');
-    expect(screen.dialogs).toBeUndefined();
+    expect([screen.dialogs?.current, screen.dialogs?.hasDialogs]).toEqual([undefined, false]);
     expect(screen.onKey?.('1', false)).toBe(false);
     await m.resolve('time');
     expect(m.redraws).toBe(1);

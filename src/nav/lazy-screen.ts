@@ -3,7 +3,7 @@
 
 import type { TemplateResult } from 'lit-html';
 import { html } from 'lit-html';
-import type { Screen } from './screen';
+import type { DialogLayer, Screen } from './screen';
 
 /** Code that may still be on its way: `value` once it has arrived. */
 export interface Loadable<M> {
@@ -61,6 +61,47 @@ function loadingView(): TemplateResult {
 }
 
 /**
+ * The dialogs of a screen still on its way: a place in the dialog stack from the start, filled by
+ * the screen's own dialogs once it is built.
+ */
+class LateDialogs implements DialogLayer {
+  private layer: DialogLayer | undefined;
+  private onChange: (() => void) | null = null;
+  private isFront = true;
+
+  get current(): DialogLayer['current'] {
+    return this.layer?.current;
+  }
+
+  get hasDialogs(): boolean {
+    return this.layer?.hasDialogs ?? false;
+  }
+
+  requestClose(): boolean {
+    return this.layer?.requestClose() ?? false;
+  }
+
+  join(onChange: (() => void) | null): void {
+    this.onChange = onChange;
+    this.layer?.join(onChange);
+  }
+
+  setFront(isFront: boolean): void {
+    this.isFront = isFront;
+    this.layer?.setFront(isFront);
+  }
+
+  /** The screen is built: its dialogs take this place, and the stack hears of those it opened. */
+  fill(layer: DialogLayer | undefined): void {
+    if (!layer) return;
+    this.layer = layer;
+    layer.setFront(this.isFront);
+    layer.join(this.onChange);
+    this.onChange?.();
+  }
+}
+
+/**
  * A screen whose code is in `module`: built at once when the module is there, else shown as
  * loading under its own title until it arrives. Left (disposed) before that, it is never built;
  * sent to the background meanwhile, it starts suspended.
@@ -70,11 +111,13 @@ export function lazyScreen<M>(module: LazyModule<M>, title: string, build: (modu
   let screen: Screen | null = null;
   let isLeft = false;
   let isSuspended = false;
+  const dialogs = new LateDialogs();
   module.load().then(
     (loaded) => {
       if (isLeft) return;
       screen = build(loaded);
       if (isSuspended) screen.suspend?.();
+      dialogs.fill(screen.dialogs);
     },
     () => {
       // stays on its loading view; the next entry asks for the code again
@@ -87,9 +130,7 @@ export function lazyScreen<M>(module: LazyModule<M>, title: string, build: (modu
     get actions() {
       return screen?.actions;
     },
-    get dialogs() {
-      return screen?.dialogs;
-    },
+    dialogs,
     onKey: (key, onControl) => screen?.onKey?.(key, onControl) ?? false,
     view: () => screen?.view() ?? loadingView(),
     dispose: () => {

@@ -8,13 +8,8 @@ export interface Screen {
   readonly title: string;
   /** Buttons at the right of the title bar. */
   readonly actions?: Array<{ label: string; icon: 'restart'; run(): void }>;
-  /** The screen's dialogs: the one shown, and what a close request (back button, Esc) does to it. */
-  readonly dialogs?: {
-    readonly current: { readonly cancelCode?: string } | undefined;
-    requestClose(): boolean;
-    /** While a dialog of the frame is up (the ad question), the screen's wait under it. */
-    hold?(isHeld: boolean): void;
-  };
+  /** The screen's dialogs: the lowest layer of the app's dialog stack. */
+  readonly dialogs?: DialogLayer;
   /** A key pressed on the screen (see `onKey` of the frame); true when the screen took it. */
   onKey?(key: string, onControl: boolean): boolean;
   view(): TemplateResult;
@@ -23,6 +18,23 @@ export interface Screen {
   suspend?(): void;
   /** The app is back in the foreground. */
   resume?(): void;
+}
+
+/**
+ * The dialogs of one layer of the app's dialog stack (the ad question, the settings, a screen's
+ * own): each shows its first dialog only while the stack has it at the front.
+ */
+export interface DialogLayer {
+  /** The dialog shown now, while the layer is at the front. */
+  readonly current: { readonly cancelCode?: string } | undefined;
+  /** A dialog is shown or waits. */
+  readonly hasDialogs: boolean;
+  /** A close request (back button, Esc) for the shown dialog; true when one was shown to take it. */
+  requestClose(): boolean;
+  /** Joins a stack, which `onChange` tells of every change of the layer's dialogs; null leaves it. */
+  join(onChange: (() => void) | null): void;
+  /** Brought to the front (its first dialog shows, and is told so) or sent back (none shows). */
+  setFront(isFront: boolean): void;
 }
 
 export type ScreenFactory = () => Screen;

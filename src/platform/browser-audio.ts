@@ -1,8 +1,5 @@
+import { GestureUnlock, isAbort, tryPlay } from './audio-unlock';
 import type { BrowserAudio, BrowserClip, BrowserClipHandlers, TimerHandle, Timers } from './ports';
-
-/** The events of a tap; iPhone and iPad browsers take at least one of them as a gesture that may start audio. */
-// A key press counts too, so a game played from the keyboard has its sound.
-const GESTURES = ['pointerdown', 'touchend', 'click', 'keydown'] as const;
 
 /** `HTMLMediaElement.HAVE_CURRENT_DATA`: the data of the current position is there. */
 const HAVE_CURRENT_DATA = 2;
@@ -56,51 +53,6 @@ function windowFetch(doc: Document): ClipFetch {
   };
 }
 
-function errorName(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-}
-const isAbort = (error: unknown) => errorName(error) === 'AbortError';
-const isNotAllowed = (error: unknown) => errorName(error) === 'NotAllowedError';
-
-/** Starts playback and hands a refusal (a rejected promise or a throw) to `refused`. */
-function tryPlay(el: HTMLAudioElement, refused: (error: unknown) => void, played?: () => void): void {
-  let result: Promise<void> | undefined;
-  try {
-    result = el.play();
-  } catch (error) {
-    refused(error);
-    return;
-  }
-  // older engines return nothing from play()
-  if (result === undefined) played?.();
-  else result.then(played, refused);
-}
-
-/** A 0.1 s silent WAV as a Blob URL, which the page's media-src policy allows (data: it does not). */
-function silentWavUrl(urls: typeof URL): string {
-  const rate = 8000;
-  const samples = rate / 10;
-  const bytes = new DataView(new ArrayBuffer(44 + samples));
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) bytes.setUint8(at + i, s.charCodeAt(i));
-  };
-  text(0, 'RIFF');
-  bytes.setUint32(4, 36 + samples, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  bytes.setUint32(16, 16, true);
-  bytes.setUint16(20, 1, true); // PCM
-  bytes.setUint16(22, 1, true); // mono
-  bytes.setUint32(24, rate, true);
-  bytes.setUint32(28, rate, true); // bytes per second at 8 bits mono
-  bytes.setUint16(32, 1, true);
-  bytes.setUint16(34, 8, true);
-  text(36, 'data');
-  bytes.setUint32(40, samples, true);
-  for (let i = 0; i < samples; i++) bytes.setUint8(44 + i, 128); // 8-bit PCM is unsigned: 128 is silence
-  return urls.createObjectURL(new Blob([bytes.buffer], { type: 'audio/wav' }));
-}
-
 /**
  * The browser audio path over HTMLAudioElement. All clips share one element, because iPhone and iPad
  * browsers only let an element play once it has been started inside a tap, and the later clips start
@@ -115,10 +67,8 @@ export class ElementBrowserAudio implements BrowserAudio {
   private session: Session | null = null;
   private readonly prefetched = new Map<string, Prefetch>();
   private readonly effects = new Map<string, HTMLAudioElement>();
-  /** Elements not yet allowed to play, to be started by the next tap. */
-  private readonly locked = new Set<HTMLAudioElement>();
-  private listening = false;
-  private silentUrl: string | null = null;
+  /** Starts each element in a tap, as some browsers ask before it may play from timers. */
+  private readonly unlocking: GestureUnlock;
   /**
    * The clip asked for last, loaded into the element while nothing else uses it, so that opening it
    * (the tap on play) finds its data there already.
@@ -152,7 +102,14 @@ export class ElementBrowserAudio implements BrowserAudio {
     for (const type of ['suspend', 'progress', 'stalled', 'error'])
       el.addEventListener(type, this.onReadProgress);
     this.element = el;
-    this.lock(el);
+    this.unlocking = new GestureUnlock(doc, {
+      urls: () => this.urls(),
+      isIdle: (element) => element === this.element && this.session === null,
+      onUnlocked: (element) => {
+        if (element === this.element) this.primeNewest();
+      },
+    });
+    this.unlocking.lock(el);
   }
 
   open(src: string, handlers: BrowserClipHandlers): BrowserClip {
@@ -218,7 +175,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     const session = this.session;
     if (src !== this.newestPreload || prefetch.url === null || prefetch.dropped) return;
     // the first tap unlocks the element by a silent play, which must not be this clip's
-    if (this.locked.has(this.element)) return;
+    if (this.unlocking.isLocked(this.element)) return;
     if (session && (!session.loaded || !this.element.paused)) return;
     // a clip still fetching its data would be cut off (and report a failed request): wait for it
     if (this.isReading()) return;
@@ -234,7 +191,7 @@ export class ElementBrowserAudio implements BrowserAudio {
       el = this.makeElement();
       el.src = src;
       this.effects.set(src, el);
-      this.lock(el);
+      this.unlocking.lock(el);
     }
     const effect = el;
     try {
@@ -246,7 +203,7 @@ export class ElementBrowserAudio implements BrowserAudio {
     tryPlay(
       effect,
       () => {},
-      () => this.unlocked(effect),
+      () => this.unlocking.unlocked(effect),
     );
   }
 
@@ -348,7 +305,7 @@ export class ElementBrowserAudio implements BrowserAudio {
         // an abort comes from our own pause or a newer load, not from a refusal
         if (!isAbort(error)) this.reportEnd(session, true);
       },
-      () => this.unlocked(el),
+      () => this.unlocking.unlocked(el),
     );
   }
 
@@ -411,55 +368,10 @@ export class ElementBrowserAudio implements BrowserAudio {
     return el;
   }
 
-  private lock(el: HTMLAudioElement): void {
-    this.locked.add(el);
-    if (this.listening) return;
-    this.listening = true;
-    for (const type of GESTURES) this.doc.addEventListener(type, this.unlock, { capture: true });
-  }
-
-  private unlocked(el: HTMLAudioElement): void {
-    if (!this.locked.delete(el)) return;
-    if (this.locked.size === 0) this.stopListening();
-    if (el === this.element) this.primeNewest();
-  }
-
   /** The element is free again (unlocked, or done fetching): the newest clip may go in. */
   private readonly primeNewest = (): void => {
     const src = this.newestPreload;
     const prefetch = src === null ? undefined : this.prefetched.get(src);
     if (src !== null && prefetch) this.prime(src, prefetch);
-  };
-
-  private stopListening(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    for (const type of GESTURES) this.doc.removeEventListener(type, this.unlock, { capture: true });
-  }
-
-  // Runs in the capture phase, so it comes before the game's own tap handlers, which may open a clip.
-  // Not every one of these events counts as a gesture everywhere (a touch's pointerdown often does
-  // not), so an element stays on the list until a play of it was allowed.
-  private readonly unlock = (): void => {
-    for (const el of this.locked) {
-      if (!el.paused) {
-        this.unlocked(el);
-        continue;
-      }
-      if (el === this.element && this.session === null) {
-        this.silentUrl ??= silentWavUrl(this.urls());
-        if (el.src !== this.silentUrl) el.src = this.silentUrl;
-      }
-      // starting inside the tap is what unlocks the element; pausing at once keeps it inaudible, and
-      // turns an allowed play into an abort, while a play outside a gesture is refused as not allowed
-      tryPlay(
-        el,
-        (error) => {
-          if (!isNotAllowed(error)) this.unlocked(el);
-        },
-        () => this.unlocked(el),
-      );
-      el.pause();
-    }
   };
 }

@@ -14,7 +14,7 @@ export class DialogBackEntry {
   private readonly ownPops: Array<(() => void) | null> = [];
 
   constructor(
-    private readonly win: Window,
+    private readonly win: Pick<Window, 'history' | 'location' | 'addEventListener'>,
     private readonly onBack: () => void,
   ) {
     win.addEventListener('popstate', () => this.onPop());

@@ -21,7 +21,7 @@ export class SettingsCtrl {
 
   /** Opens the dialog, unless it is up already; `onClose` runs once it has closed. */
   open(onClose: () => void = () => {}): void {
-    if (this.dialogs.current) return;
+    if (this.dialogs.hasDialogs) return;
     // back, Esc and "OK" all close it: every change is kept as it is made
     this.dialogs.show(
       { title: 'Settings', body: { kind: 'settings' }, buttons: [OK_BUTTON], cancelCode: 'OK' },

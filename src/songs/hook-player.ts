@@ -5,6 +5,7 @@ import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer } from '../game/clip-player';
+import { PlayGate } from '../game/play-gate';
 import type { QuietTimers, TimerHandle } from '../platform/ports';
 
 /** A song is first played this long after its screen comes in, so its bars have a place to show. */
@@ -37,8 +38,7 @@ export class HookPlayer {
   private readonly clipPlayer: ClipPlayer;
   private readonly spectrum: SpectrumBars;
   private pending: TimerHandle | null = null;
-  private isSuspended = false;
-  private isDisposed = false;
+  private readonly gate = new PlayGate(() => this.stop());
 
   constructor(private readonly deps: HookPlayerDeps) {
     this.clipPlayer = new ClipPlayer(deps);
@@ -67,7 +67,7 @@ export class HookPlayer {
 
   /** Plays `song` from the start of its hook's clip (or of `clip`), in place of whatever plays. */
   play(song: number, clip: SongClip = this.hookClip(song)): void {
-    if (this.isDisposed || this.isSuspended || !this.deps.catalogue[song]) return;
+    if (!this.gate.isOpen || !this.deps.catalogue[song]) return;
     this.stop();
     this.playingSong = song;
     this.failedSong = null;
@@ -95,17 +95,15 @@ export class HookPlayer {
 
   /** The app went to the background: the clip stops, and only a tap plays again. */
   suspend(): void {
-    this.isSuspended = true;
-    this.stop();
+    this.gate.suspend();
   }
 
   resume(): void {
-    this.isSuspended = false;
+    this.gate.resume();
   }
 
   dispose(): void {
-    this.stop();
-    this.isDisposed = true;
+    this.gate.dispose();
   }
 
   /** The bars show where the screen has a place for them. */

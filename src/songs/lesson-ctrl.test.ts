@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { cycleFakes } from '../challenges/testing/cycle-fakes';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
-import { ANSWER_GAP_MS } from '../game/cycle';
+import { ANSWER_GAP_MS } from '../game/question-phase';
 import { QUIZ_ROUTE, SONGS_ROUTE } from '../nav/routes';
 import { MET_SONGS_KEY, MeetProgress, metSongsText } from '../store/meet-songs';
 import { isKnown, SONG_KNOWLEDGE_KEY } from '../store/song-knowledge';

@@ -1,27 +1,22 @@
 import type { SongClip } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
 import type { SpectrumBars } from '../effects/spectrum';
-import { CLIP_FAILED_NOTE, QuestionCycle } from '../game/cycle';
-import type { GameState } from '../game/game-state';
-import { freshGameState } from '../game/game-state';
 import { onGameKey } from '../game/keys';
+import { QuizCtrl } from '../game/quiz-ctrl';
 import type { BarsDeps } from '../game/waves';
 import { spectrumBarsOf } from '../game/waves';
 import { SONGS_ROUTE } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
 import type { SongKnowledge } from '../store/song-knowledge';
-import { knownCount } from '../store/song-knowledge';
-import { showDrillResult } from './drill';
 import { FIRST_PLAY_DELAY, HookPlayer } from './hook-player';
 import { LessonDeck } from './lesson-deck';
+import type { LessonState } from './lesson-rules';
+import { lessonRules } from './lesson-rules';
 import { lessonTitle } from './lesson-size';
 import type { LessonPlan } from './lessons';
 import { LESSON_SETS, lastMissed, lessonStates, meetClips, passageName, RIGHT_IN_A_ROW } from './lessons';
-import { currentStep, stepButtonLabel, stepRoute } from './next-step';
 
-export interface LessonState extends GameState {
-  wrongAnswers: number;
-}
+export type { LessonState } from './lesson-rules';
 
 export interface LessonDeps extends BarsDeps {
   guide: readonly SongGuideEntry[];
@@ -44,19 +39,16 @@ export type LessonPhase = 'meet' | 'quiz';
  * they all are. A miss shows the right title, plays the clip again and asks it again soon. The
  * finished lesson counts its songs as met. No clock, records, coins, stars or ads.
  */
-export class LessonCtrl extends QuestionCycle<LessonState> {
+export class LessonCtrl extends QuizCtrl<LessonState, LessonDeck> {
   readonly TITLE: string;
   /** The songs of this lesson. */
   readonly songs: number[];
   readonly lessonCount: number;
   readonly spectrum: SpectrumBars;
-  declare protected readonly questions: LessonDeck;
   /** The passages met before the quiz, song by song. */
   readonly meetList: SongClip[];
   /** The passage being met, by its place in `meetList`. */
   meetIndex = 0;
-  /** The title of the song last missed, while its question waits for "Next". */
-  missedTitle: string | null = null;
   /** Plays each song's hook while it is met. */
   readonly hook: HookPlayer;
   /**
@@ -71,13 +63,28 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     const songs = [...(LESSON_SETS[lessonDeps.lesson] ?? [])];
     const catalogue = lessonDeps.center.getA();
     const spectrum = spectrumBarsOf(lessonDeps);
+    const hook = new HookPlayer({
+      ...lessonDeps,
+      catalogue,
+      surface: lessonDeps.bars,
+      // the meeting's bars and the questions' are one animation
+      bars: spectrum,
+    });
     // the meeting takes the place of how to play
-    super(lessonDeps, {
+    super(lessonDeps, lessonRules({ ...lessonDeps, songs, catalogue: () => lessonDeps.center.getA() }), {
       deck: (builder) =>
         new LessonDeck(builder, songs, catalogue, lessonDeps.random, () =>
           lastMissed(lessonDeps.songKnowledge.read(), songs),
         ),
       wave: spectrum,
+      effects: [
+        {
+          abandon: () => hook.stop(),
+          suspend: () => hook.suspend(),
+          resume: () => hook.resume(),
+          dispose: () => hook.dispose(),
+        },
+      ],
     });
     this.lessonCount = LESSON_SETS.length;
     this.songs = songs;
@@ -88,12 +95,14 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     );
     this.spectrum = spectrum;
     this.TITLE = lessonTitle(lessonDeps.lesson);
-    this.hook = new HookPlayer({
-      ...lessonDeps,
-      catalogue: lessonDeps.center.getA(),
-      surface: lessonDeps.bars,
-      // the meeting's bars and the questions' are one animation
-      bars: spectrum,
+    this.hook = hook;
+    this.effects.push({
+      // every start and restart begins by meeting the songs again
+      reset: () => this.meetFromStart(),
+      // a clip that had not started by itself yet waits for a tap on return, as the hook's do
+      suspend: () => {
+        this.isFirstPlayDue = false;
+      },
     });
     this.resetGame();
     // after the screen's entry, which the hand-over replaces
@@ -147,8 +156,9 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     return this.plan.isLearned(song) ? 'learned' : `right ${this.plan.rightCount(song)} of ${RIGHT_IN_A_ROW}`;
   }
 
-  override get isPlayEnabled(): boolean {
-    return super.isPlayEnabled && this.phase === 'quiz' && this.missedTitle === null;
+  /** The title of the song last missed, while its question waits for "Next". */
+  get missedTitle(): string | null {
+    return this.game.missedTitle;
   }
 
   titleOf(song: number): string {
@@ -159,14 +169,9 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     return this.lessonDeps.guide[song]?.description ?? '';
   }
 
-  protected newQuizState(): LessonState {
-    return { ...freshGameState(), wrongAnswers: 0 };
-  }
-
-  /** Every start and restart begins by meeting the songs again. */
-  protected readRecords(): void {
+  /** The meeting from its first passage, whose hook plays shortly. */
+  private meetFromStart(): void {
     this.meetIndex = 0;
-    this.missedTitle = null;
     const first = this.meetList[0];
     if (first !== undefined && !this.isLocked) this.hook.playSoon(first.song, first);
   }
@@ -217,106 +222,17 @@ export class LessonCtrl extends QuestionCycle<LessonState> {
     return true;
   }
 
-  /** A clip that could not be played is passed over with a note, so a lesson never sticks on it. After a miss, the note alone. */
-  protected override onClipFailed(): void {
-    if (this.passOverFailedClip(this.missedTitle !== null)) this.clipNote = CLIP_FAILED_NOTE;
-  }
-
-  protected judge(k: number): void {
-    const answer = this.choices.find((c) => c.isA);
-    // the answers wait for the next question either way
-    this.hasGameStarted = false;
-    this.isJudging = false;
-    if (!answer) return;
-    const isRight = this.choices[k]?.isA === true;
-    if (this.game.clip) this.plan.answered(this.game.clip, isRight);
-    if (isRight) {
-      this.game.currentScore += 1;
-      this.celebrateRightAnswer(k);
-      if (this.plan.isDone) this.finish();
-      else this.moveOn();
-      return;
-    }
-    this.game.wrongAnswers += 1;
-    this.reveal(k);
-    this.missedTitle = answer.desc;
-    // the clip again from its start, under its title
-    this.clipPlayer.drop();
-    this.hasMusicStarted = false;
-    this.playClip();
-    this.startWave();
-  }
-
   /** After a miss: the same clip once more, with the reveal still shown. */
   hearAgain(): void {
     if (this.missedTitle === null || this.hasMusicStarted || this.clipPlayer.isLoading || this.isSuspended)
       return;
     this.playClip();
-    this.startWave();
   }
 
   /** After a miss: on to the next question. */
   next(): void {
-    if (this.missedTitle === null || this.hasShownPopup) return;
-    this.missedTitle = null;
+    if (this.game.missedTitle === null || this.hasShownPopup) return;
+    this.game.missedTitle = null;
     this.moveOn();
-  }
-
-  override resumeQuiz(): void {
-    this.hasMusicStarted = false;
-    this.formQuiz();
-    this.hasGameStarted = false;
-  }
-
-  override suspend(): void {
-    // a clip that had not started by itself yet waits for a tap on return, as the hook's do
-    this.isFirstPlayDue = false;
-    super.suspend();
-    this.hook.suspend();
-  }
-
-  override resume(): void {
-    super.resume();
-    this.hook.resume();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.hook.dispose();
-  }
-
-  override restart(): void {
-    this.hook.stop();
-    super.restart();
-  }
-
-  /** Every song of the set learned: they count as met, and the dialog offers the path's next step. */
-  private finish(): void {
-    this.hasShownPopup = true;
-    this.clipPlayer.drop();
-    this.hasMusicStarted = false;
-    this.stopWave();
-    const { progress, songKnowledge, center, clock } = this.lessonDeps;
-    progress.meet(this.songs);
-    const catalogue = center.getA();
-    const step = currentStep({ catalogue, knowledge: songKnowledge, progress, clock });
-    const known = knownCount(songKnowledge.read());
-    showDrillResult(
-      this.deps.dialogs,
-      {
-        title: 'Lesson Is Over',
-        right: this.game.currentScore,
-        wrong: this.game.wrongAnswers,
-        note: `You can tell ${this.songs.map((s) => this.titleOf(s)).join(', ')} apart. You know ${known} of ${catalogue.length}.`,
-        buttons: [
-          { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
-          { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
-        ],
-      },
-      this.guard((code: string) => {
-        if (code === 'NEXT') this.lessonDeps.swapTo(stepRoute(step));
-        else this.lessonDeps.swapTo(SONGS_ROUTE);
-      }),
-    );
   }
 }

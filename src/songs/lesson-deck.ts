@@ -35,6 +35,10 @@ export class LessonDeck implements Deck {
     if (this.isAsking) this.builder.askClip(quiz, this.plan.nextClip());
   }
 
+  answered(clip: SongClip, isRight: boolean): void {
+    this.plan.answered(clip, isRight);
+  }
+
   private newPlan(): LessonPlan {
     return new LessonPlan(this.songs, this.catalogue, this.random, this.missedBefore());
   }

@@ -4,7 +4,7 @@ import type { SongClip } from '../content/catalogue';
 import { CATALOGUE } from '../content/catalogue';
 import { SONG_GUIDE } from '../content/song-guide';
 import { SONGS_BY_LIKENESS } from '../content/song-similarity';
-import { ANSWER_GAP_MS } from '../game/cycle';
+import { ANSWER_GAP_MS } from '../game/question-phase';
 import { SONGS_ROUTE } from '../nav/routes';
 import { clipFileName } from '../platform/clip-files';
 import { ScriptedRandom } from '../platform/testing/scripted-random';

@@ -66,6 +66,16 @@ export class PracticeDeck implements Deck {
     this.offerAnswerSet();
   }
 
+  /** A review's miss comes back a little later in the session, which ends once all are right. */
+  answered(_clip: SongClip, isRight: boolean): void {
+    this.review?.answered(isRight);
+  }
+
+  /** A review's clip that would not play leaves the session unanswered, still due. */
+  passOver(): void {
+    this.review?.passOver();
+  }
+
   /** In one song's practice every question offers the same songs, in a new order each time. */
   private offerAnswerSet(): void {
     const builder = this.builder;

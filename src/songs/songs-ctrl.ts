@@ -8,6 +8,7 @@ import type { SpectrumDeps } from '../effects/spectrum';
 import { SPECTRUM_HOST_ID, SpectrumBars } from '../effects/spectrum';
 import type { Clip, ClipPlayerDeps } from '../game/clip-player';
 import { ClipPlayer } from '../game/clip-player';
+import { PlayGate } from '../game/play-gate';
 
 import { PRACTICE_ROUTE, REVIEW_ROUTE, songPracticeRoute } from '../nav/routes';
 
@@ -84,8 +85,7 @@ export class SongsCtrl {
   /** One clip at a time; nothing of a clip is told once it is dropped for another or for good. */
   private readonly clipPlayer: ClipPlayer;
   private readonly titleOrder: number[];
-  private disposed = false;
-  private isSuspended = false;
+  private readonly gate = new PlayGate(() => this.stopClip());
   /** The dialog's first clip, waiting for the dialog to be drawn. */
   private pendingPlay: TimerHandle | null = null;
 
@@ -100,7 +100,7 @@ export class SongsCtrl {
     this.learn = new LearnPath({
       ...deps,
       navigate: (route) => {
-        if (!this.disposed) deps.navigate(route);
+        if (!this.gate.isDisposed) deps.navigate(route);
       },
     });
     this.spectrum = new SpectrumBars({ ...deps, timers: deps.quiet?.timers ?? deps.timers });
@@ -135,7 +135,7 @@ export class SongsCtrl {
    * through the song; the keyboard starts on play/stop.
    */
   openSongDialog(song: number): void {
-    if (this.disposed || this.dialogs.current || !this.deps.catalogue[song]) return;
+    if (this.gate.isDisposed || this.dialogs.current || !this.deps.catalogue[song]) return;
     this.stopClip();
     this.openSong = song;
     this.currentClip = 0;
@@ -158,7 +158,7 @@ export class SongsCtrl {
       (code) => {
         this.stopClip();
         this.openSong = null;
-        if (code === 'PRACTICE' && !this.disposed) this.deps.navigate(songPracticeRoute(song));
+        if (code === 'PRACTICE' && !this.gate.isDisposed) this.deps.navigate(songPracticeRoute(song));
       },
     );
   }
@@ -184,7 +184,7 @@ export class SongsCtrl {
       this.stopClip();
       return;
     }
-    if (this.disposed || this.isSuspended || this.dialogs.current || !this.deps.catalogue[song]) return;
+    if (!this.gate.isOpen || this.dialogs.current || !this.deps.catalogue[song]) return;
     this.stopClip();
     this.rowSong = song;
     this.playClip(hookClip(song, SONG_GUIDE), 'That clip did not play', () => this.stopClip());
@@ -192,22 +192,20 @@ export class SongsCtrl {
 
   /** A review when clips are due, otherwise practice of the songs missed most. */
   practiceWeakest(): void {
-    if (!this.disposed) this.deps.navigate(this.dueCount > 0 ? REVIEW_ROUTE : PRACTICE_ROUTE);
+    if (!this.gate.isDisposed) this.deps.navigate(this.dueCount > 0 ? REVIEW_ROUTE : PRACTICE_ROUTE);
   }
 
   /** The app went to the background: the clip stops, and play starts it again on return. */
   suspend(): void {
-    this.isSuspended = true;
-    this.stopClip();
+    this.gate.suspend();
   }
 
   resume(): void {
-    this.isSuspended = false;
+    this.gate.resume();
   }
 
   dispose(): void {
-    this.stopClip();
-    this.disposed = true;
+    this.gate.dispose();
     this.openSong = null;
     this.dialogs.closeAll();
   }
@@ -215,7 +213,7 @@ export class SongsCtrl {
   private playFrom(clip: number): void {
     const clips = this.clips;
     const asked = clips[clip];
-    if (this.disposed || this.isSuspended || asked === undefined) return;
+    if (!this.gate.isOpen || asked === undefined) return;
     this.stopClip();
     this.currentClip = clip;
     this.playingClip = clip;

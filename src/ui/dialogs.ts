@@ -88,20 +88,18 @@ export const OK_BUTTON: DialogButton = { label: 'OK', code: 'OK', tone: 'blue', 
  * turn, in order. A dialog ends only through one of its buttons (or `closeAll` when its game or
  * screen goes away), so a caller always gets one of its codes back; a close request (back button,
  * Esc) counts as a button only for a dialog that names one as its `cancelCode`.
+ *
+ * It is one layer of the app's dialog stack, which sends it back while a dialog of another layer
+ * shows: meanwhile it shows none of its own and takes no press, and its first dialog comes, and is
+ * announced, when the stack brings it to the front. A host in no stack is always at the front.
  */
 export class DialogHost<B = DialogBody> {
   /** The shown dialog first, then those waiting, in the order they were asked for. */
   readonly queue: OpenDialog<B>[] = [];
   private nextId = 1;
   private shownId = 0;
-  private isHeld = false;
-
-  /**
-   * `behind`: dialogs of a layer above this one (the frame's ad question over a screen's). While
-   * one of them is up, this host shows none of its own and takes no press, and its first dialog
-   * comes back when they are all answered. Its `onShown` has run already, when it was asked for.
-   */
-  constructor(private readonly behind?: { readonly current: unknown }) {}
+  private isFront = true;
+  private onChange: (() => void) | null = null;
 
   show(
     content: DialogContent<B>,
@@ -110,7 +108,7 @@ export class DialogHost<B = DialogBody> {
   ): number {
     const id = this.nextId++;
     this.queue.push({ ...content, id, onClose, onShown });
-    this.announce();
+    this.changed();
     return id;
   }
 
@@ -121,7 +119,7 @@ export class DialogHost<B = DialogBody> {
     if (!dialog.buttons.some((b) => b.code === code) && !dialog.bodyCodes?.includes(code)) return;
     this.queue.shift();
     dialog.onClose(code);
-    this.announce();
+    this.changed();
   }
 
   /**
@@ -138,27 +136,38 @@ export class DialogHost<B = DialogBody> {
   /** Drops every dialog, shown or waiting, without running its callback. */
   closeAll(): void {
     this.queue.length = 0;
+    this.changed();
   }
 
-  /**
-   * A dialog above every screen's (the ad question) is up, or has gone: meanwhile this host's
-   * dialogs wait under it, none shown and none taking a press, and the first comes up after it.
-   */
-  hold(isHeld: boolean): void {
-    this.isHeld = isHeld;
-    this.announce();
+  /** A dialog is shown or waits. */
+  get hasDialogs(): boolean {
+    return this.queue.length > 0;
   }
 
   /** The dialog shown now; the only one that takes taps. */
   get current(): OpenDialog<B> | undefined {
-    return this.isHeld || this.behind?.current ? undefined : this.queue[0];
+    return this.isFront ? this.queue[0] : undefined;
+  }
+
+  /** Joins a stack of layers, which `onChange` tells of every change of the queue; null leaves it. */
+  join(onChange: (() => void) | null): void {
+    this.onChange = onChange;
+  }
+
+  /** The stack brings this host to the front, or sends it back behind another layer's dialog. */
+  setFront(isFront: boolean): void {
+    this.isFront = isFront;
+    this.announce();
+  }
+
+  private changed(): void {
+    this.onChange?.();
+    this.announce();
   }
 
   /** Runs the `onShown` of the dialog that has just come up, once. */
   private announce(): void {
-    // a held host announces once it is let go (`hold` calls back); one behind another layer's
-    // dialogs is never told when they go, so its dialog's `onShown` runs when it is asked for
-    const dialog = this.isHeld ? undefined : this.queue[0];
+    const dialog = this.current;
     if (!dialog || dialog.id === this.shownId) return;
     this.shownId = dialog.id;
     dialog.onShown();

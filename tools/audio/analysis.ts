@@ -475,6 +475,29 @@ export function melodyMatch(
 }
 
 /**
+ * Leave-one-out song identification by melody alone: for each line, the song of the other line it
+ * shares most melody with (`melodyMatch`).
+ */
+export function nameByMelody(
+  lines: readonly (readonly { midi: number; t: number }[])[],
+  songs: readonly number[],
+): number[] {
+  return lines.map((a, i) => {
+    let best = -Infinity;
+    let song = -1;
+    lines.forEach((b, j) => {
+      if (i === j) return;
+      const s = melodyMatch(a, b);
+      if (s > best) {
+        best = s;
+        song = songs[j] ?? -1;
+      }
+    });
+    return song;
+  });
+}
+
+/**
  * How much two whole clips are one passage at any offset, over what they share: at each time
  * offset where they overlap over at least half the shorter clip, the correlation of their
  * chromagrams (each less its own mean profile) over the overlap alone, the best of the twelve

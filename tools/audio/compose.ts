@@ -65,6 +65,8 @@ export interface Score {
   beatSec: number;
   /** Bar where each excerpt starts, in the order clips are numbered. */
   clipBars: number[];
+  /** Length of each excerpt, seconds, in the same order. */
+  clipSecs: number[];
   passages: Passage[];
   /** The hook as MIDI notes with their start and length in steps, as the lead plays it. */
   hook: { step: number; len: number; midi: number }[];
@@ -246,6 +248,12 @@ function fillLengths(bars: Bar[], steps: number, legato: number): void {
 
 /** Shortest excerpt; a clip runs on to the next whole beat past it. */
 export const MIN_CLIP = 5.6;
+/** Longest excerpt: a slow song's clip, or a chorus stating its hook twice, runs to it at most. */
+export const MAX_CLIP = 7.9;
+/** Tempo at or under which a song is slow: its hook takes most of a short clip, so its clips run longer. */
+export const SLOW_BPM = 68;
+/** The passages that state the hook twice, as a chorus does. */
+const CHORUSES: ReadonlySet<Kind> = new Set(['chorusA', 'chorusB', 'finale']);
 
 // Rhythm cells a hook is built from: onsets within one beat, by steps per beat. An empty cell holds
 // the note before it over the beat.
@@ -293,7 +301,10 @@ function writeHook(ctx: Ctx, home: Chord, beats: number): MelNote[] {
     const starts = chordTonesNear(ctx, home, n, 3).filter((d) => d >= n - 3 && d <= n + 2);
     let deg = pick(starts.length ? starts : [n]);
     const degs = [deg];
+    // The hook stays within an octave, so a player can hum it.
+    const fits = (d: number) => Math.max(d, ...degs) - Math.min(d, ...degs) <= n;
     let dir = -Math.sign(leap);
+    let wide = false;
     for (let i = 0; i < count - 1; i++) {
       let m: number;
       if (i === leapAt) m = leap;
@@ -303,17 +314,21 @@ function writeHook(ctx: Ctx, home: Chord, beats: number): MelNote[] {
         if (i !== leapAt + 1 && rng() < 0.35) dir = -dir;
         m = dir * (rng() < 0.72 ? 1 : 2);
       }
-      // Out of range, the move turns round.
-      if (deg + m < 1 || deg + m > n + 6) m = -m;
+      // Out of range, or wider than an octave, the move turns round.
+      if (deg + m < 1 || deg + m > n + 6 || !fits(deg + m)) m = -m;
+      if (!fits(deg + m)) wide = true;
       deg += m;
       degs.push(deg);
     }
-    // End on the home chord, by the nearest move.
+    // End on the home chord, by the nearest move that keeps the hook within its octave.
     const last = degs[count - 1] ?? n;
-    if (!homeTone(last)) {
-      const alt = [last - 1, last + 1, last - 2, last + 2].find(homeTone) ?? last;
-      degs[count - 1] = alt;
-    }
+    degs.pop();
+    if (!homeTone(last) || !fits(last)) {
+      const alt = [last, last - 1, last + 1, last - 2, last + 2].find((d) => homeTone(d) && fits(d));
+      if (alt === undefined) wide = true;
+      degs.push(alt ?? last);
+    } else degs.push(last);
+    if (wide && attempt < 200) continue;
     const distinct = new Set(degs.map((d) => degreeToSemis(ctx.scale, d))).size;
     if (distinct < 4 && attempt < 200) continue;
     const used = onsets.slice(0, count - 1);
@@ -348,13 +363,20 @@ export function compose(def: SongDef, clipCount: number): Score {
   const barSec = stepSec * steps;
   const beatSec = stepSec * beat;
   const beatsPerBar = steps / beat;
-  const clipBeats = Math.ceil(MIN_CLIP / beatSec - 1e-9);
-  const passageBars = Math.max(2, Math.ceil(clipBeats / beatsPerBar));
   const home = def.verse[0] ?? 'I';
-  const hookSteps = hookBeats(beatSec) * beat;
+  const hookLen = hookBeats(beatSec);
+  const hookSteps = hookLen * beat;
+  const statements = (kind: Kind) => (CHORUSES.has(kind) ? 2 : 1);
+  // A clip runs the whole beats past the shortest excerpt; a slow song's clips run as long as a clip
+  // may, so the hook has room around it, and a chorus as long as its two statements of the hook.
+  const shortest = Math.ceil(MIN_CLIP / beatSec - 1e-9);
+  const longest = Math.floor(MAX_CLIP / beatSec + 1e-9);
+  const clipBeatsOf = (kind: Kind) =>
+    Math.max(shortest, def.bpm <= SLOW_BPM ? longest : 0, statements(kind) * hookLen);
+  const barsOfKind = (kind: Kind) => Math.max(2, Math.ceil(clipBeatsOf(kind) / beatsPerBar));
   // Where the hook comes in, as a share of the room the clip leaves around it: the chorus opens with
   // it, a verse or the intro leads into it, so that no two passages line up note for note.
-  const hookRoom = Math.max(0, clipBeats - hookSteps / beat);
+  const hookRoom = (kind: Kind) => Math.max(0, clipBeatsOf(kind) - statements(kind) * hookLen);
   const ENTRY: Record<Kind, number> = {
     chorusA: 0,
     outro: 0.6,
@@ -369,19 +391,23 @@ export function compose(def: SongDef, clipCount: number): Score {
   };
   // Each passage takes the beat its share asks for, or the nearest one no earlier clip of the song has
   // taken. Where the hook would still come within half a second of an earlier clip's, the later
-  // passage plays it in thirds, so the two still sound apart.
+  // passage plays it harmonised, so the two still sound apart: the first such passage in thirds
+  // under it and detached, the next in sixths under it, held, and so on by turns.
   const kinds = CLIP_KINDS.slice(0, clipCount);
   const entryBeat = new Map<Kind, number>();
-  const thirds = new Set<Kind>();
+  const harmonised = new Map<Kind, { under: number; detached: boolean }>();
+  const thirds = { has: (kind: Kind) => harmonised.has(kind) };
   for (const kind of kinds) {
-    const want = Math.round(ENTRY[kind] * hookRoom);
+    const want = Math.round(ENTRY[kind] * hookRoom(kind));
     const taken = [...entryBeat.values()];
-    const free = Array.from({ length: hookRoom + 1 }, (_, b) => b)
+    const free = Array.from({ length: hookRoom(kind) + 1 }, (_, b) => b)
       .filter((b) => !taken.includes(b))
       .sort((a, b) => Math.abs(a - want) - Math.abs(b - want) || b - a);
     const at = free[0] ?? want;
     entryBeat.set(kind, at);
-    if (taken.some((b) => Math.abs(b - at) * beatSec <= 0.5)) thirds.add(kind);
+    if (taken.some((b) => Math.abs(b - at) * beatSec <= 0.5)) {
+      harmonised.set(kind, { under: 2, detached: true });
+    }
   }
   const entryOf = (kind: Kind) => (entryBeat.get(kind) ?? 0) * beat;
   const hook = writeHook(ctx, parseChord(home.split(' ')[0] ?? 'I'), hookSteps / beat);
@@ -611,7 +637,7 @@ export function compose(def: SongDef, clipCount: number): Score {
     solo: rot(def.bridge, 2),
     breakdown: rot(def.chorus, 1),
     finale: rot(def.chorus, 3),
-    outro: [def.bridge[3] ?? 'V', ...Array.from({ length: passageBars - 1 }, () => home)],
+    outro: [def.bridge[3] ?? 'V', ...Array.from({ length: barsOfKind('outro') - 1 }, () => home)],
   };
   const register: Record<Kind, [center: number, lo: number, hi: number, sparse: boolean, density: number]> = {
     intro: [n, 1, n + 5, true, 0],
@@ -630,10 +656,12 @@ export function compose(def: SongDef, clipCount: number): Score {
   let bar = 0;
   for (const kind of SONG_ORDER) {
     if (!kinds.includes(kind)) continue;
-    const bars = passageBars;
+    const bars = barsOfKind(kind);
     const chords = barsOf(cycle(progression[kind], bars));
-    // The final chorus steps up a whole tone; the outro comes back home.
-    const transpose = kind === 'finale' ? 2 : 0;
+    // The final chorus states the hook at home, then lifts everything a whole tone for its second
+    // statement: the hook is known by its own pitch classes before the key change.
+    const transpose = 0;
+    const firstNote = notes.length;
     passages.push({ kind, bar, bars });
 
     // Melody: the hook at its own pitch, then this passage's own line.
@@ -642,8 +670,11 @@ export function compose(def: SongDef, clipCount: number): Score {
     ctx.def = { ...def, density: Math.min(1, def.density + extra) };
     const ch = (i: number) => chords[i]?.[0] ?? parseChord('I');
     const entry = entryOf(kind);
-    const hookEnd = entry + hookSteps;
-    const hookLaid = toBars(hook, entry, bars);
+    const hookEnd = entry + statements(kind) * hookSteps;
+    const stated = Array.from({ length: statements(kind) }, (_, k) =>
+      hook.map((m) => ({ ...m, step: m.step + k * hookSteps })),
+    ).flat();
+    const hookLaid = toBars(stated, entry, bars);
     const line: Bar[] = [];
     let last = center;
     for (let i = 0; i < bars; i++) {
@@ -666,10 +697,11 @@ export function compose(def: SongDef, clipCount: number): Score {
       last = lastDeg(b, last);
     }
     // A passage in thirds also plays detached, so its hook lies differently over the band.
-    const hold = thirds.has(kind) ? 0.5 : legato;
+    const harmony = harmonised.get(kind);
+    const hold = harmony?.detached ? 0.5 : legato;
     addMelody(line, bar, 'lead', transpose, kind === 'intro' || kind === 'bridge' ? 0.9 : 1, hold);
-    if (thirds.has(kind)) {
-      const under = hookLaid.map((b) => b.map((m) => ({ ...m, deg: m.deg - 2 })));
+    if (harmony) {
+      const under = hookLaid.map((b) => b.map((m) => ({ ...m, deg: m.deg - harmony.under })));
       addMelody(under, bar, 'lead', transpose, 0.55, hold);
     }
     if (kind === 'bridge') {
@@ -751,9 +783,17 @@ export function compose(def: SongDef, clipCount: number): Score {
           break;
       }
     }
+    if (kind === 'finale') {
+      const lift = time(bar, entry + hookSteps) - 1e-6;
+      for (const note of notes.slice(firstNote)) {
+        if (note.t >= lift) note.midi += 2;
+        else note.dur = Math.min(note.dur, lift - note.t);
+      }
+    }
     bar += bars;
   }
   const clipBars = kinds.map((k) => passages.find((p) => p.kind === k)?.bar ?? 0);
+  const clipSecs = kinds.map((k) => Math.min(MAX_CLIP, clipBeatsOf(k) * beatSec));
   const hookNotes = hook.map((m, i) => ({
     step: m.step,
     len: (hook[i + 1]?.step ?? hookSteps) - m.step,
@@ -765,6 +805,7 @@ export function compose(def: SongDef, clipCount: number): Score {
     barSec,
     beatSec,
     clipBars,
+    clipSecs,
     passages,
     hook: hookNotes,
     stepSec,

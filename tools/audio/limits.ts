@@ -38,3 +38,11 @@ export const MAX_PLR_MEDIAN = 11;
 export const MAX_SCORE_OVERLAP = 0.5;
 /** Similarity over the overlap (half the shorter clip or more, any offset) at or above which two clips of a song are one passage. */
 export const OVERLAP_NEAR_COPY = 0.9;
+/** Widest a hook may span, semitones: an octave, so a player can hum it. */
+export const MAX_HOOK_SPAN = 12;
+/** Least share of clips the melody alone, tracked from the sound, names the song of. */
+export const MIN_MELODY_ID = 0.9;
+/** Least share of the slow songs' clips the melody alone names. */
+export const MIN_SLOW_MELODY_ID = 0.75;
+/** Longest a clip may be, seconds. */
+export const MAX_CLIP_SECONDS = 8;

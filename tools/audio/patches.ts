@@ -32,6 +32,8 @@ export const PATCHES = {
     gain: 0.34,
   },
   bell: { osc: 'fm', ratio: 3.5, index: 3.2, indexDecay: 0.4, a: 0.002, d: 0.7, s: 0, r: 0.6, gain: 0.3 },
+  // A bell lead with whole-number overtones, so its tune is heard for what it is under echo and arpeggios.
+  glassBell: { osc: 'fm', ratio: 4, index: 3.2, indexDecay: 0.4, a: 0.002, d: 1, s: 0.1, r: 0.6, gain: 0.3 },
   epiano: {
     osc: 'fm',
     ratio: 1,
@@ -144,7 +146,8 @@ export const PATCHES = {
     vibRate: 6,
     gain: 0.24,
   },
-  kalimba: { osc: 'fm', ratio: 5.4, index: 0.9, indexDecay: 0.03, a: 0.001, d: 0.6, s: 0, r: 0.4, gain: 0.5 },
+  // A tine that rings on with whole-number overtones, so its tune carries through the banjo's plucks.
+  kalimba: { osc: 'fm', ratio: 3, index: 1.2, indexDecay: 0.25, a: 0.001, d: 1, s: 0.2, r: 0.4, gain: 0.5 },
   sqLead: {
     osc: 'square',
     a: 0.005,

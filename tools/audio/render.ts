@@ -1,7 +1,7 @@
 import { bandExcess, spectrogram, THIRD_OCTAVES, thirdOctavePowers } from './analysis';
 import { PHONE_HZ, phoneLoudness, phoneShare } from './balance';
 import { type Biquad, biquad, lowpass, peak, shelf } from './biquad';
-import { MIN_CLIP, type Part, type Score, type SongDef } from './compose';
+import type { Part, Score, SongDef } from './compose';
 import { type DrumName, renderDrum } from './drums';
 import { integratedLoudness } from './loudness';
 import { masterSong } from './master';
@@ -86,7 +86,7 @@ export const BALANCE: Record<Exclude<Bus, 'counter'>, number> = {
  * Where the lead is held over the rest in every clip: well over the floor the tests hold, so that the
  * tune still leads once each clip is matched to its song's sound, and the pitch heard names the song.
  */
-const LEAD_TARGET_DB = 13;
+const LEAD_TARGET_DB = 11;
 const CYMBALS: ReadonlySet<DrumName> = new Set([
   'hat',
   'open',
@@ -428,9 +428,9 @@ export function finish(x: Float32Array | Stereo, target = TARGET_LUFS, fadeOut =
 /** Start time and length of clip `clip` (0-based) of a song. */
 export function clipWindow(score: Score, clip: number): { from: number; len: number } {
   const bar = score.clipBars[clip];
-  if (bar === undefined) throw new Error(`no excerpt ${clip}`);
-  const beats = Math.ceil(MIN_CLIP / score.beatSec - 1e-9);
-  return { from: bar * score.barSec, len: beats * score.beatSec };
+  const len = score.clipSecs[clip];
+  if (bar === undefined || len === undefined) throw new Error(`no excerpt ${clip}`);
+  return { from: bar * score.barSec, len };
 }
 
 /** The notes of one part that start within clip `clip`, in the order they sound. */
@@ -442,26 +442,40 @@ export function clipNotes(score: Score, clip: number, part: Part): Score['notes'
 }
 
 /**
- * Whether clip `clip` holds the whole hook in the lead or the bass: a note sounding at each of its
- * onsets (within a swung step) in its intervals, in any key and octave (the bass plays it octaves
- * down, the last chorus a step up), whatever else sounds with it (a hook played in thirds).
+ * How many times clip `clip` states the whole hook in the lead or the bass (the part that states it
+ * most): a note sounding at each of its onsets (within a swung step) in its intervals, whatever else
+ * sounds with it (a hook played in thirds). In any key and octave (the bass plays it octaves down,
+ * the last chorus lifts its second statement a tone), or with `atPitch` only at its own pitch
+ * classes. Statements are counted from distinct first notes.
  */
-export function hookHeard(score: Score, clip: number): boolean {
+export function hookStatements(score: Score, clip: number, atPitch = false): number {
   const { hook, stepSec } = score;
   const first = hook[0]?.step ?? 0;
   const root = hook[0]?.midi ?? 0;
-  return (['lead', 'bass'] as const).some((part) => {
-    const inside = clipNotes(score, clip, part);
-    return inside.some((start) =>
-      hook.every((h) =>
-        inside.some(
-          (n) =>
-            (((n.midi - start.midi - (h.midi - root)) % 12) + 12) % 12 === 0 &&
-            Math.abs(n.t - start.t - (h.step - first) * stepSec) < stepSec * 0.7,
-        ),
-      ),
-    );
-  });
+  const mod12 = (x: number) => ((x % 12) + 12) % 12;
+  return Math.max(
+    ...(['lead', 'bass'] as const).map((part) => {
+      const inside = clipNotes(score, clip, part);
+      const starts = inside.filter(
+        (start) =>
+          (!atPitch || mod12(start.midi - root) === 0) &&
+          hook.every((h) =>
+            inside.some(
+              (n) =>
+                mod12(n.midi - start.midi - (h.midi - root)) === 0 &&
+                Math.abs(n.t - start.t - (h.step - first) * stepSec) < stepSec * 0.7,
+            ),
+          ),
+      );
+      // Notes sounding together (a hook in thirds) start one statement.
+      return new Set(starts.map((n) => Math.round(n.t / stepSec))).size;
+    }),
+  );
+}
+
+/** Whether clip `clip` holds the whole hook in the lead or the bass (see `hookStatements`). */
+export function hookHeard(score: Score, clip: number): boolean {
+  return hookStatements(score, clip) > 0;
 }
 
 /** Most a third-octave band of a song's spectrum is left standing over its neighbours, dB. */

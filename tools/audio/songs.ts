@@ -63,7 +63,7 @@ export const SONGS: readonly SongDef[] = [
     groove: 'dream',
     bass: 'whole',
     comp: 'arp',
-    lead: 'bell',
+    lead: 'glassBell',
     bassPatch: 'sub',
     compPatch: 'bellChords',
     kit: {
@@ -504,7 +504,7 @@ export const SONGS: readonly SongDef[] = [
     scale: 'minor',
     verse: ['i', 'bVI', 'bVII', 'i'],
     chorus: ['bIII', 'bVII', 'iv', 'bVI'],
-    bridge: ['iv', 'v', 'bVI', 'bVII'],
+    bridge: ['v', 'bVI', 'iv', 'bVII'],
     groove: 'punk',
     bass: 'eighths',
     comp: 'pulse',

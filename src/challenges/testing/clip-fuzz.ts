@@ -7,16 +7,17 @@
 import { Center } from '../../content/center';
 import type { Clip } from '../../game/clip-player';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../../game/clip-player';
-import type { QuestionCycle } from '../../game/cycle';
 import type { GameState } from '../../game/game-state';
 import { onGameKey } from '../../game/keys';
+import type { QuizCtrl } from '../../game/quiz-ctrl';
 import { ElementBrowserAudio, READ_WAIT_BOUND_MS } from '../../platform/browser-audio';
-import { webClipPath } from '../../platform/clip-files';
+import { deviceClipPath, webClipPath } from '../../platform/clip-files';
+import type { DeviceTraits } from '../../platform/testing/adversarial-device';
+import { AdversarialDevice, DEVICES } from '../../platform/testing/adversarial-device';
 import type { EngineTraits } from '../../platform/testing/adversarial-media';
 import { AdversarialPage, ENGINES, seededDraw } from '../../platform/testing/adversarial-media';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBarsSurface } from '../../platform/testing/fake-bars';
-import { FakeDeviceMediaFactory } from '../../platform/testing/fake-device-media';
 import { FakeDrawingSurfaces } from '../../platform/testing/fake-drawing';
 import { FakeSharing, FakeVibration } from '../../platform/testing/fake-sharing';
 import { MemoryStorage } from '../../platform/testing/memory-storage';
@@ -40,6 +41,8 @@ export interface FuzzOptions {
   questions: number;
   /** The engine; drawn from the seed when not given. */
   engine?: EngineTraits;
+  /** The clip path; drawn from the seed when not given. */
+  path?: 'browser' | 'device';
   /** Lines of the trace a failure shows. */
   traceLines?: number;
 }
@@ -52,6 +55,8 @@ export interface FuzzReport {
   answers: number;
   /** Questions whose clip was declared failed (the note showed). */
   failedClips: number;
+  /** Answers that taught the song of a clip not heard (only a careless engine may cause them). */
+  unheardAnswers: number;
   /** The longest the game waited with nothing open, in ms. */
   longestWaitMs: number;
   /** How often each player action was taken. */
@@ -60,7 +65,7 @@ export interface FuzzReport {
   events: Record<string, number>;
 }
 
-type Screen = QuestionCycle<GameState>;
+type Screen = QuizCtrl<GameState>;
 
 const SCREEN_NAMES = ['20 Quizzes', '1 Minute', 'Bonus'] as const;
 const KEYS = ['1', '2', '3', '4', ' ', 'Enter'];
@@ -84,8 +89,8 @@ const EVENT_TYPES = [
   'emptied',
 ];
 
-const isWellBehaved = (engine: EngineTraits) =>
-  Object.entries(engine).every(
+const isWellBehaved = (traits: EngineTraits | DeviceTraits) =>
+  Object.entries(traits).every(
     ([key, value]) => typeof value !== 'number' || key.endsWith('Ms') || value === 0,
   );
 
@@ -98,9 +103,14 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const { seed } = options;
   const draw = seededDraw(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(draw() * items.length)] as T;
+  const onDevice =
+    (options.path ?? (Math.floor(seed / ENGINES.length) % 2 === 1 ? 'device' : 'browser')) === 'device';
   const engine = options.engine ?? (ENGINES[seed % ENGINES.length] as EngineTraits);
+  const deviceTraits = DEVICES[seed % DEVICES.length] as DeviceTraits;
   const clock = new VirtualClock();
   const page = new AdversarialPage(clock, draw, engine);
+  const device = new AdversarialDevice(clock, draw, deviceTraits);
+  const clipPath = onDevice ? deviceClipPath : webClipPath;
   const audio = new ElementBrowserAudio(page as unknown as Document, () => {}, clock, page.fetchClip);
   const element = page.elements[0];
   if (!element) throw new Error('the adapter made no element');
@@ -108,11 +118,12 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const dialogs = new DialogHost();
   const report: FuzzReport = {
     seed,
-    engine: engine.name,
+    engine: onDevice ? deviceTraits.name : engine.name,
     questions: 0,
     steps: 0,
     answers: 0,
     failedClips: 0,
+    unheardAnswers: 0,
     longestWaitMs: 0,
     actions: {},
     events: {},
@@ -152,16 +163,20 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
 
   const fail = (what: string): never => {
     throw new FuzzFailure(
-      `${what}\nseed ${seed}, engine ${engine.name}, screen ${screenName}, at ${clock.now} ms after ` +
+      `${what}\nseed ${seed}, engine ${report.engine}, screen ${screenName}, at ${clock.now} ms after ` +
         `${report.questions} questions\nlast steps:\n${trace.join('\n')}`,
     );
   };
 
-  page.onSounding = (clip) => {
+  const onSounding = (clip: string) => {
     if (!screen) fail(`a clip sounds with no game screen: ${clip}`);
     else if (away.size > 0) fail(`a clip sounds in the background: ${clip}`);
     else heard.add(`${questionKey(screen)} ${clip}`);
   };
+  page.onSounding = onSounding;
+  device.onSounding = onSounding;
+  const soundingClip = () =>
+    onDevice ? device.soundingPath : element.isAudible ? element.audibleClip : null;
 
   const later = (ms: number, fn: () => void) => clock.setTimeout(fn, ms);
   const toBackground = (why: string) => {
@@ -181,8 +196,8 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
       random: new ScriptedRandom([], undefined, Math.floor(draw() * 1e9)),
       clock,
       alerts: new FakeAlerts(),
-      platform: { isAndroid: () => false },
-      deviceMedia: new FakeDeviceMediaFactory(clock),
+      platform: { isAndroid: () => onDevice },
+      deviceMedia: device,
       browserAudio: audio,
       center: new Center(store),
       dialogs,
@@ -192,8 +207,11 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
       },
       songKnowledge: {
         recordAnswer: (asked: Clip) => {
-          if (!screen || !heard.has(`${questionKey(screen)} ${webClipPath(asked)}`))
-            fail(`an answer teaches the song of a clip never heard: ${webClipPath(asked)}`);
+          if (screen && heard.has(`${questionKey(screen)} ${clipPath(asked)}`)) return;
+          report.unheardAnswers += 1;
+          // an engine that lets an older load's `playing` through fools any adapter
+          if (onDevice || engine.staleChance === 0)
+            fail(`an answer teaches the song of a clip never heard: ${clipPath(asked)}`);
         },
       },
       vibration: new FakeVibration(),
@@ -229,7 +247,7 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
     if (away.size > 0 || dialogs.current !== undefined) return false;
     if (s.isPlayEnabled || s.areAnswersOpen || s.clipNote !== null) return false;
     const clip = s.game.clip;
-    return !(element.isAudible && clip !== null && element.audibleClip === webClipPath(clip));
+    return clip === null || soundingClip() !== clipPath(clip);
   };
 
   const observe = () => {
@@ -248,7 +266,7 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
     if (s.clipNote !== lastNote) {
       if (s.clipNote !== null) report.failedClips += 1;
       // an engine that keeps every rule, on a network that answers, fails no clip
-      if (s.clipNote !== null && isWellBehaved(engine))
+      if (s.clipNote !== null && isWellBehaved(onDevice ? deviceTraits : engine))
         fail(`a clip failed on a well-behaved engine: ${s.clipNote}`);
       lastNote = s.clipNote;
     }

@@ -1,8 +1,8 @@
 // Builds a timed challenge screen on fakes and drives it as a player would. Used by tests only.
 
 import { Center } from '../../content/center';
-import { ANSWER_GAP_MS } from '../../game/cycle';
 import type { FeedbackSettings } from '../../game/game-state';
+import { ANSWER_GAP_MS } from '../../game/question-phase';
 import { FakeAlerts } from '../../platform/testing/fake-alerts';
 import { FakeBrowserAudio } from '../../platform/testing/fake-browser-audio';
 import { FakeDeviceMediaFactory } from '../../platform/testing/fake-device-media';

@@ -10,74 +10,47 @@ import { VirtualClock } from '../platform/testing/virtual-clock';
 import { DialogHost } from '../ui/dialogs';
 import type { TimedGameState } from './countdown';
 import { Countdown } from './countdown';
-import { ANSWER_GAP_MS, QuestionCycle } from './cycle';
 import type { CycleDeps } from './game-state';
 import { freshGameState } from './game-state';
+import { ANSWER_GAP_MS } from './question-phase';
+import { QuizCtrl } from './quiz-ctrl';
+import type { QuizRules } from './quiz-rules';
 
 const GAME_MS = 3000;
 const QUESTIONS = 2;
 
 /**
- * The smallest challenge on the shared cycle, in both variants: timed (a countdown; the next clip
- * starts by itself and the clock runs from the clip; the countdown ends the game) or by hand (a
- * clock up from the tap, a game of two questions).
+ * The smallest challenge on the quiz controller, in both variants: timed (a countdown; the next
+ * clip starts by itself and the clock runs from the clip; the countdown ends the game) or by hand
+ * (a clock up from the tap, a game of two questions). It needs no class of its own: rules and parts.
  */
-class TestCycle extends QuestionCycle<TimedGameState> {
-  constructor(
-    deps: CycleDeps,
-    private readonly timed: boolean,
-  ) {
-    const wave = {
-      isWaving: false,
-      startWave: () => {
-        wave.isWaving = true;
-      },
-      stopWave: () => {
-        wave.isWaving = false;
-      },
-    };
-    super(deps, {
-      wave,
-      howToPlay: 2,
-      stars: [1, 2, 3],
-      clock: timed
-        ? (game, later, onRendered) => new Countdown(GAME_MS / 1000, game, later, onRendered)
-        : 'up',
-    });
-    this.resetGame();
-  }
-
-  protected newQuizState(): TimedGameState {
-    return { ...freshGameState(), timeLeft: GAME_MS / 1000, isGameOver: false };
-  }
-  protected readRecords(): void {}
-  protected override onTimeUp(): void {
-    // the end leaves a clip that still loads to the cycle
-    this.openResult([], this.game.currentScore);
-  }
-  protected judge(k: number): void {
-    this.checkSelectedAnswer(
-      k,
-      () => {
-        this.clipPlayer.stopForAnswer();
-        this.hasMusicStarted = false;
-        this.stopWave();
-        this.resumeQuiz();
-        if (this.timed) this.startTimer();
-      },
-      () => {},
-    );
-  }
-  override resumeQuiz(): void {
-    if (this.timed) {
-      super.resumeQuiz();
-      return;
-    }
-    this.isJudging = false;
-    this.hasGameStarted = false;
-    if (this.game.nQuiz >= QUESTIONS) this.openResult([], this.game.currentScore);
-    else this.formQuiz();
-  }
+function testQuiz(deps: CycleDeps, timed: boolean): QuizCtrl<TimedGameState> {
+  const wave = {
+    isWaving: false,
+    startWave: () => {
+      wave.isWaving = true;
+    },
+    stopWave: () => {
+      wave.isWaving = false;
+    },
+  };
+  const rules: QuizRules<TimedGameState> = {
+    start: () => ({ ...freshGameState(), timeLeft: GAME_MS / 1000, isGameOver: false }),
+    judge(game, { isRight }) {
+      if (isRight) game.currentScore += 1;
+      return { next: 'after-reveal', clockOn: timed };
+    },
+    ...(timed ? {} : { isOver: (game: TimedGameState) => game.nQuiz >= QUESTIONS }),
+    result: (game) => ({ kind: 'card', rows: [], score: game.currentScore, shareText: '', isNewBest: false }),
+  };
+  const ctrl = new QuizCtrl(deps, rules, {
+    wave,
+    howToPlay: 2,
+    stars: [1, 2, 3],
+    clock: timed ? (game, later, onRendered) => new Countdown(GAME_MS / 1000, game, later, onRendered) : 'up',
+  });
+  ctrl.resetGame();
+  return ctrl;
 }
 
 function setup(timed: boolean) {
@@ -85,7 +58,7 @@ function setup(timed: boolean) {
   const store = new MemoryStorage();
   const audio = new FakeBrowserAudio(clock);
   const dialogs = new DialogHost();
-  const ctrl = new TestCycle(
+  const ctrl = testQuiz(
     {
       store,
       timers: clock,
