@@ -6,6 +6,7 @@
 import type { PreviewServer } from 'vite';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../src/game/clip-player';
 import {
   clickText,
   type Engine,
@@ -16,10 +17,15 @@ import {
   waitInPage,
 } from './support/engines';
 import { titleOf } from './support/game';
+import { busyThreads } from './support/load';
 import { CACHED_CLIPS, CLIP_COUNT } from './support/offline';
 
 /** How long a clip may take to sound after its tap on a busy machine (the game's own bound is 8 s). */
 const SOUND_MS = 10_000;
+/** STRESS=full adds a long hang run in each engine: 20 Quizzes back to back on busy cores. */
+const HANG_GAMES = process.env.STRESS === 'full' ? Number(process.env.HANG_GAMES ?? 10) : 0;
+/** The longest a player may wait after a tap: a clip's bounds, with a margin for a busy machine. */
+const WAIT_BOUND_MS = CLIP_LOAD_BOUND_MS + CLIP_START_BOUND_MS + 4000;
 
 /**
  * Watches every media element the page plays (patched before the first tap, which plays nothing
@@ -233,6 +239,64 @@ for (const name of ENGINES) {
         expect((await sound(page)).errors).toBe(0);
       });
     }, 240_000);
+
+    test.runIf(HANG_GAMES > 0)(
+      `${HANG_GAMES} games of 20 Quizzes with misses on busy cores: play or the answers open within ${WAIT_BOUND_MS} ms of every tap`,
+      async () => {
+        const endLoad = busyThreads(6);
+        const run = { questions: 0, longestWaitMs: 0, failedClips: 0 };
+        const waitOpen = async (expression: string, what: string) => {
+          const start = Date.now();
+          await waitInPage(page, expression, WAIT_BOUND_MS, what);
+          run.longestWaitMs = Math.max(run.longestWaitMs, Date.now() - start);
+        };
+        const page = await engine.newPage();
+        try {
+          // from home, so the sound watch is there before the first clip is fetched
+          await open(page, base, '#/app/home');
+          await clickText(page, '.challenge', '20 Quizzes');
+          for (let game = 1; game <= HANG_GAMES; game++) {
+            await closeHowToPlay(page);
+            for (let n = 1; n <= 20; n++) {
+              const where = `game ${game}, Quiz #${n}`;
+              await waitOpen(
+                `document.querySelector('.quiz-play:not([disabled])')?.textContent.includes('Quiz #${n}')`,
+                `${where}: play`,
+              );
+              await page.click('.quiz-play');
+              await waitOpen(`document.querySelector('.answer:not([disabled])')`, `${where}: answers`);
+              if (await page.run<boolean>(`return document.querySelector('.play-note') !== null;`))
+                run.failedClips += 1;
+              const title = titleOf(await lastPlayed(page));
+              // a miss now and then, as a new player makes them
+              const miss = n % 4 === 3;
+              const k = await page.run<number>(
+                `const captions = [...document.querySelectorAll('.answer')].map((b) => b.textContent.trim());
+                return ${miss} ? captions.findIndex((c) => c !== ${JSON.stringify(title)}) : captions.indexOf(${JSON.stringify(title)});`,
+              );
+              expect(k, `${where}: "${title}" among the answers`).toBeGreaterThanOrEqual(0);
+              await page.click(`li:nth-child(${k + 1}) > .answer`);
+              run.questions += 1;
+            }
+            await waitInPage(
+              page,
+              `document.querySelector('dialog[open]')?.textContent.includes('Challenge Is Over')`,
+              WAIT_BOUND_MS,
+              `game ${game}: the result card`,
+            );
+            if (game < HANG_GAMES) await clickText(page, 'dialog[open] .dialog-button', 'Retry');
+          }
+        } finally {
+          console.log(
+            `${name} hang run: ${run.questions} questions; longest wait ${run.longestWaitMs} ms; clips that did not play ${run.failedClips}`,
+          );
+          await page.close();
+          await endLoad();
+        }
+        expect(run.questions).toBe(HANG_GAMES * 20);
+      },
+      3_600_000,
+    );
 
     test('1 Minute: its first clip sounds, the countdown ring runs and the particle ring plays', async () => {
       await inPage(engine, async (page) => {

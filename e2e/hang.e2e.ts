@@ -5,7 +5,6 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../src/game/clip-player';
@@ -13,6 +12,7 @@ import { type AudioWatchWindow, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { titleOf } from './support/game';
 import { setPageHidden } from './support/lifecycle';
+import { busyThreads } from './support/load';
 import { buildNextVersion, deploy, serveSite } from './support/site';
 
 const FULL = process.env.STRESS === 'full';
@@ -25,17 +25,12 @@ const LOAD_THREADS = FULL ? 6 : 2;
 const WAIT_BOUND_MS = CLIP_LOAD_BOUND_MS + CLIP_START_BOUND_MS + 4000;
 
 const browser = sharedBrowser();
-let load: Worker[] = [];
+let endLoad: () => Promise<void> = async () => {};
 
 beforeAll(() => {
-  load = Array.from(
-    { length: LOAD_THREADS },
-    () => new Worker('for (;;) { const end = Date.now() + 50; while (Date.now() < end) {} }', { eval: true }),
-  );
+  endLoad = busyThreads(LOAD_THREADS);
 });
-afterAll(async () => {
-  await Promise.all(load.map((w) => w.terminate()));
-});
+afterAll(() => endLoad());
 
 /** What the question's controls show, for a message when one does not open. */
 const controls = (page: Page) =>

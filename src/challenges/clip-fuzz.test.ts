@@ -5,7 +5,9 @@
 // CLIP_FUZZ_ENGINE=careless lets events of an older load through, as no engine should).
 
 import { expect, test } from 'vitest';
+import { CLIP_START_BOUND_MS } from '../game/clip-player';
 import { DEVICES } from '../platform/testing/adversarial-device';
+import type { EngineTraits } from '../platform/testing/adversarial-media';
 import { CARELESS_ENGINE, ENGINES } from '../platform/testing/adversarial-media';
 import type { FuzzReport } from './testing/clip-fuzz';
 import { runClipFuzz } from './testing/clip-fuzz';
@@ -39,3 +41,21 @@ test(`${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the 
     expect(totals.failedClips).toBeGreaterThan(0);
   }
 }, 600_000);
+
+test('an engine whose only fault is that clips err: every error is heard at once, no wait reaches a bound', async () => {
+  const chromium = ENGINES[0] as EngineTraits;
+  const erring = { ...chromium, name: 'erring', errorChance: 0.1, errorAfterPlayingChance: 0.1 };
+  let failedClips = 0;
+  for (let seed = 1; seed <= 10; seed++) {
+    // nothing here waits on a bound: a wait as long as the shortest is an error not told
+    const run = await runClipFuzz({
+      seed,
+      questions: 60,
+      engine: erring,
+      path: 'browser',
+      boundMs: CLIP_START_BOUND_MS,
+    });
+    failedClips += run.failedClips;
+  }
+  expect(failedClips).toBeGreaterThan(0);
+});

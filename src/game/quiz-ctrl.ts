@@ -424,6 +424,9 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   /** The clip was never heard: its answers open with a note, or where the rules say so it is passed over. */
   private onClipFailed(): void {
     if (this.hasShownPopup) return;
+    // the question waits for its answer from here on, as after a clip heard: a countdown that
+    // starts with the clip's data starts now
+    if (this.countdown && !this.hasTimeRunOut) this.startTimer();
     const isHeld = this.rules.holdsPlay?.(this.game) ?? false;
     if (this.rules.passesOverFailedClip && !isHeld && !this.isJudging) {
       this.questions.passOver?.();

@@ -14,6 +14,7 @@ class FakeAudioElement extends EventTarget {
   readyState = 0;
   networkState = 0;
   duration = Number.NaN;
+  error: { code: number } | null = null;
   /** How far the element has the clip's data, from its start. */
   bufferedTo = 0;
   get buffered(): { length: number; end(i: number): number } {
@@ -481,6 +482,24 @@ describe('ElementBrowserAudio preloading', () => {
     expect(element.src).toBe('blob:fake/2');
     expect(clip.paused).toBe(true);
     element.fire('error');
+    expect(log).toEqual(['a loaded (redraws before: 0)']);
+  });
+
+  test('a clip loaded ahead that erred before its tap is loaded again for it, and fails or plays then', async () => {
+    const { doc, audio, open, element, fetches, log } = setup();
+    doc.tap();
+    await settle();
+    audio.preload('clips/a.mp3');
+    await fetches.arrive('clips/a.mp3');
+    expect(element.src).toBe('blob:fake/1');
+    // an errored element sends nothing more: without a new load the tap would wait for data forever
+    element.error = { code: 3 };
+    element.fire('error');
+    const loads = element.calls.filter((c) => c === 'load').length;
+    open('a');
+    expect(element.calls.filter((c) => c === 'load')).toHaveLength(loads + 1);
+    element.error = null;
+    element.fire('loadeddata');
     expect(log).toEqual(['a loaded (redraws before: 0)']);
   });
 

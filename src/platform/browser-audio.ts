@@ -118,7 +118,10 @@ export class ElementBrowserAudio implements BrowserAudio {
     const prefetch = this.prefetched.get(src);
     const primed = this.primed;
     this.primed = null;
-    if (primed?.src === src && primed.url === prefetch?.url && this.element.src === primed.url) {
+    // a clip loaded ahead that erred before its tap will tell nothing more: it is loaded again, so
+    // that this session hears its failure, or its data if the fault has passed
+    const isPrimed = primed?.src === src && primed.url === prefetch?.url && this.element.src === primed.url;
+    if (isPrimed && !this.element.error) {
       // already in the element: loaded, or its data is on its way to this session
       if (this.element.readyState >= HAVE_CURRENT_DATA) queueMicrotask(this.onData);
     } else if (prefetch && prefetch.url === null) {

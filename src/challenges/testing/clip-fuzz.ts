@@ -45,6 +45,8 @@ export interface FuzzOptions {
   path?: 'browser' | 'device';
   /** Lines of the trace a failure shows. */
   traceLines?: number;
+  /** The longest wait allowed with nothing open; `PROGRESS_BOUND_MS` unless given. */
+  boundMs?: number;
 }
 
 export interface FuzzReport {
@@ -277,7 +279,7 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
     blockedSince ??= clock.now;
     const waited = clock.now - blockedSince;
     report.longestWaitMs = Math.max(report.longestWaitMs, waited);
-    if (waited > PROGRESS_BOUND_MS)
+    if (waited > (options.boundMs ?? PROGRESS_BOUND_MS))
       fail(
         `stuck for ${waited} ms: play, the answers and the note closed, no clip sounding ` +
           `(loading ${s.clipPlayer.isLoading}, judging ${s.isJudging}, popup ${s.hasShownPopup}, ` +

@@ -242,6 +242,7 @@ export class AdversarialElement extends EventTarget {
   readyState = 0;
   networkState = NETWORK_EMPTY;
   duration = Number.NaN;
+  error: { code: number } | null = null;
   /** The engine produces sound now: playback runs and has not stalled. */
   isAudible = false;
   /** The clip whose sound began last, while it sounds. */
@@ -345,6 +346,7 @@ export class AdversarialElement extends EventTarget {
     this.position = 0;
     this.duration = Number.NaN;
     this.bufferedTo = 0;
+    this.error = null;
     const src = this.srcValue;
     if (src === '') {
       this.networkState = NETWORK_EMPTY;
@@ -408,6 +410,7 @@ export class AdversarialElement extends EventTarget {
     this.page.clock.setTimeout(() => {
       if (load !== this.load_) return;
       this.networkState = NETWORK_NO_SOURCE;
+      this.error = { code: 4 };
       this.readyState = 0;
       this.stopSound();
       this.queue('error');
@@ -438,6 +441,7 @@ export class AdversarialElement extends EventTarget {
     if (page.chance(page.engine.errorAfterPlayingChance)) {
       during(page.span(left), () => {
         this.networkState = NETWORK_NO_SOURCE;
+        this.error = { code: 3 };
         this.stopSound();
         this.queue('error');
       });
