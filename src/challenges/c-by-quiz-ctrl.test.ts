@@ -1,20 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
-import { Center } from '../content/center';
 import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../game/clip-player';
 import { ANSWER_GAP_MS } from '../game/question-phase';
 import { CLIP_FAILED_NOTE } from '../game/quiz-ctrl';
 import type { ClipAddress } from '../platform/clip-files';
 import { clipFileName, webClipPath } from '../platform/clip-files';
 import { MEDIA_STOPPED } from '../platform/ports';
-import { FakeAlerts } from '../platform/testing/fake-alerts';
-import { FakeBarsSurface } from '../platform/testing/fake-bars';
-import { FakeBrowserAudio } from '../platform/testing/fake-browser-audio';
-import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
-import { MemoryStorage } from '../platform/testing/memory-storage';
-import { ScriptedRandom } from '../platform/testing/scripted-random';
-import { VirtualClock } from '../platform/testing/virtual-clock';
 import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { CByQuizCtrl, TOTAL_QUIZ } from './c-by-quiz-ctrl';
+import { cycleFakes } from './testing/cycle-fakes';
 
 const nameOfClip = (clip: ClipAddress | null) => (clip ? webClipPath(clip) : '');
 
@@ -27,40 +20,10 @@ function setup(
     quiet?: boolean;
   } = {},
 ) {
-  const clock = new VirtualClock();
-  const store = new MemoryStorage(options.stored);
-  const random = new ScriptedRandom([], undefined, 42);
-  const alerts = new FakeAlerts();
-  const device = new FakeDeviceMediaFactory(clock);
-  const audio = new FakeBrowserAudio(clock);
-  const dialogs = new DialogHost();
-  const ads = { shown: 0, showInterstitial: () => ads.shown++ };
-  const navigated: string[] = [];
-  /** When the screen was asked to redraw from a quiet timer. */
-  const redraws: number[] = [];
-  const ctrl = new CByQuizCtrl({
-    store,
-    timers: clock,
-    random,
-    clock,
-    alerts,
-    platform: { isAndroid: () => options.android ?? false },
-    deviceMedia: device,
-    browserAudio: audio,
-    ads: options.withAds === false ? null : ads,
-    center: new Center(store),
-    dialogs,
-    bars: new FakeBarsSurface(options.barsHost === false ? [] : undefined),
-    navigate: (route) => navigated.push(route),
-    // the virtual clock stands for the quiet timers too, so their ticks keep their place in time
-    ...(options.quiet ? { quiet: { timers: clock, redraw: () => redraws.push(clock.now) } } : {}),
-  });
-  const press = (code: string) => {
-    const open = dialogs.current;
-    if (!open) throw new Error(`no dialog open to press ${code}`);
-    dialogs.press(open.id, code);
-    clock.flush();
-  };
+  const fakes = cycleFakes({ ...options, android: options.android ?? false, seed: 42, bare: true });
+  const { clock, audio } = fakes;
+  const ctrl = new CByQuizCtrl(fakes.deps);
+  const { press } = fakes;
   const right = () => ctrl.choices.findIndex((c) => c.isA);
   const wrong = () => ctrl.choices.findIndex((c) => !c.isA);
   /** Waits out the entrance and closes how-to-play. */
@@ -83,17 +46,8 @@ function setup(
     clock.flush();
   };
   return {
+    ...fakes,
     ctrl,
-    clock,
-    store,
-    random,
-    alerts,
-    device,
-    audio,
-    dialogs,
-    ads,
-    navigated,
-    redraws,
     press,
     right,
     wrong,

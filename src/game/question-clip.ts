@@ -1,16 +1,23 @@
-// The question's clip and the animation beside it: what plays, whether it was heard, and what the
-// clip's events tell the quiz.
+// The question's clip and the animation beside it: what plays, whether it was heard, where the
+// question stands (its phase, which the clip's events move on) and what they tell the quiz.
 
 import type { Clip, ClipEvents, ClipPlayerDeps } from './clip-player';
 import { ClipPlayer } from './clip-player';
 import type { Wave } from './game-state';
+import type { QuestionPhase } from './question-phase';
+import {
+  canPlayIn,
+  phaseOnClipOver,
+  phaseOnHalt,
+  phaseOnPlay,
+  phaseOnSounding,
+  takesAnswerIn,
+} from './question-phase';
 
 /** What the clip tells the quiz it belongs to. */
 export interface QuestionClipListener {
   /** The clip plays (a countdown counts from here). */
   playing(): void;
-  /** The clip is heard. */
-  sounding(): void;
   /** The clip is over by itself; `failed`: it was never heard at all. */
   ended(failed: boolean): void;
   /** A clip stopped for an answer has reported its end, where the game goes on. */
@@ -19,6 +26,8 @@ export interface QuestionClipListener {
 
 export class QuestionClip {
   readonly player: ClipPlayer;
+  /** Where the question shown stands; play and the answers are derived from it. */
+  phase: QuestionPhase = 'waiting';
   /** The clip plays, from its start to its end or stop. */
   isPlaying = false;
   /** The question's clip has played to its end at least once (or was halted): play is a replay now. */
@@ -44,13 +53,34 @@ export class QuestionClip {
     return this.wave?.isWaving ?? false;
   }
 
+  /** A clip of the question may start: it is not past its answer, and none plays or loads. */
+  get canStart(): boolean {
+    return canPlayIn(this.phase) && !this.isPlaying && !this.player.isLoading;
+  }
+
+  /** The question's clip was heard (or could not be played) and its answer is still to come. */
+  get takesAnswer(): boolean {
+    return takesAnswerIn(this.phase);
+  }
+
   /** A new question: nothing of it was heard yet; its clip is fetched ahead. */
   formed(clip: Clip | null): void {
+    this.phase = 'waiting';
     this.hasEnded = false;
     this.wasHeard = false;
     if (clip) this.player.preload(clip);
   }
 
+  /** Plays the question's clip for a hearing of it (the first, or a replay). */
+  playQuestion(clip: Clip | null): void {
+    const before = this.phase;
+    this.phase = phaseOnPlay(before);
+    this.play(clip);
+    // a player that could not even be set up (an alert told why) leaves play to be tapped again
+    if (!this.isPlaying && !this.player.isLoading) this.phase = before;
+  }
+
+  /** Plays a clip with no change to the question's phase (one heard after its answer). */
   play(clip: Clip | null): void {
     if (clip) this.player.play(clip, this.events);
   }
@@ -78,6 +108,7 @@ export class QuestionClip {
     if (this.isPlaying || this.player.isLoading) this.hasEnded = true;
     this.player.halt();
     this.isPlaying = false;
+    this.phase = phaseOnHalt(this.phase);
     // a browser clip's animation starts while it still loads
     this.stopWave();
   }
@@ -97,7 +128,7 @@ export class QuestionClip {
     },
     onSounding: () => {
       this.wasHeard = true;
-      this.listener.sounding();
+      this.phase = phaseOnSounding(this.phase);
     },
     onOver: (stoppedForAnswer) => {
       this.isPlaying = false;
@@ -108,6 +139,7 @@ export class QuestionClip {
       }
       // over by itself (or failed, which counts as its end): answered from memory, or replayed
       this.hasEnded = true;
+      this.phase = phaseOnClipOver(this.phase);
       this.listener.ended(!this.player.hasSounded);
     },
   };

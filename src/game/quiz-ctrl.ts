@@ -2,13 +2,12 @@ import type { Choice } from '../content/question-builder';
 import { QuestionBuilder } from '../content/question-builder';
 import type { TimerHandle } from '../platform/ports';
 import type { LiveText } from '../ui/fixed-text';
-import { AnswerButtons } from './answer-buttons';
 import type { Clip, ClipPlayer } from './clip-player';
 import type { Countdown } from './countdown';
 import type { Deck } from './deck';
-import { ShuffledDeck } from './deck';
-import { confirmRestart, GameEnd, showHowToPlay } from './game-end';
-import { GameSounds } from './game-sounds';
+import type { GameEnd } from './game-end';
+import { confirmRestart, showHowToPlay } from './game-end';
+import type { GameSounds } from './game-sounds';
 import type {
   ButtonLook,
   CycleDeps,
@@ -18,25 +17,17 @@ import type {
   RightFlash,
   StarState,
 } from './game-state';
-import { GameTimers } from './game-timers';
-import { PointsLabel } from './points-label';
-import { QuestionClip } from './question-clip';
+import type { GameTimers } from './game-timers';
+import type { PointsLabel } from './points-label';
+import type { QuestionClip } from './question-clip';
 import type { QuestionPhase } from './question-phase';
-import {
-  AnswerGap,
-  canPlayIn,
-  phaseOnClipOver,
-  phaseOnHalt,
-  phaseOnPlay,
-  phaseOnSounding,
-  takesAnswerIn,
-} from './question-phase';
-import { QuizClock } from './quiz-clock';
+import type { QuizAnswer } from './quiz-answer';
+import type { QuizClock } from './quiz-clock';
+import { assembleQuiz } from './quiz-kit';
 import type { AnswerOutcome, QuizRules } from './quiz-rules';
 
 const ENTRANCE_DELAY = 300;
 const HOW_TO_PLAY_DELAY = 1200;
-const REVEAL_DELAY = 1000;
 /** Said under play when the question's clip could not be played; its answers open all the same. */
 export const CLIP_FAILED_NOTE = 'That clip did not play';
 
@@ -52,8 +43,6 @@ export const CLIP_FAILED_NOTE = 'That clip did not play';
 export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   readonly builder: QuestionBuilder;
   game!: Q;
-  /** Where the question shown stands; play and the answers are derived from it. */
-  questionPhase: QuestionPhase = 'waiting';
   /** A question is under way: from the tap on play until the game moves on (the answers' look). */
   hasGameStarted = false;
   /** The result dialog of this game has opened: the game is over, and only a new one plays again. */
@@ -62,11 +51,8 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   /** The answer list has made its staggered entrance (it starts 300 ms after every reset). */
   hasAnswersEntered = false;
   showBadges = false;
-  /** The songs missed in this game, each once, in the order first missed. */
-  missedSongs: number[] = [];
   /** Says that the question's clip could not be played; gone with the next play or question. */
   clipNote: string | null = null;
-  readonly pointsLabel: PointsLabel | null;
   /** The countdown of a timed screen, drawn on its ring; null for the others. */
   readonly countdown: Countdown | null;
   /** Where the questions come from. */
@@ -75,8 +61,7 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   protected readonly clip: QuestionClip;
   private readonly end: GameEnd;
   private readonly clock: QuizClock<Q>;
-  private readonly gap: AnswerGap;
-  private readonly answers: AnswerButtons;
+  private readonly answer: QuizAnswer<Q, D>;
   private readonly sounds: GameSounds;
   /** The game's timeouts and generations, and their standstill in the background. */
   private readonly timers: GameTimers;
@@ -87,52 +72,45 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
     private readonly parts: QuizParts<Q, D> = {},
   ) {
     this.builder = new QuestionBuilder(deps.center, deps.random);
-    this.timers = new GameTimers(deps.timers, deps.clock);
-    const later = (ms: number, fn: () => void) => this.later(ms, fn);
-    const guard = <A extends unknown[]>(fn: (...args: A) => void) => this.timers.guard(fn);
-    this.gap = new AnswerGap(() => deps.clock.nowMs());
-    this.clip = new QuestionClip(deps, guard, parts.wave ?? null, {
-      // a countdown counts from the clip, not from the tap
-      playing: () => this.countdown && this.startTimer(),
-      sounding: () => {
-        this.questionPhase = phaseOnSounding(this.questionPhase);
-      },
-      ended: (failed) => {
-        this.questionPhase = phaseOnClipOver(this.questionPhase);
-        if (failed) this.onClipFailed();
-      },
-      // in the background the next question waits for the return
-      stoppedForAnswer: () => this.timers.whenActive(() => this.resumeQuiz()),
-    });
-    this.sounds = new GameSounds(this.clip.player, deps.settings, deps.vibration);
-    this.answers = new AnswerButtons(() => this.choices);
-    this.clock = new QuizClock(parts.clock, {
-      ...deps,
+    const kit = assembleQuiz(deps, rules, parts, this.builder, {
       game: () => this.game,
-      rules,
-      later,
+      choices: () => this.choices,
+      clip: {
+        // a countdown counts from the clip, not from the tap
+        playing: () => this.countdown && this.startTimer(),
+        ended: (failed) => failed && this.onClipFailed(),
+        // in the background the next question waits for the return
+        stoppedForAnswer: () => this.timers.whenActive(() => this.resumeQuiz()),
+      },
+      answer: {
+        judged: (outcome) => this.onJudged(outcome),
+        moveOn: (clockOn) => {
+          this.moveOn();
+          if (clockOn) this.startTimer();
+        },
+      },
       onRendered: () => this.onRendered(),
-      isSuspended: () => this.isSuspended,
-      guard,
-    });
-    this.countdown = this.clock.countdown;
-    // a screen without a deck of its own asks every clip, shuffled
-    this.questions = parts.deck?.(this.builder) ?? (new ShuffledDeck(this.builder) as Deck as D);
-    this.effects = [...(parts.effects ?? [])];
-    this.pointsLabel = parts.pointsLabel ? new PointsLabel(later) : null;
-    this.end = new GameEnd({
-      ...deps,
-      catalogue: this.builder.arrA,
-      ...(parts.stars ? { stars: parts.stars } : {}),
-      ads: parts.ads ?? null,
-      later,
-      guard,
       restart: () => this.restart(),
     });
+    ({
+      timers: this.timers,
+      clip: this.clip,
+      sounds: this.sounds,
+      questions: this.questions,
+      answer: this.answer,
+      clock: this.clock,
+      end: this.end,
+      effects: this.effects,
+    } = kit);
+    this.countdown = kit.clock.countdown;
   }
 
   // ---- what the screen shows ----
 
+  /** Where the question shown stands; play and the answers are derived from it. */
+  get questionPhase(): QuestionPhase {
+    return this.clip.phase;
+  }
   get choices(): Choice[] {
     return this.builder.choices;
   }
@@ -140,11 +118,11 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
     return this.end.stars;
   }
   get looks(): ButtonLook[] {
-    return this.answers.looks;
+    return this.answer.buttons.looks;
   }
   /** The last right answer's flash, or none yet in this game. */
   get rightFlash(): RightFlash | null {
-    return this.answers.rightFlash;
+    return this.answer.buttons.rightFlash;
   }
   /** The question's clip, on the device or in the browser; a second tap on play waits while it loads. */
   get clipPlayer(): ClipPlayer {
@@ -165,6 +143,14 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   /** The text of a clock that counts up, drawn at its ticks without a redraw of the screen. */
   get clockText(): LiveText {
     return this.clock.text;
+  }
+  /** The floating label of each answer's points, where the screen has one. */
+  get pointsLabel(): PointsLabel | null {
+    return this.answer.pointsLabel;
+  }
+  /** The songs missed in this game, each once, in the order first missed. */
+  get missedSongs(): readonly number[] {
+    return this.answer.missedSongs;
   }
   /** The running game clock's timer, held by the clock; null while it stands. */
   get clockTimer(): TimerHandle | null {
@@ -191,22 +177,15 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
    * count more answers than it had questions.
    */
   private get canStartClip(): boolean {
-    return (
-      canPlayIn(this.questionPhase) &&
-      this.game.clip !== null &&
-      !this.clip.isPlaying &&
-      !this.clip.player.isLoading &&
-      !this.hasShownPopup &&
-      !this.hasTimeRunOut
-    );
+    return this.clip.canStart && this.game.clip !== null && !this.hasShownPopup && !this.hasTimeRunOut;
   }
 
   /** The answers take a tap: the clip has been heard, the answer is still to come, and the last one is not just now. */
   get areAnswersOpen(): boolean {
     return (
       this.hasGameStarted &&
-      takesAnswerIn(this.questionPhase) &&
-      this.gap.msLeft === 0 &&
+      this.clip.takesAnswer &&
+      this.answer.gap.msLeft === 0 &&
       !this.hasShownPopup &&
       !this.hasTimeRunOut
     );
@@ -231,12 +210,9 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
     this.hasShownPopup = false;
     this.isModeShown = true;
     this.stopTimer();
-    this.answers.reset();
+    this.answer.buttons.reset();
     this.game = this.rules.start(this.deps.store, this.questions, this.game);
-    this.gap.clear();
-    this.answers.rightFlash = null;
-    this.missedSongs = [];
-    this.pointsLabel?.clear();
+    this.answer.reset();
     for (const effect of this.effects) effect.reset?.();
     this.formQuiz();
     this.end.hideStars();
@@ -275,7 +251,6 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
       this.clock.suspend();
       this.timers.suspend();
       this.clip.halt();
-      this.questionPhase = phaseOnHalt(this.questionPhase);
     }
     for (const effect of this.effects) effect.suspend?.();
   }
@@ -288,8 +263,7 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
 
   formQuiz(): void {
     // a reveal belongs to its question: the next one's titles show on neutral buttons
-    this.answers.reset();
-    this.questionPhase = 'waiting';
+    this.answer.buttons.reset();
     this.clipNote = null;
     this.questions.formQuiz(this.game);
     // the question is known well before its tap: its clip is fetched now, not in the tap
@@ -303,14 +277,10 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   playQuizMusic(): void {
     if (!this.canStartClip) return;
     this.hasGameStarted = true;
-    const before = this.questionPhase;
-    this.questionPhase = phaseOnPlay(before);
     this.clipNote = null;
     if (this.countdown) this.clip.startWave();
-    this.answers.reset();
-    this.clip.play(this.game.clip);
-    // a player that could not even be set up (an alert told why) leaves play to be tapped again
-    if (!this.clip.isPlaying && !this.clip.player.isLoading) this.questionPhase = before;
+    this.answer.buttons.reset();
+    this.clip.playQuestion(this.game.clip);
     if (this.countdown) return;
     this.startTimer();
     this.clip.startWave();
@@ -321,67 +291,28 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
    * stopped clip's completion, which moves the game on, comes later than the taps can.
    */
   onOptionSelected(k: number): void {
-    const picked = this.choices[k];
     // a screen already left takes no taps still on their way, nor a key for a choice not there
-    if (!this.areAnswersOpen || this.timers.isDisposed || !picked) return;
-    this.questionPhase = 'judging';
-    this.startAnswerGap();
-    // an earlier right answer's flash never stands beside this answer's reveal
-    this.answers.rightFlash = null;
+    if (!this.areAnswersOpen || this.timers.isDisposed || !this.choices[k]) return;
+    this.clip.phase = 'judging';
     this.stopTimer();
-    // counted here, once per answer, so a restart or leaving right after cannot lose it; a guess at
-    // a clip never heard says nothing of what the player knows
-    const { clip } = this.game;
-    if (clip && this.clip.wasHeard) this.deps.songKnowledge?.recordAnswer(clip, picked.i);
-    const song = this.choices.find((c) => c.isA)?.i;
-    if (!picked.isA && song !== undefined && !this.missedSongs.includes(song)) this.missedSongs.push(song);
-    if (clip) this.questions.answered?.(clip, picked.isA);
-    this.checkSelectedAnswer(k);
+    this.answer.take(this.game, k, this.clip.wasHeard);
   }
 
-  /** Judges answer k by the mode's rules, shows and sounds it, and carries out what follows. */
-  checkSelectedAnswer(k: number): void {
-    const picked = this.choices[k];
-    if (!picked) return;
-    const isRight = picked.isA;
-    const isClipPlaying = this.clip.player.isStillPlaying;
-    const answer = this.choices.find((c) => c.isA);
-    const outcome = this.rules.judge(this.game, { isRight, isClipPlaying, picked, answer }, this.questions);
-    if (outcome.rest) this.hasGameStarted = false;
-    if (isRight) {
-      this.playCorrectAns();
-      if (outcome.flash !== false) this.answers.flashRight(k);
-    } else {
-      if (outcome.signal !== false) this.sounds.wrong();
-      if (outcome.reveal !== false) this.answers.reveal(k);
-    }
-    if (outcome.points !== undefined) this.pointsLabel?.show(outcome.points);
-    this.carryOut(outcome, isRight, isClipPlaying);
-  }
-
-  private carryOut(outcome: AnswerOutcome, isRight: boolean, isClipPlaying: boolean): void {
-    const goOn = () => {
-      this.moveOn();
-      if (outcome.clockOn) this.startTimer();
-    };
-    if (outcome.next === 'now' || (outcome.next === 'after-reveal' && isRight)) goOn();
-    else if (outcome.next === 'after-reveal') {
-      // a device clip still playing is stopped after the reveal, so that its completion moves on
-      if (outcome.stopFirst && !(this.clip.onDevice && isClipPlaying)) this.clip.stop();
-      this.later(REVEAL_DELAY, goOn);
-    } else {
-      this.questionPhase = 'answered';
-      if (outcome.next === 'end') {
-        this.clip.drop();
-        this.clip.stopWave();
-        this.endGame();
-      } else if (outcome.replay) this.replayClip();
-    }
+  /** What an answer's outcome does to the question beyond moving on: it rests, holds, replays or ends. */
+  private onJudged({ rest, next, replay }: AnswerOutcome): void {
+    if (rest) this.hasGameStarted = false;
+    if (next !== 'hold' && next !== 'end') return;
+    this.clip.phase = 'answered';
+    if (next === 'hold' && replay) this.replayClip();
+    if (next !== 'end') return;
+    this.clip.drop();
+    this.clip.stopWave();
+    this.endGame();
   }
 
   /** Stops the clip and moves on; on the device path a clip still playing moves on from its completion. */
   protected moveOn(): void {
-    this.questionPhase = 'answered';
+    this.clip.phase = 'answered';
     if (!this.clip.stop()) this.resumeQuiz();
   }
 
@@ -403,22 +334,12 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   /** The game is over: its records are stored, then its result shows. */
   private endGame(): void {
     this.rules.record?.(this.game, this.deps.store);
-    this.pointsLabel?.clear();
+    this.answer.pointsLabel?.clear();
     this.hasShownPopup = true;
     const result = this.rules.result(this.game, this.questions);
     // on the timed screens the clock runs while the next clip loads, so time can run out first
     if (result.kind === 'card') this.clip.player.cancelLoading();
-    this.end.show(result, this.missedSongs, () => this.playLevelUp());
-  }
-
-  /** The answers open again once the gap after an answer is over, by a timeout that redraws them. */
-  private startAnswerGap(): void {
-    const reopen = (ms: number) =>
-      this.later(ms, () => {
-        // a timer a little ahead of the wall clock waits for the rest
-        if (this.gap.msLeft > 0) reopen(this.gap.msLeft);
-      });
-    reopen(this.gap.start());
+    this.end.show(result, this.answer.missedSongs, () => this.playLevelUp());
   }
 
   /** The clip was never heard: its answers open with a note, or where the rules say so it is passed over. */
@@ -458,10 +379,6 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
   }
 
   // ---- sounds and dialogs ----
-
-  playCorrectAns(): void {
-    this.sounds.correct();
-  }
 
   playLevelUp(): void {
     this.sounds.levelUp();
@@ -521,7 +438,7 @@ export class QuizCtrl<Q extends GameState, D extends Deck = Deck> {
     this.stopTimer();
     this.clip.stopWave();
     this.clip.drop();
-    this.questionPhase = 'waiting';
+    this.clip.phase = 'waiting';
     this.hasAnswersEntered = false;
     this.deps.dialogs.closeAll();
   }

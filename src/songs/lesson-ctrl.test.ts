@@ -30,15 +30,8 @@ function setup(android: boolean, lesson = 0, locked = false) {
     swapTo: (route) => swapped.push(route),
     songKnowledge: fakes.knowledge,
   });
-  const start = () => {
-    clock.flush();
-    if (!android) audio.last?.load();
-    clock.flush();
-  };
-  const asked = () =>
-    (android ? device.players.map((p) => p.path) : audio.clips.map((c) => c.src))
-      .filter((path) => path.includes('music/'))
-      .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
+  const start = fakes.loadClip;
+  const asked = fakes.musicAsked;
   const sounding = () =>
     android
       ? device.players.filter(

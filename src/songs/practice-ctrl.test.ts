@@ -187,18 +187,11 @@ describe("practice's choice of clips", () => {
 
 function setup(android: boolean, songs: PracticeSongs | 'review', stored: Record<string, string> = {}) {
   const fakes = cycleFakes({ android, stored, seed: 11 });
-  const { clock, device, audio } = fakes;
+  const { device, audio } = fakes;
   const progress = new MeetProgress(fakes.store, CATALOGUE.length);
   const ctrl = new PracticeCtrl({ ...fakes.deps, songKnowledge: fakes.knowledge, songs, progress });
-  const load = () => {
-    clock.flush();
-    if (!android) audio.last?.load();
-    clock.flush();
-  };
-  const clipNames = () =>
-    (android ? device.players.map((p) => p.path) : audio.clips.map((c) => c.src))
-      .filter((path) => path.includes('/music/') || path.startsWith('music/'))
-      .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
+  const load = fakes.loadClip;
+  const clipNames = fakes.musicAsked;
   /** Music clips that sound or hold a player now. */
   const liveClips = () =>
     android
@@ -285,6 +278,12 @@ describe.each([
       t.clock.flush();
     }
     expect(t.dialogs.current?.title).toBe('Practice Is Over');
+    // its default way on is the path's next step (here the tour, never heard), "Again" beside it
+    expect(t.dialogs.current?.buttons.map((b) => [b.label, b.isDefault === true])).toEqual([
+      ['Songs', false],
+      ['Again', false],
+      ['Meet the songs', true],
+    ]);
     expect(asked.filter((q) => songOf(q) === 6)).toHaveLength(PRACTICE_LENGTH - OTHER_SONG_CLIPS);
     // every question offered the same four songs: this one and the three nearest it (nothing was
     // missed before this practice), so each answer tells exactly those apart
