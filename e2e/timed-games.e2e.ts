@@ -108,10 +108,12 @@ test('leaving a Bonus game mid-clip stops the clip and stores nothing; back in, 
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Home');
   expect(await timed.clipPaused()).toBe(true);
   await page.clock.runFor(70_000);
-  // nothing stored but what was there before the game (the welcome answered, as every test's page has it)
+  // nothing stored but what was there before the game (the welcome answered, as every test's page
+  // has it), and the learning path's note that a challenge was entered, with no lesson done
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(
-    Object.keys({ ...UNLOCKED, ...WELCOME_ANSWERED }).sort(),
+    Object.keys({ ...UNLOCKED, ...WELCOME_ANSWERED, 'melodex-played-at': '0' }).sort(),
   );
+  expect(await page.evaluate(() => localStorage.getItem('melodex-played-at'))).toBe('0');
   await page.goto(`${page.url().split('#')[0]}#/app/c-by-bonus`);
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Bonus Challenge');
   expect(await page.locator('.score').textContent()).toBe('0');
