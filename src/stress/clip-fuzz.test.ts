@@ -42,7 +42,7 @@ test(`${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the 
     expect(totals.engines.sort()).toEqual([...ENGINES, ...DEVICES].map((e) => e.name).sort());
     expect(totals.failedClips).toBeGreaterThan(0);
   }
-}, 600_000);
+}, 60_000 + SEEDS * QUESTIONS * 5);
 
 test('an engine whose only fault is that clips err: every error is heard at once, no wait reaches a bound', async () => {
   const chromium = ENGINES[0] as EngineTraits;
