@@ -2,21 +2,15 @@
 // or never, a play's promise may settle late, be refused or never settle, a fetch may hang. What it
 // does is drawn from a seeded random source, so a run replays from its seed. Used by tests only.
 
+import { ScriptedRandom } from './scripted-random';
 import type { VirtualClock } from './virtual-clock';
 
 /** A seeded source of numbers in [0, 1). */
 export type Draw = () => number;
 
-/** mulberry32: small, seeded, and the same on every machine. */
 export function seededDraw(seed: number): Draw {
-  let state = seed | 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new ScriptedRandom([], undefined, seed);
+  return () => random.random();
 }
 
 /** How an engine behaves, and how often it misbehaves. Chances are per event, play or load. */

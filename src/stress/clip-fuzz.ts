@@ -1,33 +1,37 @@
-// Plays the three challenges over the real clip player and browser audio adapter, on audio elements
-// and a network that an adversary drives, with a player who taps, leaves, comes back and hides the
-// app at random moments. After every step it checks that the game can go on: within the clip's
-// bounds either the clip sounds, or play, the answers or the note are open. Seeded, so a failure
-// names its seed and replays. Used by tests only.
+// Plays the three challenges and practice over the real clip player, on either path: the browser
+// audio adapter over audio elements and a network that an adversary drives, or a media plugin the
+// adversary drives, with a player who taps, leaves, comes back and hides the app at random moments.
+// After every step it checks that the game can go on: within the clip's bounds either the clip
+// sounds, or play, the answers or the note are open. Seeded, so a failure names its seed and
+// replays. Used by tests only.
 
-import { Center } from '../../content/center';
-import type { Clip } from '../../game/clip-player';
-import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../../game/clip-player';
-import type { GameState } from '../../game/game-state';
-import { onGameKey } from '../../game/keys';
-import type { QuizCtrl } from '../../game/quiz-ctrl';
-import { ElementBrowserAudio, READ_WAIT_BOUND_MS } from '../../platform/browser-audio';
-import { deviceClipPath, webClipPath } from '../../platform/clip-files';
-import type { DeviceTraits } from '../../platform/testing/adversarial-device';
-import { AdversarialDevice, DEVICES } from '../../platform/testing/adversarial-device';
-import type { EngineTraits } from '../../platform/testing/adversarial-media';
-import { AdversarialPage, ENGINES, seededDraw } from '../../platform/testing/adversarial-media';
-import { FakeAlerts } from '../../platform/testing/fake-alerts';
-import { FakeBarsSurface } from '../../platform/testing/fake-bars';
-import { FakeDrawingSurfaces } from '../../platform/testing/fake-drawing';
-import { FakeSharing, FakeVibration } from '../../platform/testing/fake-sharing';
-import { MemoryStorage } from '../../platform/testing/memory-storage';
-import { ScriptedRandom } from '../../platform/testing/scripted-random';
-import { VirtualClock } from '../../platform/testing/virtual-clock';
-import { BonusService } from '../../store/bonus-service';
-import { DialogHost } from '../../ui/dialogs';
-import { CByBonusCtrl } from '../c-by-bonus-ctrl';
-import { CByQuizCtrl } from '../c-by-quiz-ctrl';
-import { CByTimeCtrl } from '../c-by-time-ctrl';
+import { CByBonusCtrl } from '../challenges/c-by-bonus-ctrl';
+import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
+import { CByTimeCtrl } from '../challenges/c-by-time-ctrl';
+import { CATALOGUE } from '../content/catalogue';
+import { Center } from '../content/center';
+import { CLIP_LOAD_BOUND_MS, CLIP_START_BOUND_MS } from '../game/clip-player';
+import type { GameState } from '../game/game-state';
+import { onGameKey } from '../game/keys';
+import type { QuizCtrl } from '../game/quiz-ctrl';
+import { ElementBrowserAudio, READ_WAIT_BOUND_MS } from '../platform/browser-audio';
+import { deviceClipPath, webClipPath } from '../platform/clip-files';
+import type { DeviceTraits } from '../platform/testing/adversarial-device';
+import { AdversarialDevice, DEVICES } from '../platform/testing/adversarial-device';
+import type { EngineTraits } from '../platform/testing/adversarial-media';
+import { AdversarialPage, ENGINES, seededDraw } from '../platform/testing/adversarial-media';
+import { FakeAlerts } from '../platform/testing/fake-alerts';
+import { FakeBarsSurface } from '../platform/testing/fake-bars';
+import { FakeDrawingSurfaces } from '../platform/testing/fake-drawing';
+import { FakeSharing, FakeVibration } from '../platform/testing/fake-sharing';
+import { MemoryStorage } from '../platform/testing/memory-storage';
+import { ScriptedRandom } from '../platform/testing/scripted-random';
+import { VirtualClock } from '../platform/testing/virtual-clock';
+import { PracticeCtrl } from '../songs/practice-ctrl';
+import { BonusService } from '../store/bonus-service';
+import { MeetProgress } from '../store/meet-songs';
+import { SongKnowledge } from '../store/song-knowledge';
+import { DialogHost } from '../ui/dialogs';
 
 /**
  * The longest the game may wait with nothing open: a held load, the load bound and the start
@@ -69,7 +73,7 @@ export interface FuzzReport {
 
 type Screen = QuizCtrl<GameState>;
 
-const SCREEN_NAMES = ['20 Quizzes', '1 Minute', 'Bonus'] as const;
+const SCREEN_NAMES = ['20 Quizzes', '1 Minute', 'Bonus', 'Practice'] as const;
 const KEYS = ['1', '2', '3', '4', ' ', 'Enter'];
 const EVENT_TYPES = [
   'loadstart',
@@ -191,6 +195,20 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
     screen?.resume();
   };
 
+  // what every judged answer teaches, checked first: only a clip heard may teach anything
+  const knowledge = new SongKnowledge(store, clock, CATALOGUE);
+  const recordAnswer = knowledge.recordAnswer.bind(knowledge);
+  knowledge.recordAnswer = (asked, picked) => {
+    if (!screen || !heard.has(`${questionKey(screen)} ${clipPath(asked)}`)) {
+      report.unheardAnswers += 1;
+      // an engine that lets an older load's `playing` through fools any adapter
+      if (onDevice || engine.staleChance === 0)
+        fail(`an answer teaches the song of a clip never heard: ${clipPath(asked)}`);
+    }
+    recordAnswer(asked, picked);
+  };
+  const progress = new MeetProgress(store, CATALOGUE.length);
+
   const enter = (name: (typeof SCREEN_NAMES)[number]) => {
     const base = {
       store,
@@ -207,15 +225,7 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
         note(`navigate ${route}`);
         later(0, leave);
       },
-      songKnowledge: {
-        recordAnswer: (asked: Clip) => {
-          if (screen && heard.has(`${questionKey(screen)} ${clipPath(asked)}`)) return;
-          report.unheardAnswers += 1;
-          // an engine that lets an older load's `playing` through fools any adapter
-          if (onDevice || engine.staleChance === 0)
-            fail(`an answer teaches the song of a clip never heard: ${clipPath(asked)}`);
-        },
-      },
+      songKnowledge: knowledge,
       vibration: new FakeVibration(),
       sharing: new FakeSharing(clock),
       bars: new FakeBarsSurface(),
@@ -232,7 +242,9 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
     screenName = name;
     if (name === '20 Quizzes') screen = new CByQuizCtrl(base) as unknown as Screen;
     else if (name === '1 Minute') screen = new CByTimeCtrl(base) as unknown as Screen;
-    else screen = new CByBonusCtrl({ ...base, bonusService: new BonusService(store) }) as unknown as Screen;
+    else if (name === 'Bonus')
+      screen = new CByBonusCtrl({ ...base, bonusService: new BonusService(store) }) as unknown as Screen;
+    else screen = new PracticeCtrl({ ...base, songs: null, progress }) as unknown as Screen;
     // a screen entered in the background starts held
     if (away.size > 0) screen.suspend();
     note(`enter ${name}`);
@@ -248,6 +260,8 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const isBlocked = (s: Screen): boolean => {
     if (away.size > 0 || dialogs.current !== undefined) return false;
     if (s.isPlayEnabled || s.areAnswersOpen || s.clipNote !== null) return false;
+    // practice's miss waits for "Next", with its clip to hear again
+    if (s instanceof PracticeCtrl && s.miss !== null) return false;
     const clip = s.game.clip;
     return clip === null || soundingClip() !== clipPath(clip);
   };
@@ -327,7 +341,11 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
       }
       return;
     }
-    if (r < 0.35) {
+    if (s instanceof PracticeCtrl && s.miss !== null && r < 0.3) {
+      const which = pick(['next', 'hear again', 'hear picked'] as const);
+      count(which);
+      page.tap(() => (which === 'next' ? s.next() : which === 'hear again' ? s.hearAgain() : s.hearPicked()));
+    } else if (r < 0.35) {
       count('tap play');
       page.tap(() => {
         if (s.isPlayEnabled) s.playQuizMusic();

@@ -1,20 +1,22 @@
-// The challenges over the real clip player with the browser audio adapter or the device player, on
-// an engine, a network or a media plugin that misbehave at random, with a player who taps, leaves
-// and hides the app at random moments. A bounded run here; a long one: `npm run stress:clips` (sized by CLIP_FUZZ_SEEDS and
-// CLIP_FUZZ_QUESTIONS; CLIP_FUZZ_FIRST_SEED=n CLIP_FUZZ_SEEDS=1 replays seed n;
-// CLIP_FUZZ_ENGINE=careless lets events of an older load through, as no engine should).
+// The challenges and practice over the real clip player, with the browser audio adapter or the
+// device player, on an engine, a network or a media plugin that misbehave at random, with a player
+// who taps, leaves and hides the app at random moments. A bounded run here; `npm run stress:clips`
+// (or `npm run stress`) a long one, sized by CLIP_FUZZ_SEEDS and CLIP_FUZZ_QUESTIONS;
+// CLIP_FUZZ_FIRST_SEED=n CLIP_FUZZ_SEEDS=1 replays seed n; CLIP_FUZZ_ENGINE=careless lets events of
+// an older load through, as no engine should.
 
 import { expect, test } from 'vitest';
 import { CLIP_START_BOUND_MS } from '../game/clip-player';
 import { DEVICES } from '../platform/testing/adversarial-device';
 import type { EngineTraits } from '../platform/testing/adversarial-media';
 import { CARELESS_ENGINE, ENGINES } from '../platform/testing/adversarial-media';
-import type { FuzzReport } from './testing/clip-fuzz';
-import { runClipFuzz } from './testing/clip-fuzz';
+import type { FuzzReport } from './clip-fuzz';
+import { runClipFuzz } from './clip-fuzz';
 
 const env = process.env;
-const SEEDS = Number(env.CLIP_FUZZ_SEEDS ?? 30);
-const QUESTIONS = Number(env.CLIP_FUZZ_QUESTIONS ?? 100);
+const FULL = env.STRESS === 'full';
+const SEEDS = Number(env.CLIP_FUZZ_SEEDS ?? (FULL ? 200 : 30));
+const QUESTIONS = Number(env.CLIP_FUZZ_QUESTIONS ?? (FULL ? 500 : 100));
 const FIRST_SEED = Number(env.CLIP_FUZZ_FIRST_SEED ?? 1);
 const ENGINE = env.CLIP_FUZZ_ENGINE === 'careless' ? CARELESS_ENGINE : undefined;
 
@@ -32,7 +34,7 @@ test(`${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the 
     longestWaitMs: Math.max(...runs.map((r) => r.longestWaitMs)),
     engines: [...new Set(runs.map((r) => r.engine))],
   };
-  if (env.CLIP_FUZZ_QUESTIONS) console.log(JSON.stringify(totals));
+  if (FULL || env.CLIP_FUZZ_QUESTIONS) console.log(JSON.stringify(totals));
   // the runs did play: most questions were answered, every engine was met, and clips failed
   expect(totals.answers).toBeGreaterThan(totals.questions / 2);
   // seeds take the engines in turn, on the browser path and then on the device path
