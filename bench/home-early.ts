@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ONE_LINE_PAGE } from './first-screen';
 import type { Row } from './support';
-import { median, ms, phoneContext } from './support';
+import { median, ms, phoneContext, slowLine } from './support';
 
 const CPU = 4;
 const RUNS = Number(process.env.EARLY_RUNS) || 9;
@@ -164,11 +164,15 @@ async function lineVisit(browser: Browser, url: string, net: Net): Promise<numbe
   }
 }
 
-/** The first visit with the offline worker, on loopback: bytes until the tour's first clip plays, and until all is cached. */
+/**
+ * The first visit with the offline worker: bytes until the tour's first clip plays, and (with
+ * `untilCached`) until every clip is cached.
+ */
 export async function firstVisit(
   browser: Browser,
   baseUrl: string,
-): Promise<{ beforeClip: number; all: number; cachedMs: number; lines: number }> {
+  untilCached = true,
+): Promise<{ beforeClip: number; clipMs: number; all: number; cachedMs: number; lines: number }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -215,6 +219,8 @@ export async function firstVisit(
     // the sizes of the last requests arrive a moment after them
     await page.waitForTimeout(200);
     const beforeClip = bytes;
+    const clipMs = Date.now() - start;
+    if (!untilCached) return { beforeClip, clipMs, all: bytes, cachedMs: Number.NaN, lines: 0 };
     await page.evaluate(() => {
       window.location.hash = '#/app/songs';
     });
@@ -230,7 +236,7 @@ export async function firstVisit(
     }
     const cachedMs = Date.now() - start;
     await page.waitForTimeout(300);
-    return { beforeClip, all: bytes, cachedMs, lines: seen.size };
+    return { beforeClip, clipMs, all: bytes, cachedMs, lines: seen.size };
   } finally {
     await context.close();
   }
@@ -276,6 +282,26 @@ export async function homeEarlyRows(browser: Browser, baseUrl: string, dist = 'd
   } finally {
     rmSync(onePage, { force: true });
   }
+  return rows;
+}
+
+/** The first visit with the offline worker, on the slow network and on loopback (`ONLY=visit`). */
+export async function firstVisitRows(browser: Browser, baseUrl: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  const line = await slowLine(baseUrl, SLOW.latency, SLOW.downloadThroughput);
+  try {
+    const slow = await firstVisit(browser, line.baseUrl, false).catch((error: unknown) => {
+      rows.push(['first visit, slow', `not measured: ${String(error).split('\n')[0]}`]);
+      return null;
+    });
+    if (slow)
+      rows.push([
+        'first visit with the offline worker, slow (150 ms, 1.6 Mbit/s, the worker too): until the tour plays its first clip',
+        `${kb(slow.beforeClip)} fetched, the clip playing ${(slow.clipMs / 1000).toFixed(1)} s from the start`,
+      ]);
+  } finally {
+    await line.close();
+  }
   const visit = await firstVisit(browser, baseUrl).catch((error: unknown) => {
     rows.push(['first visit with the offline worker', `not measured: ${String(error).split('\n')[0]}`]);
     return null;
@@ -283,7 +309,7 @@ export async function homeEarlyRows(browser: Browser, baseUrl: string, dist = 'd
   if (!visit) return rows;
   rows.push([
     'first visit with the offline worker, loopback: until the tour plays its first clip',
-    `${kb(visit.beforeClip)} fetched (page, code, pictures, the worker's precache so far and the clip)`,
+    `${kb(visit.beforeClip)} fetched (page, code, pictures, the worker's precache so far and the clip), at ${(visit.clipMs / 1000).toFixed(1)} s`,
   ]);
   rows.push([
     'first visit: every clip cached',

@@ -1,6 +1,6 @@
 // `npm run bench:learning`: simulated new players taken through the guided path and through "Play
 // now", by the game's own planning code, without a browser. Prints figures; nothing passes or fails.
-// SEEDS=n sets the runs per model and path (10).
+// SEEDS=n sets the runs per model and path (100: fewer leave the medians to chance).
 
 import { CATALOGUE } from '../src/content/catalogue';
 import { clipFeatures } from '../tools/audio/clip-features';
@@ -21,7 +21,7 @@ import type { RunResult } from './learning/paths';
 import { GIVE_UP_MINUTES, GOOD_GAME, guided, playNow, Run, WATCH_DUE_MINUTES } from './learning/paths';
 import { median } from './support';
 
-const SEEDS = Number(process.env.SEEDS ?? 10);
+const SEEDS = Number(process.env.SEEDS ?? 100);
 
 const clips = await clipFeatures(CATALOGUE);
 const features = new Map(clips.map((c) => [c.name, c]));

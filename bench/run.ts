@@ -1,12 +1,12 @@
 // `npm run bench`: builds the game (in the npm script), then measures it in the system Chromium and
 // prints one table of figures. Nothing here passes or fails on time: the figures vary with the
 // machine, so compare runs on one machine. `ONLY=first,frames` runs only the parts named (first,
-// early, bytes, clips, scripts, frames, hub, scroll).
+// early, visit, bytes, clips, scripts, frames, hub, scroll).
 
 import { launch } from '../e2e/support/browser';
 import { clipStartRows } from './clip-start';
 import { firstScreenRows } from './first-screen';
-import { homeEarlyRows } from './home-early';
+import { firstVisitRows, homeEarlyRows } from './home-early';
 import { hubMotionRows } from './hub-motion';
 import { screenFrameRows } from './screen-frames';
 import { songsScrollRows } from './songs-scroll';
@@ -24,6 +24,7 @@ const rows: Row[] = [];
 try {
   if (wanted('first')) rows.push(...(await firstScreenRows(browser, server.baseUrl)));
   if (wanted('early')) rows.push(...(await homeEarlyRows(browser, server.baseUrl)));
+  if (wanted('visit')) rows.push(...(await firstVisitRows(browser, server.baseUrl)));
   if (wanted('bytes')) rows.push(...bytesRows());
   if (wanted('clips')) rows.push(...(await clipStartRows(browser, server.baseUrl)));
   if (wanted('scripts')) rows.push(...(await scriptCostRows(browser, server.baseUrl)));

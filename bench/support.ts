@@ -1,5 +1,6 @@
 // What the benchmarks share: the built game served on loopback, and the table they print.
 
+import { createServer, request } from 'node:http';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { preview } from 'vite';
 
@@ -48,4 +49,72 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+}
+
+/**
+ * A slow network in front of `baseUrl`, for everything the browser fetches, its offline worker's
+ * fetches included (the browser's own throttling covers only a page's): each request waits
+ * `latencyMs` before it goes, and all responses share `bytesPerSecond` down.
+ */
+export async function slowLine(
+  baseUrl: string,
+  latencyMs: number,
+  bytesPerSecond: number,
+): Promise<{ baseUrl: string; close(): Promise<void> }> {
+  const target = new URL(baseUrl);
+  let freeAt = 0;
+  /** How long this many bytes wait for the line, after those already on it. */
+  const onLine = (bytes: number) => {
+    const now = Date.now();
+    freeAt = Math.max(now, freeAt) + (bytes / bytesPerSecond) * 1000;
+    return freeAt - now;
+  };
+  const PIECE = 8 * 1024;
+  const server = createServer((req, res) => {
+    setTimeout(() => {
+      const upstream = request(
+        { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          const queue: Buffer[] = [];
+          let sending = false;
+          let ended = false;
+          const sendNext = () => {
+            const piece = queue.shift();
+            if (!piece) {
+              sending = false;
+              if (ended) res.end();
+              return;
+            }
+            sending = true;
+            setTimeout(() => {
+              if (!res.destroyed) res.write(piece);
+              sendNext();
+            }, onLine(piece.length));
+          };
+          answer.on('data', (chunk: Buffer) => {
+            for (let at = 0; at < chunk.length; at += PIECE) queue.push(chunk.subarray(at, at + PIECE));
+            if (!sending) sendNext();
+          });
+          answer.on('end', () => {
+            ended = true;
+            if (!sending) res.end();
+          });
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    }, latencyMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('slow line has no port');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -598,8 +598,12 @@ describe.each([
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Meet the Songs');
     await check('tour');
-    // with no button focused, Enter goes on and Space plays the song again
+    // with no button focused, Enter goes on (to the song's next part, then the next song) and
+    // Space plays the part again
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.meet-next').textContent()).toBe('Next song');
+    expect(await progress()).toBe('1 of 26');
     await page.keyboard.press('Enter');
     await expect.poll(() => settle(page, progress)).toBe('2 of 26');
     await page.keyboard.press(' ');

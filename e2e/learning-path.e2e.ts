@@ -49,18 +49,35 @@ describe("home's next step", () => {
   const firstSong = LESSON_SETS[0]?.[0] ?? 0;
   test.each<[string, Record<string, string>, string, string]>([
     ['a first start', {}, 'Meet the songs', 'Meet the Songs'],
-    ['the tour heard', { 'melodex-tour': '26' }, 'Lesson 1 next', 'Lesson 1'],
+    ['the tour heard, no game yet', { 'melodex-tour': '26' }, 'Try 20 Quizzes', '20 Quizzes Challenge'],
     [
-      'a lesson done',
-      { 'melodex-tour': '26', 'melodex-met-songs': metThrough(1) },
+      'the tour heard, a game gone badly',
+      { 'melodex-tour': '26', 'melodex-played-at': '0' },
+      'Lesson 1 next',
+      'Lesson 1',
+    ],
+    [
+      'a lesson done since a game gone well',
+      {
+        'melodex-tour': '26',
+        'melodex-met-songs': metThrough(1),
+        'melodex-played-at': '0',
+        'melodex-played-well': '1',
+      },
       'Try 20 Quizzes',
       '20 Quizzes Challenge',
     ],
     [
-      'a lesson done and played',
-      { 'melodex-tour': '26', 'melodex-met-songs': metThrough(1), 'melodex-played-at': '1' },
+      'a lesson done since a game gone badly',
+      { 'melodex-tour': '26', 'melodex-met-songs': metThrough(1), 'melodex-played-at': '0' },
       'Lesson 2 next',
       'Lesson 2',
+    ],
+    [
+      'two lessons done since a game',
+      { 'melodex-tour': '26', 'melodex-met-songs': metThrough(2), 'melodex-played-at': '0' },
+      'Try 20 Quizzes',
+      '20 Quizzes Challenge',
     ],
     [
       'clips due of a song taught',
@@ -96,7 +113,7 @@ describe("home's next step", () => {
       'Review: 1 due',
       'Review',
     ],
-  ])('%s: "%s", and a tap opens it', async (_, stored, text, title) => {
+  ])('%s: its words, and a tap opens it', async (_, stored, text, title) => {
     const { page, problems } = await open(stored);
     const next = page.locator('.next-step');
     expect((await next.locator('.next-step-text').textContent())?.trim()).toBe(text);

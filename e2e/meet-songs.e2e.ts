@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { SONG_GUIDE } from '../src/content/song-guide';
-import { LESSON_SETS, meetClips } from '../src/songs/lessons';
+import { LESSON_SETS, meetClips, tourClips } from '../src/songs/lessons';
 import { clipPlayed, clipsAsked, settle, soundingClips, tap, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -95,10 +95,14 @@ describe.each([
     await page.close();
   });
 
-  test('the tour plays each song at once, goes on with "Next song", and comes back where it was left', async () => {
+  test('the tour plays each song at once, then its next part with "Next part", goes on with "Next song", and comes back where it was left', async () => {
     const { page, problems } = await openPage(device, '#/app/songs');
     await tap(page, page.getByRole('button', { name: /Meet the songs/ }));
     await hearing(page, device, ORDER[0]);
+    expect(await page.locator('.meet-progress').textContent()).toBe(`1 of ${SONGS}`);
+    await tap(page, page.getByRole('button', { name: 'Next part' }));
+    const [part] = tourClips(CATALOGUE, ORDER[0] ?? 0, SONG_GUIDE[ORDER[0] ?? 0]?.hookClip ?? 0).slice(1);
+    await hearing(page, device, ORDER[0], `q${part?.clip}-${part?.song}`);
     expect(await page.locator('.meet-progress').textContent()).toBe(`1 of ${SONGS}`);
     await tap(page, page.getByRole('button', { name: 'Next song' }));
     await hearing(page, device, ORDER[1]);

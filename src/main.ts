@@ -14,7 +14,7 @@ import { HOME_LINKS } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { LazyModule, prefetchWhenIdle } from './nav/lazy-screen';
 import { HOME_ROUTE } from './nav/routes';
-import { trackKeyboardInput } from './platform/browser';
+import { nextTask, trackKeyboardInput } from './platform/browser';
 import { AppUpdate, registerServiceWorker } from './platform/service-worker';
 import { SettingsCtrl } from './settings/settings-ctrl';
 import { storedPathStep } from './songs/next-step';
@@ -113,6 +113,9 @@ await bundles
   .codeOf(pageHistory.address)
   ?.load()
   .catch(() => {});
+// A tap given as home painted goes first (the page follows its links, opens its menu): the first
+// screen is chosen from the address after it.
+await nextTask(window);
 app.start(pageHistory.address, pageHistory.isPushedEntry);
 page.draw();
 performance.mark('app-ready');

@@ -37,7 +37,7 @@ import {
   topFall,
 } from './audio/balance';
 import { songClips } from './audio/clips';
-import { compose, type Kind, MIN_CLIP, type Score, SLOW_BPM } from './audio/compose';
+import { compose, type Kind, MIN_CLIP, type Score, SLOW_BPM, type SongDef } from './audio/compose';
 import {
   CORRELATION_MEDIAN_RANGE,
   LOUDNESS_SPREAD,
@@ -50,6 +50,7 @@ import {
   MAX_SCORE_OVERLAP,
   MAX_TAIL_SILENCE,
   MAX_TRUE_PEAK,
+  MIN_HEARD_LEAD_DB,
   MIN_LEAD_DB,
   MIN_LOW_END,
   MIN_LOW_OCTAVES_MEDIAN,
@@ -68,6 +69,7 @@ import { scoreOverlap } from './audio/passage-score';
 import {
   clipNotes,
   clipWindow,
+  heardLeadDb,
   hookHeard,
   hookStatements,
   leadOverRest,
@@ -231,6 +233,20 @@ describe('songs', () => {
     });
     expect(bad).toEqual([]);
   });
+
+  // The songs whose lead the finished clip weighs lowest against the band, a slow one and the
+  // shortest: rendering the lead and the band apart through each clip's chain is heavy.
+  test.each([18, 13, 6])(
+    `in the finished clips of song %i the lead as heard stays within ${-MIN_HEARD_LEAD_DB} dB of the rest of the band`,
+    (song) => {
+      const def = SONGS[song] as SongDef;
+      const low = heardLeadDb(def, scores[song] as Score).flatMap((db, k) =>
+        db < MIN_HEARD_LEAD_DB ? [`q${k}-${song}: ${db.toFixed(1)} dB`] : [],
+      );
+      expect(low).toEqual([]);
+    },
+    120_000,
+  );
 
   test('the lead stands at least 4 dB over the rest of the band in every bridge and every last clip', () => {
     const low: string[] = [];

@@ -3,15 +3,22 @@
 // code, timed in game minutes by what a player spends on each step.
 
 import type { SongClip, SongEntry } from '../../src/content/catalogue';
-import { CATALOGUE, hookClip } from '../../src/content/catalogue';
+import { CATALOGUE } from '../../src/content/catalogue';
 import { Center } from '../../src/content/center';
 import { QuestionBuilder } from '../../src/content/question-builder';
 import { SONG_GUIDE } from '../../src/content/song-guide';
 import { clipFileName } from '../../src/platform/clip-files';
 import type { Random } from '../../src/platform/ports';
 import { MemoryStorage } from '../../src/platform/testing/memory-storage';
-import { LESSON_SETS, LessonPlan, lastMissed, meetClips, TOUR_ORDER } from '../../src/songs/lessons';
-import { currentStep, lessonsDone } from '../../src/songs/next-step';
+import {
+  LESSON_SETS,
+  LessonPlan,
+  lastMissed,
+  meetClips,
+  TOUR_ORDER,
+  tourClips,
+} from '../../src/songs/lessons';
+import { challengeStarted, currentStep, quizGameEnded } from '../../src/songs/next-step';
 import { ReviewSession, reviewDue } from '../../src/songs/review-plan';
 import { MeetProgress } from '../../src/store/meet-songs';
 import { SongKnowledge } from '../../src/store/song-knowledge';
@@ -186,7 +193,9 @@ export function playNow(run: Run): RunResult {
 
 function tour(run: Run): void {
   run.doing = 'tour';
-  for (const song of TOUR_ORDER) run.showWithTitle(hookClip(song, SONG_GUIDE));
+  for (const song of TOUR_ORDER)
+    for (const clip of tourClips(run.catalogue, song, SONG_GUIDE[song]?.hookClip ?? 0))
+      run.showWithTitle(clip);
   run.progress.tourPosition = run.catalogue.length;
   run.spend(SECONDS.screen);
 }
@@ -228,8 +237,8 @@ export function guided(run: Run): RunResult {
     else if (step.kind === 'lesson') lesson(run, step.lesson);
     else if (step.kind === 'review') review(run);
     else {
-      run.progress.playedAt = lessonsDone(run.progress);
-      run.quizGame();
+      challengeStarted(run.progress);
+      quizGameEnded(run.progress, run.quizGame());
     }
   }
   return run.result();

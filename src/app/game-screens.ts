@@ -28,7 +28,7 @@ import { DomDrawingSurfaces } from '../platform/drawing';
 import type { InterstitialShow, QuietTimers } from '../platform/ports';
 import { LessonCtrl } from '../songs/lesson-ctrl';
 import { lessonView } from '../songs/lesson-view';
-import { currentStep, lessonsDone, stepButtonLabel, stepRoute } from '../songs/next-step';
+import { challengeStarted, currentStep, quizGameEnded, stepWay } from '../songs/next-step';
 import { PracticeCtrl } from '../songs/practice-ctrl';
 import type { PracticeSongs } from '../songs/practice-plan';
 import { practiceView } from '../songs/practice-view';
@@ -97,21 +97,23 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
   const progress = () => new MeetProgress(services.store, center.getA().length);
   /**
    * A challenge entered counts as played after the lessons done so far; while the path is not
-   * walked, its result card leads on to the path's next step (not to another challenge).
+   * walked, its result card leads on to the path's next step (not to another challenge). A 20
+   * Quizzes game played to its end tells the path how it went.
    */
-  const challengeDeps = (dialogs: DialogHost): CycleDeps => {
+  const challengeDeps = (dialogs: DialogHost, isQuiz = false): CycleDeps => {
     const path = progress();
-    path.playedAt = lessonsDone(path);
+    challengeStarted(path);
     return {
       ...deps(dialogs),
-      learningStep: () => {
+      learningStep: (score) => {
+        if (isQuiz) quizGameEnded(path, score);
         const step = currentStep({
           catalogue: center.getA(),
           knowledge: songKnowledge,
           progress: path,
           clock: services.clock,
         });
-        return step.kind === 'play' ? null : { label: stepButtonLabel(step), route: stepRoute(step) };
+        return step.kind === 'play' ? null : stepWay(step);
       },
     };
   };
@@ -119,7 +121,7 @@ export function challengeScreens(services: ChallengeServices): ChallengeScreens 
   return {
     quiz() {
       const dialogs = new DialogHost();
-      const ctrl = new CByQuizCtrl({ ...challengeDeps(dialogs), bars, ads });
+      const ctrl = new CByQuizCtrl({ ...challengeDeps(dialogs, true), bars, ads });
       return challengeScreen(dialogs, ctrl, () => quizView(ctrl));
     },
     time() {

@@ -9,6 +9,7 @@ import { SONG_GUIDE } from '../content/song-guide';
 import type { Screen } from '../nav/screen';
 import { DomBarsSurface } from '../platform/bars';
 import { tourView } from '../songs/meet-view';
+import { currentStep, stepWay } from '../songs/next-step';
 import { SongsCtrl } from '../songs/songs-ctrl';
 import type { OfflineNote } from '../songs/songs-view';
 import { songsView } from '../songs/songs-view';
@@ -55,6 +56,10 @@ export function songsScreens(services: SongsServices, offline?: OfflineNote): So
         progress,
         surface: bars,
         swapTo,
+        nextStep: () =>
+          stepWay(
+            currentStep({ catalogue: CATALOGUE, knowledge: songKnowledge, progress, clock: services.clock }),
+          ),
       });
       return {
         title: ctrl.TITLE,

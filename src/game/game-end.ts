@@ -34,7 +34,7 @@ export interface GameEndDeps {
   navigate(route: string): void;
   practiceRoute?(songs: readonly number[]): string;
   /** The learning path's next step, offered as the card's default while there is one. */
-  learningStep?(): { label: string; route: string } | null;
+  learningStep?(score: number): { label: string; route: string } | null;
   sharing?: Sharing;
   /** The stars a score earns; a screen without them drops none. */
   stars?: StarScores;
@@ -164,7 +164,7 @@ export class GameEnd {
       ...(missed === undefined ? {} : { missed }),
       ...(deps.sharing && result.shareText !== null ? { share: this.resultShare(result.shareText) } : {}),
     };
-    const step = deps.learningStep?.() ?? null;
+    const step = deps.learningStep?.(result.score) ?? null;
     deps.dialogs.show(
       {
         title: 'Challenge Is Over',

@@ -50,7 +50,7 @@ export interface CycleDeps {
    * The learning path's next step while the path is not walked (a lesson, a review), which the
    * result card offers as its default; null or left out: none.
    */
-  learningStep?(): { label: string; route: string } | null;
+  learningStep?(score: number): { label: string; route: string } | null;
   /**
    * Quiet timers, `timers` when left out: the game clock and the screen's animations run on them,
    * and of the clock's 20 ticks a second only those that change the screen ask for a redraw.

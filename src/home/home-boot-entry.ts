@@ -1,4 +1,4 @@
 // The script the page runs inline, before its first frame (see home-boot.ts).
-import { bootPage } from './home-boot';
+import { bootFace } from './home-boot';
 
-window.melodexPageBoot = bootPage(window);
+window.melodexPageFace = bootFace(window);

@@ -3,32 +3,18 @@
 // that depend on the device (the records, the Bonus lock, the welcome), and this keeps those that
 // what is stored asks for, read by the home screen's own rules (home-face.ts). It leaves the page
 // exactly as the app's templates draw that state, so the app takes every node over unchanged.
-//
-// Until the app has taken over it also holds the page's controls to what they will do: the links
-// are the browser's own (it records that the address they set is a step from home); the menu
-// button opens the page's copy of the side menu, whose entries lead where the app's do; a tap on
-// another button is kept, and the app does it once it has taken over (`PageBoot`).
+// What the page's controls do until the app has taken over is page-controls.ts, inlined after the
+// mark the first frame waits for (no tap comes before that frame), so it costs that frame nothing.
 
-import { BONUS_ROUTE, HOME_ROUTE } from '../nav/routes';
+import { HOME_ROUTE } from '../nav/routes';
 import { browserStorage } from '../platform/browser';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
 
-/** What the boot step hands the app. */
-export interface PageBoot {
-  /** What it read, and the page shows. */
-  readonly face: HomeFace;
-  /**
-   * The app takes over: the boot step lets go, leaving the page as it drew it (its menu gone), and
-   * says whether that menu was open, and how to do a tap on a button kept meanwhile, once the app
-   * has drawn (nothing if none was kept).
-   */
-  takeOver(): { isMenuOpen: boolean; replay: () => void };
-}
-
 declare global {
   interface Window {
-    melodexPageBoot?: PageBoot;
+    /** What the boot step read, and the page shows. */
+    melodexPageFace?: HomeFace;
   }
 }
 
@@ -114,175 +100,10 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
   }
 }
 
-/**
- * The side menu opened by the page, from its inert copy beside the root, as the app opens its own:
- * the menu slides in under the bar and the menu button turns into its close button.
- */
-class PageMenu {
-  private parts: { scrim: Element; nav: HTMLElement } | null = null;
-  private menuIcon: Element | null = null;
-
-  constructor(
-    private readonly doc: Document,
-    private readonly root: HTMLElement,
-    private readonly isBonusOpen: boolean,
-  ) {}
-
-  get isOpen(): boolean {
-    return this.menuIcon !== null;
-  }
-
-  contains(node: Node): boolean {
-    return this.parts !== null && (this.parts.scrim.contains(node) || this.parts.nav.contains(node));
-  }
-
-  /** The entries, in order: a tap kept on one is done on the app's own at the same place. */
-  entries(): Element[] {
-    return [...(this.parts?.nav.querySelectorAll('.menu-entry') ?? [])];
-  }
-
-  open(button: Element): void {
-    const parts = this.parts ?? this.make();
-    const closeIcon = this.doc.querySelector('template[data-form="menu-close"]');
-    const shown = button.querySelector('svg');
-    // the icon alone, without the markers of the template it was drawn from
-    const cross = closeIcon instanceof HTMLTemplateElement ? closeIcon.content.querySelector('svg') : null;
-    if (!parts || !cross || !shown) return;
-    // laid out shut first, so that it slides in
-    parts.nav.getBoundingClientRect();
-    parts.scrim.classList.add('shown');
-    parts.nav.classList.add('open');
-    parts.nav.inert = false;
-    button.classList.add('open');
-    button.setAttribute('aria-expanded', 'true');
-    shown.replaceWith(cross.cloneNode(true));
-    this.menuIcon = shown;
-  }
-
-  close(button: Element | null): void {
-    if (!this.parts || !this.menuIcon) return;
-    this.parts.scrim.classList.remove('shown');
-    this.parts.nav.classList.remove('open');
-    this.parts.nav.inert = true;
-    if (button) {
-      button.classList.remove('open');
-      button.setAttribute('aria-expanded', 'false');
-      button.querySelector('svg')?.replaceWith(this.menuIcon);
-    }
-    this.menuIcon = null;
-  }
-
-  /** Gone from the page, which is left as it was drawn. */
-  remove(button: Element | null): void {
-    this.close(button);
-    this.parts?.scrim.remove();
-    this.parts?.nav.remove();
-    this.parts = null;
-  }
-
-  private make(): { scrim: Element; nav: HTMLElement } | null {
-    const form = this.doc.querySelector('template[data-form="menu"]');
-    const frame = this.root.querySelector('.frame');
-    if (!(form instanceof HTMLTemplateElement) || !frame) return null;
-    const copy = form.content.cloneNode(true) as DocumentFragment;
-    const scrim = copy.querySelector('.menu-scrim');
-    const nav = copy.querySelector('.side-menu');
-    if (!scrim || !(nav instanceof HTMLElement)) return null;
-    if (!this.isBonusOpen) nav.querySelector(`[data-route="${BONUS_ROUTE}"]`)?.closest('li')?.remove();
-    frame.append(scrim, nav);
-    this.parts = { scrim, nav };
-    return this.parts;
-  }
-}
-
-/** Runs in the page, before its first frame. */
-export function bootPage(win: Window): PageBoot {
-  const doc = win.document;
-  const root = doc.getElementById('root') as HTMLElement;
+/** Runs in the page, before its first frame: what it read from storage, now shown. */
+export function bootFace(win: Window): HomeFace {
   const face = homeFaceOf(browserStorage(win));
   const hash = win.location.hash;
-  applyHomeFace(root, face, hash === '' || hash === HOME_ROUTE);
-  const menu = new PageMenu(doc, root, face.isBonusOpen);
-  const menuButton = () => root.querySelector('.menu-button');
-
-  let replay: (() => void) | null = null;
-  let followsLink = false;
-  /** A tap on the page's menu: it does what the app's menu does with it, or is kept for the app. */
-  const onMenuTap = (target: Element) => {
-    const entry = target.closest('.menu-entry');
-    if (!entry) {
-      // the scrim
-      menu.close(menuButton());
-      return;
-    }
-    const route = entry.getAttribute('data-route');
-    if (route === null) {
-      // the settings: the app has them
-      const at = menu.entries().indexOf(entry);
-      replay ??= () =>
-        (root.querySelectorAll('.side-menu .menu-entry')[at] as HTMLElement | undefined)?.click();
-      return;
-    }
-    menu.close(menuButton());
-    // the first screen of the history, as a menu choice is: in place of home's entry
-    if (route !== HOME_ROUTE) win.location.replace(route);
-  };
-  const onClick = (e: MouseEvent) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (!target) return;
-    const link = target.closest('a[href^="#/"]');
-    if (link && root.contains(link) && !menu.isOpen) {
-      followsLink = true;
-      return;
-    }
-    const button = target.closest('button');
-    const isMenuTap = menu.isOpen && menu.contains(target);
-    if (!isMenuTap && (!(button instanceof HTMLElement) || !root.contains(button))) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    if (isMenuTap) onMenuTap(target);
-    else if (button?.matches('.menu-button')) {
-      if (menu.isOpen) menu.close(button);
-      else menu.open(button);
-    } else if (button && !menu.isOpen) {
-      // one tap is kept: a second would land on what the first opens
-      replay ??= () => {
-        if (button.isConnected) button.click();
-      };
-    }
-  };
-  // a step from home: back leads home, as it does from a screen the app opened
-  const onAddress = () => {
-    if (followsLink) win.history.replaceState({ melodex: true }, '');
-    followsLink = false;
-  };
-  // no dialog of the page gives way to Esc (the welcome ends only by an answer); no menu on a hold
-  const onCancel = (e: Event) => e.preventDefault();
-  const onHold = (e: Event) => {
-    if (e.target instanceof Element && e.target.closest('#root a')) e.preventDefault();
-  };
-  // Esc shuts the menu, as it does the app's
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && menu.isOpen) menu.close(menuButton());
-  };
-  doc.addEventListener('click', onClick, true);
-  doc.addEventListener('cancel', onCancel, true);
-  doc.addEventListener('contextmenu', onHold, true);
-  doc.addEventListener('keydown', onKey, true);
-  win.addEventListener('hashchange', onAddress);
-  return {
-    face,
-    takeOver() {
-      doc.removeEventListener('click', onClick, true);
-      doc.removeEventListener('cancel', onCancel, true);
-      doc.removeEventListener('contextmenu', onHold, true);
-      doc.removeEventListener('keydown', onKey, true);
-      win.removeEventListener('hashchange', onAddress);
-      const isMenuOpen = menu.isOpen;
-      menu.remove(menuButton());
-      const kept = replay ?? (() => {});
-      replay = null;
-      return { isMenuOpen, replay: kept };
-    },
-  };
+  applyHomeFace(win.document.getElementById('root') as HTMLElement, face, hash === '' || hash === HOME_ROUTE);
+  return face;
 }

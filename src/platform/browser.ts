@@ -73,3 +73,20 @@ export function trackKeyboardInput(doc: Document): void {
   doc.addEventListener('keydown', () => root.setAttribute('data-keyboard', ''), true);
   doc.addEventListener('pointerdown', () => root.removeAttribute('data-keyboard'), true);
 }
+
+/**
+ * Resolves in a task of its own, once the browser has handled what was waiting (a tap): a yield,
+ * not a wait, so it takes no timer (a test's held clock holds no yield).
+ */
+export function nextTask(win: Window): Promise<void> {
+  const scheduler = (win as Window & { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

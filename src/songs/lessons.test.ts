@@ -13,6 +13,7 @@ import {
   meetClips,
   passageName,
   TOUR_ORDER,
+  tourClips,
 } from './lessons';
 
 /** Songs on a line: each song's nearest are the songs beside it, then further and further off. */
@@ -136,14 +137,15 @@ describe("a lesson's questions", () => {
     for (const song of [6, 5, 25]) expect(asked.filter((s) => s === song).length).toBeGreaterThan(20);
   });
 
-  test('the passages met: the hook first, then the next ones, as many as the song has', () => {
-    expect(meetClips(CATALOGUE, 0, 3)).toEqual([clip(0, 3), clip(0, 0), clip(0, 1)].slice(0, MEET_PASSAGES));
-    // the tour played the hook: the lesson meets passages not heard yet
-    expect(meetClips(CATALOGUE, 0, 3, true)).toEqual(
-      [clip(0, 0), clip(0, 1), clip(0, 2)].slice(0, MEET_PASSAGES),
-    );
-    // a song of three clips gives what it has
-    expect(meetClips(CATALOGUE, 6, 1, true)).toEqual([clip(6, 0), clip(6, 2)]);
+  test('the passages met: the tour plays the hook and the part after; a lesson the parts after those, at most MEET_PASSAGES', () => {
+    const parts = (song: number, list: number[]) => list.map((n) => clip(song, n));
+    expect(tourClips(CATALOGUE, 0, 3)).toEqual(parts(0, [3, 4]));
+    expect(meetClips(CATALOGUE, 0, 3)).toEqual(parts(0, [3, 4, 5, 6, 0, 1]).slice(0, MEET_PASSAGES));
+    // the tour played two: the lesson meets passages not heard yet, round to those before the hook
+    expect(meetClips(CATALOGUE, 0, 3, true)).toEqual(parts(0, [5, 6, 0, 1, 2]));
+    // a song of three clips gives what it has left; one of ten no more than MEET_PASSAGES
+    expect(meetClips(CATALOGUE, 6, 1, true)).toEqual(parts(6, [0]));
+    expect(meetClips(CATALOGUE, 8, 0, true)).toHaveLength(MEET_PASSAGES);
     expect(passageName(0)).toBe('chorus');
     expect(passageName(12)).toBe('part 13');
   });

@@ -48,8 +48,10 @@ export function passageName(clip: number): string {
   return PASSAGES[clip] ?? `part ${clip + 1}`;
 }
 
-/** Passages of each song a lesson plays under its title before its quiz. */
-export const MEET_PASSAGES = 3;
+/** Passages of each song the tour plays under its title: the hook, then on the same card one more. */
+export const TOUR_PARTS = 2;
+/** At most this many passages of each song a lesson plays under its title before its quiz. */
+export const MEET_PASSAGES = 6;
 /** A missed clip is asked again after this many other questions. */
 export const MISS_COMES_BACK_AFTER = 2;
 
@@ -60,21 +62,35 @@ export function lastMissed(stats: readonly SongStats[], songs: readonly number[]
   );
 }
 
+/** A song's clips in the order they are met: the one that carries its hook, then the next by number, round. */
+export function partsFromHook(catalogue: readonly SongEntry[], song: number, hookClip: number): SongClip[] {
+  const clips = clipsOf(catalogue, song);
+  const at = Math.max(
+    0,
+    clips.findIndex((c) => c.clip === hookClip),
+  );
+  return [...clips.slice(at), ...clips.slice(0, at)];
+}
+
+/** The passages the tour plays of a song: its hook, then the next. */
+export function tourClips(catalogue: readonly SongEntry[], song: number, hookClip: number): SongClip[] {
+  return partsFromHook(catalogue, song, hookClip).slice(0, TOUR_PARTS);
+}
+
 /**
- * The passages a lesson meets a song by: the clip that carries its hook, then the next ones by
- * number; once the tour has played every song's hook, the next ones only, so the lesson's time
- * goes to passages not heard yet.
+ * The passages a lesson meets a song by: from its hook on, up to MEET_PASSAGES; once the tour has
+ * played its hook and the part after, the parts after those, so the lesson's time goes to passages
+ * not heard yet.
  */
 export function meetClips(
   catalogue: readonly SongEntry[],
   song: number,
   hookClip: number,
-  hookHeard = false,
+  tourHeard = false,
 ): SongClip[] {
-  const clips = clipsOf(catalogue, song);
-  const hook = clips.find((c) => c.clip === hookClip) ?? clips[0];
-  const rest = clips.filter((c) => c !== hook);
-  return (hook && !hookHeard ? [hook, ...rest] : rest).slice(0, MEET_PASSAGES);
+  return partsFromHook(catalogue, song, hookClip)
+    .slice(tourHeard ? TOUR_PARTS : 0)
+    .slice(0, MEET_PASSAGES);
 }
 
 /**

@@ -48,10 +48,10 @@ export function tourView(tour: TourCtrl): TemplateResult {
   if (tour.isAtEnd) {
     return html`<section class="meet meet-end">
       <h2 class="meet-title">You have met all ${tour.order.length} songs</h2>
-      <p class="meet-line">Lessons teach them four at a time, until you can tell them apart by ear.</p>
+      <p class="meet-line">Games and lessons teach them, four at a time, until you can tell them apart by ear.</p>
       <div class="meet-buttons">
         <button class="hear-again meet-again" @click=${() => tour.startOver()}>Tour again</button>
-        <button class="practice-next meet-next" autofocus @click=${() => tour.firstLesson()}>First lesson</button>
+        <button class="practice-next meet-next" autofocus @click=${() => tour.goOn()}>${tour.endStep.label}</button>
       </div>
     </section>`;
   }
@@ -61,7 +61,7 @@ export function tourView(tour: TourCtrl): TemplateResult {
     line: tour.description,
     isPlaying: tour.isPlaying,
     hasFailed: tour.hasFailed,
-    nextLabel: 'Next song',
+    nextLabel: tour.nextLabel,
     onAgain: () => tour.again(),
     onNext: () => tour.next(),
     extra: { label: 'Hear another part', className: 'tour-part', run: () => tour.anotherPart() },
@@ -70,7 +70,7 @@ export function tourView(tour: TourCtrl): TemplateResult {
 
 function tourLine(path: LearnPath): string {
   if (path.isTourDone) return `All ${path.songCount} songs heard`;
-  if (path.tourPosition === 0) return 'Hear each song once, with its name';
+  if (path.tourPosition === 0) return 'Hear each song by two of its parts, with its name';
   return `${path.tourPosition + 1} of ${path.songCount}: go on where you left`;
 }
 

@@ -1,5 +1,6 @@
 // The learning path's next step, said on home and taken by the default button of every end dialog:
-// the tour, then lessons with a challenge after each, a review whenever enough is due.
+// the tour, a first game, then lessons with a game after each (and another game while the last
+// went well), a review whenever enough is due.
 
 import type { SongEntry } from '../content/catalogue';
 import { CATALOGUE } from '../content/catalogue';
@@ -23,12 +24,22 @@ export interface PathState {
   reviewDue: number;
   /** How many lessons were done when the player last started a challenge. */
   playedAt: number;
+  /** A challenge has been started at least once. */
+  hasPlayed: boolean;
+  /** The last challenge was a 20 Quizzes game played to its end with at least WELL_PLAYED right. */
+  playedWell: boolean;
 }
 
 /** From this many clips due, a review comes before anything else. */
 export const REVIEW_AT = 8;
-/** A challenge comes after every this many lessons, to play what was learned. */
-export const LESSONS_BETWEEN_PLAY = 1;
+/** After a game that went less well, the next comes once this many more lessons are done (chosen on the learning bench). */
+export const LESSONS_BETWEEN_PLAY = 2;
+/**
+ * A 20 Quizzes game with at least this many of its 20 right leads to another game rather than the
+ * next lesson: such a player learns from the games' reveals in fewer plays than from lessons (the
+ * learning bench, bench/learning.ts, for every learner it models).
+ */
+export const WELL_PLAYED = 10;
 
 export function nextStep(path: PathState): NextStep {
   const review = { kind: 'review', due: Math.min(path.reviewDue, REVIEW_CAP) } as const;
@@ -38,6 +49,8 @@ export function nextStep(path: PathState): NextStep {
   if (path.reviewDue >= REVIEW_AT) return review;
   const next = path.lessons.indexOf('next');
   if (next < 0) return path.reviewDue > 0 ? review : { kind: 'play' };
+  // a first game straight after the tour, and another while they go well
+  if (!path.hasPlayed || path.playedWell) return { kind: 'play' };
   if (done > 0 && done - path.playedAt >= LESSONS_BETWEEN_PLAY) return { kind: 'play' };
   return { kind: 'lesson', lesson: next };
 }
@@ -77,12 +90,25 @@ export function currentStep({ catalogue, knowledge, progress, clock }: PathSourc
     lessons: lessonStates(LESSON_SETS, met),
     reviewDue: reviewDue(catalogue, knowledge.read(), met, clock.nowMs()).length,
     playedAt: progress.playedAt,
+    hasPlayed: progress.hasPlayed,
+    playedWell: progress.playedWell,
   });
 }
 
 /** Lessons done now: what a challenge started now is counted after. */
 export function lessonsDone(progress: MeetProgress): number {
   return lessonStates(LESSON_SETS, progress.metSongs).filter((s) => s === 'done').length;
+}
+
+/** A challenge started: it counts as played after the lessons done so far, and not yet as played well. */
+export function challengeStarted(progress: MeetProgress): void {
+  progress.playedAt = lessonsDone(progress);
+  progress.playedWell = false;
+}
+
+/** A 20 Quizzes game played to its end with `right` of its answers right. */
+export function quizGameEnded(progress: MeetProgress, right: number): void {
+  progress.playedWell = right >= WELL_PLAYED;
 }
 
 export function stepRoute(step: NextStep): string {
@@ -110,6 +136,11 @@ export function stepButtonLabel(step: NextStep): string {
     case 'play':
       return '20 Quizzes';
   }
+}
+
+/** The step as a way on: what its button says and where it leads. */
+export function stepWay(step: NextStep): { label: string; route: string } {
+  return { label: stepButtonLabel(step), route: stepRoute(step) };
 }
 
 /** Home's reader of the next step, from the stored values of the catalogue's songs. */

@@ -278,6 +278,12 @@ describe.each([
       t.clock.flush();
     }
     expect(t.dialogs.current?.title).toBe('Practice Is Over');
+    // its default way on is the path's next step (here the tour, never heard), "Again" beside it
+    expect(t.dialogs.current?.buttons.map((b) => [b.label, b.isDefault === true])).toEqual([
+      ['Songs', false],
+      ['Again', false],
+      ['Meet the songs', true],
+    ]);
     expect(asked.filter((q) => songOf(q) === 6)).toHaveLength(PRACTICE_LENGTH - OTHER_SONG_CLIPS);
     // every question offered the same four songs: this one and the three nearest it (nothing was
     // missed before this practice), so each answer tells exactly those apart

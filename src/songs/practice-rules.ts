@@ -30,7 +30,7 @@ export interface PracticeState extends GameState {
   miss: PracticeMiss | null;
 }
 
-/** What a review's end reads to offer the learning path's next step. */
+/** What the end of a practice or a review reads to offer the learning path's next step. */
 export interface ReviewEndDeps {
   catalogue(): readonly SongEntry[];
   songKnowledge: SongKnowledge;
@@ -63,35 +63,23 @@ export function practiceRules(review: ReviewEndDeps): QuizRules<PracticeState, P
     result(game, deck) {
       const counts = { right: game.currentScore, wrong: game.wrongAnswers };
       const session = deck.review;
-      if (!session) {
-        return {
-          kind: 'drill',
-          title: 'Practice Is Over',
-          ...counts,
-          buttons: [
-            { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
-            { label: 'Again', code: 'AGAIN', tone: 'blue', bold: true },
-          ],
-          onCode(code, go) {
-            if (code === 'AGAIN') go.restart();
-            else if (code === 'SONGS') go.navigate(SONGS_ROUTE);
-          },
-        };
-      }
-      // a review leads on to the path's next step
+      // either leads on to the path's next step; a practice offers itself again beside it
       const { songKnowledge: knowledge, progress, clock } = review;
       const step = currentStep({ catalogue: review.catalogue(), knowledge, progress, clock });
       return {
         kind: 'drill',
-        title: 'Review Is Over',
+        title: session ? 'Review Is Over' : 'Practice Is Over',
         ...counts,
-        note: session.size === 1 ? 'One clip reviewed.' : `${session.size} clips reviewed.`,
+        ...(session
+          ? { note: session.size === 1 ? 'One clip reviewed.' : `${session.size} clips reviewed.` }
+          : {}),
         buttons: [
           { label: 'Songs', code: 'SONGS', tone: 'blue', bold: false },
+          ...(session ? [] : [{ label: 'Again', code: 'AGAIN', tone: 'blue' as const, bold: false }]),
           { label: stepButtonLabel(step), code: 'NEXT', tone: 'blue', bold: true, isDefault: true },
         ],
         onCode(code, go) {
-          if (code === 'NEXT' && step.kind === 'review') go.restart();
+          if (code === 'AGAIN' || (code === 'NEXT' && session && step.kind === 'review')) go.restart();
           else if (code === 'NEXT') go.navigate(stepRoute(step));
           else if (code === 'SONGS') go.navigate(SONGS_ROUTE);
         },

@@ -16,6 +16,9 @@ import { TourCtrl } from './tour-ctrl';
 
 const ORDER = TOUR_ORDER;
 const hookOf = (song: number) => `q${SONG_GUIDE[song]?.hookClip}-${song}`;
+/** The clip `part` on from the song's hook, round. */
+const partOf = (song: number, part: number) =>
+  `q${((SONG_GUIDE[song]?.hookClip ?? 0) + part) % (CATALOGUE[song]?.mx ?? 1)}-${song}`;
 
 function setup(android: boolean, stored: Record<string, string> = {}) {
   const clock = new VirtualClock();
@@ -66,7 +69,7 @@ describe.each([
   ['browser', false],
   ['device', true],
 ])('the tour on the %s path', (_, android) => {
-  test('the first song plays by its hook as the screen comes in; Next song plays the next at once', () => {
+  test('the first song plays by its hook as the screen comes in; Next part plays the part after it, Next song the next song at once', () => {
     const t = setup(android);
     expect(t.tour.progressText).toBe(`1 of ${CATALOGUE.length}`);
     expect(t.tour.song).toBe(ORDER[0]);
@@ -77,6 +80,18 @@ describe.each([
     expect(t.asked().at(-1)).toBe(hookOf(ORDER[0] ?? 0));
     expect(t.sounding()).toBe(1);
     expect(t.tour.isPlaying).toBe(true);
+    expect(t.tour.nextLabel).toBe('Next part');
+    t.tour.next();
+    t.start();
+    expect(t.tour.progressText).toBe(`1 of ${CATALOGUE.length}`);
+    expect(t.asked().at(-1)).toBe(partOf(ORDER[0] ?? 0, 1));
+    expect(t.sounding()).toBe(1);
+    // Again plays the part on the card, not the hook
+    t.tour.again();
+    t.start();
+    expect(t.asked().at(-1)).toBe(partOf(ORDER[0] ?? 0, 1));
+    expect(t.tour.nextLabel).toBe('Next song');
+    expect(t.store.getItem(TOUR_KEY)).toBeNull();
     t.tour.next();
     t.start();
     expect(t.tour.progressText).toBe(`2 of ${CATALOGUE.length}`);
@@ -94,10 +109,12 @@ describe.each([
     const t = setup(android, { [TOUR_KEY]: String(CATALOGUE.length - 1) });
     expect(t.tour.song).toBe(ORDER.at(-1));
     t.tour.next();
+    t.tour.next();
     expect(t.tour.isAtEnd).toBe(true);
     expect(t.sounding()).toBe(0);
     expect(t.store.getItem(TOUR_KEY)).toBe(String(CATALOGUE.length));
-    t.tour.firstLesson();
+    expect(t.tour.endStep.label).toBe('First lesson');
+    t.tour.goOn();
     expect(t.swapped).toEqual([lessonRoute(0)]);
     // back again, the tour stands at its end; it can start over
     const again = setup(android, { [TOUR_KEY]: String(CATALOGUE.length) });
@@ -119,6 +136,7 @@ describe.each([
     t.device.holdPreparing = false;
     expect(t.tour.hasFailed).toBe(true);
     expect(t.tour.isPlaying).toBe(false);
+    t.tour.next();
     t.tour.next();
     t.start();
     expect(t.tour.hasFailed).toBe(false);

@@ -1,11 +1,11 @@
-import type { SongEntry } from '../content/catalogue';
+import type { SongClip, SongEntry } from '../content/catalogue';
 import type { SongGuideEntry } from '../content/song-guide';
 import { lessonRoute } from '../nav/routes';
 import type { MeetProgress } from '../store/meet-songs';
 import type { HookPlayerDeps } from './hook-player';
 import { HookPlayer } from './hook-player';
 import { TOUR_TITLE } from './lesson-size';
-import { TOUR_ORDER } from './lessons';
+import { TOUR_ORDER, TOUR_PARTS } from './lessons';
 
 export interface TourDeps extends HookPlayerDeps {
   catalogue: readonly SongEntry[];
@@ -13,12 +13,15 @@ export interface TourDeps extends HookPlayerDeps {
   progress: MeetProgress;
   /** Hands this screen's place to another, so that back leads where it led from here. */
   swapTo(route: string): void;
+  /** The learning path's next step, the end's way on; the first lesson without it. */
+  nextStep?(): { label: string; route: string };
 }
 
 /**
- * Meet the songs: one song at a time, its title, its line and its hook playing at once, in the
- * order of the lessons, so the tour's first songs are the first lesson's. Where it stands is kept,
- * so a tour left comes back at the song it was on; at the end it offers the first lesson.
+ * Meet the songs: one song at a time, its title, its line and its hook playing at once, then on
+ * the same card the part after it, in the order of the lessons, so the tour's first songs are the
+ * first lesson's. Where it stands is kept, so a tour left comes back at the song it was on; at the
+ * end it offers the path's next step.
  */
 export class TourCtrl {
   readonly TITLE = TOUR_TITLE;
@@ -69,24 +72,36 @@ export class TourCtrl {
     return this.player.failedSong === this.song && !this.isAtEnd;
   }
 
-  /** Plays the song shown again, from the start of its clip. */
+  /** Plays the part of the song shown again, from the start of its clip. */
   again(): void {
-    if (!this.disposed && !this.isAtEnd) this.player.play(this.song);
+    if (!this.disposed && !this.isAtEnd) this.player.play(this.song, this.partClip);
   }
 
   /** Another passage of the song shown than the one heard last, in clip order after its hook. */
   anotherPart(): void {
     if (this.disposed || this.isAtEnd) return;
-    const count = this.deps.catalogue[this.song]?.mx ?? 0;
+    const count = this.partCount;
     if (count < 2) return;
     this.part = (this.part + 1) % count;
-    const clip = (this.player.hookClip(this.song).clip + this.part) % count;
-    this.player.play(this.song, { song: this.song, clip });
+    this.player.play(this.song, this.partClip);
   }
 
-  /** On to the next song, which plays at once; after the last, the end. */
+  /** The song's next part is still to hear on this card before the next song. */
+  get isPartNext(): boolean {
+    return this.part < TOUR_PARTS - 1 && this.part + 1 < this.partCount;
+  }
+
+  get nextLabel(): string {
+    return this.isPartNext ? 'Next part' : 'Next song';
+  }
+
+  /** On to the song's next part, or to the next song, which plays at once; after the last, the end. */
   next(): void {
     if (this.disposed || this.isAtEnd) return;
+    if (this.isPartNext) {
+      this.anotherPart();
+      return;
+    }
     this.moveTo(this.position + 1);
     if (this.isAtEnd) this.player.stop();
     else this.player.play(this.song);
@@ -99,11 +114,16 @@ export class TourCtrl {
     this.player.play(this.song);
   }
 
-  firstLesson(): void {
-    if (!this.disposed) this.deps.swapTo(lessonRoute(0));
+  /** The end's way on: the path's next step. */
+  get endStep(): { label: string; route: string } {
+    return this.deps.nextStep?.() ?? { label: 'First lesson', route: lessonRoute(0) };
   }
 
-  /** Enter takes "Next song", Space plays the song again, when no button has the keyboard. */
+  goOn(): void {
+    if (!this.disposed) this.deps.swapTo(this.endStep.route);
+  }
+
+  /** Enter takes "Next part" or "Next song", Space plays the song again, when no button has the keyboard. */
   onKey(key: string, onControl: boolean): boolean {
     if (onControl || this.isAtEnd) return false;
     if (key === 'Enter') this.next();
@@ -123,6 +143,16 @@ export class TourCtrl {
   dispose(): void {
     this.disposed = true;
     this.player.dispose();
+  }
+
+  /** The clip of the part shown: `part` on from the hook, round. */
+  private get partClip(): SongClip {
+    const count = Math.max(1, this.partCount);
+    return { song: this.song, clip: (this.player.hookClip(this.song).clip + this.part) % count };
+  }
+
+  private get partCount(): number {
+    return this.deps.catalogue[this.song]?.mx ?? 0;
   }
 
   private moveTo(position: number): void {

@@ -7,6 +7,9 @@ export const TOUR_KEY = 'melodex-tour';
 /** How many lessons were done when the player last started a challenge, as plain digits. */
 export const PLAYED_AT_KEY = 'melodex-played-at';
 
+/** "1" while the last challenge was a 20 Quizzes game that went well; absent otherwise. */
+export const PLAYED_WELL_KEY = 'melodex-played-well';
+
 /** The songs met in a finished lesson, as JSON: `{"v":1,"met":[3,7,11]}`, indexes ascending. */
 export const MET_SONGS_KEY = 'melodex-met-songs';
 const MET_FORM_VERSION = 1;
@@ -71,7 +74,21 @@ export class MeetProgress {
 
   set playedAt(lessonsDone: number) {
     if (!Number.isInteger(lessonsDone) || lessonsDone < 0 || lessonsDone > this.songCount) return;
-    if (lessonsDone !== this.playedAt) writeText(this.store, PLAYED_AT_KEY, String(lessonsDone));
+    if (lessonsDone !== this.playedAt || !this.hasPlayed)
+      writeText(this.store, PLAYED_AT_KEY, String(lessonsDone));
+  }
+
+  /** A challenge has been started at least once (a damaged value counts: something was written). */
+  get hasPlayed(): boolean {
+    return readText(this.store, PLAYED_AT_KEY) !== null;
+  }
+
+  get playedWell(): boolean {
+    return readText(this.store, PLAYED_WELL_KEY) === '1';
+  }
+
+  set playedWell(well: boolean) {
+    if (well !== this.playedWell) writeText(this.store, PLAYED_WELL_KEY, well ? '1' : '0');
   }
 
   /** One flag per song of the catalogue, in its order. */

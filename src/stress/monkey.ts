@@ -172,7 +172,7 @@ export function runMonkey(options: MonkeyOptions): MonkeyResult {
       add('again', 3, () => tour.again());
       if (tour.isAtEnd || chance(0.02)) {
         add('tour again', 1, () => tour.startOver());
-        add('first lesson', 1, () => tour.firstLesson());
+        add('tour end way on', 1, () => tour.goOn());
       }
     } else {
       const ctrl = entered.ctrl;

@@ -46,3 +46,5 @@ export const MIN_MELODY_ID = 0.9;
 export const MIN_SLOW_MELODY_ID = 0.75;
 /** Longest a clip may be, seconds. */
 export const MAX_CLIP_SECONDS = 8;
+/** Least the lead may stand over the rest of the band as heard in a finished clip (energy over the whole band), dB. */
+export const MIN_HEARD_LEAD_DB = -4.5;

@@ -610,6 +610,18 @@ export function renderSongParts(
   });
 }
 
+/**
+ * The lead over the rest of the band in each clip of a song as finished, dB: the two run apart
+ * through the clip's own chain and weighed by their energy.
+ */
+export function heardLeadDb(def: SongDef, score: Score): number[] {
+  const energy = (x: readonly Float32Array[] = []) =>
+    x.reduce((s, c) => s + c.reduce((a, v) => a + v * v, 0), 0);
+  return renderSongParts(def, score, undefined, true).map(
+    (p) => 10 * Math.log10(Math.max(1e-12, energy(p.lead)) / Math.max(1e-12, energy(p.rest))),
+  );
+}
+
 /** Every clip of a song, mixed, mastered and levelled; `only` picks some, mixed as they are in the set. */
 export function renderSong(def: SongDef, score: Score, only?: readonly number[]): Stereo[] {
   return renderSongParts(def, score, only).map((p) => p.audio);

@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { CATALOGUE } from '../../src/content/catalogue';
 import { songClips } from './clips';
 import { compose } from './compose';
-import { renderSongParts } from './render';
+import { heardLeadDb } from './render';
 import { SONGS } from './songs';
 
 /** What a worker does for each of its songs: encode its clips, or weigh the lead each clip is heard with. */
@@ -18,13 +18,7 @@ function heardLead(song: number): HeardLead {
   const def = SONGS[song];
   const entry = CATALOGUE[song];
   if (!def || !entry) throw new Error(`no song ${song}`);
-  const energy = (x: readonly Float32Array[] = []) =>
-    x.reduce((s, c) => s + c.reduce((a, v) => a + v * v, 0), 0);
-  const parts = renderSongParts(def, compose(def, entry.mx), undefined, true);
-  return {
-    song,
-    db: parts.map((p) => 10 * Math.log10(Math.max(1e-12, energy(p.lead)) / Math.max(1e-12, energy(p.rest)))),
-  };
+  return { song, db: heardLeadDb(def, compose(def, entry.mx)) };
 }
 
 const { job, songs } = workerData as { job: Job; songs: number[] };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { firstScreenCss, markupNames, selectorMatches } from './first-screen-css';
+import { cssBeyond, firstScreenCss, markupNames, selectorMatches } from './first-screen-css';
 
 const names = markupNames(
   [
@@ -49,4 +49,26 @@ test('rules, at-rules and keyframes are kept only as far as the markup can use t
   expect(kept).toContain('@media (max-width: 400px) { .bar-title { font-size: 17px; } }');
   expect(kept).toContain('.menu, .frame { color: red; }');
   expect(kept).not.toMatch(/answers|blinds|reduced-motion/);
+});
+
+test("a part added later gets only the rules the first screen's style does not hold", () => {
+  const css = `
+    .bar { color: white; }
+    .side-menu { transform: translateX(-105%); }
+    .side-menu.open { transform: none; animation: turn 1s; }
+    @keyframes turn { to { transform: rotate(1turn); } }
+    @media (prefers-reduced-motion: reduce) { .bar, .side-menu { transition: none; } .bar-title { color: red; } }
+  `;
+  const first = firstScreenCss(css, names);
+  const withMenu = markupNames(
+    ['<div class="frame"><h1 class="bar-title bar"></h1><nav class="side-menu">'],
+    ['open'],
+  );
+  const beyond = cssBeyond(css, withMenu, first).replace(/\s+/g, ' ');
+  expect(beyond).toContain('.side-menu { transform: translateX(-105%); }');
+  expect(beyond).toContain('.side-menu.open');
+  expect(beyond).toContain('@keyframes turn');
+  // already in the first screen's style: the bar's rules, in and out of the at-rule, which is left empty
+  expect(beyond).not.toContain('.bar { color: white; }');
+  expect(beyond).not.toContain('@media');
 });

@@ -97,3 +97,40 @@ export function firstScreenCss(css: string, names: MarkupNames): string {
   });
   return root.toString();
 }
+
+/** A rule's place and text: the same rule picked twice has the same key. */
+function ruleKeys(root: Container): Set<string> {
+  const keys = new Set<string>();
+  root.walkRules((rule) => {
+    keys.add(ruleKey(rule));
+  });
+  return keys;
+}
+
+function ruleKey(rule: Rule): string {
+  const at =
+    rule.parent?.type === 'atrule'
+      ? `@${(rule.parent as AtRule).name} ${(rule.parent as AtRule).params}`
+      : '';
+  return `${at}{${rule.toString()}}`;
+}
+
+/**
+ * The rules of `css` that markup with `names` can use and `base` (picked from the same css) does
+ * not hold: the style of a part the page adds later, beside the first screen's.
+ */
+export function cssBeyond(css: string, names: MarkupNames, base: string): string {
+  const had = ruleKeys(postcss.parse(base));
+  const root = postcss.parse(firstScreenCss(css, names));
+  root.walkRules((rule) => {
+    if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as AtRule).name)) return;
+    if (had.has(ruleKey(rule))) rule.remove();
+  });
+  root.walkAtRules((rule) => {
+    if (
+      /keyframes$/.test(rule.name) ? base.includes(`@${rule.name} ${rule.params}`) : rule.nodes?.length === 0
+    )
+      rule.remove();
+  });
+  return root.toString();
+}

@@ -12,19 +12,20 @@ import { fileURLToPath } from 'node:url';
 import { transform } from 'lightningcss';
 import type { Plugin } from 'vite';
 import { build, runnerImport } from 'vite';
-import { firstScreenCss, markupNames } from './first-screen-css.js';
+import { cssBeyond, firstScreenCss, markupNames } from './first-screen-css.js';
 import type { PageParts } from './render';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** The app's whole style and the Songs screen's (home's entry to it): the page picks home's rules. */
 const STYLES = ['src/app/whole-style.css', 'src/songs/songs.css'].map((file) => join(ROOT, file));
 const EMPTY_ROOT = '<div id="root"></div>';
-/**
- * Classes set by code rather than drawn by a template: a tap's ink, and the open side menu and
- * menu button, which the boot step opens before the app has taken over.
- */
-const MADE_BY_CODE = ['ink-drop', 'open', 'shown'];
+/** Elements the app's code makes by hand rather than through a template: a tap's ink. */
+const MADE_BY_CODE = ['ink-drop'];
+/** Classes the boot step sets on the page's menu and the menu button as it opens the menu. */
+const SET_BY_BOOT = ['open', 'shown'];
 const BOOT_ENTRY = join(ROOT, 'src/home/home-boot-entry.ts');
+/** What the page's controls do until the app has taken over: after the mark, costing the first frame nothing. */
+const CONTROLS_ENTRY = join(ROOT, 'src/home/page-controls-entry.ts');
 /** Parsed after the boot step: the page is not drawn before it (where the browser can hold it). */
 const BOOTED_MARK = 'home-booted';
 
@@ -54,15 +55,20 @@ export function withWelcomeAsTemplate(home: string): string {
 }
 
 /**
- * The side menu in inert templates beside the root, for the boot step to open on a tap that comes
- * before the app: nothing of it is styled, laid out or fetched until then.
+ * The side menu in inert templates, with its style, for the boot step to open on a tap that comes
+ * before the app: after the mark the first frame waits for, so that it costs that frame nothing,
+ * and nothing of it is laid out or fetched until it is opened.
  */
-function pageMenu(parts: PageParts): string {
-  return `<template data-form="menu">${parts.menu}</template><template data-form="menu-close">${parts.closeIcon}</template>`;
+function pageMenu(parts: PageParts, style: string): string {
+  return `<style>${style}</style><template data-form="menu">${parts.menu}</template><template data-form="menu-close">${parts.closeIcon}</template>`;
 }
 
-/** The boot step as one small classic script, built from the app's own modules. */
-export async function bootScript(): Promise<string> {
+function minified(css: string): string {
+  return transform({ filename: 'first-screen.css', code: Buffer.from(css), minify: true }).code.toString();
+}
+
+/** A small classic script for the page to run inline, built from the app's own modules. */
+export async function bootScript(entry = BOOT_ENTRY): Promise<string> {
   const result = await build({
     configFile: false,
     root: ROOT,
@@ -72,7 +78,7 @@ export async function bootScript(): Promise<string> {
       write: false,
       minify: true,
       target: 'es2022',
-      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'melodexBoot' },
+      lib: { entry, formats: ['iife'], name: 'melodexBoot' },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Array<{
@@ -107,19 +113,26 @@ export function inlineHash(code: string): string {
 export async function firstPaintHtml(html: string): Promise<string> {
   if (!html.includes(EMPTY_ROOT) || !html.includes('<style>'))
     throw new Error('index.html needs an empty root and a style element of its own');
-  const [parts, boot] = await Promise.all([pageParts(), bootScript()]);
-  const names = markupNames([parts.home, parts.directOpen, parts.menu, parts.closeIcon], MADE_BY_CODE);
-  const picked = firstScreenCss(STYLES.map(cssWithImports).join('\n'), names);
-  const { code } = transform({ filename: 'first-screen.css', code: Buffer.from(picked), minify: true });
+  const [parts, boot, controls] = await Promise.all([pageParts(), bootScript(), bootScript(CONTROLS_ENTRY)]);
+  const whole = STYLES.map(cssWithImports).join('\n');
+  const firstScreen = [parts.home, parts.directOpen];
+  const picked = firstScreenCss(whole, markupNames(firstScreen, MADE_BY_CODE));
+  const code = minified(picked);
+  const menuNames = markupNames(
+    [...firstScreen, parts.menu, parts.closeIcon],
+    [...MADE_BY_CODE, ...SET_BY_BOOT],
+  );
+  const menuCode = minified(cssBeyond(whole, menuNames, picked));
   const page = html
-    .replace('<style>', () => `<style>${code.toString()}`)
+    .replace('<style>', () => `<style>${code}`)
     .replace('</title>', () => `</title>\n    <link rel="expect" href="#${BOOTED_MARK}" blocking="render" />`)
     .replace(
       EMPTY_ROOT,
       () =>
-        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div>${pageMenu(parts)}<script>${boot}</script><template id="${BOOTED_MARK}"></template>`,
+        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template><script>${controls}</script>${pageMenu(parts, menuCode)}`,
     );
-  return atBodyEnd(withPolicySource(page, 'script-src', inlineHash(boot)));
+  const policy = withPolicySource(page, 'script-src', `${inlineHash(boot)} ${inlineHash(controls)}`);
+  return atBodyEnd(policy);
 }
 
 /**

@@ -34,7 +34,8 @@ export function renderPage(): PageParts {
   const { menu, closeIcon } = pageMenuView(withRecords);
   return {
     home: collectResultSync(render(firstPaintView({ store: withRecords, everyForm: true }))),
-    directOpen: collectResultSync(render(directOpenView())),
+    // never hydrated (the app replaces it), so without the template's markers
+    directOpen: collectResultSync(render(directOpenView())).replace(/<!--[\s\S]*?-->/g, ''),
     menu: collectResultSync(render(menu)),
     closeIcon: collectResultSync(render(closeIcon)),
   };
