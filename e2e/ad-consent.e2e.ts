@@ -21,9 +21,14 @@ afterAll(() => webRoot?.remove());
 
 /**
  * The Android build of the game in the stand-in shell, on a clock that only the test moves; with
- * `firstStart`, nothing is stored, so home opens with its welcome.
+ * `firstStart`, nothing is stored, so home opens with its welcome; with `lateDeviceReady`, the
+ * shell's device-ready waits for `__deviceReady()`.
  */
-async function openShell(route = '', firstStart = false): Promise<{ page: Page; problems: string[] }> {
+async function openShell(
+  route = '',
+  firstStart = false,
+  lateDeviceReady = false,
+): Promise<{ page: Page; problems: string[] }> {
   if (!webRoot) throw new Error('the shell build is missing');
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
@@ -31,7 +36,17 @@ async function openShell(route = '', firstStart = false): Promise<{ page: Page; 
     firstStart,
   });
   const problems = watchProblems(page);
-  await serveShell(page, webRoot.dir);
+  await serveShell(page, webRoot.dir, lateDeviceReady);
+  // every dialog opened, by the page's boot step or the app, by its title
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      opened.push(this.querySelector('.dialog-title')?.textContent?.trim() ?? '');
+      showModal.call(this);
+    };
+  });
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 1000);
   await page.goto(`${SHELL_ORIGIN}/index.html${route}`);
@@ -56,6 +71,8 @@ async function adCalls(page: Page): Promise<string[]> {
   });
 }
 
+/** The titles of the dialogs opened so far, in order. */
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 const question = (page: Page) => page.locator('dialog[open]', { hasText: 'Ads and Your Privacy' });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('AD_CONSENT'));
 const unit = TEST_AD_SETTINGS.MELODEX_ANDROID_INTERSTITIAL_AD_UNIT;
@@ -164,6 +181,8 @@ describe('the ad question in the Android shell', () => {
     expect(await page.locator('dialog[open]').count()).toBe(1);
     // the welcome takes the keyboard as it comes up, on its default button
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Meet the songs');
+    // the welcome was never up before the question, not even in the page's first paint
+    expect(await opened(page)).toEqual(['Ads and Your Privacy', 'Welcome to Melodex']);
     await closeRequests();
     expect(await welcome.count()).toBe(1);
     expect(await adCalls(page)).toEqual(started(true));
@@ -173,6 +192,47 @@ describe('the ad question in the Android shell', () => {
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(await page.locator('.bar-title').textContent()).toBe('Home');
     expect(await page.evaluate(() => localStorage.getItem('melodex-welcome'))).toBe('answered');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a first start whose device-ready comes late: home alone until the question, and the welcome after it', async () => {
+    const { page, problems } = await openShell('', true, true);
+    const open = page.locator('dialog[open]');
+    // the app has taken the page over
+    await page.locator('#boot').waitFor({ state: 'detached' });
+    await page.clock.runFor(4500);
+    // neither the page's boot step nor the app opened the welcome while the shell was not ready
+    expect(await opened(page)).toEqual([]);
+    expect(await open.count()).toBe(0);
+    await page.evaluate(() => (window as unknown as DeviceMediaSimWindow).__deviceReady?.());
+    await frames(page);
+    await question(page).waitFor();
+    expect(await open.count()).toBe(1);
+    await question(page).getByRole('button', { name: 'No' }).click();
+    await frames(page);
+    await page.locator('dialog[open]', { hasText: 'Welcome to Melodex' }).waitFor();
+    expect(await open.count()).toBe(1);
+    expect(await opened(page)).toEqual(['Ads and Your Privacy', 'Welcome to Melodex']);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test('a device-ready later than 5 s: the welcome comes then, and the question over it once the shell is ready', async () => {
+    const { page, problems } = await openShell('', true, true);
+    const welcome = page.locator('dialog[open]', { hasText: 'Welcome to Melodex' });
+    // the app has taken the page over
+    await page.locator('#boot').waitFor({ state: 'detached' });
+    await page.clock.runFor(5000);
+    await welcome.waitFor();
+    await page.evaluate(() => (window as unknown as DeviceMediaSimWindow).__deviceReady?.());
+    await frames(page);
+    await question(page).waitFor();
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    await question(page).getByRole('button', { name: 'Yes' }).click();
+    await frames(page);
+    await welcome.waitFor();
+    expect(await opened(page)).toEqual(['Welcome to Melodex', 'Ads and Your Privacy', 'Welcome to Melodex']);
     expect(problems).toEqual([]);
     await page.close();
   });

@@ -211,6 +211,17 @@ for (const name of ENGINES) {
       await inPage(engine, async (page) => {
         await open(page, base, '#/app/home');
         await clickText(page, '.challenge', '20 Quizzes');
+        // How to Play ends only by its OK: neither Esc nor the shell's back closes it
+        await waitInPage(
+          page,
+          `document.querySelector('dialog[open]')?.textContent.includes('How to Play')`,
+          10_000,
+          'How to Play',
+        );
+        await page.press('Escape');
+        await page.run(`document.dispatchEvent(new Event('backbutton')); return true;`);
+        await page.run('return new Promise((done) => setTimeout(() => done(true), 300));');
+        expect(await page.run<number>(`return document.querySelectorAll('dialog[open]').length;`)).toBe(1);
         await closeHowToPlay(page);
         const toSound: number[] = [];
         for (let n = 1; n <= 20; n++) {

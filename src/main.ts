@@ -35,13 +35,13 @@ installInk(root);
 trackKeyboardInput(document);
 
 const { lifecycle, ...platformServices } = pageServices(window, redraw);
-const { store } = platformServices;
+const { store, timers } = platformServices;
 const frame = new FrameLink();
 const settings = new SettingsCtrl(platformServices.settings, typeof navigator.vibrate === 'function');
 const adConsent = new AdConsentCtrl(store);
 // the shell may ask the ad question before the first screen is made (its device-ready)
 const dialogs = new DialogStack([adConsent.dialogs, settings.dialogs]);
-const ads = startInterstitialAds(window, lifecycle, buildAdSettings(), adConsent);
+const ads = startInterstitialAds(window, lifecycle, timers, buildAdSettings(), adConsent);
 const appUpdate = new AppUpdate(() => window.location.reload(), redraw);
 const isBrowserBuild = import.meta.env.PROD && import.meta.env.MODE !== 'android';
 registerServiceWorker(window, isBrowserBuild, appUpdate);
@@ -56,7 +56,7 @@ const home = () =>
   homeScreen({
     store,
     bonusService: services.bonusService,
-    timers: services.timers,
+    timers,
     navigate: frame.navigate,
     links: HOME_LINKS,
     adChoices: adConsent,

@@ -36,10 +36,11 @@ export async function buildShellWebRoot(): Promise<{ dir: string; remove(): void
 
 /**
  * Serves `dir` to `page` as the shell does, with the stand-in shell (the media and ad plugins' own
- * scripts over a recording native side) as its `cordova.js`. Nothing else is reachable.
+ * scripts over a recording native side) as its `cordova.js`. Nothing else is reachable. With
+ * `lateDeviceReady`, device-ready waits for the test (`__deviceReady`).
  */
-export async function serveShell(page: Page, dir: string): Promise<void> {
-  const script = standInShellScript({ adPlugin: true });
+export async function serveShell(page: Page, dir: string, lateDeviceReady = false): Promise<void> {
+  const script = standInShellScript({ adPlugin: true, lateDeviceReady });
   await routeRequests(page, '**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== SHELL_ORIGIN) return route.abort('blockedbyclient');

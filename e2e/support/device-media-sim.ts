@@ -56,12 +56,16 @@ export interface DeviceMediaSimWindow {
    * instead of right after the call.
    */
   __deviceMediaStopDelayMs?: number;
+  /** With `lateDeviceReady`: the shell's plugins have started, so device-ready may fire. */
+  __deviceReady?(): void;
 }
 
 /** What the stand-in shell holds besides the media plugin. */
 interface ShellOptions {
   /** The ad network's plugin (its www script), with a native side that records and answers. */
   adPlugin: boolean;
+  /** Device-ready waits for `__deviceReady()`, as behind a plugin slow to start. */
+  lateDeviceReady?: boolean;
 }
 
 /**
@@ -404,6 +408,11 @@ function standInShell(options: ShellOptions): void {
     return channel;
   };
   const awaited: Channel[] = [];
+  if (options.lateDeviceReady) {
+    const late = makeChannel(true);
+    awaited.push(late);
+    (window as Partial<DeviceMediaSimWindow>).__deviceReady = () => late.fire();
+  }
   const channels: Record<string, Channel> = {
     onCordovaReady: makeChannel(true),
     onDOMContentLoaded: makeChannel(true),

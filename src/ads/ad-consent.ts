@@ -1,4 +1,4 @@
-import type { AdPrivacy, KeyValueStore } from '../platform/ports';
+import type { AdPrivacy, KeyValueStore, Timers } from '../platform/ports';
 import { readText, writeText } from '../store/records';
 
 /** The stored key of the player's answer to the ad question. */
@@ -40,4 +40,9 @@ export interface AdConsentSource {
    * and again after every later change of the answer.
    */
   follow(onAnswer: (choice: AdConsentChoice) => void): void;
+  /**
+   * The app shell is not ready yet, and may ask the question once it is: until the returned end,
+   * or a bound, no other dialog comes up first (the welcome would show, then go under the question).
+   */
+  awaitShell(timers: Timers): () => void;
 }

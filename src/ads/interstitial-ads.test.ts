@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { DialogStack } from '../app/dialog-stack';
 import { CByQuizCtrl } from '../challenges/c-by-quiz-ctrl';
-import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
+import { AdConsentCtrl, SHELL_WAIT_MS } from '../consent/ad-consent-ctrl';
 import { Center } from '../content/center';
 import { MAX_EVENTS } from '../platform/max-interstitial';
 import type {
@@ -17,7 +18,8 @@ import { FakeDeviceMediaFactory } from '../platform/testing/fake-device-media';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import { DialogHost } from '../ui/dialogs';
+import type { DialogContent } from '../ui/dialogs';
+import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import type { AdConsentChoice } from './ad-consent';
 import { AD_CONSENT_KEY } from './ad-consent';
 import { adSettingsFrom } from './ad-settings';
@@ -134,12 +136,13 @@ const PERSONALISED = ['consent true', 'do not sell false', 'initialize key', 'lo
 const NOT_PERSONALISED = ['consent false', 'do not sell true', 'initialize key', 'load unit'];
 
 /**
- * The shell's window with the ad network's plugin (every call recorded), the ad question on `store`,
- * and the device-ready event to fire.
+ * The shell's window with the ad network's plugin (every call recorded, unless `hasPlugin` is false),
+ * the ad question on `store` over a screen's dialogs, and the device-ready event to fire.
  */
 function shell(
   env: Parameters<typeof adSettingsFrom>[0] = SETTINGS,
   store: KeyValueStore = new MemoryStorage(),
+  hasPlugin = true,
 ) {
   const calls: string[] = [];
   const applovin = {
@@ -155,7 +158,7 @@ function shell(
   };
   const win = Object.assign(new EventTarget(), {
     navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
-    applovin,
+    ...(hasPlugin ? { applovin } : {}),
   });
   let ready = () => {};
   const lifecycle = {
@@ -164,7 +167,10 @@ function shell(
     onForeground() {},
   };
   const consent = new AdConsentCtrl(store);
-  const ads = startInterstitialAds(win as unknown as Window, lifecycle, adSettingsFrom(env), consent);
+  const screen = new DialogHost();
+  new DialogStack([consent.dialogs]).placeScreen(screen);
+  const clock = new VirtualClock();
+  const ads = startInterstitialAds(win as unknown as Window, lifecycle, clock, adSettingsFrom(env), consent);
   /** A game end that shows an ad, and its close. */
   const gameEnd = () => {
     ads.showInterstitial();
@@ -177,7 +183,7 @@ function shell(
     if (!dialog) throw new Error('the question is not open');
     consent.dialogs.press(dialog.id, code === 'UNDER 16' ? 'OK' : code);
   };
-  return { calls, consent, ready: () => ready(), gameEnd, answer };
+  return { calls, consent, screen, clock, ready: () => ready(), gameEnd, answer };
 }
 
 describe('the ad question before the ad network', () => {
@@ -293,6 +299,52 @@ describe('the ad question before the ad network', () => {
     expect(consent.isOpen).toBe(false);
     expect(consent.isOffered).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('before the shell is ready', () => {
+  const WELCOME: DialogContent = { title: 'Welcome', body: { kind: 'howto', mode: 1 }, buttons: [OK_BUTTON] };
+
+  test("with nothing stored no dialog comes up until device-ready asks the question; the screen's comes after it", () => {
+    const { consent, screen, clock, ready, answer } = shell();
+    screen.show(WELCOME);
+    clock.advance(SHELL_WAIT_MS - 1);
+    expect([screen.current, consent.dialogs.current]).toEqual([undefined, undefined]);
+    ready();
+    expect([screen.current, consent.dialogs.current?.title]).toEqual([undefined, 'Ads and Your Privacy']);
+    answer('NO');
+    expect(screen.current?.title).toBe('Welcome');
+    // the bound, cleared by device-ready, changes nothing later
+    clock.advance(SHELL_WAIT_MS);
+    expect(screen.current?.title).toBe('Welcome');
+  });
+
+  test.each([
+    ['an answer is stored', SETTINGS, new MemoryStorage({ [AD_CONSENT_KEY]: 'under-16' })],
+    ['no ads are set up', {}, new MemoryStorage()],
+  ] as const)("when %s the screen's dialog comes at once", (_name, env, store) => {
+    const { screen } = shell(env, store);
+    screen.show(WELCOME);
+    expect(screen.current?.title).toBe('Welcome');
+  });
+
+  test("device-ready without the plugin asks nothing, and lets the screen's dialog up", () => {
+    const { consent, screen, ready } = shell(SETTINGS, new MemoryStorage(), false);
+    screen.show(WELCOME);
+    expect(screen.current).toBeUndefined();
+    ready();
+    expect([screen.current?.title, consent.isOpen]).toEqual(['Welcome', false]);
+  });
+
+  test("a device-ready later than the bound: the screen's dialog comes at the bound, the question over it after", () => {
+    const { consent, screen, clock, ready } = shell();
+    screen.show(WELCOME);
+    clock.advance(SHELL_WAIT_MS - 1);
+    expect(screen.current).toBeUndefined();
+    clock.advance(1);
+    expect(screen.current?.title).toBe('Welcome');
+    ready();
+    expect([screen.current, consent.dialogs.current?.title]).toEqual([undefined, 'Ads and Your Privacy']);
   });
 });
 

@@ -5,6 +5,7 @@ import type {
   InterstitialEvents,
   InterstitialPlugin,
   InterstitialShow,
+  Timers,
 } from '../platform/ports';
 import type { AdConsentChoice, AdConsentSource } from './ad-consent';
 import { AD_PRIVACY } from './ad-consent';
@@ -96,6 +97,7 @@ export class InterstitialAds implements InterstitialEvents, InterstitialShow {
 export function startInterstitialAds(
   win: Window,
   lifecycle: AppLifecycle,
+  timers: Timers,
   settings: AdSettings,
   consent: AdConsentSource,
 ): InterstitialAds {
@@ -109,6 +111,12 @@ export function startInterstitialAds(
     },
     consent,
   );
-  lifecycle.onDeviceReady(() => ads.onDeviceReady());
+  // the question, if any, is asked at device-ready, before any other dialog
+  const endWait =
+    adUnitIds.interstitial !== '' && settings.sdkKey !== '' ? consent.awaitShell(timers) : () => {};
+  lifecycle.onDeviceReady(() => {
+    ads.onDeviceReady();
+    endWait();
+  });
   return ads;
 }

@@ -1,17 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
-import { HomeCtrl, WELCOME_TITLE } from '../home/home-ctrl';
+import { WELCOME_TITLE } from '../home/home-ctrl';
 import { LazyModule, lazyScreen } from '../nav/lazy-screen';
 import type { Screen } from '../nav/screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
-import { VirtualClock } from '../platform/testing/virtual-clock';
-import { loadedPowers } from '../shop/testing/loaded-powers';
-import { BonusService } from '../store/bonus-service';
 import { WelcomeFlag } from '../store/welcome';
 import type { DialogContent } from '../ui/dialogs';
 import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 import { DialogStack } from './dialog-stack';
-import { HOME_LINKS } from './screen-table';
+import { testHome } from './testing/test-home';
 
 const dialog = (title: string): DialogContent => ({
   title,
@@ -150,15 +147,7 @@ describe('the dialog stack', () => {
     const consent = new AdConsentCtrl(store);
     const stack = new DialogStack([consent.dialogs]);
     consent.follow(() => {});
-    const home = new HomeCtrl({
-      store,
-      bonusService: new BonusService(store),
-      timers: new VirtualClock(),
-      navigate: () => {},
-      links: HOME_LINKS,
-      powers: loadedPowers,
-      welcome: new WelcomeFlag(store),
-    });
+    const home = testHome(store, { welcome: new WelcomeFlag(store) });
     stack.placeScreen(home.dialogs);
     expect(consent.dialogs.current).toBeDefined();
     expect(home.dialogs.current).toBeUndefined();

@@ -64,7 +64,7 @@ export class DialogStack {
     } finally {
       this.isUpdating = false;
     }
-    if (this.front) this.onShown();
+    if (this.current) this.onShown();
   }
 
   private arrange(): void {

@@ -9,6 +9,7 @@ import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { adConsentView } from '../consent/ad-consent-view';
 import type { HomeDeps } from '../home/home-ctrl';
 import { HomeCtrl } from '../home/home-ctrl';
+import { paintsWelcome } from '../home/home-face';
 import { homeView } from '../home/home-view';
 import { HOME_ROUTE } from '../nav/routes';
 import type { Screen } from '../nav/screen';
@@ -18,7 +19,6 @@ import { settingsView } from '../settings/settings-view';
 import { storedPathStep } from '../songs/next-step';
 import { BonusService } from '../store/bonus-service';
 import { SettingsStore } from '../store/settings';
-import { WelcomeFlag } from '../store/welcome';
 import { icon } from '../ui/icons';
 import { AppCtrl } from './app-ctrl';
 import { appView, menuView } from './app-view';
@@ -58,6 +58,8 @@ export interface FirstPaint {
    * the page's boot step to keep those that the device's state asks for (home-boot.ts).
    */
   everyForm?: boolean;
+  /** The page runs in the app shell (see `paintsWelcome`). */
+  isAppShell?: boolean;
 }
 
 /**
@@ -65,8 +67,8 @@ export interface FirstPaint {
  * has run: drawn at build time with every form of its parts, and drawn again by the app over the
  * page's nodes (hydrated) with the very state that the page's boot step read from storage.
  */
-export function firstPaintView({ store, everyForm = false }: FirstPaint): TemplateResult {
-  const welcome = new WelcomeFlag(store);
+export function firstPaintView({ store, everyForm = false, isAppShell = false }: FirstPaint): TemplateResult {
+  const welcomeDue = paintsWelcome(store, isAppShell);
   const home = () =>
     homeScreen({
       store,
@@ -75,7 +77,7 @@ export function firstPaintView({ store, everyForm = false }: FirstPaint): Templa
       navigate: () => {},
       links: HOME_LINKS,
       powers: { value: undefined, load: () => new Promise(() => {}) },
-      welcome: { isDue: welcome.isDue, answer: () => {} },
+      welcome: { isDue: welcomeDue, answer: () => {} },
       // the page cannot work out the path: it says a first start's step, and the app's own first
       // drawing says the player's (the same words on a first start, so nothing changes then)
       learning: storedPathStep(NOTHING_STORED, { nowMs: () => 0 }),

@@ -7,7 +7,7 @@ import { render } from 'lit-html';
 import type { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { homeFaceOf } from '../home/home-face';
 import { HOME_ROUTE } from '../nav/routes';
-import { frameScheduler } from '../platform/browser';
+import { frameScheduler, isAppShell } from '../platform/browser';
 import type { KeyValueStore } from '../platform/ports';
 import type { SettingsCtrl } from '../settings/settings-ctrl';
 import type { AppCtrl } from './app-ctrl';
@@ -79,9 +79,11 @@ export class PageRoot {
     // the page's menu, opened by a tap before the app, goes on as the app's own, in the same frame
     if (early?.isMenuOpen && app.route === HOME_ROUTE) app.toggleMenu();
     // storage changed since the page read it (another tab): drawn anew rather than taken over
-    const isAsRead = boot !== undefined && JSON.stringify(boot.face) === JSON.stringify(homeFaceOf(store));
+    const isShell = isAppShell(this.win);
+    const isAsRead =
+      boot !== undefined && JSON.stringify(boot.face) === JSON.stringify(homeFaceOf(store, isShell));
     if (app.route === HOME_ROUTE && this.root.firstChild && isAsRead)
-      hydrate(firstPaintView({ store }), this.root);
+      hydrate(firstPaintView({ store, isAppShell: isShell }), this.root);
     else this.root.replaceChildren();
     this.win.document.getElementById('boot')?.remove();
   }

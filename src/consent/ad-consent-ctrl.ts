@@ -3,13 +3,18 @@
 
 import type { AdConsentChoice, AdConsentSource } from '../ads/ad-consent';
 import { keepAdConsent, readAdConsent } from '../ads/ad-consent';
-import type { KeyValueStore } from '../platform/ports';
+import type { KeyValueStore, Timers } from '../platform/ports';
 import type { DialogButton } from '../ui/dialogs';
 import { DialogHost, OK_BUTTON } from '../ui/dialogs';
 
 export type AdConsentBody = { kind: 'ad-consent' };
 
 export const AD_CONSENT_TITLE = 'Ads and Your Privacy';
+/**
+ * The longest the app waits for the shell's device-ready before it shows other dialogs; the shell
+ * itself warns at this age. The question, once asked, comes over them all the same.
+ */
+export const SHELL_WAIT_MS = 5000;
 
 // Saying no is as easy as saying yes: the same kind of button, side by side.
 const NO_BUTTON: DialogButton = { label: 'No', code: 'NO', tone: 'blue', bold: true };
@@ -36,6 +41,16 @@ export class AdConsentCtrl implements AdConsentSource {
     else this.open();
   }
 
+  awaitShell(timers: Timers): () => void {
+    if (readAdConsent(this.store)) return () => {};
+    const release = this.dialogs.keepPlace();
+    const bound = timers.setTimeout(release, SHELL_WAIT_MS);
+    return () => {
+      timers.clearTimeout(bound);
+      release();
+    };
+  }
+
   /** The app shows ads, so the player may change the answer. */
   get isOffered(): boolean {
     return this.onAnswer !== null;
@@ -43,7 +58,7 @@ export class AdConsentCtrl implements AdConsentSource {
 
   /** The question is asked and not yet answered: shown, or waiting for a dialog shown before it. */
   get isOpen(): boolean {
-    return this.dialogs.hasDialogs;
+    return this.dialogs.queue.length > 0;
   }
 
   /**

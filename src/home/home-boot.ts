@@ -7,7 +7,7 @@
 // mark the first frame waits for (no tap comes before that frame), so it costs that frame nothing.
 
 import { HOME_ROUTE } from '../nav/routes';
-import { browserStorage } from '../platform/browser';
+import { browserStorage, isAppShell } from '../platform/browser';
 import type { HomeFace } from './home-face';
 import { homeFaceOf, MODES } from './home-face';
 
@@ -102,7 +102,7 @@ export function applyHomeFace(root: ParentNode, face: HomeFace, opensWelcome: bo
 
 /** Runs in the page, before its first frame: what it read from storage, now shown. */
 export function bootFace(win: Window): HomeFace {
-  const face = homeFaceOf(browserStorage(win));
+  const face = homeFaceOf(browserStorage(win), isAppShell(win));
   const hash = win.location.hash;
   applyHomeFace(win.document.getElementById('root') as HTMLElement, face, hash === '' || hash === HOME_ROUTE);
   return face;

@@ -1,27 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { HOME_LINKS } from '../app/screen-table';
+import { testHome } from '../app/testing/test-home';
 import { AdConsentCtrl } from '../consent/ad-consent-ctrl';
 import { SONGS_ROUTE, TOUR_ROUTE } from '../nav/routes';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import { loadedPowers } from '../shop/testing/loaded-powers';
-import { BonusService } from '../store/bonus-service';
 import { WELCOME_KEY, WelcomeFlag } from '../store/welcome';
-import { HomeCtrl, WELCOME_TITLE } from './home-ctrl';
+import { type HomeCtrl, WELCOME_TITLE } from './home-ctrl';
 import { LONG_PRESS_MS } from './long-press';
 
 function makeHome(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);
   const clock = new VirtualClock();
   const routes: string[] = [];
-  const home = new HomeCtrl({
-    store,
-    bonusService: new BonusService(store),
-    timers: clock,
-    powers: loadedPowers,
-    navigate: (route) => routes.push(route),
-    links: HOME_LINKS,
-  });
+  const home = testHome(store, { timers: clock, navigate: (route) => routes.push(route) });
   return { home, store, clock, routes };
 }
 
@@ -215,15 +206,7 @@ describe('the ad choices of the info dialog', () => {
   test('offered only where the app shows ads; the info dialog gives way to the ad question', () => {
     const store = new MemoryStorage();
     const consent = new AdConsentCtrl(store);
-    const home = new HomeCtrl({
-      store,
-      bonusService: new BonusService(store),
-      timers: new VirtualClock(),
-      navigate: () => {},
-      links: HOME_LINKS,
-      adChoices: consent,
-      powers: loadedPowers,
-    });
+    const home = testHome(store, { adChoices: consent });
     expect(home.offersAdChoices).toBe(false);
     consent.follow(() => {});
     const first = consent.dialogs.current;
@@ -250,15 +233,7 @@ describe('the welcome of a first start', () => {
     const store = new MemoryStorage(stored);
     const routes: string[] = [];
     const make = () =>
-      new HomeCtrl({
-        store,
-        bonusService: new BonusService(store),
-        timers: new VirtualClock(),
-        navigate: (route) => routes.push(route),
-        links: HOME_LINKS,
-        powers: loadedPowers,
-        welcome: new WelcomeFlag(store),
-      });
+      testHome(store, { navigate: (route) => routes.push(route), welcome: new WelcomeFlag(store) });
     return { store, routes, make };
   }
 

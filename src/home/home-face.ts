@@ -3,6 +3,7 @@
 // work it out with this same code from the same stored texts, so what the page paints before any
 // of the app's code has arrived is what the app then takes over.
 
+import { readAdConsent } from '../ads/ad-consent';
 import type { KeyValueStore } from '../platform/ports';
 import { hasStoredNumber, KEYS, numberText, wholeNumberLabel } from '../store/records';
 import { WelcomeFlag } from '../store/welcome';
@@ -60,8 +61,19 @@ export interface HomeFace {
 
 export const MODES: readonly Mode[] = [1, 2, 3];
 
-/** Home's first frame for what `store` holds, read by the very rules the home screen reads by. */
-export function homeFaceOf(store: KeyValueStore): HomeFace {
+/**
+ * The first paint shows a first start's welcome, unless the app shell may ask the ad question
+ * first (no answer kept): the welcome would show for a moment, then go under the question.
+ */
+export function paintsWelcome(store: KeyValueStore, isAppShell: boolean): boolean {
+  return new WelcomeFlag(store).isDue && !(isAppShell && readAdConsent(store) === null);
+}
+
+/**
+ * Home's first frame for what `store` holds, read by the very rules the home screen reads by, in the
+ * app shell or not.
+ */
+export function homeFaceOf(store: KeyValueStore, isAppShell: boolean): HomeFace {
   const reader = new RecordsSummaryReader(store);
   reader.readRecords();
   const records: HomeRecords = {
@@ -71,7 +83,7 @@ export function homeFaceOf(store: KeyValueStore): HomeFace {
   };
   const texts = (mode: Mode) => recordBadges(records, mode)?.map((badge) => badge.text ?? '') ?? null;
   return {
-    welcomeDue: new WelcomeFlag(store).isDue,
+    welcomeDue: paintsWelcome(store, isAppShell),
     isBonusOpen: reader.isMode3Enabled,
     recordTexts: { 1: texts(1), 2: texts(2), 3: texts(3) },
   };

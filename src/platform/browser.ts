@@ -44,6 +44,11 @@ export function browserStorage(win: Window): KeyValueStore {
   }
 }
 
+/** The page runs in the app shell: its cordova.js is a script of the page's head, run before ours. */
+export function isAppShell(win: Window): boolean {
+  return 'cordova' in win;
+}
+
 export const browserRandom: Random = { random: () => Math.random() };
 export const browserClock: WallClock = { nowMs: () => Date.now() };
 

@@ -1,3 +1,5 @@
+import { isAppShell } from './browser';
+
 /** The service worker's script, written by the browser build beside the page. */
 export const SERVICE_WORKER_URL = './sw.js';
 
@@ -9,7 +11,7 @@ export function wantsServiceWorker(win: Window, browserBuild: boolean): boolean 
   return (
     browserBuild &&
     /^https?:$/.test(win.location.protocol) &&
-    !('cordova' in win) &&
+    !isAppShell(win) &&
     'serviceWorker' in win.navigator
   );
 }

@@ -1,10 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { HOME_LINKS } from '../app/screen-table';
-import { HomeCtrl } from '../home/home-ctrl';
+import { testHome } from '../app/testing/test-home';
 import type { Loadable } from '../nav/lazy-screen';
 import { MemoryStorage } from '../platform/testing/memory-storage';
 import { VirtualClock } from '../platform/testing/virtual-clock';
-import { BonusService } from '../store/bonus-service';
 import type { PowersModule } from './powers';
 import { ALERT_MS, POWER_NAMES } from './shop';
 import { loadedPowers } from './testing/loaded-powers';
@@ -12,14 +10,7 @@ import { loadedPowers } from './testing/loaded-powers';
 function openShop(stored: Record<string, string> = {}) {
   const store = new MemoryStorage(stored);
   const clock = new VirtualClock();
-  const home = new HomeCtrl({
-    store,
-    bonusService: new BonusService(store),
-    timers: clock,
-    powers: loadedPowers,
-    navigate: () => {},
-    links: HOME_LINKS,
-  });
+  const home = testHome(store, { timers: clock });
   home.showPowers();
   const dialog = () => home.dialogs.current;
   const cards = () =>
@@ -185,14 +176,7 @@ describe('the shop whose code is still on its way', () => {
       await Promise.resolve();
     };
     const store = new MemoryStorage({ COINS: '70' });
-    const home = new HomeCtrl({
-      store,
-      bonusService: new BonusService(store),
-      timers: new VirtualClock(),
-      navigate: () => {},
-      links: HOME_LINKS,
-      powers: loader,
-    });
+    const home = testHome(store, { powers: loader });
     return { home, arrive: () => settle(true), fail: () => settle(false), waiting };
   }
 

@@ -38,7 +38,8 @@ export class HookPlayer {
   private readonly clipPlayer: ClipPlayer;
   private readonly spectrum: SpectrumBars;
   private pending: TimerHandle | null = null;
-  private readonly gate = new PlayGate(() => this.stop());
+  /** The screen's background and leaving reach the player here: each stops the clip. */
+  readonly gate = new PlayGate(() => this.stop());
 
   constructor(private readonly deps: HookPlayerDeps) {
     this.clipPlayer = new ClipPlayer(deps);
@@ -91,19 +92,6 @@ export class HookPlayer {
     this.spectrum.stopWave();
     this.playingSong = null;
     this.isSounding = false;
-  }
-
-  /** The app went to the background: the clip stops, and only a tap plays again. */
-  suspend(): void {
-    this.gate.suspend();
-  }
-
-  resume(): void {
-    this.gate.resume();
-  }
-
-  dispose(): void {
-    this.gate.dispose();
   }
 
   /** The bars show where the screen has a place for them. */

@@ -77,14 +77,8 @@ export class LessonCtrl extends QuizCtrl<LessonState, LessonDeck> {
           lastMissed(lessonDeps.songKnowledge.read(), songs),
         ),
       wave: spectrum,
-      effects: [
-        {
-          abandon: () => hook.stop(),
-          suspend: () => hook.suspend(),
-          resume: () => hook.resume(),
-          dispose: () => hook.dispose(),
-        },
-      ],
+      // the hook stops with a game left; its gate, in the background and on leaving
+      effects: [{ abandon: () => hook.stop() }, hook.gate],
     });
     this.lessonCount = LESSON_SETS.length;
     this.songs = songs;

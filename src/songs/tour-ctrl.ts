@@ -133,16 +133,16 @@ export class TourCtrl {
   }
 
   suspend(): void {
-    this.player.suspend();
+    this.player.gate.suspend();
   }
 
   resume(): void {
-    this.player.resume();
+    this.player.gate.resume();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.player.dispose();
+    this.player.gate.dispose();
   }
 
   /** The clip of the part shown: `part` on from the hook, round. */

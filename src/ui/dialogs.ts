@@ -99,6 +99,7 @@ export class DialogHost<B = DialogBody> {
   private nextId = 1;
   private shownId = 0;
   private isFront = true;
+  private isPlaceKept = false;
   private onChange: (() => void) | null = null;
 
   show(
@@ -139,9 +140,23 @@ export class DialogHost<B = DialogBody> {
     this.changed();
   }
 
-  /** A dialog is shown or waits. */
+  /** A dialog is shown or waits, or its place is kept. */
   get hasDialogs(): boolean {
-    return this.queue.length > 0;
+    return this.queue.length > 0 || this.isPlaceKept;
+  }
+
+  /**
+   * Keeps this layer's place for a dialog on its way: the layers under it wait as under a dialog
+   * shown, though none shows, until the returned release (any number of calls).
+   */
+  keepPlace(): () => void {
+    this.isPlaceKept = true;
+    this.changed();
+    return () => {
+      if (!this.isPlaceKept) return;
+      this.isPlaceKept = false;
+      this.changed();
+    };
   }
 
   /** The dialog shown now; the only one that takes taps. */
