@@ -155,26 +155,25 @@ describe('a tap before the game has taken over', () => {
     { control: 'Info', stored: WELCOME_ANSWERED, opens: 'What is this?' },
     { control: 'Achievement', stored: RECORDS, opens: 'Achievement' },
     { control: 'Locked Bonus', stored: WELCOME_ANSWERED, opens: 'Bonus Mode is Locked!' },
-  ])(
-    'on $control opens its dialog once the game is up, once for a double tap',
-    async ({ control, stored, opens }) => {
-      const { page, release, problems } = await openHeld(stored);
-      const button =
-        control === 'Locked Bonus'
-          ? page.locator('#root .challenge.locked')
-          : page.getByRole('button', { name: control });
-      await button.tap();
-      await button.tap();
-      release();
-      await isTakenOver(page);
-      await page.locator('dialog[open]', { hasText: opens }).waitFor();
-      await page.locator('dialog[open] .dialog-button').tap();
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
-      expect(await page.locator('.bar-title').innerText()).toBe('Home');
-      expect(problems).toEqual([]);
-      await page.close();
-    },
-  );
+  ])('on $control opens its dialog once, for a double tap too', async ({ control, stored, opens }) => {
+    const { page, release, problems } = await openHeld(stored);
+    const button =
+      control === 'Locked Bonus'
+        ? page.locator('#root .challenge.locked')
+        : page.getByRole('button', { name: control });
+    // twice at the same place, as a finger does (the second lands on what the first opened, if anything)
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`${control} is not shown`);
+    for (let k = 0; k < 2; k++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await isTakenOver(page);
+    await page.locator('dialog[open]', { hasText: opens }).waitFor();
+    await page.locator('dialog[open] .dialog-button').tap();
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    expect(await page.locator('.bar-title').innerText()).toBe('Home');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
 
   test.each<{ player: string; stored: Record<string, string>; entries: string[] }>([
     {
@@ -243,6 +242,56 @@ describe('a tap before the game has taken over', () => {
     await isTakenOver(page);
     await page.locator('dialog[open]', { hasText: 'Settings' }).waitFor();
     expect(await page.locator('.side-menu.open').count()).toBe(0);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test("on Info opens the page's own Info dialog at once, which the game takes over", async () => {
+    const { page, release, problems } = await openHeld(WELCOME_ANSWERED);
+    const info = page.getByRole('button', { name: 'Info' });
+    const shown = page.locator('dialog[open]', { hasText: 'What is this?' });
+    await info.tap();
+    // with none of the code: modal, and its OK shuts it
+    await shown.waitFor();
+    expect(await shown.evaluate((d) => d.matches(':modal'))).toBe(true);
+    await shown.locator('.dialog-button').tap();
+    await shown.waitFor({ state: 'detached' });
+    await info.tap();
+    await shown.waitFor();
+    release();
+    await isTakenOver(page);
+    // the app's own now, in the page's place
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    expect(await page.locator('#root dialog[open]', { hasText: 'What is this?' }).count()).toBe(1);
+    await page.locator('dialog[open] .dialog-button').tap();
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    expect(await page.locator('.bar-title').innerText()).toBe('Home');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  test.each<{ button: string; lands: string }>([
+    { button: 'Meet the songs', lands: 'Songs' },
+    { button: 'Privacy policy', lands: 'Privacy Policy' },
+  ])("$button in the page's Info dialog does what it does in the game's", async ({ button, lands }) => {
+    const { page, release, problems } = await openHeld(WELCOME_ANSWERED);
+    await page.getByRole('button', { name: 'Info' }).tap();
+    await page.locator('dialog[open]').getByRole('button', { name: button }).tap();
+    if (button === 'Meet the songs') {
+      // at once, as home's Songs entry: the screen's frame, home as its back step
+      await page.locator('#boot .bar-title').waitFor();
+      expect(await page.locator('#boot .bar-title').innerText()).toBe(lands);
+      expect(await page.locator('dialog[open]').count()).toBe(0);
+      release();
+      await isTakenOver(page);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => page.locator('.bar-title').innerText()).toBe('Home');
+    } else {
+      release();
+      await isTakenOver(page);
+      await page.locator('dialog[open]', { hasText: lands }).waitFor();
+      expect(await page.locator('dialog[open]').count()).toBe(1);
+    }
     expect(problems).toEqual([]);
     await page.close();
   });

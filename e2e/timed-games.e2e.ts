@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { PLAYED_AT_KEY } from '../src/store/meet-songs';
 import { accuracyText } from '../src/store/records';
 import { sharedBrowser, WELCOME_ANSWERED } from './support/browser';
 import { closeHowToPlay, stored } from './support/game';
@@ -108,9 +109,10 @@ test('leaving a Bonus game mid-clip stops the clip and stores nothing; back in, 
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Home');
   expect(await timed.clipPaused()).toBe(true);
   await page.clock.runFor(70_000);
-  // nothing stored but what was there before the game (the welcome answered, as every test's page has it)
+  // nothing stored but what was there before the game (the welcome answered, as every test's page
+  // has it) and the learning path's note that a challenge was entered: no record, coins or accuracy
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(
-    Object.keys({ ...UNLOCKED, ...WELCOME_ANSWERED }).sort(),
+    Object.keys({ ...UNLOCKED, ...WELCOME_ANSWERED, [PLAYED_AT_KEY]: '' }).sort(),
   );
   await page.goto(`${page.url().split('#')[0]}#/app/c-by-bonus`);
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Bonus Challenge');

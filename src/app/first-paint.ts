@@ -115,6 +115,24 @@ export function pageMenuView(store: KeyValueStore): { menu: TemplateResult; clos
 }
 
 /**
+ * Home with its Info dialog up, for the page to carry that dialog: a tap on the Info button that
+ * comes before the app opens it (page-controls.ts). The dialog says what it says on the web, where
+ * no ad question is offered.
+ */
+export function pageInfoView(store: KeyValueStore): TemplateResult {
+  const home = new HomeCtrl({
+    store,
+    bonusService: new BonusService(store),
+    timers: STILL,
+    navigate: () => {},
+    links: HOME_LINKS,
+    powers: { value: undefined, load: () => new Promise(() => {}) },
+  });
+  home.showInfo();
+  return homeView(home);
+}
+
+/**
  * The frame of a screen whose code is still on its way, for a page opened on its address: the bar
  * with its title and a spinner. The page has no script of its own, so its style picks the title:
  * each is the target of its own address (`#/app/songs` targets the id "/app/songs"), and the frame

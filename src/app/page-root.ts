@@ -28,8 +28,8 @@ export class PageRoot {
   readonly redraw: () => void;
   private parts: RootParts | null = null;
   private isTakenOver = false;
-  /** A button of the page tapped before the app took over: the app does it once it has drawn. */
-  private tappedEarly: (() => void) | null = null;
+  /** Taps on the page's buttons before the app took over: the app does each once it has drawn. */
+  private tappedEarly: Array<() => void> = [];
   /** The screen entry last drawn: a new one opens at its top, not where the page was left scrolled. */
   private drawnEntry = -1;
 
@@ -61,8 +61,14 @@ export class PageRoot {
       this.drawnEntry = app.entryCount;
     }
     const tapped = this.tappedEarly;
-    this.tappedEarly = null;
-    if (app.route === HOME_ROUTE) tapped?.();
+    this.tappedEarly = [];
+    // each drawn at once, so that what the page showed for it (its Info dialog) gives way to the
+    // app's in the same frame
+    for (const tap of tapped) {
+      if (app.route !== HOME_ROUTE) break;
+      tap();
+      this.draw();
+    }
   }
 
   /**
@@ -75,7 +81,7 @@ export class PageRoot {
     this.isTakenOver = true;
     const boot = this.win.melodexPageBoot;
     const early = boot?.takeOver();
-    this.tappedEarly = early?.replay ?? null;
+    this.tappedEarly = early?.replay ?? [];
     // the page's menu, opened by a tap before the app, goes on as the app's own, in the same frame
     if (early?.isMenuOpen && app.route === HOME_ROUTE) app.toggleMenu();
     // storage changed since the page read it (another tab): drawn anew rather than taken over

@@ -13,8 +13,6 @@ import type { TimedDeps } from './c-by-time-ctrl';
 export type { BonusGameState } from './bonus-rules';
 export { SCORE_CORRECT_ANS, SCORE_TIME_BONUS, SCORE_WRONG_ANS } from './bonus-rules';
 
-const STARS = BONUS_STARS;
-
 export interface CByBonusDeps extends TimedDeps {
   bonusService: BonusService;
 }
@@ -28,9 +26,6 @@ export class CByBonusCtrl extends QuizCtrl<BonusGameState> {
   readonly TITLE = 'Bonus Challenge';
   readonly MODE_3_HISTORY_BEST_KEY = KEYS.MODE_3_HISTORY_BEST;
   readonly MODE_3_HISTORY_MAX_COMBO_KEY = KEYS.MODE_3_HISTORY_MAX_COMBO;
-  readonly MIN_1_STAR_SCORE = STARS[0];
-  readonly MIN_2_STAR_SCORE = STARS[1];
-  readonly MIN_3_STAR_SCORE = STARS[2];
   declare readonly countdown: Countdown;
   readonly particleRing: ParticleRing;
   // Powers bought in the shop count from the next screen on, not in a game under way.
@@ -58,7 +53,7 @@ export class CByBonusCtrl extends QuizCtrl<BonusGameState> {
         wave: particleRing,
         clock: countdownFrom(powers.startTime),
         howToPlay: 3,
-        stars: STARS,
+        stars: BONUS_STARS,
         ads: deps.ads,
         pointsLabel: true,
       },

@@ -19,16 +19,11 @@ export interface CByQuizDeps extends BarsDeps {
   ads: InterstitialShow | null;
 }
 
-const STARS = TWENTY_QUIZZES_STARS;
-
 /** 20 Quizzes: twenty questions, each clip started by hand; the record is the most right answers, then the least time. */
 export class CByQuizCtrl extends QuizCtrl<QuizGameState> {
   readonly MODE = 1;
   readonly TITLE = '20 Quizzes Challenge';
   readonly TOTAL_QUIZ = TOTAL_QUIZ;
-  readonly MIN_1_STAR_SCORE = STARS[0];
-  readonly MIN_2_STAR_SCORE = STARS[1];
-  readonly MIN_3_STAR_SCORE = STARS[2];
   readonly spectrum: SpectrumBars;
 
   constructor(deps: CByQuizDeps) {
@@ -37,7 +32,7 @@ export class CByQuizCtrl extends QuizCtrl<QuizGameState> {
       wave: spectrum,
       clock: 'up',
       howToPlay: 1,
-      stars: STARS,
+      stars: TWENTY_QUIZZES_STARS,
       ads: deps.ads,
     });
     this.spectrum = spectrum;

@@ -15,8 +15,6 @@ export interface TimedDeps extends RingDeps {
   ads: InterstitialShow | null;
 }
 
-const STARS = ONE_MINUTE_STARS;
-
 /**
  * 1 Minute: as many questions as the countdown allows, each next clip started by itself. The
  * record is the most right answers, then the fewest wrong ones; more than 20 wrong set none.
@@ -26,9 +24,6 @@ export class CByTimeCtrl extends QuizCtrl<TimeGameState> {
   readonly TITLE = '1 Minute Challenge';
   readonly MAX_MISTAKE = MAX_MISTAKE;
   readonly START_TIME = ONE_MINUTE_START_TIME;
-  readonly MIN_1_STAR_SCORE = STARS[0];
-  readonly MIN_2_STAR_SCORE = STARS[1];
-  readonly MIN_3_STAR_SCORE = STARS[2];
   declare readonly countdown: Countdown;
   readonly particleRing: ParticleRing;
 
@@ -38,7 +33,7 @@ export class CByTimeCtrl extends QuizCtrl<TimeGameState> {
       wave: particleRing,
       clock: countdownFrom(ONE_MINUTE_START_TIME),
       howToPlay: 2,
-      stars: STARS,
+      stars: ONE_MINUTE_STARS,
       ads: deps.ads,
     });
     this.particleRing = particleRing;

@@ -2,8 +2,8 @@
 // (tools/page/plugin.ts) just after home's boot step (home-boot.ts) and the mark its first frame
 // waits for. The page follows its links itself (the page shows that screen's frame) and marks the
 // address a step from home; the menu button opens the page's copy of the side menu, whose entries
-// lead where the app's do; a tap on another button is kept, and the app does it once it has taken
-// over (`PageBoot`).
+// lead where the app's do; the Info button opens the page's copy of its dialog; a tap on another
+// button is kept, and the app does it once it has taken over (`PageBoot`).
 
 import { BONUS_ROUTE, HOME_ROUTE } from '../nav/routes';
 import type { HomeFace } from './home-face';
@@ -13,17 +13,11 @@ export interface PageBoot {
   /** What it read, and the page shows. */
   readonly face: HomeFace;
   /**
-   * The app takes over: the boot step lets go, leaving the page as it drew it (its menu gone), and
-   * says whether that menu was open, and how to do a tap on a button kept meanwhile, once the app
-   * has drawn (nothing if none was kept).
+   * The app takes over: the page lets go, leaving itself as it was drawn (its menu and Info dialog
+   * gone), and says whether that menu was open, and the taps kept meanwhile, each for the app to
+   * do once it has drawn, and to draw after (the Info button, then a button of its dialog).
    */
-  takeOver(): { isMenuOpen: boolean; replay: () => void };
-}
-
-declare global {
-  interface Window {
-    melodexPageBoot?: PageBoot;
-  }
+  takeOver(): { isMenuOpen: boolean; replay: Array<() => void> };
 }
 
 declare global {
@@ -113,6 +107,43 @@ class PageMenu {
   }
 }
 
+/** The Info dialog opened by the page, from its inert copy, as the app opens its own. */
+class PageInfo {
+  private dialog: HTMLDialogElement | null = null;
+
+  constructor(private readonly doc: Document) {}
+
+  get isOpen(): boolean {
+    return this.dialog !== null;
+  }
+
+  contains(node: Node): boolean {
+    return this.dialog?.contains(node) === true;
+  }
+
+  open(): void {
+    const form = this.doc.querySelector('template[data-form="info"]');
+    const copy = form instanceof HTMLTemplateElement ? form.content.querySelector('dialog') : null;
+    if (this.dialog || !copy) return;
+    const dialog = copy.cloneNode(true) as HTMLDialogElement;
+    // seen before the app's whole style, which the app's dialogs wait for
+    dialog.classList.add('page-dialog');
+    this.doc.body.append(dialog);
+    try {
+      dialog.showModal();
+      this.dialog = dialog;
+    } catch {
+      dialog.remove();
+    }
+  }
+
+  close(): void {
+    this.dialog?.close();
+    this.dialog?.remove();
+    this.dialog = null;
+  }
+}
+
 /** Runs in the page once home is in place: the page's controls until the app takes over. */
 export function holdControls(win: Window, face: HomeFace): PageBoot {
   const doc = win.document;
@@ -120,7 +151,40 @@ export function holdControls(win: Window, face: HomeFace): PageBoot {
   const menu = new PageMenu(doc, root, face.isBonusOpen);
   const menuButton = () => root.querySelector('.menu-button');
 
-  let replay: (() => void) | null = null;
+  const info = new PageInfo(doc);
+  const infoButton = () => root.querySelector<HTMLElement>('.round-button[aria-label="Info"]');
+  /** The taps kept for the app, in order; at most one of home's buttons. */
+  let replay: Array<() => void> = [];
+  /** A tap in the page's Info dialog: what the app's does with it, or kept for the app. */
+  const onInfoTap = (target: Element) => {
+    const button = target.closest('button');
+    if (!button) return;
+    if (button.matches('.dialog-button')) {
+      // OK: nothing left for the app to do
+      info.close();
+      replay = [];
+    } else if (button.matches('.info-songs')) {
+      // "Meet the songs": the Songs screen with home as its back step, as home's Songs entry
+      info.close();
+      replay = [];
+      followLink(root.querySelector('a.songs-entry'));
+    } else if (replay.length === 1) {
+      // by its words: the app's dialog may offer more (the ad question, where ads are shown)
+      const words = button.textContent?.trim();
+      replay.push(() =>
+        [...root.querySelectorAll<HTMLElement>('dialog[open] .dialog-body button')]
+          .find((other) => other.textContent?.trim() === words)
+          ?.click(),
+      );
+    }
+  };
+  /** A link of the page, followed here and at once marked a step from home (back leads home). */
+  const followLink = (link: Element | null) => {
+    const href = link?.getAttribute('href');
+    if (!href) return;
+    win.location.assign(href);
+    win.history.replaceState({ melodex: true }, '');
+  };
   /** A tap on the page's menu: it does what the app's menu does with it, or is kept for the app. */
   const onMenuTap = (target: Element) => {
     const entry = target.closest('.menu-entry');
@@ -133,8 +197,10 @@ export function holdControls(win: Window, face: HomeFace): PageBoot {
     if (route === null) {
       // the settings: the app has them
       const at = menu.entries().indexOf(entry);
-      replay ??= () =>
-        (root.querySelectorAll('.side-menu .menu-entry')[at] as HTMLElement | undefined)?.click();
+      if (replay.length === 0)
+        replay.push(() =>
+          (root.querySelectorAll('.side-menu .menu-entry')[at] as HTMLElement | undefined)?.click(),
+        );
       return;
     }
     menu.close(menuButton());
@@ -144,14 +210,19 @@ export function holdControls(win: Window, face: HomeFace): PageBoot {
   const onClick = (e: MouseEvent) => {
     const target = e.target instanceof Element ? e.target : null;
     if (!target) return;
+    if (info.isOpen) {
+      // modal: nothing under it takes a tap
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      if (info.contains(target)) onInfoTap(target);
+      return;
+    }
     const link = target.closest('a[href^="#/"]');
     if (link && root.contains(link) && !menu.isOpen) {
       if (e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return;
-      // followed here and at once marked a step from home (back leads home, as from a screen the
-      // app opened), so that an app starting right after reads both, whatever runs first
+      // marked at once, so that an app starting right after reads both, whatever runs first
       e.preventDefault();
-      win.location.assign(link.getAttribute('href') ?? '');
-      win.history.replaceState({ melodex: true }, '');
+      followLink(link);
       return;
     }
     const button = target.closest('button');
@@ -163,15 +234,23 @@ export function holdControls(win: Window, face: HomeFace): PageBoot {
     else if (button?.matches('.menu-button')) {
       if (menu.isOpen) menu.close(button);
       else menu.open(button);
-    } else if (button && !menu.isOpen) {
+    } else if (button && !menu.isOpen && replay.length === 0) {
       // one tap is kept: a second would land on what the first opens
-      replay ??= () => {
+      if (button === infoButton()) info.open();
+      replay.push(() => {
         if (button.isConnected) button.click();
-      };
+      });
     }
   };
-  // no dialog of the page gives way to Esc (the welcome ends only by an answer); no menu on a hold
-  const onCancel = (e: Event) => e.preventDefault();
+  // no dialog of the page gives way to Esc by itself: the welcome ends only by an answer, and Info
+  // closes as by its OK, as the app's home dialogs do; no menu on a hold
+  const onCancel = (e: Event) => {
+    e.preventDefault();
+    if (info.isOpen && e.target instanceof Element && info.contains(e.target)) {
+      info.close();
+      replay = [];
+    }
+  };
   const onHold = (e: Event) => {
     if (e.target instanceof Element && e.target.closest('#root a')) e.preventDefault();
   };
@@ -192,8 +271,9 @@ export function holdControls(win: Window, face: HomeFace): PageBoot {
       doc.removeEventListener('keydown', onKey, true);
       const isMenuOpen = menu.isOpen;
       menu.remove(menuButton());
-      const kept = replay ?? (() => {});
-      replay = null;
+      info.close();
+      const kept = replay;
+      replay = [];
       return { isMenuOpen, replay: kept };
     },
   };

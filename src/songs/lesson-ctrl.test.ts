@@ -223,14 +223,7 @@ describe.each([
     const progressNow = () => t.ctrl.songs.map((s) => t.ctrl.songProgress(s));
     const before = progressNow();
     t.clock.advance(ANSWER_GAP_MS);
-    // a file the device player cannot open never runs
-    t.device.holdPreparing = true;
-    t.ctrl.playQuizMusic();
-    t.clock.flush();
-    if (android) t.device.last?.fail();
-    else t.audio.last?.fail();
-    t.clock.flush();
-    t.device.holdPreparing = false;
+    t.failClip(t.ctrl);
     expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(3);
     expect(progressNow()).toEqual(before);

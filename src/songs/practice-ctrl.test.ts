@@ -312,12 +312,7 @@ describe.each([
     const t = setup(android, null);
     t.clock.advance(1500);
     t.press('OK');
-    t.device.holdPreparing = true;
-    t.ctrl.playQuizMusic();
-    t.clock.flush();
-    if (android) t.device.last?.fail();
-    else t.audio.last?.fail();
-    t.clock.flush();
+    t.failClip(t.ctrl);
     expect(t.ctrl.clipNote).toBe('That clip did not play');
     expect(t.ctrl.game.nQuiz).toBe(2);
     expect(t.ctrl.isPlayEnabled).toBe(true);

@@ -48,6 +48,13 @@ async function pageParts(): Promise<PageParts> {
  * The welcome goes in an inert template: a returning player's page parses it but never styles or
  * lays it out; for a first start the boot step puts it in place before the first frame.
  */
+/** The one dialog of `home`, for the page to carry. */
+function dialogOf(home: string): string {
+  const dialogs = home.match(/<dialog\b[^>]*>[\s\S]*?<\/dialog>/g) ?? [];
+  if (dialogs.length !== 1) throw new Error(`home with its Info up has ${dialogs.length} dialogs`);
+  return dialogs[0] ?? '';
+}
+
 export function withWelcomeAsTemplate(home: string): string {
   const welcome = /<dialog\b[^>]*\bwelcome-dialog\b[^>]*>[\s\S]*?<\/dialog>/.exec(home);
   if (!welcome) throw new Error("home's first screen no longer has the first start's welcome");
@@ -55,12 +62,12 @@ export function withWelcomeAsTemplate(home: string): string {
 }
 
 /**
- * The side menu in inert templates, with its style, for the boot step to open on a tap that comes
- * before the app: after the mark the first frame waits for, so that it costs that frame nothing,
- * and nothing of it is laid out or fetched until it is opened.
+ * The side menu and the Info dialog in inert templates, with their style, for the page to open on a
+ * tap that comes before the app: after the mark the first frame waits for, so that they cost that
+ * frame nothing, and nothing of them is laid out or fetched until opened.
  */
-function pageMenu(parts: PageParts, style: string): string {
-  return `<style>${style}</style><template data-form="menu">${parts.menu}</template><template data-form="menu-close">${parts.closeIcon}</template>`;
+function pageCopies(parts: PageParts, info: string, style: string): string {
+  return `<style>${style}</style><template data-form="menu">${parts.menu}</template><template data-form="menu-close">${parts.closeIcon}</template><template data-form="info">${info}</template>`;
 }
 
 function minified(css: string): string {
@@ -118,8 +125,9 @@ export async function firstPaintHtml(html: string): Promise<string> {
   const firstScreen = [parts.home, parts.directOpen];
   const picked = firstScreenCss(whole, markupNames(firstScreen, MADE_BY_CODE));
   const code = minified(picked);
+  const info = dialogOf(parts.homeWithInfo);
   const menuNames = markupNames(
-    [...firstScreen, parts.menu, parts.closeIcon],
+    [...firstScreen, parts.menu, parts.closeIcon, info],
     [...MADE_BY_CODE, ...SET_BY_BOOT],
   );
   const menuCode = minified(cssBeyond(whole, menuNames, picked));
@@ -129,7 +137,7 @@ export async function firstPaintHtml(html: string): Promise<string> {
     .replace(
       EMPTY_ROOT,
       () =>
-        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template><script>${controls}</script>${pageMenu(parts, menuCode)}`,
+        `${parts.directOpen}<div id="root">${withWelcomeAsTemplate(parts.home)}</div><script>${boot}</script><template id="${BOOTED_MARK}"></template><script>${controls}</script>${pageCopies(parts, info, menuCode)}`,
     );
   const policy = withPolicySource(page, 'script-src', `${inlineHash(boot)} ${inlineHash(controls)}`);
   return atBodyEnd(policy);

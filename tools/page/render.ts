@@ -4,7 +4,7 @@
 
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
-import { directOpenView, firstPaintView, pageMenuView } from '../../src/app/first-paint';
+import { directOpenView, firstPaintView, pageInfoView, pageMenuView } from '../../src/app/first-paint';
 import { KEYS } from '../../src/store/records';
 
 /** Records in every challenge, each with its second figure, and no welcome answered. */
@@ -27,6 +27,8 @@ export interface PageParts {
   /** The side menu, shut, and the menu button's icon while it is open: the boot step's, for a tap before the app. */
   menu: string;
   closeIcon: string;
+  /** Home with its Info dialog up: the page carries that dialog, for a tap before the app. */
+  homeWithInfo: string;
 }
 
 export function renderPage(): PageParts {
@@ -38,5 +40,6 @@ export function renderPage(): PageParts {
     directOpen: collectResultSync(render(directOpenView())).replace(/<!--[\s\S]*?-->/g, ''),
     menu: collectResultSync(render(menu)),
     closeIcon: collectResultSync(render(closeIcon)),
+    homeWithInfo: collectResultSync(render(pageInfoView(withRecords))),
   };
 }

@@ -87,6 +87,16 @@ export function cycleFakes(options: CycleFakeOptions) {
     (options.android ? device.players.map((p) => p.path) : audio.clips.map((c) => c.src))
       .filter((path) => /(^|\/)music\//.test(path))
       .map((path) => /q\d+-\d+/.exec(path)?.[0] ?? '');
+  /** Taps play on `ctrl` and lets its clip fail on the current path: a file the device cannot open never runs. */
+  const failClip = (ctrl: { playQuizMusic(): void }) => {
+    device.holdPreparing = true;
+    ctrl.playQuizMusic();
+    clock.flush();
+    if (options.android) device.last?.fail();
+    else audio.last?.fail();
+    clock.flush();
+    device.holdPreparing = false;
+  };
   /** Presses a button of the dialog shown. */
   const press = (code: string) => {
     const open = dialogs.current;
@@ -113,6 +123,7 @@ export function cycleFakes(options: CycleFakeOptions) {
     play,
     loadClip,
     musicAsked,
+    failClip,
     press,
   };
 }
