@@ -603,7 +603,7 @@ describe.each([
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.meet-next').textContent()).toBe('Next song');
-    expect(await progress()).toBe('1 of 26');
+    expect(await progress()).toMatch(/^1 of 26 · /);
     await page.keyboard.press('Enter');
     await expect.poll(() => settle(page, progress)).toBe('2 of 26');
     await page.keyboard.press(' ');

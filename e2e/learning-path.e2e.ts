@@ -4,9 +4,12 @@
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { LESSON_SETS } from '../src/songs/lessons';
+import { watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
+import { closeHowToPlay, playQuestions, stored as storedText, trackClips } from './support/game';
 import { seedStorageOnce } from './support/seed';
+import { resultDialog } from './support/timed';
 
 const browser = sharedBrowser();
 
@@ -125,6 +128,34 @@ describe("home's next step", () => {
     expect((stepBox?.y ?? 999) < (firstChallenge?.y ?? 0)).toBe(true);
     await next.click();
     await expect.poll(() => page.locator('.bar-title').textContent()).toBe(title);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a 20 Quizzes game after the tour leads on by how it went', () => {
+  test.each<[string, number, string[], string | null, string | null]>([
+    ['half right: another game', 10, ['Quit', 'Retry'], null, '1'],
+    ['fewer: the first lesson', 9, ['Quit', 'Retry', 'Lesson 1'], 'Lesson 1', null],
+  ])('%s', async (_, right, buttons, byDefault, playedWell) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const problems = watchProblems(page);
+    await seedStorageOnce(page, { 'melodex-welcome': 'answered', 'melodex-tour': '26' });
+    const clips = await trackClips(page);
+    await page.addInitScript(watchAudio);
+    await holdClock(page);
+    await page.goto(`${inject('baseUrl')}#/app/c-by-quiz`);
+    await closeHowToPlay(page);
+    // entered: played, and not (yet) well
+    expect(await storedText(page, 'melodex-played-at')).toBe('0');
+    await playQuestions(page, clips, 1, 20, (n) => n > right);
+    // the last answer's reveal, then the card
+    await page.clock.runFor(2000);
+    const card = resultDialog(page);
+    await card.waitFor();
+    expect((await card.locator('.dialog-button').allTextContents()).map((t) => t.trim())).toEqual(buttons);
+    if (byDefault) expect(await card.locator('.dialog-button[autofocus]').textContent()).toContain(byDefault);
+    expect(await storedText(page, 'melodex-played-well')).toBe(playedWell);
     expect(problems).toEqual([]);
     await page.close();
   });

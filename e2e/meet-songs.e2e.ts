@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { CATALOGUE } from '../src/content/catalogue';
 import { SONG_GUIDE } from '../src/content/song-guide';
-import { LESSON_SETS, meetClips, tourClips } from '../src/songs/lessons';
+import { LESSON_SETS, meetClips, passageName, tourClips } from '../src/songs/lessons';
 import { clipPlayed, clipsAsked, settle, soundingClips, tap, watchAudio } from './support/audio-watch';
 import { sharedBrowser, watchProblems } from './support/browser';
 import { holdClock } from './support/clock';
@@ -103,7 +103,9 @@ describe.each([
     await tap(page, page.getByRole('button', { name: 'Next part' }));
     const [part] = tourClips(CATALOGUE, ORDER[0] ?? 0, SONG_GUIDE[ORDER[0] ?? 0]?.hookClip ?? 0).slice(1);
     await hearing(page, device, ORDER[0], `q${part?.clip}-${part?.song}`);
-    expect(await page.locator('.meet-progress').textContent()).toBe(`1 of ${SONGS}`);
+    expect(await page.locator('.meet-progress').textContent()).toBe(
+      `1 of ${SONGS} · ${passageName(part?.clip ?? 0)}`,
+    );
     await tap(page, page.getByRole('button', { name: 'Next song' }));
     await hearing(page, device, ORDER[1]);
     expect(await page.locator('.meet-progress').textContent()).toBe(`2 of ${SONGS}`);

@@ -114,6 +114,7 @@ test('leaving a Bonus game mid-clip stops the clip and stores nothing; back in, 
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(
     Object.keys({ ...UNLOCKED, ...WELCOME_ANSWERED, [PLAYED_AT_KEY]: '' }).sort(),
   );
+  expect(await page.evaluate((key) => localStorage.getItem(key), PLAYED_AT_KEY)).toBe('0');
   await page.goto(`${page.url().split('#')[0]}#/app/c-by-bonus`);
   await expect.poll(() => page.locator('.bar-title').textContent()).toBe('Bonus Challenge');
   expect(await page.locator('.score').textContent()).toBe('0');

@@ -473,6 +473,28 @@ describe('decoded clips', () => {
     expect(CATALOGUE.filter((_, song) => hits((s) => s === song) < 0.5).map((e) => e.desc)).toEqual([]);
   });
 
+  test('every final chorus is taken for its own song by its pitch classes alone, its key change notwithstanding', () => {
+    const clips = CATALOGUE.flatMap((entry, song) =>
+      Array.from({ length: entry.mx }, (_, k) => ({ song, k })),
+    );
+    const pitch = zscore(clips.map(({ song, k }) => songFeatures(specOf(song, k), SR).pitch));
+    const named = nearestLabels(
+      pitch,
+      clips.map((c) => c.song),
+    );
+    const scores = SONGS.map((def, song) => compose(def, CATALOGUE[song]?.mx ?? 0));
+    const finale = (song: number, k: number) => {
+      const score = scores[song] as Score;
+      return score.passages.find((p) => p.bar === score.clipBars[k])?.kind === 'finale';
+    };
+    const finales = clips.filter((c) => finale(c.song, c.k));
+    expect(finales.length).toBeGreaterThan(0);
+    const missed = clips.flatMap((c, i) =>
+      finale(c.song, c.k) && named[i] !== c.song ? [`q${c.k}-${c.song}→${named[i]}`] : [],
+    );
+    expect(missed).toEqual([]);
+  });
+
   test('every clip is within ±1 LU of the median loudness, peaks at most −1 dBTP and ends in sound', () => {
     const lufs = new Map([...decoded].map(([n, a]) => [n, fileLoudness(a)]));
     const mid = median([...lufs.values()]);

@@ -11,7 +11,7 @@ import { ScriptedRandom } from '../platform/testing/scripted-random';
 import { VirtualClock } from '../platform/testing/virtual-clock';
 import { MeetProgress, TOUR_KEY } from '../store/meet-songs';
 import { FIRST_PLAY_DELAY } from './hook-player';
-import { TOUR_ORDER } from './lessons';
+import { passageName, TOUR_ORDER } from './lessons';
 import { TourCtrl } from './tour-ctrl';
 
 const ORDER = TOUR_ORDER;
@@ -83,7 +83,8 @@ describe.each([
     expect(t.tour.nextLabel).toBe('Next part');
     t.tour.next();
     t.start();
-    expect(t.tour.progressText).toBe(`1 of ${CATALOGUE.length}`);
+    const part = ((SONG_GUIDE[ORDER[0] ?? 0]?.hookClip ?? 0) + 1) % (CATALOGUE[ORDER[0] ?? 0]?.mx ?? 1);
+    expect(t.tour.progressText).toBe(`1 of ${CATALOGUE.length} · ${passageName(part)}`);
     expect(t.asked().at(-1)).toBe(partOf(ORDER[0] ?? 0, 1));
     expect(t.sounding()).toBe(1);
     // Again plays the part on the card, not the hook

@@ -5,7 +5,7 @@ import type { MeetProgress } from '../store/meet-songs';
 import type { HookPlayerDeps } from './hook-player';
 import { HookPlayer } from './hook-player';
 import { TOUR_TITLE } from './lesson-size';
-import { TOUR_ORDER, TOUR_PARTS } from './lessons';
+import { passageName, TOUR_ORDER, TOUR_PARTS } from './lessons';
 
 export interface TourDeps extends HookPlayerDeps {
   catalogue: readonly SongEntry[];
@@ -58,9 +58,10 @@ export class TourCtrl {
     return this.deps.guide[this.song]?.description ?? '';
   }
 
-  /** "5 of 26". */
+  /** "5 of 26", and on a part other than the hook which one: "5 of 26 · verse". */
   get progressText(): string {
-    return `${this.position + 1} of ${this.order.length}`;
+    const at = `${this.position + 1} of ${this.order.length}`;
+    return this.part === 0 ? at : `${at} · ${passageName(this.partClip.clip)}`;
   }
 
   get isPlaying(): boolean {

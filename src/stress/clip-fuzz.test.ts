@@ -20,29 +20,33 @@ const QUESTIONS = Number(env.CLIP_FUZZ_QUESTIONS ?? (FULL ? 500 : 100));
 const FIRST_SEED = Number(env.CLIP_FUZZ_FIRST_SEED ?? 1);
 const ENGINE = env.CLIP_FUZZ_ENGINE === 'careless' ? CARELESS_ENGINE : undefined;
 
-test(`${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the clip's bounds`, async () => {
-  const runs: FuzzReport[] = [];
-  for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++)
-    runs.push(await runClipFuzz({ seed, questions: QUESTIONS, ...(ENGINE ? { engine: ENGINE } : {}) }));
-  const sum = (f: (r: FuzzReport) => number) => runs.reduce((n, r) => n + f(r), 0);
-  const totals = {
-    questions: sum((r) => r.questions),
-    answers: sum((r) => r.answers),
-    failedClips: sum((r) => r.failedClips),
-    unheardAnswers: sum((r) => r.unheardAnswers),
-    steps: sum((r) => r.steps),
-    longestWaitMs: Math.max(...runs.map((r) => r.longestWaitMs)),
-    engines: [...new Set(runs.map((r) => r.engine))],
-  };
-  if (FULL || env.CLIP_FUZZ_QUESTIONS) console.log(JSON.stringify(totals));
-  // the runs did play: most questions were answered, every engine was met, and clips failed
-  expect(totals.answers).toBeGreaterThan(totals.questions / 2);
-  // seeds take the engines in turn, on the browser path and then on the device path
-  if (!ENGINE && SEEDS >= 2 * ENGINES.length) {
-    expect(totals.engines.sort()).toEqual([...ENGINES, ...DEVICES].map((e) => e.name).sort());
-    expect(totals.failedClips).toBeGreaterThan(0);
-  }
-}, 600_000);
+test(
+  `${SEEDS} seeded runs of ${QUESTIONS} questions each: no wait outlasts the clip's bounds`,
+  async () => {
+    const runs: FuzzReport[] = [];
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++)
+      runs.push(await runClipFuzz({ seed, questions: QUESTIONS, ...(ENGINE ? { engine: ENGINE } : {}) }));
+    const sum = (f: (r: FuzzReport) => number) => runs.reduce((n, r) => n + f(r), 0);
+    const totals = {
+      questions: sum((r) => r.questions),
+      answers: sum((r) => r.answers),
+      failedClips: sum((r) => r.failedClips),
+      unheardAnswers: sum((r) => r.unheardAnswers),
+      steps: sum((r) => r.steps),
+      longestWaitMs: Math.max(...runs.map((r) => r.longestWaitMs)),
+      engines: [...new Set(runs.map((r) => r.engine))],
+    };
+    if (FULL || env.CLIP_FUZZ_QUESTIONS) console.log(JSON.stringify(totals));
+    // the runs did play: most questions were answered, every engine was met, and clips failed
+    expect(totals.answers).toBeGreaterThan(totals.questions / 2);
+    // seeds take the engines in turn, on the browser path and then on the device path
+    if (!ENGINE && SEEDS >= 2 * ENGINES.length) {
+      expect(totals.engines.sort()).toEqual([...ENGINES, ...DEVICES].map((e) => e.name).sort());
+      expect(totals.failedClips).toBeGreaterThan(0);
+    }
+  },
+  60_000 + SEEDS * QUESTIONS * 5,
+);
 
 test('an engine whose only fault is that clips err: every error is heard at once, no wait reaches a bound', async () => {
   const chromium = ENGINES[0] as EngineTraits;

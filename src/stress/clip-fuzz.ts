@@ -268,6 +268,8 @@ export async function runClipFuzz(options: FuzzOptions): Promise<FuzzReport> {
 
   const observe = () => {
     report.steps += 1;
+    // one clip at a time, always (the browser path has one element for them all)
+    if (device.soundingPaths.length > 1) fail(`two clips sound at once: ${device.soundingPaths.join(', ')}`);
     const s = screen;
     if (!s) {
       blockedSince = null;

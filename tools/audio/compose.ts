@@ -252,6 +252,8 @@ export const MIN_CLIP = 5.6;
 export const MAX_CLIP = 7.9;
 /** Tempo at or under which a song is slow: its hook takes most of a short clip, so its clips run longer. */
 export const SLOW_BPM = 68;
+/** How far the final chorus lifts its second statement, semitones. */
+const FINALE_LIFT = 7;
 /** The passages that state the hook twice, as a chorus does. */
 const CHORUSES: ReadonlySet<Kind> = new Set(['chorusA', 'chorusB', 'finale']);
 
@@ -658,8 +660,9 @@ export function compose(def: SongDef, clipCount: number): Score {
     if (!kinds.includes(kind)) continue;
     const bars = barsOfKind(kind);
     const chords = barsOf(cycle(progression[kind], bars));
-    // The final chorus states the hook at home, then lifts everything a whole tone for its second
-    // statement: the hook is known by its own pitch classes before the key change.
+    // The final chorus states the hook at home, then lifts everything a fifth, to the dominant key,
+    // for its second statement: the hook is known by its own pitch classes before the key change, and
+    // the new key shares six of the home key's seven notes, so the clip still sounds of its song.
     const transpose = 0;
     const firstNote = notes.length;
     passages.push({ kind, bar, bars });
@@ -786,7 +789,7 @@ export function compose(def: SongDef, clipCount: number): Score {
     if (kind === 'finale') {
       const lift = time(bar, entry + hookSteps) - 1e-6;
       for (const note of notes.slice(firstNote)) {
-        if (note.t >= lift) note.midi += 2;
+        if (note.t >= lift) note.midi += FINALE_LIFT;
         else note.dur = Math.min(note.dur, lift - note.t);
       }
     }

@@ -445,7 +445,7 @@ export function clipNotes(score: Score, clip: number, part: Part): Score['notes'
  * How many times clip `clip` states the whole hook in the lead or the bass (the part that states it
  * most): a note sounding at each of its onsets (within a swung step) in its intervals, whatever else
  * sounds with it (a hook played in thirds). In any key and octave (the bass plays it octaves down,
- * the last chorus lifts its second statement a tone), or with `atPitch` only at its own pitch
+ * the last chorus lifts its second statement a fifth), or with `atPitch` only at its own pitch
  * classes. Statements are counted from distinct first notes.
  */
 export function hookStatements(score: Score, clip: number, atPitch = false): number {

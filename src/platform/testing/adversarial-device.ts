@@ -183,9 +183,12 @@ export class AdversarialDevice implements DeviceMediaFactory {
 
   /** The music clip the device plays now, if any. */
   get soundingPath(): string | null {
-    for (const player of this.live)
-      if (player.isRunning && player.path.includes('/music/')) return player.path;
-    return null;
+    return this.soundingPaths[0] ?? null;
+  }
+
+  /** Every music clip the device plays now: one at the most, in a game that keeps its rules. */
+  get soundingPaths(): string[] {
+    return [...this.live].filter((p) => p.isRunning && p.path.includes('/music/')).map((p) => p.path);
   }
 
   bridge(message: () => void): void {
