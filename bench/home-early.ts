@@ -1,10 +1,11 @@
 // Home from its first paint, on a phone profile with the CPU slowed 4×, on loopback and on a slow
-// network (150 ms, 1.6 Mbit/s): a tap given the moment home is first painted (on an entry or the
-// menu button for a returning player, on the welcome's "Meet the songs" for a first start), whether
-// it did what it does later and how soon; home's first and largest paint and its layout shift
-// against a one-line page served the same way, in turns. And the first visit with the offline
-// worker: the bytes fetched before the first clip plays, and how long until every clip is cached.
-// Part of `npm run bench` (`ONLY=early`).
+// network (150 ms, 1.6 Mbit/s): a tap given the moment home is first painted (on an entry, the menu
+// button or the Info button for a returning player, on the welcome's "Meet the songs" for a first
+// start), whether it did what it does later and how soon; home's first and largest paint and its
+// layout shift against a one-line page served the same way, in turns. And the first visit with the
+// offline worker: the bytes fetched before the first clip plays, and how long until every clip is
+// cached.
+// Part of `npm run bench` (`ONLY=early`, and `ONLY=visit` for the first visit).
 
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,6 +49,12 @@ const TARGETS: Target[] = [
     stored: RETURNING,
     selector: '#root .menu-button',
     done: `document.querySelector('.side-menu.open') !== null`,
+  },
+  {
+    name: 'Info button, returning player',
+    stored: RETURNING,
+    selector: '#root .round-button[aria-label="Info"]',
+    done: `[...document.querySelectorAll('dialog[open]')].some((d) => d.textContent.includes('What is this?'))`,
   },
   {
     name: 'welcome\'s "Meet the songs", first start',

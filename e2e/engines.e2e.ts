@@ -82,11 +82,14 @@ const textOf = (page: EnginePage, selector: string) =>
 
 /** Opens `hash` as a returning player (welcome answered, unless `firstStart`), watching its sound. */
 async function open(page: EnginePage, base: string, hash: string, firstStart = false): Promise<void> {
-  await page.goto(`${base}${hash}`);
   if (!firstStart) {
+    // the welcome is answered on a page of the same site that starts no offline worker: the game's
+    // page reloaded while its worker still installs can leave that worker installing for good in
+    // WebKitGTK, and the offline test would wait for it in vain
+    await page.goto(`${base}privacy.html`);
     await page.run(`localStorage.setItem('melodex-welcome', 'answered'); return true;`);
-    await page.reload();
   }
+  await page.goto(`${base}${hash}`);
   await waitInPage(page, `document.querySelector('main.content')`, 15_000, 'the app');
   await page.run(WATCH_SOUND);
 }

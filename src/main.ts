@@ -14,7 +14,7 @@ import { HOME_LINKS } from './app/screen-table';
 import { AdConsentCtrl } from './consent/ad-consent-ctrl';
 import { LazyModule, prefetchWhenIdle } from './nav/lazy-screen';
 import { HOME_ROUTE } from './nav/routes';
-import { nextTask, trackKeyboardInput } from './platform/browser';
+import { exitShellApp, nextTask, trackKeyboardInput } from './platform/browser';
 import { AppUpdate, registerServiceWorker } from './platform/service-worker';
 import { SettingsCtrl } from './settings/settings-ctrl';
 import { storedPathStep } from './songs/next-step';
@@ -83,8 +83,7 @@ const app = new AppCtrl({
   // practice of exactly the songs an address names, so a reload or the browser's back keeps them
   routeFor: (route) => bundles.routeFor(route),
   showAddress: (route, change) => pageHistory.showAddress(route, change),
-  // Only the app shell can leave the app; a browser tab stays where it is.
-  exitApp: () => (navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.(),
+  exitApp: () => exitShellApp(window),
   settings,
   dialogs,
 });

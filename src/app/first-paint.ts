@@ -50,6 +50,18 @@ const STILL: Timers = {
   clearTimeout: () => {},
 };
 
+/** Home as the page draws it: its state read from `store`, and nothing of it ever moves or loads. */
+function stillHome(store: KeyValueStore): HomeDeps {
+  return {
+    store,
+    bonusService: new BonusService(store),
+    timers: STILL,
+    navigate: () => {},
+    links: HOME_LINKS,
+    powers: { value: undefined, load: () => new Promise(() => {}) },
+  };
+}
+
 export interface FirstPaint {
   /** What the device holds: the records and the welcome's flag. */
   store: KeyValueStore;
@@ -71,12 +83,7 @@ export function firstPaintView({ store, everyForm = false, isAppShell = false }:
   const welcomeDue = paintsWelcome(store, isAppShell);
   const home = () =>
     homeScreen({
-      store,
-      bonusService: new BonusService(store),
-      timers: STILL,
-      navigate: () => {},
-      links: HOME_LINKS,
-      powers: { value: undefined, load: () => new Promise(() => {}) },
+      ...stillHome(store),
       welcome: { isDue: welcomeDue, answer: () => {} },
       // the page cannot work out the path: it says a first start's step, and the app's own first
       // drawing says the player's (the same words on a first start, so nothing changes then)
@@ -120,14 +127,7 @@ export function pageMenuView(store: KeyValueStore): { menu: TemplateResult; clos
  * no ad question is offered.
  */
 export function pageInfoView(store: KeyValueStore): TemplateResult {
-  const home = new HomeCtrl({
-    store,
-    bonusService: new BonusService(store),
-    timers: STILL,
-    navigate: () => {},
-    links: HOME_LINKS,
-    powers: { value: undefined, load: () => new Promise(() => {}) },
-  });
+  const home = new HomeCtrl(stillHome(store));
   home.showInfo();
   return homeView(home);
 }

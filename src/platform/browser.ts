@@ -49,6 +49,11 @@ export function isAppShell(win: Window): boolean {
   return 'cordova' in win;
 }
 
+/** Leaves the app: only the app shell can (its `navigator.app`); a browser tab stays where it is. */
+export function exitShellApp(win: Window): void {
+  (win.navigator as Navigator & { app?: { exitApp?: () => void } }).app?.exitApp?.();
+}
+
 export const browserRandom: Random = { random: () => Math.random() };
 export const browserClock: WallClock = { nowMs: () => Date.now() };
 
