@@ -85,6 +85,10 @@ import { keyName } from './audio/theory';
 import { SR } from './audio/voice';
 import { readImage, readMp3 } from './media';
 
+// Rendering the songs' parts and decoding every clip take 10–150 s on four cores shared with other
+// work; the bound is there to end a run that hangs, with a wide margin over a slow machine.
+const HEAVY_BUDGET_MS = 600_000;
+
 const pub = (path: string) => new URL(`../public/${path}`, import.meta.url);
 const read = (path: string) => new Uint8Array(readFileSync(pub(path)));
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -245,7 +249,7 @@ describe('songs', () => {
       );
       expect(low).toEqual([]);
     },
-    120_000,
+    HEAVY_BUDGET_MS,
   );
 
   test('the lead stands at least 4 dB over the rest of the band in every bridge and every last clip', () => {
@@ -260,7 +264,7 @@ describe('songs', () => {
       }
     });
     expect(low).toEqual([]);
-  }, 120_000);
+  }, HEAVY_BUDGET_MS);
 
   test('no two clips of a song play the same lead, harmony and accompaniment for over half the shorter one', () => {
     const copies: string[] = [];
@@ -327,7 +331,7 @@ describe('decoded clips', () => {
       decoded.set(name, audio);
       spectra.set(name, spectrogram(audio));
     }
-  }, 90_000);
+  }, HEAVY_BUDGET_MS);
   const specOf = (song: number, k: number) => spectra.get(`q${k}-${song}`) ?? [];
 
   test('no two clips of a song are the same passage, aligned within half a second, over the whole clip or over where they overlap at any offset', () => {
@@ -347,7 +351,7 @@ describe('decoded clips', () => {
       }
     });
     expect(copies).toEqual([]);
-  }, 60_000);
+  }, HEAVY_BUDGET_MS);
 
   const median = (xs: readonly number[]) => {
     const s = [...xs].sort((a, b) => a - b);
