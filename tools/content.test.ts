@@ -252,19 +252,23 @@ describe('songs', () => {
     HEAVY_BUDGET_MS,
   );
 
-  test('the lead stands at least 4 dB over the rest of the band in every bridge and every last clip', () => {
-    const low: string[] = [];
-    SONGS.forEach((def, song) => {
-      const score = scores[song] as (typeof scores)[number];
-      const gains = songGains(def, score);
-      const bridge = score.clipBars.indexOf(score.passages.find((p) => p.kind === 'bridge')?.bar ?? -1);
-      for (const k of new Set([bridge, score.clipBars.length - 1].filter((k) => k >= 0))) {
-        const db = leadOverRest(def, score, k, gains);
-        if (db < MIN_LEAD_DB) low.push(`q${k}-${song}: ${db.toFixed(1)} dB`);
-      }
-    });
-    expect(low).toEqual([]);
-  }, HEAVY_BUDGET_MS);
+  test(
+    'the lead stands at least 4 dB over the rest of the band in every bridge and every last clip',
+    () => {
+      const low: string[] = [];
+      SONGS.forEach((def, song) => {
+        const score = scores[song] as (typeof scores)[number];
+        const gains = songGains(def, score);
+        const bridge = score.clipBars.indexOf(score.passages.find((p) => p.kind === 'bridge')?.bar ?? -1);
+        for (const k of new Set([bridge, score.clipBars.length - 1].filter((k) => k >= 0))) {
+          const db = leadOverRest(def, score, k, gains);
+          if (db < MIN_LEAD_DB) low.push(`q${k}-${song}: ${db.toFixed(1)} dB`);
+        }
+      });
+      expect(low).toEqual([]);
+    },
+    HEAVY_BUDGET_MS,
+  );
 
   test('no two clips of a song play the same lead, harmony and accompaniment for over half the shorter one', () => {
     const copies: string[] = [];
@@ -334,24 +338,28 @@ describe('decoded clips', () => {
   }, HEAVY_BUDGET_MS);
   const specOf = (song: number, k: number) => spectra.get(`q${k}-${song}`) ?? [];
 
-  test('no two clips of a song are the same passage, aligned within half a second, over the whole clip or over where they overlap at any offset', () => {
-    const copies: string[] = [];
-    CATALOGUE.forEach((entry, song) => {
-      const chroma = Array.from({ length: entry.mx }, (_, k) => chromagram(specOf(song, k), SR));
-      for (let a = 0; a < entry.mx; a++) {
-        for (let b = a + 1; b < entry.mx; b++) {
-          const near = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
-          const whole = wholeClipSimilarity(chroma[a] ?? [], chroma[b] ?? []);
-          const overlap = overlapSimilarity(chroma[a] ?? [], chroma[b] ?? []);
-          if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY || overlap >= OVERLAP_NEAR_COPY)
-            copies.push(
-              `q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole, ${overlap.toFixed(2)} overlap`,
-            );
+  test(
+    'no two clips of a song are the same passage, aligned within half a second, over the whole clip or over where they overlap at any offset',
+    () => {
+      const copies: string[] = [];
+      CATALOGUE.forEach((entry, song) => {
+        const chroma = Array.from({ length: entry.mx }, (_, k) => chromagram(specOf(song, k), SR));
+        for (let a = 0; a < entry.mx; a++) {
+          for (let b = a + 1; b < entry.mx; b++) {
+            const near = passageSimilarity(chroma[a] ?? [], chroma[b] ?? [], SR);
+            const whole = wholeClipSimilarity(chroma[a] ?? [], chroma[b] ?? []);
+            const overlap = overlapSimilarity(chroma[a] ?? [], chroma[b] ?? []);
+            if (near >= NEAR_COPY || whole >= WHOLE_NEAR_COPY || overlap >= OVERLAP_NEAR_COPY)
+              copies.push(
+                `q${a}-${song}~q${b}-${song}: ${near.toFixed(2)} near, ${whole.toFixed(2)} whole, ${overlap.toFixed(2)} overlap`,
+              );
+          }
         }
-      }
-    });
-    expect(copies).toEqual([]);
-  }, HEAVY_BUDGET_MS);
+      });
+      expect(copies).toEqual([]);
+    },
+    HEAVY_BUDGET_MS,
+  );
 
   const median = (xs: readonly number[]) => {
     const s = [...xs].sort((a, b) => a - b);
