@@ -75,6 +75,9 @@ const home = () =>
     learning: storedPathStep(store, services.clock),
   });
 
+// The app puts each screen at its top itself: the browser's own restoring, on the step back that
+// shuts the menu, could land after that and leave the new screen scrolled.
+window.history.scrollRestoration = 'manual';
 const pageHistory = new PageHistory(window, redraw);
 // The frame leads a locked Bonus route home, as it does an unknown one.
 const app = new AppCtrl({
