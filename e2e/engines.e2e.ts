@@ -94,16 +94,24 @@ async function open(page: EnginePage, base: string, hash: string, firstStart = f
   await page.run(WATCH_SOUND);
 }
 
-/** A first start's welcome, answered by its default, the tour. */
-async function meetTheSongs(page: EnginePage): Promise<void> {
+/** Waits for the open dialog that says `text`, then taps its `button`. */
+async function answerDialog(
+  page: EnginePage,
+  text: string,
+  button: string,
+  timeoutMs: number,
+): Promise<void> {
   await waitInPage(
     page,
-    `document.querySelector('dialog[open]')?.textContent.includes('Meet the songs')`,
-    15_000,
-    'the welcome',
+    `document.querySelector('dialog[open]')?.textContent.includes(${JSON.stringify(text)})`,
+    timeoutMs,
+    text,
   );
-  await clickText(page, 'dialog[open] .dialog-button', 'Meet the songs');
+  await clickText(page, 'dialog[open] .dialog-button', button);
 }
+
+/** A first start's welcome, answered by its default, the tour. */
+const meetTheSongs = (page: EnginePage) => answerDialog(page, 'Meet the songs', 'Meet the songs', 15_000);
 
 /** Waits until `heard` clips in all have sounded. */
 async function heard(page: EnginePage, count: number, what: string): Promise<void> {
@@ -125,15 +133,7 @@ async function answerRight(page: EnginePage): Promise<void> {
 }
 
 /** Closes how to play once it is up. */
-async function closeHowToPlay(page: EnginePage): Promise<void> {
-  await waitInPage(
-    page,
-    `document.querySelector('dialog[open]')?.textContent.includes('How to Play')`,
-    10_000,
-    'How to Play',
-  );
-  await clickText(page, 'dialog[open] .dialog-button', 'OK');
-}
+const closeHowToPlay = (page: EnginePage) => answerDialog(page, 'How to Play', 'OK', 10_000);
 
 /** Runs `steps` on a fresh page, which closes however they end (WebKit's driver has one at a time). */
 async function inPage(engine: Engine, steps: (page: EnginePage) => Promise<void>): Promise<void> {
